@@ -1,0 +1,25 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build-time settings come from the environment of the build; every default is
+// a public example value. No secret belongs in this file or in the repository.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { readBuildSettings } = require('./services/buildSettings.js');
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = readBuildSettings(process.env);
+  return {
+    ...config,
+    name: 'Zarvo',
+    slug: 'zarvo',
+    scheme: 'zarvo',
+    version: settings.appVersion,
+    orientation: 'portrait',
+    userInterfaceStyle: 'automatic',
+    android: {
+      package: settings.androidPackage,
+      versionCode: settings.apkVersionCode,
+    },
+    plugins: [['expo-router', { root: './routes' }]],
+    extra: { ...settings },
+  };
+};

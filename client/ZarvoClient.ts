@@ -1,0 +1,187 @@
+import type { ZarvoAuthClient } from './auth';
+import { apiErrorFromReply, parseReplyText } from './errors';
+import { defaultFetch, trimTrailingSlashes, type FetchInit, type FetchLike, type FetchResponse } from './fetchTypes';
+import { makeUuid } from './uuid';
+
+export type ZarvoClientOptions = {
+  baseUrl: string;
+  platform: string;
+  appVersion?: string;
+  auth: Pick<ZarvoAuthClient, 'getSession' | 'refreshSession'>;
+  fetchImpl?: FetchLike;
+  initialWorkspaceId?: string | null;
+  initialTeamId?: string | null;
+};
+
+/** A request init of the platform's fetch plus the client's own two fields; other fields pass through. */
+export type RequestOptions = FetchInit & {
+  /** Sent as `Idempotency-Key` on methods that carry one; a fresh UUID when absent. */
+  idempotencyKey?: string;
+  /** True: send no JSON content type. */
+  skipJsonContentType?: boolean;
+};
+
+const METHODS_WITHOUT_KEY = new Set(['GET', 'HEAD', 'OPTIONS']);
+const ABSOLUTE = /^(https?:\/\/|\/\/)/i;
+
+/**
+ * Header entries in insertion order. Names compare without regard to letter
+ * case, as HTTP does: setting an existing name replaces the entry in its place.
+ */
+class HeaderList {
+  private readonly entries = new Map<string, [string, string]>();
+
+  set(name: string, value: string): void {
+    this.entries.set(name.toLowerCase(), [name, value]);
+  }
+
+  delete(name: string): void {
+    this.entries.delete(name.toLowerCase());
+  }
+
+  merge(other: Iterable<[string, string]>): void {
+    for (const [name, value] of other) this.set(name, value);
+  }
+
+  [Symbol.iterator](): IterableIterator<[string, string]> {
+    return this.entries.values();
+  }
+
+  toRecord(): Record<string, string> {
+    const out: Record<string, string> = {};
+    for (const [name, value] of this.entries.values()) out[name] = value;
+    return out;
+  }
+}
+
+function isMultipart(body: unknown): boolean {
+  return typeof FormData !== 'undefined' && body instanceof FormData;
+}
+
+function cancelBody(response: FetchResponse): void {
+  // The repeat must not wait on the refused reply's body.
+  try {
+    Promise.resolve(response.body?.cancel?.()).catch(() => undefined);
+  } catch {
+    // A body that is already locked or consumed needs no cancelling.
+  }
+}
+
+/** The one HTTP client of the platform API. */
+export class ZarvoClient {
+  readonly baseUrl: string;
+  readonly platform: string;
+  readonly appVersion: string;
+  readonly auth: ZarvoClientOptions['auth'];
+  private readonly fetchImpl: FetchLike;
+  private workspaceId: string | null;
+  private teamId: string | null;
+
+  constructor(options: ZarvoClientOptions) {
+    this.baseUrl = trimTrailingSlashes(options.baseUrl);
+    this.platform = options.platform;
+    this.appVersion = options.appVersion ?? '';
+    this.auth = options.auth;
+    this.fetchImpl = options.fetchImpl ?? defaultFetch();
+    this.workspaceId = options.initialWorkspaceId ?? null;
+    this.teamId = options.initialTeamId ?? null;
+  }
+
+  setWorkspaceId(id: string | null): void {
+    this.workspaceId = id;
+  }
+
+  getWorkspaceId(): string | null {
+    return this.workspaceId;
+  }
+
+  setTeamId(id: string | null): void {
+    this.teamId = id;
+  }
+
+  getTeamId(): string | null {
+    return this.teamId;
+  }
+
+  /** True when `url`, resolved against the base URL, has the base URL's scheme, host and port. */
+  isSameOriginUrl(url: string): boolean {
+    try {
+      return new URL(url, this.baseUrl).origin === new URL(this.baseUrl).origin;
+    } catch {
+      return false;
+    }
+  }
+
+  async buildHeaders(
+    extra: Record<string, string> | Iterable<[string, string]> = {},
+    json = true,
+    withAuth = true,
+  ): Promise<Record<string, string>> {
+    return (await this.headerList(extra, json, withAuth)).toRecord();
+  }
+
+  private async headerList(
+    extra: Record<string, string> | Iterable<[string, string]>,
+    json: boolean,
+    withAuth: boolean,
+  ): Promise<HeaderList> {
+    const headers = new HeaderList();
+    headers.set('X-Client-Platform', this.platform);
+    if (this.appVersion) headers.set('X-Client-Version', this.appVersion);
+    if (this.workspaceId) headers.set('X-Zarvo-Workspace-Id', this.workspaceId);
+    if (this.teamId) headers.set('X-Zarvo-Team-Id', this.teamId);
+    if (withAuth) {
+      const session = await this.auth.getSession();
+      if (session?.accessToken) headers.set('Authorization', `Bearer ${session.accessToken}`);
+    }
+    if (json) headers.set('Content-Type', 'application/json');
+    headers.merge(Symbol.iterator in extra ? (extra as Iterable<[string, string]>) : Object.entries(extra));
+    return headers;
+  }
+
+  private resolve(pathOrUrl: string): { url: string; sameOrigin: boolean } {
+    if (!ABSOLUTE.test(pathOrUrl)) {
+      const sep = pathOrUrl.startsWith('/') ? '' : '/';
+      return { url: `${this.baseUrl}${sep}${pathOrUrl}`, sameOrigin: true };
+    }
+    const url = pathOrUrl.startsWith('//') ? `https:${pathOrUrl}` : pathOrUrl;
+    return { url, sameOrigin: this.isSameOriginUrl(url) };
+  }
+
+  /**
+   * Sends one request through the pipeline: URL resolution, headers, the
+   * idempotency key, the off-origin rule and one refresh-and-repeat on 401.
+   */
+  async rawFetch(pathOrUrl: string, options: RequestOptions = {}): Promise<FetchResponse> {
+    const { idempotencyKey, skipJsonContentType, headers: callerHeaders, ...init } = options;
+    const { url, sameOrigin } = this.resolve(pathOrUrl);
+    const method = (typeof options.method === 'string' ? options.method : 'GET').toUpperCase();
+    const multipart = isMultipart(options.body);
+
+    const extra = new HeaderList();
+    if (!METHODS_WITHOUT_KEY.has(method)) extra.set('Idempotency-Key', idempotencyKey ?? makeUuid());
+    extra.merge(Object.entries(callerHeaders ?? {}));
+    // The bearer token never leaves the platform origin, whoever put it in the headers.
+    if (!sameOrigin) extra.delete('Authorization');
+
+    const json = !skipJsonContentType && !multipart && !Object.prototype.hasOwnProperty.call(callerHeaders ?? {}, 'Content-Type');
+    const headers = await this.headerList(extra, json, sameOrigin);
+
+    const first = await this.fetchImpl(url, { ...init, method, headers: headers.toRecord() });
+    if (first.status !== 401 || !sameOrigin) return first;
+
+    const refreshed = await this.auth.refreshSession().catch(() => null);
+    if (!refreshed?.accessToken) return first;
+    cancelBody(first);
+    headers.set('Authorization', `Bearer ${refreshed.accessToken}`);
+    return this.fetchImpl(url, { ...init, method, headers: headers.toRecord() });
+  }
+
+  /** Sends a request and reads its JSON reply; any status outside 2xx rejects with `ZarvoApiError`. */
+  async requestJson<T = unknown>(pathOrUrl: string, options: RequestOptions = {}): Promise<T> {
+    const response = await this.rawFetch(pathOrUrl, options);
+    const value = parseReplyText(await response.text());
+    if (response.status >= 200 && response.status <= 299) return value as T;
+    throw apiErrorFromReply(response.status, value);
+  }
+}

@@ -1,0 +1,68 @@
+// The two query encodings of the platform API and the one path-segment rule.
+// Resource methods build every path and query through these helpers.
+
+/** Replaces lone surrogates with U+FFFD so the text has a UTF-8 form. */
+export function wellFormed(text: string): string {
+  let out = '';
+  let start = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0xd800 || c > 0xdfff) continue;
+    const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+    if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+      i++;
+      continue;
+    }
+    out += text.slice(start, i) + '\uFFFD';
+    start = i + 1;
+  }
+  return start === 0 ? text : out + text.slice(start);
+}
+
+/** URI-component encoding: everything but A-Z a-z 0-9 - _ . ! ~ * ' ( ) as %XX of its UTF-8 bytes. */
+export function encodeComponent(value: string | number | boolean): string {
+  // encodeURIComponent throws on a lone surrogate; outside text must never make a call throw.
+  return encodeURIComponent(wellFormed(String(value)));
+}
+
+/** application/x-www-form-urlencoded byte serialisation (WHATWG URL): space as "+", only * - . _ kept. */
+export function encodeFormComponent(value: string | number | boolean): string {
+  return encodeComponent(value)
+    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+/**
+ * One path segment holding an identifier. Empty, "." and ".." are refused: sent
+ * with the bearer token, they would address a different API path than the caller
+ * named.
+ */
+export function pathSegment(id: string | number): string {
+  const text = String(id);
+  if (text === '' || text === '.' || text === '..') {
+    throw new Error(`Invalid identifier for a request path: "${text}"`);
+  }
+  return encodeComponent(text);
+}
+
+export type QueryValue = string | number | boolean | null | undefined;
+export type QueryEntries = readonly (readonly [string, QueryValue])[];
+
+function serialise(entries: QueryEntries, encode: (v: string | number | boolean) => string): string {
+  const parts: string[] = [];
+  for (const [key, value] of entries) {
+    if (value === undefined || value === null) continue;
+    parts.push(`${encode(key)}=${encode(value)}`);
+  }
+  return parts.length ? `?${parts.join('&')}` : '';
+}
+
+/** "?k=v&…" with component encoding; entries without a value are left out; "" when none remain. */
+export function componentQuery(entries: QueryEntries): string {
+  return serialise(entries, encodeComponent);
+}
+
+/** "?k=v&…" in form encoding, parameters in the order given; "" when none remain. */
+export function formQuery(entries: QueryEntries): string {
+  return serialise(entries, encodeFormComponent);
+}

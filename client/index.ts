@@ -1,0 +1,10 @@
+export { ZarvoAuthClient } from './auth';
+export type { SignUpResult, ZarvoAuthClientOptions } from './auth';
+export { ZarvoApiError } from './errors';
+export type { FetchInit, FetchLike, FetchResponse } from './fetchTypes';
+export { generatePkcePair } from './pkce';
+export type { PkcePair, PkceOptions } from './pkce';
+export { MemoryTokenStorage } from './session';
+export type { Session, SessionUser, TokenStorage } from './session';
+export { ZarvoClient } from './ZarvoClient';
+export type { RequestOptions, ZarvoClientOptions } from './ZarvoClient';

@@ -1,0 +1,23 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const noSecretLogging = require('./eslint-rules/no-secret-logging');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*'],
+  },
+  {
+    plugins: { zarvo: { rules: { 'no-secret-logging': noSecretLogging } } },
+    rules: {
+      'zarvo/no-secret-logging': 'error',
+      // The app keeps no log at all.
+      'no-console': 'error',
+    },
+  },
+  {
+    files: ['scripts/**', 'bench/**', 'eslint-rules/**', '.ci/**'],
+    rules: { 'no-console': 'off' },
+  },
+]);

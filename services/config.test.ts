@@ -1,0 +1,40 @@
+import { readBuildSettings } from './buildSettings.js';
+import { resolveAppConfig } from './config';
+
+describe('build settings', () => {
+  test('defaults are public examples with an empty auth key', () => {
+    const config = resolveAppConfig(undefined);
+    expect(config).toMatchObject({
+      supabaseAnonKey: '',
+      appVersion: '1.0.0',
+      apkVersionCode: 16,
+      platformOrigin: `https://${config.zarvoApexDomain}`,
+      consoleOrigin: `https://${config.zarvoConsoleHost}`,
+      apiHost: `api.${config.zarvoApexDomain}`,
+      wwwHost: `www.${config.zarvoApexDomain}`,
+      zarvoBaseUrl: `https://${config.zarvoApexDomain}`,
+    });
+  });
+
+  test('hosts follow the apex domain setting and the extra read back equals what the build wrote', () => {
+    const built = readBuildSettings({ ZARVO_APEX_DOMAIN: 'Platform.Test', SUPABASE_ANON_KEY: ' pk ' });
+    const config = resolveAppConfig({ ...built });
+    expect(config).toMatchObject({
+      ...built,
+      zarvoConsoleHost: 'console.platform.test',
+      consoleOrigin: 'https://console.platform.test',
+      supabaseAnonKey: 'pk',
+    });
+  });
+
+  test.each([
+    ['ZARVO_APEX_DOMAIN', 'evil.test/path'],
+    ['ZARVO_APEX_DOMAIN', 'user@evil.test'],
+    ['ZARVO_CONSOLE_HOST', 'console.test:8443'],
+    ['ZARVO_CONSOLE_HOST', 'localhost'],
+    ['ZARVO_APK_VERSION_CODE', '1.5'],
+    ['ZARVO_APK_VERSION_CODE', '-3'],
+  ])('%s=%j is refused at build time', (name, value) => {
+    expect(() => readBuildSettings({ [name]: value })).toThrow(name);
+  });
+});

@@ -1,0 +1,82 @@
+// In-memory stand-in for expo-secure-store with the library's key and value rules.
+const store = new Map<string, string>();
+
+export type SecureStoreOptions = { keychainService?: string; requireAuthentication?: boolean };
+
+export const AFTER_FIRST_UNLOCK = 0;
+export const AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY = 1;
+export const ALWAYS = 2;
+export const WHEN_PASSCODE_SET_THIS_DEVICE_ONLY = 3;
+export const ALWAYS_THIS_DEVICE_ONLY = 4;
+export const WHEN_UNLOCKED = 5;
+export const WHEN_UNLOCKED_THIS_DEVICE_ONLY = 6;
+
+function ensureValidKey(key: unknown): asserts key is string {
+  if (typeof key !== 'string' || !/^[\w.-]+$/.test(key)) {
+    throw new Error(
+      'Invalid key provided to SecureStore. Keys must not be empty and contain only alphanumeric characters, ".", "-", and "_".',
+    );
+  }
+}
+
+function ensureValidValue(value: unknown): asserts value is string {
+  if (typeof value !== 'string') {
+    throw new Error(
+      'Invalid value provided to SecureStore. Values must be strings; consider JSON-encoding your values if they are serializable.',
+    );
+  }
+}
+
+function scoped(key: string, options?: SecureStoreOptions): string {
+  return `${options?.keychainService ?? ''}\u0000${key}`;
+}
+
+export async function isAvailableAsync(): Promise<boolean> {
+  return true;
+}
+
+export async function getItemAsync(key: string, options?: SecureStoreOptions): Promise<string | null> {
+  ensureValidKey(key);
+  return store.get(scoped(key, options)) ?? null;
+}
+
+export async function setItemAsync(key: string, value: string, options?: SecureStoreOptions): Promise<void> {
+  ensureValidKey(key);
+  ensureValidValue(value);
+  store.set(scoped(key, options), value);
+}
+
+export async function deleteItemAsync(key: string, options?: SecureStoreOptions): Promise<void> {
+  ensureValidKey(key);
+  store.delete(scoped(key, options));
+}
+
+export function getItem(key: string, options?: SecureStoreOptions): string | null {
+  ensureValidKey(key);
+  return store.get(scoped(key, options)) ?? null;
+}
+
+export function setItem(key: string, value: string, options?: SecureStoreOptions): void {
+  ensureValidKey(key);
+  ensureValidValue(value);
+  store.set(scoped(key, options), value);
+}
+
+export function canUseBiometricAuthentication(): boolean {
+  return false;
+}
+
+/** Test helpers: the stored entries by key (default keychain) and a reset. */
+export const __secureStore = {
+  entries(): Record<string, string> {
+    const out: Record<string, string> = {};
+    for (const [k, v] of store) {
+      const [service, key] = k.split('\u0000');
+      if (service === '') out[key] = v;
+    }
+    return out;
+  },
+  reset(): void {
+    store.clear();
+  },
+};
