@@ -1,10 +1,19 @@
 // Two projects in one run: plain Node for the client library and device-service
 // logic, and the Android preset of jest-expo for components and routes.
-const fakes = {
-  '^expo-secure-store$': '<rootDir>/test/fakes/expo-secure-store.ts',
-  '^expo-crypto$': '<rootDir>/test/fakes/expo-crypto.ts',
-  '^expo-constants$': '<rootDir>/test/fakes/expo-constants.ts',
-};
+const fs = require('node:fs');
+const path = require('node:path');
+
+// Every file test/fakes/<package>.ts replaces the device library of that name in
+// both projects ("__" in a file name stands for "/" of a scoped package name).
+const fakes = Object.fromEntries(
+  fs
+    .readdirSync(path.join(__dirname, 'test/fakes'))
+    .filter((file) => /\.tsx?$/.test(file) && !file.endsWith('.test.ts'))
+    .map((file) => {
+      const name = file.replace(/\.tsx?$/, '').replace('__', '/');
+      return [`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, `<rootDir>/test/fakes/${file}`];
+    }),
+);
 
 // ESM-only packages that the Node project must transform.
 const ESM_PACKAGES = ['eventsource-parser', '@noble/hashes'];
