@@ -17,6 +17,10 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['*.js'],
+    languageOptions: { globals: { __dirname: 'readonly', __filename: 'readonly', process: 'readonly' } },
+  },
+  {
     files: ['scripts/**', 'bench/**', 'eslint-rules/**', '.ci/**'],
     rules: { 'no-console': 'off' },
   },
