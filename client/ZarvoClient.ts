@@ -1,6 +1,36 @@
 import type { ZarvoAuthClient } from './auth';
 import { apiErrorFromReply, parseReplyText } from './errors';
 import { defaultFetch, trimTrailingSlashes, type FetchInit, type FetchLike, type FetchResponse } from './fetchTypes';
+import {
+  createAccountResource,
+  createBridgeResource,
+  createReleasesResource,
+  createSettingsResource,
+  type AccountResource,
+  type BridgeResource,
+  type ReleasesResource,
+  type SettingsResource,
+} from './resources/account';
+import {
+  createMailResource,
+  createMemoryResource,
+  createNotificationsResource,
+  createPushResource,
+  type MailResource,
+  type MemoryResource,
+  type NotificationsResource,
+  type PushResource,
+} from './resources/messaging';
+import {
+  createContextResource,
+  createRunsResource,
+  createThreadsResource,
+  createWorkspacesResource,
+  type ContextResource,
+  type RunsResource,
+  type ThreadsResource,
+  type WorkspacesResource,
+} from './resources/work';
 import { makeUuid } from './uuid';
 
 export type ZarvoClientOptions = {
@@ -77,6 +107,21 @@ export class ZarvoClient {
   private workspaceId: string | null;
   private teamId: string | null;
 
+  // The resource namespaces hold the client itself and read its base URL,
+  // workspace and team at each call, so the setters reach every later request.
+  readonly context: ContextResource;
+  readonly workspaces: WorkspacesResource;
+  readonly runs: RunsResource;
+  readonly threads: ThreadsResource;
+  readonly mail: MailResource;
+  readonly memory: MemoryResource;
+  readonly notifications: NotificationsResource;
+  readonly push: PushResource;
+  readonly account: AccountResource;
+  readonly settings: SettingsResource;
+  readonly bridge: BridgeResource;
+  readonly releases: ReleasesResource;
+
   constructor(options: ZarvoClientOptions) {
     this.baseUrl = trimTrailingSlashes(options.baseUrl);
     this.platform = options.platform;
@@ -85,6 +130,19 @@ export class ZarvoClient {
     this.fetchImpl = options.fetchImpl ?? defaultFetch();
     this.workspaceId = options.initialWorkspaceId ?? null;
     this.teamId = options.initialTeamId ?? null;
+
+    this.context = createContextResource(this);
+    this.workspaces = createWorkspacesResource(this);
+    this.runs = createRunsResource(this);
+    this.threads = createThreadsResource(this);
+    this.mail = createMailResource(this);
+    this.memory = createMemoryResource(this);
+    this.notifications = createNotificationsResource(this);
+    this.push = createPushResource(this);
+    this.account = createAccountResource(this);
+    this.settings = createSettingsResource(this);
+    this.bridge = createBridgeResource(this);
+    this.releases = createReleasesResource(this);
   }
 
   setWorkspaceId(id: string | null): void {

@@ -8,3 +8,6 @@ export { MemoryTokenStorage } from './session';
 export type { Session, SessionUser, TokenStorage } from './session';
 export { ZarvoClient } from './ZarvoClient';
 export type { RequestOptions, ZarvoClientOptions } from './ZarvoClient';
+export type * from './types/account';
+export type * from './types/messaging';
+export type * from './types/work';
