@@ -2,6 +2,7 @@
 import { ZarvoAuthClient } from '../client/auth';
 import { MemoryTokenStorage } from '../client/session';
 import { ZarvoClient } from '../client/ZarvoClient';
+import type { FetchLike } from '../client/fetchTypes';
 import { nodeFetch, type Platform } from './platform';
 
 export type TestClientOptions = {
@@ -9,6 +10,8 @@ export type TestClientOptions = {
   teamId?: string | null;
   /** Appended to the stand-in's URL as the client's base URL. */
   baseSuffix?: string;
+  /** The client's fetch (the auth client keeps Node's). */
+  fetchImpl?: FetchLike;
 };
 
 /**
@@ -36,7 +39,7 @@ export async function signedInClient(platform: Platform, options: TestClientOpti
     platform: 'android',
     appVersion: '1.0.0',
     auth,
-    fetchImpl: nodeFetch,
+    fetchImpl: options.fetchImpl ?? nodeFetch,
     initialWorkspaceId: 'ws-initial',
     initialTeamId: 'team-initial',
   });
