@@ -360,34 +360,11 @@ const account: Row[] = [
   row('releases.latest', (c) => c.releases.latest(), 'GET', '/api/releases/latest'),
 ];
 
+// Every namespace of the client (the walk below must not wander into `auth`).
 const NAMESPACES = [
-  'context',
-  'workspaces',
-  'runs',
-  'threads',
-  'rooms',
-  'missions',
-  'approvals',
-  'agents',
-  'staff',
-  'desktop',
-  'runtime',
-  'files',
-  'schedules',
-  'connections',
-  'skills',
-  'mail',
-  'memory',
-  'notifications',
-  'push',
-  'activity',
-  'analytics',
-  'reports',
-  'billing',
-  'account',
-  'settings',
-  'bridge',
-  'releases',
+  'context', 'workspaces', 'runs', 'threads', 'rooms', 'missions', 'approvals', 'agents', 'staff', 'desktop',
+  'runtime', 'files', 'schedules', 'connections', 'skills', 'mail', 'memory', 'notifications', 'push',
+  'activity', 'analytics', 'reports', 'billing', 'account', 'settings', 'bridge', 'releases',
 ] as const;
 
 const ROWS: Row[] = [...work, ...collaboration, ...agents, ...computers, ...files, ...integrations, ...messaging, ...insights, ...account];
