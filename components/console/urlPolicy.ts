@@ -47,7 +47,6 @@ export function parseUrl(text: unknown): URL | null {
 
 // Control characters and white space inside a path: a URL parser strips tabs and
 // new lines, so "/\t/evil.example" would become the host-relative "//evil.example".
-// eslint-disable-next-line no-control-regex
 const UNSAFE_PATH_CHARS = /[\u0000-\u0020\u007f-\u00a0\u1680\u2000-\u200f\u2028-\u202f\u205f\u3000\ufeff\\]/;
 
 /** A console path to open after sign-in; anything doubtful becomes the console home. */
@@ -78,6 +77,7 @@ export function isFirstPartyInAppUrl(text: unknown): boolean {
   if (host === GOOGLE_SIGN_IN_HOST || host === GITHUB_HOST) return false;
   if (host.endsWith(PAYMENT_PROVIDER_SUFFIX)) return false;
   if (TOOLING_SUBHOSTS.some((prefix) => host.startsWith(prefix))) return false;
+  if (host.endsWith(AUTH_PROVIDER_SUFFIX) && url.pathname.startsWith('/auth/')) return false;
   if (FIRST_PARTY_HOSTS.has(host)) return !isToolingPath(url.pathname);
   return false;
 }
