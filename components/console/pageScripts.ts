@@ -27,6 +27,8 @@ const POST = `function __zarvoPost(m){var c=window.ReactNativeWebView;if(c&&type
 /**
  * Prepares every page before its content. Idempotent: it may run twice (once
  * before content, once after load, when the early injection came too late).
+ * A script that runs before the document has its root element (Chromium's
+ * document-start scripts do) marks the root as soon as the parser creates it.
  */
 export function bootstrapScript(apexDomain: string = ENDPOINTS.apexDomain): string {
   const apex = scriptLiteral(apexDomain);
@@ -36,16 +38,20 @@ export function bootstrapScript(apexDomain: string = ENDPOINTS.apexDomain): stri
   );
   return pageScript(
     [
-      `var d=document,r=d.documentElement;`,
+      `var d=document;`,
+      `function marks(){var r=d.documentElement;if(!r){return false;}`,
       `r.setAttribute('data-native-app','android');`,
       `r.style.backgroundColor=${scriptLiteral(CANVAS)};`,
-      `r.style.setProperty('--zv-safe-top','0px');r.style.setProperty('--zv-safe-bottom','0px');`,
+      `r.style.setProperty('--zv-safe-top','0px');r.style.setProperty('--zv-safe-bottom','0px');return true;}`,
+      `function viewport(){var v=d.querySelector('meta[name="viewport"]');`,
+      `if(!v){v=d.createElement('meta');v.setAttribute('name','viewport');(d.head||d.documentElement).appendChild(v);}`,
+      `v.setAttribute('content',${viewport});}`,
+      `var ready=marks();`,
       `var h=String(location.hostname||'').toLowerCase(),a=${apex};`,
       `var k=${cookie};if(h===a||h.slice(-a.length-1)==='.'+a){k+='; Domain=.'+a;}d.cookie=k;`,
       `try{window.sessionStorage.setItem('zarvo_native_app','android');}catch(e){}`,
-      `var v=d.querySelector('meta[name="viewport"]');`,
-      `if(!v){v=d.createElement('meta');v.setAttribute('name','viewport');(d.head||r).appendChild(v);}`,
-      `v.setAttribute('content',${viewport});`,
+      `if(ready){viewport();}else{var o=new MutationObserver(function(){if(d.documentElement){o.disconnect();`,
+      `try{marks();viewport();}catch(e){}}});o.observe(d,{childList:true});}`,
     ].join(''),
   );
 }
