@@ -1,3 +1,4 @@
+import { createBridgeDispatcher, type BridgeHandlers } from './bridgeDispatcher';
 import { parseBridgeMessage, MAX_BRIDGE_MESSAGE_CHARS } from './bridgeMessages';
 import { mergeSnapshot, normaliseSnapshotFields, parseSnapshotFile, snapshotHasContent } from './offlineSnapshot';
 import { ENDPOINTS } from './urlPolicy';
@@ -113,5 +114,35 @@ describe('offline snapshot', () => {
     [{ activeTurns: [{ goal: '', answer: '' }] }, true],
   ])('reader content of %j: %s', (snapshot, has) => {
     expect(snapshotHasContent(snapshot)).toBe(has);
+  });
+});
+
+describe('dispatcher', () => {
+  function recordingHandlers() {
+    const seen: string[] = [];
+    const handlers = new Proxy({} as BridgeHandlers, {
+      get: (_t, type: string) => (m: { type: string }) => {
+        seen.push(m.type);
+        if (type === 'haptic') throw new Error('sync failure');
+        if (type === 'share') return Promise.reject(new Error('async failure'));
+      },
+    });
+    return { seen, handlers };
+  }
+
+  test('only parsed messages reach their handler, and no handler failure escapes', async () => {
+    const { seen, handlers } = recordingHandlers();
+    const dispatch = createBridgeDispatcher(handlers);
+    const inputs: [unknown, string][] = [
+      ['{"type":"console_ready"}', PAGE],
+      ['{"type":"console_ready"}', `${ENDPOINTS.platformOrigin}/`],
+      ['{"type":"haptic"}', PAGE],
+      ['{"type":"share","url":"https://x"}', PAGE],
+      ['{"type":"notify","title":"only"}', PAGE],
+      ['{oops', PAGE],
+    ];
+    for (const [data, from] of inputs) expect(() => dispatch(data, from)).not.toThrow();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen).toEqual(['console_ready', 'haptic', 'share']);
   });
 });
