@@ -17,3 +17,18 @@ export type * from './types/insights';
 export type * from './types/integrations';
 export type * from './types/messaging';
 export type * from './types/work';
+export { parseCrewTimelineNote, turnStatusToFaceState } from './crewNotes';
+export type { CrewTimelineNote } from './crewNotes';
+export { buildEmbedSnippet } from './embedSnippet';
+export type { EmbedSnippet, EmbedSnippetOptions, EmbedSurface, EmbedTagMode, EmbedTheme } from './embedSnippet';
+export {
+  BANNED_UI_JARGON_PATTERNS,
+  OVERLAY_GUARDRAIL_NOTICE,
+  findBannedUiJargon,
+  formatPlainPermissionLine,
+  humanControlStateLabel,
+  humanManagementStyleLabel,
+  humanReversibilityLabel,
+  humanTopologyLabel,
+} from './vocabulary';
+export type { BannedJargonPattern, PlainPermission } from './vocabulary';
