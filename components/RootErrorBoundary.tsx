@@ -14,7 +14,7 @@ export type RootErrorBoundaryProps = {
 type RootErrorBoundaryState = { hasError: boolean; message: string };
 
 /** What the fallback card says about a thrown value: its own non-empty message, else a fixed sentence. */
-export function describeThrown(thrown: unknown): string {
+function describeThrown(thrown: unknown): string {
   const message = (thrown as { message?: unknown } | null | undefined)?.message;
   return typeof message === 'string' && message !== '' ? message : FALLBACK_MESSAGE;
 }
