@@ -7,18 +7,6 @@ const { readBuildSettings } = require('./services/buildSettings.js');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { FONT_FILES } = require('./design/fontFiles.js');
 
-// The seven font faces the app draws with. Android registers each under its file
-// name, which is the key a text asks for; nothing loads fonts at run time.
-export const FONT_FILES = [
-  '@expo-google-fonts/bricolage-grotesque/600SemiBold/BricolageGrotesque_600SemiBold.ttf',
-  '@expo-google-fonts/bricolage-grotesque/700Bold/BricolageGrotesque_700Bold.ttf',
-  '@expo-google-fonts/archivo/400Regular/Archivo_400Regular.ttf',
-  '@expo-google-fonts/archivo/500Medium/Archivo_500Medium.ttf',
-  '@expo-google-fonts/archivo/600SemiBold/Archivo_600SemiBold.ttf',
-  '@expo-google-fonts/jetbrains-mono/400Regular/JetBrainsMono_400Regular.ttf',
-  '@expo-google-fonts/jetbrains-mono/500Medium/JetBrainsMono_500Medium.ttf',
-];
-
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);
   return {

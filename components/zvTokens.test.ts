@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { FONT_FILES } from '../app.config';
+import { FONT_FILES } from '../design/fontFiles';
 import { ZV, ZV_FONTS } from './zvTokens';
 
 test('every shell font key names a face that the build registers, each from a file that exists', () => {
