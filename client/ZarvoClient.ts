@@ -1,6 +1,15 @@
 import type { ZarvoAuthClient } from './auth';
 import { apiErrorFromReply, parseReplyText } from './errors';
 import { defaultFetch, trimTrailingSlashes, type FetchInit, type FetchLike, type FetchResponse } from './fetchTypes';
+import * as account from './resources/account';
+import * as agents from './resources/agents';
+import * as collaboration from './resources/collaboration';
+import * as computers from './resources/computers';
+import * as files from './resources/files';
+import * as insights from './resources/insights';
+import * as integrations from './resources/integrations';
+import * as messaging from './resources/messaging';
+import * as work from './resources/work';
 import { makeUuid } from './uuid';
 
 export type ZarvoClientOptions = {
@@ -87,6 +96,36 @@ export class ZarvoClient {
   private workspaceId: string | null;
   private teamId: string | null;
 
+  // The resource namespaces hold the client itself and read its base URL,
+  // workspace and team at each call, so the setters reach every later request.
+  readonly context: work.ContextResource;
+  readonly workspaces: work.WorkspacesResource;
+  readonly runs: work.RunsResource;
+  readonly threads: work.ThreadsResource;
+  readonly rooms: collaboration.RoomsResource;
+  readonly missions: collaboration.MissionsResource;
+  readonly approvals: collaboration.ApprovalsResource;
+  readonly agents: agents.AgentsResource;
+  readonly staff: agents.StaffResource;
+  readonly desktop: computers.DesktopResource;
+  readonly runtime: computers.RuntimeResource;
+  readonly files: files.FilesResource;
+  readonly schedules: integrations.SchedulesResource;
+  readonly connections: integrations.ConnectionsResource;
+  readonly skills: integrations.SkillsResource;
+  readonly mail: messaging.MailResource;
+  readonly memory: messaging.MemoryResource;
+  readonly notifications: messaging.NotificationsResource;
+  readonly push: messaging.PushResource;
+  readonly activity: insights.ActivityResource;
+  readonly analytics: insights.AnalyticsResource;
+  readonly reports: insights.ReportsResource;
+  readonly billing: insights.BillingResource;
+  readonly account: account.AccountResource;
+  readonly settings: account.SettingsResource;
+  readonly bridge: account.BridgeResource;
+  readonly releases: account.ReleasesResource;
+
   constructor(options: ZarvoClientOptions) {
     this.baseUrl = trimTrailingSlashes(options.baseUrl);
     this.platform = options.platform;
@@ -95,6 +134,34 @@ export class ZarvoClient {
     this.fetchImpl = options.fetchImpl ?? defaultFetch();
     this.workspaceId = options.initialWorkspaceId ?? null;
     this.teamId = options.initialTeamId ?? null;
+
+    this.context = work.createContextResource(this);
+    this.workspaces = work.createWorkspacesResource(this);
+    this.runs = work.createRunsResource(this);
+    this.threads = work.createThreadsResource(this);
+    this.rooms = collaboration.createRoomsResource(this);
+    this.missions = collaboration.createMissionsResource(this);
+    this.approvals = collaboration.createApprovalsResource(this);
+    this.agents = agents.createAgentsResource(this);
+    this.staff = agents.createStaffResource(this);
+    this.desktop = computers.createDesktopResource(this);
+    this.runtime = computers.createRuntimeResource(this);
+    this.files = files.createFilesResource(this);
+    this.schedules = integrations.createSchedulesResource(this);
+    this.connections = integrations.createConnectionsResource(this);
+    this.skills = integrations.createSkillsResource(this);
+    this.mail = messaging.createMailResource(this);
+    this.memory = messaging.createMemoryResource(this);
+    this.notifications = messaging.createNotificationsResource(this);
+    this.push = messaging.createPushResource(this);
+    this.activity = insights.createActivityResource(this);
+    this.analytics = insights.createAnalyticsResource(this);
+    this.reports = insights.createReportsResource(this);
+    this.billing = insights.createBillingResource(this);
+    this.account = account.createAccountResource(this);
+    this.settings = account.createSettingsResource(this);
+    this.bridge = account.createBridgeResource(this);
+    this.releases = account.createReleasesResource(this);
   }
 
   setWorkspaceId(id: string | null): void {
