@@ -1,4 +1,3 @@
-import { componentQuery } from '../encoding';
 import type { RunsResource, ThreadsResource } from '../resources/work';
 import type { ThreadSubscription } from '../types/streams';
 import { toRunEvent } from './events';
@@ -8,7 +7,7 @@ import {
   pause,
   RECONNECT_INITIAL_MS,
   RECONNECT_MAX_MS,
-  RUNS_STREAM_PATH,
+  runsStreamPath,
   streamEvents,
   type StreamHost,
 } from './sse';
@@ -57,16 +56,11 @@ async function streamThread(
 ): Promise<void> {
   const { signal } = out;
   const maxWait = options.reconnectMaxMs ?? RECONNECT_MAX_MS;
-  let firstWait = options.reconnectInitialMs ?? RECONNECT_INITIAL_MS;
-  let wait = firstWait;
+  let initialWait = options.reconnectInitialMs ?? RECONNECT_INITIAL_MS;
+  let wait = initialWait;
   let lastEventId: string | undefined;
   const seen = new RecentIds();
-  const path =
-    RUNS_STREAM_PATH +
-    componentQuery([
-      ['thread', subscription.threadId],
-      ['run', subscription.runId || undefined],
-    ]);
+  const path = runsStreamPath(subscription.threadId, subscription.runId);
 
   while (!signal.aborted) {
     let ended = false;
@@ -88,7 +82,7 @@ async function streamThread(
           const event = toRunEvent(frame);
           if (event) out.event(event);
         },
-        { heartbeatMs: options.heartbeatMs, signal, onRetry: (ms) => (firstWait = Math.min(ms, maxWait)) },
+        { heartbeatMs: options.heartbeatMs, signal, onRetry: (ms) => (initialWait = Math.min(ms, maxWait)) },
       );
       ended = outcome === 'ended';
     } catch (error) {
@@ -98,7 +92,7 @@ async function streamThread(
         return;
       }
     }
-    if (ended) wait = firstWait;
+    if (ended) wait = initialWait;
     await pause(wait, signal);
     if (!ended) wait = Math.min(wait * 2, maxWait);
   }

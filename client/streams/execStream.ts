@@ -1,7 +1,6 @@
-import { pathSegment } from '../encoding';
 import type { ExecStreamEvent } from '../types/streams';
 import { toExecEvent } from './events';
-import { streamEvents, type StreamHost } from './sse';
+import { commandStreamPath, streamEvents, type StreamHost } from './sse';
 
 export type ExecStreamOptions = {
   /** Silence after which the command's stream counts as dead. */
@@ -25,7 +24,7 @@ export async function execSandboxCommandStream(
   const finished = new AbortController();
   const outcome = await streamEvents(
     client,
-    `/api/v2/runtime/${pathSegment(sessionId)}/exec`,
+    commandStreamPath(sessionId),
     { method: 'POST', body: JSON.stringify({ command }) },
     (frame) => {
       const event = toExecEvent(frame);

@@ -2,14 +2,12 @@
 // the thread is going, the transcript says how a run that left the list ended.
 // It sees less than the stream (no thoughts, actions or crew notes), only that
 // a run is attached, its plan changes, and how it ended.
-import type { RunStreamHost, RunStreamOptions } from './RunStreamController';
-import type { LiveRun, TranscriptTurn } from '../types/work';
 import type { ThreadSubscription } from '../types/streams';
+import type { LiveRun, TranscriptTurn } from '../types/work';
 import { toRunEvent } from './events';
+import type { RunStreamHost, RunStreamOptions } from './RunStreamController';
 import { isRefusal, type RunDelivery } from './runDelivery';
-import { pause } from './sse';
-
-export const POLL_INTERVAL_MS = 3_000;
+import { pause, POLL_INTERVAL_MS } from './sse';
 
 /** Statuses of a turn whose run is still going. */
 const LIVE_STATUSES = new Set(['running', 'reconnecting']);

@@ -6,8 +6,9 @@
 //                                              "approval_pending" and "notification"
 //   GET  /api/v2/runs/stream?thread=<id>[&run=<id>]
 //                                              the run events of every run of the
-//                                              thread, and "inactive" whenever no
-//                                              run is live on it
+//                                              thread (from the start of run <id>
+//                                              when given), and "inactive" {}
+//                                              whenever no run is live on it
 //   POST /api/v2/runtime/<session id>/exec     body {command}; "chunk" per output
 //                                              line, then "exit"; "error" on failure
 //
@@ -25,21 +26,40 @@
 // stays silent for HEARTBEAT_WINDOW_MS, from the request on, is treated as
 // dead: device HTTP stacks can leave a dropped connection hanging unnoticed.
 //
-// Back-off: the run stream reconnects after RECONNECT_INITIAL_MS, doubling up
-// to RECONNECT_MAX_MS while connections deliver nothing; a connection that
-// delivered an event brings the delay back to the start. A `retry:` field sets
-// the starting delay.
+// Back-off: the run stream reconnects RECONNECT_INITIAL_MS after a stream
+// ends. After a failure (a lost connection, silence, a refused request) the
+// wait doubles, up to RECONNECT_MAX_MS, until a stream ends normally again. A
+// `retry:` field replaces the initial wait. A refusal that asking again cannot
+// change (400, 403, 404, 410, 422) ends the subscription with one "error"
+// event instead. The notification stream's caller runs its own back-off.
+//
+// Polling, for a subscription that prefers it: GET /api/v2/runs/live and the
+// thread's GET /api/v2/threads/<id>/transcript every POLL_INTERVAL_MS (see
+// runPolling.ts).
 import { createParser, type EventSourceMessage } from 'eventsource-parser';
 
+import { componentQuery, pathSegment } from '../encoding';
 import type { FetchResponse } from '../fetchTypes';
 import type { EventStreamRequest } from '../ZarvoClient';
 
 export const NOTIFICATIONS_STREAM_PATH = '/api/v2/notifications/stream';
-export const RUNS_STREAM_PATH = '/api/v2/runs/stream';
+
+export function runsStreamPath(threadId: string, runId?: string): string {
+  return `/api/v2/runs/stream${componentQuery([
+    ['thread', threadId],
+    ['run', runId || undefined],
+  ])}`;
+}
+
+/** Refuses an empty, "." or ".." session id, which would name another path. */
+export function commandStreamPath(sessionId: string): string {
+  return `/api/v2/runtime/${pathSegment(sessionId)}/exec`;
+}
 
 export const HEARTBEAT_WINDOW_MS = 45_000;
 export const RECONNECT_INITIAL_MS = 1_000;
 export const RECONNECT_MAX_MS = 30_000;
+export const POLL_INTERVAL_MS = 3_000;
 
 /** One event as the platform framed it: its type, its resumption id and its fields. */
 export type StreamFrame = {
@@ -101,7 +121,7 @@ function lastLineBreak(bytes: Uint8Array): number {
  * break seen. CR and LF never occur inside a multi-byte UTF-8 sequence, so a
  * character split across chunks waits in the tail until its line is complete.
  */
-export class LineDecoder {
+class LineDecoder {
   private tail: Uint8Array[] = [];
   // A BOM is only meaningful at the very start of the stream; the parser strips that one.
   private readonly decoder = new TextDecoder('utf-8', { ignoreBOM: true });
