@@ -190,10 +190,11 @@ describe('liveness and abort', () => {
     const host = chunkedHost([encode(sseFrame('a', { n: 1 }) + sseFrame('a', { n: 2 }) + sseFrame('a', { n: 3 }))]);
     const abort = new AbortController();
     const seen: unknown[] = [];
-    const outcome = await streamEvents(host, '/', {}, (f) => {
+    const stopAtFirst = (f: StreamFrame) => {
       seen.push(f.data.n);
       abort.abort();
-    }, { signal: abort.signal });
+    };
+    const outcome = await streamEvents(host, '/', {}, stopAtFirst, { signal: abort.signal });
     expect(seen).toEqual([1]);
     expect(outcome).toBe('aborted');
   });
