@@ -4,7 +4,6 @@ export { ZarvoApiError } from './errors';
 export type { FetchInit, FetchLike, FetchResponse } from './fetchTypes';
 export { MemoryOutboxStorage, ZarvoOfflineOutbox } from './outbox';
 export type { OutboxEntry, OutboxEntryKind, OutboxFlushResult, OutboxSender, OutboxStorage } from './outbox';
-export { getHttpStatus, isPermanentClientError, isTransportFailure } from './outboxFailure';
 export { generatePkcePair } from './pkce';
 export type { PkcePair, PkceOptions } from './pkce';
 export { MemoryTokenStorage } from './session';
