@@ -117,7 +117,7 @@ describe('over the event stream', () => {
   });
 
   test('a silent stream is dropped and reopened', async () => {
-    const controller = new RunStreamController(await streamClient(platform), { ...FAST, heartbeatMs: 50 });
+    const controller = new RunStreamController(await streamClient(platform), { ...FAST, heartbeatMs: 300 });
     controllers.push(controller);
     connections([() => ({ chunks: [thought('one', '1')], keepOpen: true }), () => ({ chunks: [thought('two', '2')], keepOpen: true })]);
     const log: RunStreamEvent[] = [];

@@ -53,7 +53,7 @@ test.each([
 ])('a command whose stream %s rejects with a message the screen can show', async (_name, reply, message) => {
   const client = await streamClient(platform);
   platform.on('POST', '/api/v2/runtime/:id/exec', reply);
-  await expect(execSandboxCommandStream(client, 'sb-1', { command: 'top' }, () => {}, { heartbeatMs: 50 })).rejects.toThrow(
+  await expect(execSandboxCommandStream(client, 'sb-1', { command: 'top' }, () => {}, { heartbeatMs: 300 })).rejects.toThrow(
     message,
   );
 });

@@ -42,10 +42,11 @@ test('an abort while a read is pending settles the promise, and nothing is deliv
 });
 
 test.each([
-  ['goes silent past the heartbeat window', { chunks: [sseFrame('snapshot', {})], keepOpen: true }, /silent/],
-  ['is refused', { status: 403, json: { message: 'Not allowed' } }, /Not allowed/],
-])('the promise rejects when the stream %s, so the caller reconnects', async (_name, reply, message) => {
+  // A refusal must win over the heartbeat even on a loaded machine: its window is long.
+  ['goes silent past the heartbeat window', { chunks: [sseFrame('snapshot', {})], keepOpen: true }, /silent/, 300],
+  ['is refused', { status: 403, json: { message: 'Not allowed' } }, /Not allowed/, 10_000],
+])('the promise rejects when the stream %s, so the caller reconnects', async (_name, reply, message, heartbeatMs) => {
   const client = await streamClient(platform);
   platform.on('GET', PATH, reply);
-  await expect(consumeNotificationStream(client, () => {}, undefined, { heartbeatMs: 50 })).rejects.toThrow(message);
+  await expect(consumeNotificationStream(client, () => {}, undefined, { heartbeatMs })).rejects.toThrow(message);
 });

@@ -151,7 +151,7 @@ describe('liveness and abort', () => {
       res.on('close', () => (closed = true));
       return { chunks: [sseFrame('a', {})], keepOpen: true };
     });
-    const { frames, outcome } = await collect((onFrame) => streamEvents(client, '/s', {}, onFrame, { heartbeatMs: 50 }));
+    const { frames, outcome } = await collect((onFrame) => streamEvents(client, '/s', {}, onFrame, { heartbeatMs: 300 }));
     expect(outcome).toBe('silent');
     expect(frames).toHaveLength(1);
     await waitFor(() => closed, 'the server to see the connection close');
@@ -160,7 +160,7 @@ describe('liveness and abort', () => {
   test('a platform that never answers the request also counts as silent', async () => {
     const client = await streamClient(platform);
     platform.on('GET', '/s', () => new Promise(() => {}));
-    await expect(streamEvents(client, '/s', {}, () => {}, { heartbeatMs: 50 })).resolves.toBe('silent');
+    await expect(streamEvents(client, '/s', {}, () => {}, { heartbeatMs: 300 })).resolves.toBe('silent');
   });
 
   // An HTTP client that ignores the abort signal, as device stacks have done: the
