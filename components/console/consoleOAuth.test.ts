@@ -1,5 +1,6 @@
 import { __secureStore } from '../../test/fakes/expo-secure-store';
 import { __webBrowser } from '../../test/fakes/expo-web-browser';
+import { pageStandIn } from '../../test/pageStandIn';
 
 import { ConsoleOAuth, PENDING_OAUTH_KEY, continuationPath, generateCsprngHex } from './consoleOAuth';
 import { ENDPOINTS } from './urlPolicy';
@@ -9,16 +10,15 @@ const CALLBACK = 'zarvo://auth/callback';
 
 function harness() {
   let now = 1_000_000;
-  const scripts: string[] = [];
-  const oauth = new ConsoleOAuth({ inject: (s) => scripts.push(s), now: () => now });
+  const page = pageStandIn();
+  const oauth = new ConsoleOAuth({ inject: (s) => void page.inject(s), now: () => now });
   return {
     oauth,
-    scripts,
     advance: (ms: number) => (now += ms),
     /** The URLs the page was sent to, and whether it heard of a cancellation. */
     pageSaw: () => ({
-      locations: scripts.flatMap((s) => [...s.matchAll(/location\.replace\(("(?:[^"\\]|\\.)*")\)/g)].map((m) => JSON.parse(m[1]) as string)),
-      cancelled: scripts.some((s) => s.includes('zarvo-native-oauth-cancelled')),
+      locations: page.location.replaced,
+      cancelled: page.events.some((e) => e.type === 'zarvo-native-oauth-cancelled'),
     }),
   };
 }
@@ -67,7 +67,7 @@ describe('start', () => {
     const h = harness();
     await h.oauth.start({ url });
     expect(__webBrowser.state.authSessions).toHaveLength(0);
-    expect(h.scripts).toHaveLength(0);
+    expect(h.pageSaw()).toEqual({ locations: [], cancelled: false });
   });
 
   test('a successful session hands its URL to the callback handler', async () => {

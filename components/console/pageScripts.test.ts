@@ -1,29 +1,11 @@
 import vm from 'node:vm';
 
+import { pageStandIn } from '../../test/pageStandIn';
 import { backQueryScript, bootstrapScript, navigateScript, pendingReplyScript, replaceLocationScript, scriptLiteral, windowEventScript } from './pageScripts';
 
-// A tiny page: just enough of window for the scripts to act on, so a test can
-// check what the page saw. The real-browser suite runs the same scripts in Chromium.
 function page(extra: Record<string, unknown> = {}) {
-  const posted: unknown[] = [];
-  const events: { type: string; detail: unknown }[] = [];
-  const location = { assigned: [] as string[], replaced: [] as string[], assign(u: string) { this.assigned.push(u); }, replace(u: string) { this.replaced.push(u); } };
-  const window: Record<string, unknown> = {
-    location,
-    ReactNativeWebView: { postMessage: (m: string) => posted.push(JSON.parse(m)) },
-    dispatchEvent: (e: { type: string; detail: unknown }) => events.push({ type: e.type, detail: e.detail }),
-    ...extra,
-  };
-  class CustomEvent {
-    type: string;
-    detail: unknown;
-    constructor(type: string, init?: { detail?: unknown }) {
-      this.type = type;
-      this.detail = init?.detail ?? null;
-    }
-  }
-  const context = vm.createContext({ window, CustomEvent, JSON });
-  return { run: (script: string) => vm.runInContext(script, context), window, posted, events, location };
+  const p = pageStandIn(extra);
+  return { ...p, run: (script: string) => p.inject(script) };
 }
 
 const HOSTILE = ['"quoted"', "it's", '</script><script>alert(1)</script>', 'line\u2028sep\u2029', '\\', '${x}', 'x'.repeat(1_000_000)];
