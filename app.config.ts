@@ -4,6 +4,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // a public example value. No secret belongs in this file or in the repository.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { readBuildSettings } = require('./services/buildSettings.js');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { FONT_FILES } = require('./design/fontFiles.js');
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);
@@ -19,7 +21,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: settings.androidPackage,
       versionCode: settings.apkVersionCode,
     },
-    plugins: [['expo-router', { root: './routes' }]],
+    plugins: [
+      ['expo-router', { root: './routes' }],
+      ['expo-font', { fonts: FONT_FILES }],
+    ],
     extra: { ...settings },
   };
 };

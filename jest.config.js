@@ -30,6 +30,9 @@ module.exports = {
     {
       displayName: 'android',
       preset: 'jest-expo/android',
+      resolver: '<rootDir>/test/jestResolver.js',
+      // The gesture library's own stand-in for its native module.
+      setupFiles: ['react-native-gesture-handler/jestSetup.js'],
       testMatch: [
         '<rootDir>/{components,routes,context}/**/*.test.{ts,tsx}',
         '<rootDir>/{design,services,test}/**/*.test.tsx',

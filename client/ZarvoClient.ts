@@ -30,6 +30,16 @@ export type RequestOptions = FetchInit & {
   skipJsonContentType?: boolean;
 };
 
+/** What a stream operation asks of `openEventStream`. */
+export type EventStreamRequest = {
+  method?: string;
+  /** JSON text. */
+  body?: string;
+  /** The id of the last event seen, sent as `Last-Event-ID` to resume after it. */
+  lastEventId?: string;
+  signal?: AbortSignal;
+};
+
 const METHODS_WITHOUT_KEY = new Set(['GET', 'HEAD', 'OPTIONS']);
 const ABSOLUTE = /^(https?:\/\/|\/\/)/i;
 
@@ -250,5 +260,22 @@ export class ZarvoClient {
     const value = parseReplyText(await response.text());
     if (response.status >= 200 && response.status <= 299) return value as T;
     throw apiErrorFromReply(response.status, value);
+  }
+
+  /**
+   * Opens a server-sent event stream through the same pipeline as every
+   * request, so a stream gets the URL resolution, headers, bearer token,
+   * off-origin rule and one refresh-and-repeat on 401 of any other call. A
+   * reply outside 2xx rejects with `ZarvoApiError`; the caller reads the body.
+   * For the client's own stream operations.
+   * @internal
+   */
+  async openEventStream(path: string, request: EventStreamRequest = {}): Promise<FetchResponse> {
+    const { lastEventId, ...init } = request;
+    const headers: Record<string, string> = { Accept: 'text/event-stream', 'Cache-Control': 'no-cache' };
+    if (lastEventId) headers['Last-Event-ID'] = lastEventId;
+    const response = await this.rawFetch(path, { ...init, headers });
+    if (response.status >= 200 && response.status <= 299) return response;
+    throw apiErrorFromReply(response.status, parseReplyText(await response.text()));
   }
 }

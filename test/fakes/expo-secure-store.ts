@@ -27,6 +27,14 @@ function ensureValidValue(value: unknown): asserts value is string {
   }
 }
 
+// The device encrypts a value's UTF-8 bytes. Half of a surrogate pair has no
+// UTF-8 form and comes back as "?", as Kotlin's encoder writes it.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+function asStored(value: string): string {
+  return value.replace(LONE_SURROGATE, '?');
+}
+
 function scoped(key: string, options?: SecureStoreOptions): string {
   return `${options?.keychainService ?? ''}\u0000${key}`;
 }
@@ -43,7 +51,7 @@ export async function getItemAsync(key: string, options?: SecureStoreOptions): P
 export async function setItemAsync(key: string, value: string, options?: SecureStoreOptions): Promise<void> {
   ensureValidKey(key);
   ensureValidValue(value);
-  store.set(scoped(key, options), value);
+  store.set(scoped(key, options), asStored(value));
 }
 
 export async function deleteItemAsync(key: string, options?: SecureStoreOptions): Promise<void> {
@@ -59,7 +67,7 @@ export function getItem(key: string, options?: SecureStoreOptions): string | nul
 export function setItem(key: string, value: string, options?: SecureStoreOptions): void {
   ensureValidKey(key);
   ensureValidValue(value);
-  store.set(scoped(key, options), value);
+  store.set(scoped(key, options), asStored(value));
 }
 
 export function canUseBiometricAuthentication(): boolean {

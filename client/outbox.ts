@@ -1,0 +1,198 @@
+import { errorText, getHttpStatus, isPermanentClientError, isTransportFailure } from './outboxFailure';
+import { fillRandomBytes, platformCrypto } from './random';
+
+export type OutboxEntryKind = 'mobile_approval' | 'approval' | 'steer';
+
+/** One user action that did not reach the platform, waiting to be replayed. */
+export type OutboxEntry = {
+  /** The entry's identity in the queue and in storage; replayed as the request's idempotency key. */
+  idempotencyKey: string;
+  kind: OutboxEntryKind;
+  /** The request body to replay; the outbox never looks inside. */
+  payload: unknown;
+  /** Enqueue time, ISO-8601 UTC with milliseconds. */
+  createdAt: string;
+  /** Failed deliveries so far; failures without a verdict on the entry (401, no reply) do not count. */
+  attempts: number;
+  lastError?: string;
+};
+
+/** Where the queue is kept. `save` replaces the whole stored queue. */
+export interface OutboxStorage {
+  load(): Promise<OutboxEntry[]>;
+  save(entries: OutboxEntry[]): Promise<void>;
+}
+
+export type OutboxFlushResult = { synced: number; failed: number; dropped: number };
+
+/** Delivers one entry; completes once the platform accepted it. */
+export type OutboxSender = (entry: OutboxEntry) => Promise<unknown>;
+
+export class MemoryOutboxStorage implements OutboxStorage {
+  entries: OutboxEntry[] = [];
+
+  async load(): Promise<OutboxEntry[]> {
+    return [...this.entries];
+  }
+
+  async save(entries: OutboxEntry[]): Promise<void> {
+    this.entries = [...entries];
+  }
+}
+
+const MAX_ATTEMPTS = 5;
+const MAX_ATTEMPTS_WHEN_REFUSED = 2;
+
+function makeIdempotencyKey(): string {
+  const crypto = platformCrypto();
+  if (typeof crypto?.randomUUID === 'function') return crypto.randomUUID();
+  return Array.from(fillRandomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The payload as it will come back from storage. Refusing one without JSON text
+ * here matters: once in the queue it would make every later save fail, and
+ * nothing queued after it would survive a restart.
+ */
+function jsonCopy(payload: unknown): unknown {
+  const text = JSON.stringify(payload);
+  if (text === undefined) throw new TypeError('An outbox payload must be a JSON value.');
+  return JSON.parse(text);
+}
+
+const keyOf = (entry: OutboxEntry) => entry.idempotencyKey;
+
+/**
+ * The queue of user actions waiting for the platform, replayed strictly in
+ * enqueue order, one at a time, one flush at a time. The queue in memory is the
+ * truth once loaded; storage is only written, always whole.
+ */
+export class ZarvoOfflineOutbox {
+  readonly storage: OutboxStorage;
+  private loaded = false;
+  private loading: Promise<void> | null = null;
+  private entries: readonly OutboxEntry[] = [];
+  private flushPromise: Promise<OutboxFlushResult> | null = null;
+
+  constructor(storage: OutboxStorage = new MemoryOutboxStorage()) {
+    this.storage = storage;
+  }
+
+  /** Reads the stored queue once; callers that arrive while it is being read share that read. */
+  async ensureLoaded(): Promise<void> {
+    if (this.loaded) return;
+    if (!this.loading) {
+      this.loading = this.storage.load().then(
+        (stored) => {
+          this.entries = [...stored];
+          this.loaded = true;
+          this.loading = null;
+        },
+        (error: unknown) => {
+          // Not loaded: the next operation reads again.
+          this.loading = null;
+          throw error;
+        },
+      );
+    }
+    return this.loading;
+  }
+
+  async list(): Promise<OutboxEntry[]> {
+    await this.ensureLoaded();
+    return this.entries.map((entry) => ({ ...entry }));
+  }
+
+  async enqueue(kind: OutboxEntryKind, payload: unknown): Promise<OutboxEntry> {
+    await this.ensureLoaded();
+    const entry: OutboxEntry = {
+      idempotencyKey: makeIdempotencyKey(),
+      kind,
+      payload: jsonCopy(payload),
+      createdAt: new Date().toISOString(),
+      attempts: 0,
+    };
+    await this.replaceQueue([...this.entries, entry]);
+    return { ...entry };
+  }
+
+  async discard(idempotencyKey: string): Promise<void> {
+    await this.ensureLoaded();
+    await this.replaceQueue(this.entries.filter((entry) => entry.idempotencyKey !== idempotencyKey));
+  }
+
+  /** Removes every entry that has failed at least once; returns how many. */
+  async clearFailed(): Promise<number> {
+    await this.ensureLoaded();
+    const kept = this.entries.filter((entry) => !entry.lastError);
+    const removed = this.entries.length - kept.length;
+    await this.replaceQueue(kept);
+    return removed;
+  }
+
+  /** Replays the queue through `sender`. While a flush runs, every call gets that flush's result. */
+  flush(sender: OutboxSender): Promise<OutboxFlushResult> {
+    if (!this.flushPromise) {
+      this.flushPromise = this.runFlush(sender).finally(() => {
+        this.flushPromise = null;
+      });
+    }
+    return this.flushPromise;
+  }
+
+  // The queue changes and its save is issued in the same turn, so saves reach
+  // storage in the order the queue changed.
+  private replaceQueue(entries: OutboxEntry[]): Promise<void> {
+    this.entries = entries;
+    return this.storage.save(entries);
+  }
+
+  private isQueued(idempotencyKey: string): boolean {
+    return this.entries.some((entry) => entry.idempotencyKey === idempotencyKey);
+  }
+
+  private async runFlush(sender: OutboxSender): Promise<OutboxFlushResult> {
+    await this.ensureLoaded();
+    const snapshot = this.entries;
+    const result: OutboxFlushResult = { synced: 0, failed: 0, dropped: 0 };
+    const remaining: OutboxEntry[] = [];
+    let stopped = false;
+
+    for (const entry of snapshot) {
+      if (stopped) {
+        remaining.push(entry);
+        continue;
+      }
+      // Discarded or cleared while this flush ran: the user took it back.
+      if (!this.isQueued(entry.idempotencyKey)) continue;
+      try {
+        await sender(entry);
+        result.synced += 1;
+        continue;
+      } catch (error) {
+        const lastError = errorText(error);
+        if (getHttpStatus(error) === 401 || isTransportFailure(error)) {
+          // No verdict on this entry: keep it and everything after it, in order, for later.
+          result.failed += 1;
+          remaining.push({ ...entry, lastError });
+          stopped = true;
+          continue;
+        }
+        const attempts = entry.attempts + 1;
+        const limit = isPermanentClientError(error) ? MAX_ATTEMPTS_WHEN_REFUSED : MAX_ATTEMPTS;
+        if (attempts >= limit) {
+          result.dropped += 1;
+        } else {
+          result.failed += 1;
+          remaining.push({ ...entry, attempts, lastError });
+        }
+      }
+    }
+
+    const snapshotKeys = new Set(snapshot.map(keyOf));
+    const liveKeys = new Set(this.entries.map(keyOf));
+    const newcomers = this.entries.filter((entry) => !snapshotKeys.has(entry.idempotencyKey));
+    await this.replaceQueue([...remaining.filter((entry) => liveKeys.has(entry.idempotencyKey)), ...newcomers]);
+    return result;
+  }
+}

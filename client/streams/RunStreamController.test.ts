@@ -1,0 +1,232 @@
+import { setupPlatform, type Reply } from '../../test/platform';
+import { refreshReply, sseFrame, streamClient, waitFor } from '../../test/sse';
+import type { RunStreamEvent, ThreadSubscription } from '../types/streams';
+import { RunStreamController } from './RunStreamController';
+
+const platform = setupPlatform();
+const STREAM = '/api/v2/runs/stream';
+const FAST = { reconnectInitialMs: 5, reconnectMaxMs: 20, pollIntervalMs: 5 };
+
+const controllers: RunStreamController[] = [];
+afterEach(() => controllers.splice(0).forEach((c) => c.stop()));
+
+async function follow(subscription: Partial<ThreadSubscription> = {}) {
+  const controller = new RunStreamController(await streamClient(platform), FAST);
+  controllers.push(controller);
+  const log: (RunStreamEvent | 'inactive')[] = [];
+  controller.subscribeThread({
+    threadId: 't1',
+    preferPoll: false,
+    onEvent: (e) => log.push(e),
+    onInactive: () => log.push('inactive'),
+    ...subscription,
+  });
+  return { controller, log };
+}
+
+const thought = (text: string, id: string) => sseFrame('thought', { text }, id);
+const texts = (log: unknown[]) => log.map((e) => (typeof e === 'string' ? e : (e as { text?: string; type: string }).text ?? (e as { type: string }).type));
+
+/** Answers the n-th connection (from 0) with `replies[n]`, the last one for every later connection. */
+function connections(replies: ((lastEventId: string | undefined) => Reply)[]) {
+  let n = 0;
+  platform.on('GET', STREAM, (req) => replies[Math.min(n++, replies.length - 1)](req.headers['last-event-id']));
+}
+
+describe('over the event stream', () => {
+  test('asks for the thread and run in component encoding', async () => {
+    connections([() => ({ chunks: [], keepOpen: true })]);
+    await follow({ threadId: 'thread one/é', runId: 'r 1' });
+    await waitFor(() => platform.requestsTo(STREAM).length === 1);
+    expect(platform.requestsTo(STREAM)[0].search).toBe('?thread=thread%20one%2F%C3%A9&run=r%201');
+  });
+
+  test('reconnects after the stream ends, resumes after the last id and never delivers an event twice', async () => {
+    connections([
+      () => ({ chunks: [sseFrame('attached', { runId: 'r1' }, '1'), thought('a', '2'), thought('b', '3')] }),
+      // The platform replays from an earlier point than asked.
+      () => ({
+        chunks: [
+          thought('b', '3'),
+          sseFrame('terminal', { status: 'succeeded', answer: 'ok' }, '4'),
+          sseFrame('run_started', { goal: 'next' }, '5'),
+        ],
+        keepOpen: true,
+      }),
+    ]);
+    const { log } = await follow({ runId: 'r1' });
+    await waitFor(() => log.length === 5, 'five events');
+    expect(texts(log)).toEqual(['attached', 'a', 'b', 'terminal', 'run_started']);
+    expect(platform.requestsTo(STREAM).map((r) => r.headers['last-event-id'])).toEqual([undefined, '3']);
+  });
+
+  test('a stream refused with 401 after a drop is refreshed once and resumes with the new token', async () => {
+    platform.on('POST', '/api/auth/v1/token', refreshReply(2));
+    let served = 0;
+    platform.on('GET', STREAM, (req) => {
+      if (served === 0) {
+        served++;
+        return { chunks: [thought('before', '1')] };
+      }
+      // The first token has expired on the platform's side in the meantime.
+      if (req.headers.authorization !== 'Bearer access-2') return { status: 401, json: {} };
+      return { chunks: [thought('after', '2')], keepOpen: true };
+    });
+    const { log } = await follow();
+    await waitFor(() => log.length === 2, 'both events');
+    expect(texts(log)).toEqual(['before', 'after']);
+    expect(platform.requestsTo('/api/auth/v1/token')).toHaveLength(1);
+    expect(platform.requestsTo(STREAM).map((r) => [r.headers.authorization, r.headers['last-event-id']])).toEqual([
+      ['Bearer access-1', undefined],
+      ['Bearer access-1', '1'],
+      ['Bearer access-2', '1'],
+    ]);
+  });
+
+  test('failures are retried with back-off and stay silent; events then flow as usual', async () => {
+    connections([
+      () => ({ status: 503, text: 'busy' }),
+      () => ({ status: 401, json: {} }),
+      () => ({ status: 200, chunks: [thought('up', '1')], keepOpen: true }),
+    ]);
+    const { log } = await follow();
+    await waitFor(() => log.length === 1, 'the event');
+    expect(texts(log)).toEqual(['up']);
+  });
+
+  test.each([400, 403, 404, 410, 422])('a %i refusal ends the subscription with one error event', async (status) => {
+    connections([() => ({ status, json: { error: { message: 'No such thread' } } })]);
+    const { log } = await follow();
+    await waitFor(() => log.length === 1, 'the error');
+    expect(log).toEqual([{ type: 'error', message: 'No such thread' }]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(platform.requestsTo(STREAM)).toHaveLength(1);
+  });
+
+  test('"nothing live" is told once per quiet spell, however often the platform repeats it', async () => {
+    connections([
+      () => ({ chunks: [sseFrame('inactive', {})] }),
+      () => ({ chunks: [sseFrame('inactive', {})] }),
+      () => ({ chunks: [sseFrame('attached', { runId: 'r2' }, 'a'), sseFrame('done', { status: 'failed' }, 'b'), sseFrame('inactive', {})] }),
+      () => ({ chunks: [sseFrame('inactive', {})], keepOpen: true }),
+    ]);
+    const { log } = await follow();
+    await waitFor(() => platform.requestsTo(STREAM).length === 4, 'the fourth connection');
+    await waitFor(() => log.length === 4, 'four callbacks');
+    expect(texts(log)).toEqual(['inactive', 'attached', 'done', 'inactive']);
+  });
+
+  test('a silent stream is dropped and reopened', async () => {
+    const controller = new RunStreamController(await streamClient(platform), { ...FAST, heartbeatMs: 300 });
+    controllers.push(controller);
+    connections([() => ({ chunks: [thought('one', '1')], keepOpen: true }), () => ({ chunks: [thought('two', '2')], keepOpen: true })]);
+    const log: RunStreamEvent[] = [];
+    controller.subscribeThread({ threadId: 't1', preferPoll: false, onEvent: (e) => log.push(e), onInactive: () => {} });
+    await waitFor(() => log.length === 2, 'the event of the second connection');
+    expect(platform.requestsTo(STREAM)[1].headers['last-event-id']).toBe('1');
+  });
+});
+
+describe('stop', () => {
+  test('no callback runs after stop, not even for events of the same chunk, and the stream is closed', async () => {
+    let closed = false;
+    platform.on('GET', STREAM, (_req, res) => {
+      res.on('close', () => (closed = true));
+      return { chunks: [thought('1', '1') + thought('2', '2') + sseFrame('inactive', {}), thought('3', '3')], delayMs: 5 };
+    });
+    const log: string[] = [];
+    const controller = new RunStreamController(await streamClient(platform), FAST);
+    controller.subscribeThread({
+      threadId: 't1',
+      preferPoll: false,
+      onEvent: (e) => {
+        log.push(e.type);
+        controller.stop();
+      },
+      onInactive: () => log.push('inactive'),
+    });
+    await waitFor(() => closed, 'the connection to close');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(log).toEqual(['thought']);
+    expect(platform.requestsTo(STREAM)).toHaveLength(1);
+  });
+
+  test('a new subscription on the same controller ends the old one', async () => {
+    platform.on('GET', STREAM, (req) => ({
+      chunks: [thought(`for ${req.query.get('thread')}`, '1'), thought(`again ${req.query.get('thread')}`, '2')],
+      delayMs: 30,
+      keepOpen: true,
+    }));
+    const old: string[] = [];
+    const { controller, log } = await follow({ onEvent: (e) => old.push((e as { text: string }).text) });
+    await waitFor(() => old.length === 1, 'the first subscription to start');
+    controller.subscribeThread({
+      threadId: 't2',
+      preferPoll: false,
+      onEvent: (e) => log.push(e),
+      onInactive: () => {},
+    });
+    await waitFor(() => log.length === 2, 'the second subscription');
+    expect(old).toEqual(['for t1']);
+    expect(texts(log)).toEqual(['for t2', 'again t2']);
+  });
+});
+
+describe('preferring polls', () => {
+  function script(live: { runs: object[] }[], turns: object[][] = [[]]) {
+    let l = 0;
+    let t = 0;
+    platform.on('GET', '/api/v2/runs/live', () => ({ json: live[Math.min(l++, live.length - 1)] }));
+    platform.on('GET', '/api/v2/threads/:id/transcript', () => ({ json: { turns: turns[Math.min(t++, turns.length - 1)] } }));
+  }
+  const agent = { name: 'Ada', phase: 'Working' };
+  const other = { runId: 'x', threadId: 'elsewhere' };
+
+  test('attaches to the thread\'s live run, follows its plan, and reports how it ended', async () => {
+    const step = (status: string) => [{ title: 'Build', status }];
+    script(
+      [
+        { runs: [other] },
+        { runs: [other, { runId: 'r1', threadId: 't1', activeAgent: agent, planSteps: step('in_progress') }] },
+        { runs: [{ runId: 'r1', threadId: 't1', activeAgent: agent, planSteps: step('in_progress') }] },
+        { runs: [{ runId: 'r1', threadId: 't1', planSteps: step('completed') }] },
+        { runs: [] },
+      ],
+      [[{ goal: 'old', status: 'succeeded' }, { goal: 'Build it', status: 'succeeded', answer: 'Built' }]],
+    );
+    const { log } = await follow({ preferPoll: true });
+    await waitFor(() => log.length === 5, 'five callbacks');
+    expect(log).toEqual([
+      'inactive',
+      { type: 'attached', runId: 'r1', activeAgent: agent, planSteps: step('in_progress') },
+      { type: 'plan', steps: step('completed') },
+      { type: 'terminal', status: 'succeeded', answer: 'Built' },
+      'inactive',
+    ]);
+    expect(platform.requestsTo(STREAM)).toHaveLength(0);
+  });
+
+  test('a run that left the live list waits for the transcript to show its end', async () => {
+    script(
+      [{ runs: [{ runId: 'r1', threadId: 't1' }] }, { runs: [] }],
+      [[{ status: 'running' }], [{ status: 'running' }], [{ status: 'awaiting_input' }]],
+    );
+    const { log } = await follow({ preferPoll: true });
+    await waitFor(() => log.length === 3, 'three callbacks');
+    expect(texts(log)).toEqual(['attached', 'terminal', 'inactive']);
+    expect(log[1]).toEqual({ type: 'terminal', status: 'awaiting_input' });
+    expect(platform.requestsTo('/api/v2/threads/t1/transcript')).toHaveLength(3);
+  });
+
+  test('nothing arrives after stop, also from a poll that was under way', async () => {
+    let release: () => void = () => {};
+    platform.on('GET', '/api/v2/runs/live', () => new Promise((resolve) => (release = () => resolve({ json: { runs: [{ runId: 'r1', threadId: 't1' }] } }))));
+    const { controller, log } = await follow({ preferPoll: true });
+    await waitFor(() => platform.requestsTo('/api/v2/runs/live').length === 1, 'the first poll');
+    controller.stop();
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(log).toEqual([]);
+    expect(platform.requestsTo('/api/v2/runs/live')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,50 @@
+import {
+  paramText,
+  readAuthCallbackParams,
+  readProfileTab,
+  readThreadParams,
+  readWorkspaceParams,
+} from './routeParams';
+
+test.each([
+  [undefined, ''],
+  ['abc', 'abc'],
+  [['first', 'second'], 'first'],
+  [[], ''],
+])('paramText(%j) is %j', (value, text) => {
+  expect(paramText(value)).toBe(text);
+});
+
+test.each([
+  [{ id: 't1' }, { threadId: 't1', runId: null, initialRunState: 'idle', seedGoal: null }],
+  [{ id: 't1', runId: 'r9', goal: '  Ship it  ' }, { threadId: 't1', runId: 'r9', initialRunState: 'running', seedGoal: 'Ship it' }],
+  [{ runId: '', goal: '   ' }, { threadId: '', runId: null, initialRunState: 'idle', seedGoal: null }],
+])('thread route %j', (params, read) => {
+  expect(readThreadParams(params)).toEqual(read);
+});
+
+test.each([
+  [{ new: '1' }, { goal: null, mention: null, startFresh: true }],
+  [{ new: '1', goal: ' Plan Q3 ' }, { goal: 'Plan Q3', mention: null, startFresh: false }],
+  [{ new: '1', mention: ' Ada ' }, { goal: null, mention: 'Ada', startFresh: false }],
+  [{ new: '1', goal: '  ' }, { goal: null, mention: null, startFresh: true }],
+  [{ new: 'true' }, { goal: null, mention: null, startFresh: false }],
+])('workspace route %j', (params, read) => {
+  expect(readWorkspaceParams(params)).toEqual(read);
+});
+
+test.each([
+  ['mail', 'mail'],
+  ['Mail', 'profile'],
+  [undefined, 'profile'],
+])('profile tab %j opens %s', (tab, opened) => {
+  expect(readProfileTab(tab)).toBe(opened);
+});
+
+test.each([
+  [{ error: 'access_denied', error_description: 'User said no' }, 'User said no'],
+  [{ error: 'access_denied', error_description: '' }, 'access_denied'],
+  [{ code: 'c', state: 's' }, null],
+])('callback failure of %j is %j', (params, failure) => {
+  expect(readAuthCallbackParams(params).failure).toBe(failure);
+});

@@ -1,0 +1,70 @@
+// How the native screens read their route parameters. A router parameter is text,
+// a list of texts when the key repeats, or absent.
+export type RouteParam = string | string[] | undefined;
+
+/** The parameter as text: the first value of a repeated key, "" when absent. */
+export function paramText(value: RouteParam): string {
+  if (Array.isArray(value)) return value[0] ?? '';
+  return value ?? '';
+}
+
+/** The parameter's trimmed text, or null when it is blank or absent. */
+export function nonBlankParam(value: RouteParam): string | null {
+  const text = paramText(value).trim();
+  return text === '' ? null : text;
+}
+
+export type ThreadRouteParams = { id?: RouteParam; runId?: RouteParam; goal?: RouteParam };
+
+export function readThreadParams(params: ThreadRouteParams) {
+  const runId = paramText(params.runId) || null;
+  return {
+    threadId: paramText(params.id),
+    runId,
+    // Opened to follow a run, the thread starts as running.
+    initialRunState: runId ? ('running' as const) : ('idle' as const),
+    seedGoal: nonBlankParam(params.goal),
+  };
+}
+
+export type WorkspaceRouteParams = { goal?: RouteParam; mention?: RouteParam; new?: RouteParam };
+
+export function readWorkspaceParams(params: WorkspaceRouteParams) {
+  const goal = nonBlankParam(params.goal);
+  const mention = nonBlankParam(params.mention);
+  return {
+    /** Replaces the composer text. */
+    goal,
+    /** Goes into a blank composer as "@<mention> ". */
+    mention,
+    /** Clears the composer text and the attachments. */
+    startFresh: paramText(params.new) === '1' && goal === null && mention === null,
+  };
+}
+
+export function readProfileTab(tab: RouteParam): 'mail' | 'profile' {
+  return paramText(tab) === 'mail' ? 'mail' : 'profile';
+}
+
+export function readOnboardingPreview(preview: RouteParam): boolean {
+  return paramText(preview) === '1';
+}
+
+export type AuthCallbackRouteParams = {
+  code?: RouteParam;
+  state?: RouteParam;
+  next?: RouteParam;
+  error?: RouteParam;
+  error_description?: RouteParam;
+};
+
+export function readAuthCallbackParams(params: AuthCallbackRouteParams) {
+  const orNull = (value: RouteParam) => paramText(value) || null;
+  return {
+    /** The provider's failure text, its description first. */
+    failure: orNull(params.error_description) ?? orNull(params.error),
+    code: orNull(params.code),
+    state: orNull(params.state),
+    next: orNull(params.next),
+  };
+}

@@ -1,0 +1,9 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { readWorkspaceParams } from '../../components/routeParams';
+
+export default function WorkspaceScreen() {
+  const params = useLocalSearchParams<{ goal?: string; mention?: string; new?: string }>();
+  return <PlaceholderScreen name="WorkspaceScreen" details={readWorkspaceParams(params)} />;
+}

@@ -1,0 +1,82 @@
+// Real SQLite for tests and benchmarks: better-sqlite3 behind the async surface
+// of expo-sqlite's database that the app uses. Every call yields to the event
+// loop before it runs, as the native module's calls do, so statements of
+// concurrent callers interleave just as they can on the device.
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { SqliteBindValue, SqliteConnection, SqliteOpener } from '../services/ZarvoSqliteStore';
+
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+export class BetterSqliteDatabase implements SqliteConnection {
+  constructor(readonly raw: Database.Database) {}
+
+  async execAsync(source: string): Promise<void> {
+    await turn();
+    this.raw.exec(source);
+  }
+
+  async runAsync(source: string, params: SqliteBindValue[] = []): Promise<{ lastInsertRowId: number; changes: number }> {
+    await turn();
+    const result = this.raw.prepare(source).run(...params);
+    return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
+  }
+
+  async getFirstAsync<T>(source: string, params: SqliteBindValue[] = []): Promise<T | null> {
+    await turn();
+    return (this.raw.prepare(source).get(...params) as T | undefined) ?? null;
+  }
+
+  async getAllAsync<T>(source: string, params: SqliteBindValue[] = []): Promise<T[]> {
+    await turn();
+    return this.raw.prepare(source).all(...params) as T[];
+  }
+
+  /** As expo-sqlite's: BEGIN, the task, COMMIT; ROLLBACK on failure. Not exclusive. */
+  async withTransactionAsync(task: () => Promise<void>): Promise<void> {
+    try {
+      await this.execAsync('BEGIN');
+      await task();
+      await this.execAsync('COMMIT');
+    } catch (error) {
+      await this.execAsync('ROLLBACK');
+      throw error;
+    }
+  }
+
+  async closeAsync(): Promise<void> {
+    await turn();
+    this.raw.close();
+  }
+}
+
+export async function openBetterSqliteDatabase(path: string): Promise<BetterSqliteDatabase> {
+  await turn();
+  return new BetterSqliteDatabase(new Database(path));
+}
+
+/**
+ * A fresh temporary directory standing in for the app's database location.
+ * `open` is a store's opener; `close` closes what it opened; `remove` also
+ * deletes the directory.
+ */
+export function temporaryDatabaseDirectory(prefix = 'zarvo-db-') {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  const opened: BetterSqliteDatabase[] = [];
+  const open: SqliteOpener = async (name) => {
+    const db = await openBetterSqliteDatabase(join(dir, name));
+    opened.push(db);
+    return db;
+  };
+  const close = async () => {
+    for (const db of opened.splice(0)) if (db.raw.open) await db.closeAsync();
+  };
+  const remove = async () => {
+    await close();
+    rmSync(dir, { recursive: true, force: true });
+  };
+  return { dir, open, close, remove };
+}
