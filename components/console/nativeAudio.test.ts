@@ -1,6 +1,8 @@
+import { File, Paths } from 'expo-file-system';
 import { NativeModules, PermissionsAndroid } from 'react-native';
 
 import { __audio } from '../../test/fakes/expo-audio';
+import { __fileSystem } from '../../test/fakes/expo-file-system';
 import { __keepAwake } from '../../test/fakes/expo-keep-awake';
 import { pageStandIn } from '../../test/pageStandIn';
 import { ConsoleAudio, KEEP_AWAKE_TAG, inputLevel } from './nativeAudio';
@@ -16,6 +18,7 @@ function page() {
 }
 
 beforeEach(() => {
+  __fileSystem.reset();
   __audio.reset();
   __keepAwake.reset();
   delete (NativeModules as Record<string, unknown>).KelmNativeBridge;
@@ -75,6 +78,29 @@ describe('recording', () => {
     await new ConsoleAudio(p.host).start(7);
     expect(p.replies()).toEqual([{ ok: false, error }]);
     expect(p.scripts[0]).toContain('id=7,');
+  });
+
+  test('a stop replies the clip as Base64 and deletes the file', async () => {
+    const clip = new File(Paths.cache, 'clip.m4a');
+    clip.create();
+    clip.write(Uint8Array.from([0, 1, 2, 250]));
+    __audio.state.nextClipUri = clip.uri;
+    const p = page();
+    const audio = new ConsoleAudio(p.host);
+    await audio.start('a');
+    await audio.stop('b');
+    expect(p.replies()).toEqual([{ ok: true }, { ok: true, base64: 'AAEC+g==', mimeType: 'audio/mp4' }]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(clip.exists).toBe(false);
+  });
+
+  test('a clip that cannot be read replies the failure', async () => {
+    __audio.state.nextClipUri = new File(Paths.cache, 'missing.m4a').uri;
+    const p = page();
+    const audio = new ConsoleAudio(p.host);
+    await audio.start('a');
+    await audio.stop('b');
+    expect(p.replies()[1]).toMatchObject({ ok: false });
   });
 
   test('a stop without a start, and a clip without a file', async () => {
