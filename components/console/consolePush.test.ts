@@ -1,0 +1,110 @@
+import vm from 'node:vm';
+
+import { CURRENT_VERSION } from '../../services/appVersion';
+import { SecureStoreTokenStorage } from '../../services/SecureStoreTokenStorage';
+import { __notifications } from '../../test/fakes/expo-notifications';
+import { __secureStore } from '../../test/fakes/expo-secure-store';
+import { CONSOLE_NTFY_TOPIC_KEY, ConsolePushRegistration } from './consolePush';
+import { ENDPOINTS } from './urlPolicy';
+
+const READY = { consoleReady: true, offline: false, currentUrl: `${ENDPOINTS.consoleOrigin}/zarvo/home?app=android` };
+
+/** The host: runs the injected push-devices script against a recording fetch, as the page would. */
+function host() {
+  const posted: { url: string; body: unknown; credentials?: string }[] = [];
+  const fetch = (url: string, init: { body: string; credentials?: string }) => {
+    posted.push({ url, body: JSON.parse(init.body), credentials: init.credentials });
+    return Promise.resolve();
+  };
+  return {
+    posted,
+    host: { hasWebView: () => true, inject: (script: string) => vm.runInNewContext(script, { fetch, JSON }) },
+  };
+}
+
+beforeEach(() => {
+  __secureStore.reset();
+  __notifications.reset();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+test('without an app session the page registers ntfy and FCM records with its cookies', async () => {
+  __notifications.setDevicePushToken('fcm-token-1');
+  const { host: h, posted } = host();
+  await new ConsolePushRegistration(h).consider(READY);
+  const topic = __secureStore.entries()[CONSOLE_NTFY_TOPIC_KEY];
+  expect(topic).toMatch(/^zarvo-[0-9a-f]{18}$/);
+  expect(posted).toEqual([
+    {
+      url: '/api/v2/push/devices',
+      credentials: 'include',
+      body: { platform: 'android', provider: 'ntfy', token: topic, topicUrl: `https://ntfy.sh/${topic}`, deviceName: expect.any(String), appVersion: CURRENT_VERSION },
+    },
+    { url: '/api/v2/push/devices', credentials: 'include', body: { platform: 'android', provider: 'fcm', token: 'fcm-token-1', deviceName: expect.any(String), appVersion: CURRENT_VERSION } },
+  ]);
+});
+
+test('the topic survives remounts; without an FCM token only ntfy is registered', async () => {
+  const first = host();
+  await new ConsolePushRegistration(first.host).consider(READY);
+  const second = host();
+  await new ConsolePushRegistration(second.host).consider(READY);
+  expect(second.posted).toEqual(first.posted);
+  expect(second.posted).toHaveLength(1);
+});
+
+test.each([
+  ['the page is not ready', { ...READY, consoleReady: false }],
+  ['the device is offline', { ...READY, offline: true }],
+  ['the page shows its login page', { ...READY, currentUrl: `${ENDPOINTS.consoleOrigin}/login?next=/zarvo` }],
+  ['the page shows its signup page', { ...READY, currentUrl: `${ENDPOINTS.consoleOrigin}/SignUp` }],
+])('nothing is registered while %s, and the next change tries again', async (_name, conditions) => {
+  const { host: h, posted } = host();
+  const push = new ConsolePushRegistration(h);
+  await push.consider(conditions);
+  expect(posted).toEqual([]);
+  await push.consider(READY);
+  expect(posted).toHaveLength(1);
+});
+
+test('one registration per sign-in; a sign-out lets the next ready page register again', async () => {
+  const { host: h, posted } = host();
+  const push = new ConsolePushRegistration(h);
+  await push.consider(READY);
+  await push.consider({ ...READY, offline: true });
+  await push.consider(READY);
+  expect(posted).toHaveLength(1);
+  push.reset();
+  await push.consider(READY);
+  expect(posted).toHaveLength(2);
+});
+
+test('a step abandoned by a connectivity flicker registers nothing and the next ready page tries again', async () => {
+  const { host: h, posted } = host();
+  const push = new ConsolePushRegistration(h);
+  const running = push.consider(READY);
+  await push.consider({ ...READY, offline: true });
+  await running;
+  expect(posted).toEqual([]);
+  await push.consider(READY);
+  expect(posted).toHaveLength(1);
+});
+
+test('with an app session the registration goes through the API client to the platform origin', async () => {
+  await new SecureStoreTokenStorage().set({ accessToken: 'access-1', refreshToken: 'r', expiresAt: Date.now() + 3_600_000, user: { id: 'u' } });
+  const sent: { url: string; method?: string; authorization?: string; body?: unknown }[] = [];
+  jest.spyOn(global, 'fetch').mockImplementation(async (url, init) => {
+    const headers = (init?.headers ?? {}) as Record<string, string>;
+    sent.push({ url: String(url), method: init?.method, authorization: headers.Authorization, body: init?.body ? JSON.parse(String(init.body)) : undefined });
+    return new Response(JSON.stringify({ devices: [] }), { status: 200 });
+  });
+  const { host: h, posted } = host();
+  await new ConsolePushRegistration(h).consider(READY);
+  expect(posted).toEqual([]);
+  expect(sent.map(({ url, method, authorization }) => [url, method, authorization])).toEqual([
+    [`${ENDPOINTS.platformOrigin}/api/v2/push/devices`, 'POST', 'Bearer access-1'],
+    [`${ENDPOINTS.platformOrigin}/api/v2/push/devices`, 'GET', 'Bearer access-1'],
+  ]);
+  expect(sent[0].body).toMatchObject({ provider: 'ntfy', token: __secureStore.entries()[CONSOLE_NTFY_TOPIC_KEY] });
+});

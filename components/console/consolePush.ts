@@ -1,0 +1,119 @@
+// Registers this device for push once the console page is ready: normally from
+// inside the page, whose own cookies authorise it; through the API client when
+// the app itself holds a session.
+import * as Notifications from 'expo-notifications';
+import * as SecureStore from 'expo-secure-store';
+
+import { ZarvoAuthClient } from '../../client/auth';
+import type { FetchLike } from '../../client/fetchTypes';
+import type { PushDeviceRegistration } from '../../client/types/messaging';
+import { ZarvoClient } from '../../client/ZarvoClient';
+import { CURRENT_VERSION } from '../../services/appVersion';
+import { appConfig, PUBLIC_NTFY_SERVER_URL } from '../../services/config';
+import { createNtfyTopicId } from '../../services/notifications';
+import { ntfyTopicUrl, pushDeviceName, registerHybridPush } from '../../services/pushRegistration';
+import { SecureStoreTokenStorage } from '../../services/SecureStoreTokenStorage';
+import { pushDevicesScript, isOnSignInPage } from './pushScripts';
+import { ENDPOINTS } from './urlPolicy';
+
+export const CONSOLE_NTFY_TOPIC_KEY = 'zarvo_ntfy_topic_v1';
+
+/** The platform's fetch, handed only a URL text: a request object contributes its URL alone. */
+export const sdkFetch: FetchLike = (input, init) => {
+  const raw = input as unknown;
+  const url = typeof raw === 'string' ? raw : raw instanceof URL ? raw.toString() : String((raw as { url?: unknown }).url ?? raw);
+  return fetch(url, init as RequestInit) as unknown as ReturnType<FetchLike>;
+};
+
+export type PushHost = {
+  inject(script: string): void;
+  hasWebView(): boolean;
+};
+
+export type PushConditions = { consoleReady: boolean; offline: boolean; currentUrl: string };
+
+async function consoleTopic(): Promise<string> {
+  const stored = await SecureStore.getItemAsync(CONSOLE_NTFY_TOPIC_KEY).catch(() => null);
+  if (stored) return stored;
+  const topic = createNtfyTopicId();
+  await SecureStore.setItemAsync(CONSOLE_NTFY_TOPIC_KEY, topic).catch(() => undefined);
+  return topic;
+}
+
+async function fcmRecord(deviceName: string): Promise<PushDeviceRegistration | null> {
+  try {
+    const token = await Notifications.getDevicePushTokenAsync();
+    if (token.type !== 'android' || typeof token.data !== 'string' || token.data === '') return null;
+    return { platform: 'android', provider: 'fcm', token: token.data, deviceName, appVersion: CURRENT_VERSION };
+  } catch {
+    return null;
+  }
+}
+
+/** One console mount's push registration: at most one at a time, once per sign-in. */
+export class ConsolePushRegistration {
+  private started = false;
+  private generation = 0;
+
+  constructor(private readonly host: PushHost) {}
+
+  /** The page signed out: a later ready page registers again. */
+  reset(): void {
+    this.started = false;
+  }
+
+  /** Called whenever the page's readiness or the connectivity changes; abandons a step under way. */
+  consider(conditions: PushConditions): Promise<void> {
+    const generation = ++this.generation;
+    if (!conditions.consoleReady || conditions.offline || this.started || isOnSignInPage(conditions.currentUrl)) {
+      return Promise.resolve();
+    }
+    this.started = true;
+    return this.register(() => generation !== this.generation).then(
+      (completed) => {
+        // An abandoned step registered nothing; the next ready page tries again.
+        if (!completed) this.started = false;
+      },
+      () => {
+        this.started = false;
+      },
+    );
+  }
+
+  /** Stops the step under way, as at unmount. */
+  abandon(): void {
+    this.generation += 1;
+  }
+
+  private async register(abandoned: () => boolean): Promise<boolean> {
+    const serverUrl = (appConfig.ntfyServerUrl || PUBLIC_NTFY_SERVER_URL).replace(/\/+$/, '');
+    const topic = await consoleTopic();
+    const storage = new SecureStoreTokenStorage();
+    const session = await storage.get().catch(() => null);
+    if (abandoned()) return false;
+
+    if (session?.accessToken) {
+      const auth = new ZarvoAuthClient({
+        baseUrl: ENDPOINTS.platformOrigin,
+        supabaseAnonKey: appConfig.supabaseAnonKey || '',
+        platform: 'android',
+        appVersion: CURRENT_VERSION,
+        storage,
+        fetchImpl: sdkFetch,
+      });
+      const client = new ZarvoClient({ baseUrl: ENDPOINTS.platformOrigin, platform: 'android', appVersion: CURRENT_VERSION, auth, fetchImpl: sdkFetch });
+      await registerHybridPush({ client, appVersion: CURRENT_VERSION, ntfyServerUrl: serverUrl, ntfyTopic: topic, enableNtfy: true });
+      return true;
+    }
+
+    const deviceName = pushDeviceName();
+    const records: PushDeviceRegistration[] = [
+      { platform: 'android', provider: 'ntfy', token: topic, topicUrl: ntfyTopicUrl(serverUrl, topic), deviceName, appVersion: CURRENT_VERSION },
+    ];
+    const fcm = await fcmRecord(deviceName);
+    if (fcm) records.push(fcm);
+    if (abandoned()) return false;
+    if (this.host.hasWebView()) this.host.inject(pushDevicesScript(records));
+    return true;
+  }
+}
