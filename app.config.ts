@@ -3,12 +3,13 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Build-time settings come from the environment of the build; every default is
 // a public example value. No secret belongs in this file or in the repository.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { readBuildSettings } = require('./services/buildSettings.js');
+const { readBuildSettings, readGoogleServicesFile } = require('./services/buildSettings.js');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { FONT_FILES } = require('./design/fontFiles.js');
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);
+  const googleServicesFile = readGoogleServicesFile(process.env);
   return {
     ...config,
     name: 'Zarvo',
@@ -20,10 +21,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: settings.androidPackage,
       versionCode: settings.apkVersionCode,
+      ...(googleServicesFile ? { googleServicesFile } : {}),
+      // The self-update hands downloaded packages to the system installer.
+      permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
     },
     plugins: [
       ['expo-router', { root: './routes' }],
       ['expo-font', { fonts: FONT_FILES }],
+      ['expo-notifications', { color: '#D0A64A', defaultChannel: 'runs_default' }],
     ],
     extra: { ...settings },
   };

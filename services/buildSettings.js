@@ -69,6 +69,18 @@ function readBuildSettings(env) {
   };
 }
 
+/**
+ * Path of the Firebase config that a build needs to receive FCM pushes, from
+ * GOOGLE_SERVICES_JSON. The file is never in the repository; without it the
+ * build has no FCM and push arrives over ntfy alone.
+ * @param {Env} env
+ * @returns {string | undefined}
+ */
+function readGoogleServicesFile(env) {
+  const value = (env.GOOGLE_SERVICES_JSON ?? '').trim();
+  return value || undefined;
+}
+
 module.exports = {
   DEFAULT_APEX_DOMAIN,
   PUBLIC_NTFY_SERVER_URL,
@@ -76,4 +88,5 @@ module.exports = {
   DEFAULT_APK_VERSION_CODE,
   DEFAULT_ANDROID_PACKAGE,
   readBuildSettings,
+  readGoogleServicesFile,
 };

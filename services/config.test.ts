@@ -1,3 +1,4 @@
+import appConfigOf from '../app.config';
 import { readBuildSettings } from './buildSettings.js';
 import { resolveAppConfig } from './config';
 
@@ -36,5 +37,33 @@ describe('build settings', () => {
     ['ZARVO_APK_VERSION_CODE', '-3'],
   ])('%s=%j is refused at build time', (name, value) => {
     expect(() => readBuildSettings({ [name]: value })).toThrow(name);
+  });
+});
+
+describe('app config for Android', () => {
+  const original = process.env.GOOGLE_SERVICES_JSON;
+  afterEach(() => {
+    if (original === undefined) delete process.env.GOOGLE_SERVICES_JSON;
+    else process.env.GOOGLE_SERVICES_JSON = original;
+  });
+
+  const build = () => appConfigOf({ config: {} } as never);
+
+  test.each([
+    [undefined, undefined],
+    ['  ', undefined],
+    [' /secrets/google-services.json ', '/secrets/google-services.json'],
+  ])('GOOGLE_SERVICES_JSON=%j gives the FCM config file %j', (value, expected) => {
+    if (value === undefined) delete process.env.GOOGLE_SERVICES_JSON;
+    else process.env.GOOGLE_SERVICES_JSON = value;
+    const android = build().android ?? {};
+    expect(android.googleServicesFile).toBe(expected);
+    expect('googleServicesFile' in android).toBe(expected !== undefined);
+  });
+
+  test('declares the installer permission and the notifications plugin', () => {
+    const config = build();
+    expect(config.android?.permissions).toContain('android.permission.REQUEST_INSTALL_PACKAGES');
+    expect(config.plugins?.map((p) => (Array.isArray(p) ? p[0] : p))).toContain('expo-notifications');
   });
 });

@@ -40,7 +40,7 @@ export type NotifyLocalOptions = {
 // alerts, sounds and updates the badge.
 Notifications.setNotificationHandler({
   handleNotification: async () => ({
-    shouldShowAlert: true,
+    // Banner and list together are the alert; the old `shouldShowAlert` only draws a warning.
     shouldShowBanner: true,
     shouldShowList: true,
     shouldPlaySound: true,
