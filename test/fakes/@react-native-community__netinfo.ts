@@ -36,7 +36,8 @@ const listeners = new Set<NetInfoChangeHandler>();
 export function addEventListener(listener: NetInfoChangeHandler): NetInfoSubscription {
   listeners.add(listener);
   const first = current;
-  queueMicrotask(() => {
+  // A promise turn rather than queueMicrotask, which fake timers hold back.
+  void Promise.resolve().then(() => {
     if (listeners.has(listener)) listener(first);
   });
   return () => {

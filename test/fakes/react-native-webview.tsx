@@ -3,7 +3,7 @@
 // reload, goBack). A test drives it as the native view would: loads that end
 // or fail, HTTP errors, navigation requests that pass the veto first, messages
 // from the page, and a dying renderer.
-import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useState, type Ref } from 'react';
 import { View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
@@ -46,7 +46,17 @@ export class FakeWebView {
 
   private call(name: keyof WebViewProps, extra?: NativeEvent): void {
     const handler = this.props[name] as ((e: unknown) => void) | undefined;
-    handler?.(this.event(extra));
+    const event = this.event(extra);
+    // As in the library, navigation reports reach the prop as the bare native event.
+    handler?.(name === 'onNavigationStateChange' ? event.nativeEvent : event);
+  }
+
+  receive(props: WebViewProps): void {
+    this.props = props;
+  }
+
+  unmount(): void {
+    this.mounted = false;
   }
 
   load(url: string): void {
@@ -111,7 +121,7 @@ export class FakeWebView {
       this.goBacks += 1;
       if (this.history.length > 1) this.history.pop();
       // The view reports where it went after the step, on a later turn.
-      queueMicrotask(() => {
+      void Promise.resolve().then(() => {
         if (this.mounted) this.navigationState(this.url);
       });
     },
@@ -122,27 +132,24 @@ export class FakeWebView {
 
 const instances: FakeWebView[] = [];
 
-export function WebView(props: WebViewProps & { ref?: Ref<WebViewHandle> }) {
-  const fake = useRef<FakeWebView | null>(null);
-  if (!fake.current) {
-    fake.current = new FakeWebView();
-    instances.push(fake.current);
-  }
-  const view = fake.current;
-  view.props = props;
-  useImperativeHandle(props.ref, () => view.handle, [view]);
+export function WebView({ ref, ...props }: WebViewProps & { ref?: Ref<WebViewHandle> }) {
+  const [view] = useState(() => {
+    const created = new FakeWebView();
+    instances.push(created);
+    return created;
+  });
+  // The props of the latest render, for events fired afterwards.
+  useLayoutEffect(() => {
+    view.receive(props);
+  });
+  useImperativeHandle(ref, () => view.handle, [view]);
 
   const source = props.source && 'uri' in props.source ? props.source.uri : undefined;
   useEffect(() => {
     if (source) view.load(source);
   }, [source, view]);
 
-  useEffect(
-    () => () => {
-      view.mounted = false;
-    },
-    [view],
-  );
+  useEffect(() => () => view.unmount(), [view]);
 
   return <View testID="console-webview" style={props.style} />;
 }
