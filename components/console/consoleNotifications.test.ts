@@ -1,0 +1,45 @@
+import type * as Notifications from 'expo-notifications';
+
+import { setupAndroidNotificationChannels } from '../../services/notifications';
+import { __notifications } from '../../test/fakes/expo-notifications';
+import { notifyFromPage, subscribeNotificationResponses } from './consoleNotifications';
+import type { NotificationResponseInput } from './notificationResponses';
+
+function notification(id: string, data: Record<string, unknown> = {}) {
+  return { request: { identifier: id, content: { title: 't', body: 'b', data }, trigger: null }, date: 0 } as unknown as Notifications.Notification;
+}
+
+beforeEach(() => __notifications.reset());
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+test.each([
+  ['urgent', { urgent: true, threadId: 't1', href: '/zarvo/reviews', kind: 'approval_needed' }, 'approvals_high', 'approval_gate', { threadId: 't1', href: '/zarvo/reviews', kind: 'approval_needed' }],
+  ['ordinary', { urgent: false }, 'runs_default', undefined, {}],
+])('an %s page notification', async (_name, fields, channelId, category, data) => {
+  __notifications.setPermission('granted');
+  await setupAndroidNotificationChannels();
+  notifyFromPage({ type: 'notify', title: 'Run done', body: 'All steps passed', ...fields });
+  await flush();
+  const [shown] = __notifications.presented();
+  expect(shown.channelId).toBe(channelId);
+  expect(shown.content.categoryIdentifier ?? undefined).toBe(category);
+  expect(shown.content.data).toEqual(data);
+  expect(shown.content.data).not.toHaveProperty('approvalId');
+});
+
+test('responses while mounted, and the one that started the app, reach the handler once each', async () => {
+  const handled: NotificationResponseInput[] = [];
+  const launch = __notifications.respond(notification('n0', { threadId: 'cold' }));
+  const unsubscribe = subscribeNotificationResponses({ handle: async (input) => void handled.push(input) });
+  await flush();
+  __notifications.respond(launch.notification);
+  __notifications.respond(notification('n1', { approvalId: 'a1' }), 'approve');
+  __notifications.respond(notification('n2'), 'reply', '  hello ');
+  unsubscribe();
+  __notifications.respond(notification('n3'));
+  expect(handled).toEqual([
+    { data: { threadId: 'cold' }, action: 'expo.modules.notifications.actions.DEFAULT', replyText: null },
+    { data: { approvalId: 'a1' }, action: 'approve', replyText: null },
+    { data: {}, action: 'reply', replyText: '  hello ' },
+  ]);
+});
