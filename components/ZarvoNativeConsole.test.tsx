@@ -3,6 +3,7 @@ import { BackHandler, DeviceEventEmitter, NativeModules } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CURRENT_VERSION } from '../services/appVersion';
+import { File, Paths, __fileSystem } from '../test/fakes/expo-file-system';
 import { __keepAwake } from '../test/fakes/expo-keep-awake';
 import { __linking } from '../test/fakes/expo-linking';
 import { __webBrowser } from '../test/fakes/expo-web-browser';
@@ -26,6 +27,7 @@ beforeEach(() => {
   __linking.reset();
   __webBrowser.reset();
   __keepAwake.reset();
+  __fileSystem.reset();
   delete (NativeModules as Record<string, unknown>).KelmNativeBridge;
   exits = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
 });
@@ -67,6 +69,14 @@ function connectPage(web: FakeWebView, functions: Record<string, unknown> = {}) 
 async function loadEnds(web: FakeWebView) {
   act(() => web.loadEnd());
   await wait(400);
+}
+
+const snapshotFile = () => new File(Paths.document, 'zarvo-offline-snapshot.json');
+const storedSnapshot = () => (snapshotFile().exists ? JSON.parse(snapshotFile().textSync()) : null);
+
+async function failedLoad(web: FakeWebView) {
+  act(() => web.loadFails('net::ERR_NAME_NOT_RESOLVED'));
+  await wait(3000);
 }
 
 const backPress = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
@@ -242,6 +252,96 @@ describe('opening console paths from links', () => {
     const target = new URL(page.location.replaced[0]);
     expect(`${target.origin}${target.pathname}`).toBe(`${ORIGIN}/auth/callback`);
     expect(target.searchParams.get('next')).toBe('/zarvo/files?app=android');
+  });
+});
+
+describe('the offline snapshot', () => {
+  const SNAPSHOT = {
+    threads: [
+      { id: 't1', title: 'Quarterly plan', updatedAt: '2026-01-02T00:00:00Z' },
+      { id: 't2', title: 'Hiring' },
+    ],
+    activeTitle: 'Quarterly plan',
+    activeTurns: [
+      { goal: 'Draft the plan', answer: 'Here is a draft.' },
+      { goal: '', answer: 'Follow-up only' },
+    ],
+    updatedAt: '2026-01-02T00:00:00Z',
+  };
+
+  test('the file read at mount opens the cached reader from the error card', async () => {
+    snapshotFile().write(JSON.stringify(SNAPSHOT));
+    const { web } = await mount();
+    await failedLoad(web());
+    fireEvent.press(screen.getByText('Browse Cached Workspace Offline'));
+    expect(screen.getByText('Cached Workspace')).toBeTruthy();
+    expect(screen.getByText('Quarterly plan')).toBeTruthy();
+    expect(screen.getByText('You: Draft the plan')).toBeTruthy();
+    expect(screen.getByText('Here is a draft.')).toBeTruthy();
+    expect(screen.getByText('Follow-up only')).toBeTruthy();
+    expect(screen.queryByText('You: ')).toBeNull();
+    expect(screen.getByText('Recent conversations')).toBeTruthy();
+    expect(screen.getByText('• Quarterly plan')).toBeTruthy();
+    expect(screen.getByText('• Hiring')).toBeTruthy();
+    fireEvent.press(screen.getByText('Back'));
+    expect(screen.getByText('Connection interrupted')).toBeTruthy();
+  });
+
+  test.each([
+    ['without content', JSON.stringify({ threads: [], activeTurns: [], updatedAt: 'x' })],
+    ['damaged', '{"threads": [nul'],
+    ['hostile', JSON.stringify({ threads: [null, { id: { x: 1 } }, 'junk'], activeTurns: 'x', activeTitle: 5 })],
+  ])('a file %s gives no reader button and no crash', async (_name, text) => {
+    snapshotFile().write(text);
+    const { web } = await mount();
+    await failedLoad(web());
+    expect(screen.getByText('Retry Connection')).toBeTruthy();
+    expect(screen.queryByText('Browse Cached Workspace Offline')).toBeNull();
+  });
+
+  test('the page saves a snapshot: held, stamped and written to the document directory', async () => {
+    const { web } = await mount();
+    await loadEnds(web());
+    act(() => web().postFromPage(JSON.stringify({ type: 'offline_snapshot', threads: [{ id: 'a', title: 'Launch', updated_at: 'today' }] })));
+    act(() => web().postFromPage(JSON.stringify({ type: 'offline_snapshot', activeTitle: 'Launch' })));
+    const stored = storedSnapshot();
+    expect(stored).toMatchObject({ threads: [{ id: 'a', title: 'Launch', updatedAt: 'today' }], activeTitle: 'Launch' });
+    expect(new Date(stored.updatedAt).toISOString()).toBe(stored.updatedAt);
+    await failedLoad(web());
+    expect(screen.getByText('Browse Cached Workspace Offline')).toBeTruthy();
+  });
+
+  test('logout drops the snapshot and its file', async () => {
+    snapshotFile().write(JSON.stringify(SNAPSHOT));
+    const { web } = await mount();
+    await failedLoad(web());
+    fireEvent.press(screen.getByText('Browse Cached Workspace Offline'));
+    act(() => web().postFromPage('{"type":"logout"}', START));
+    expect(snapshotFile().exists).toBe(false);
+    expect(screen.queryByText('Cached Workspace')).toBeNull();
+    expect(screen.queryByText('Browse Cached Workspace Offline')).toBeNull();
+  });
+
+  test('a sign-out before the file has been read is not undone by the older file', async () => {
+    snapshotFile().write(JSON.stringify(SNAPSHOT));
+    let finishRead: (text: string) => void = () => undefined;
+    const read = jest.spyOn(File.prototype, 'text').mockImplementation(() => new Promise((resolve) => (finishRead = resolve)));
+    const { web } = await mount();
+    act(() => web().postFromPage('{"type":"logout"}', START));
+    read.mockRestore();
+    finishRead(JSON.stringify(SNAPSHOT));
+    await failedLoad(web());
+    expect(screen.queryByText('Browse Cached Workspace Offline')).toBeNull();
+  });
+
+  test('the page moving from a console path to the login page clears the snapshot; reaching it from outside clears nothing', async () => {
+    snapshotFile().write(JSON.stringify(SNAPSHOT));
+    const { web } = await mount();
+    act(() => web().navigationState(`${ORIGIN}/login`));
+    expect(snapshotFile().exists).toBe(true);
+    act(() => web().navigationState(`${ORIGIN}/zarvo/home?app=android`));
+    act(() => web().navigationState(`${ORIGIN}/login?next=%2Fzarvo`));
+    expect(snapshotFile().exists).toBe(false);
   });
 });
 
