@@ -11,6 +11,7 @@ import { __netInfo } from '../test/fakes/@react-native-community__netinfo';
 import { __webView, type FakeWebView } from '../test/fakes/react-native-webview';
 import { pageStandIn } from '../test/pageStandIn';
 import { bootstrapScript } from './console/pageScripts';
+import * as serviceSeams from './console/serviceSeams';
 import { ENDPOINTS } from './console/urlPolicy';
 import { ZarvoNativeConsole } from './ZarvoNativeConsole';
 
@@ -334,14 +335,21 @@ describe('the offline snapshot', () => {
     expect(screen.queryByText('Browse Cached Workspace Offline')).toBeNull();
   });
 
-  test('the page moving from a console path to the login page clears the snapshot; reaching it from outside clears nothing', async () => {
+  test('the page moving from a console path to the login page clears the snapshot and the push flag; reaching it from outside clears nothing', async () => {
     snapshotFile().write(JSON.stringify(SNAPSHOT));
+    const push = jest.spyOn(serviceSeams, 'considerPushRegistration');
     const { web } = await mount();
+    const services = push.mock.calls[0][0];
+    push.mockRestore();
+    services.flags.pushStarted = true;
     act(() => web().navigationState(`${ORIGIN}/login`));
     expect(snapshotFile().exists).toBe(true);
+    expect(services.flags.pushStarted).toBe(true);
     act(() => web().navigationState(`${ORIGIN}/zarvo/home?app=android`));
     act(() => web().navigationState(`${ORIGIN}/login?next=%2Fzarvo`));
     expect(snapshotFile().exists).toBe(false);
+    expect(services.flags.pushStarted).toBe(false);
+    expect(services.currentUrl()).toBe(`${ORIGIN}/login?next=%2Fzarvo`);
   });
 });
 
