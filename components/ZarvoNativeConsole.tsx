@@ -61,66 +61,69 @@ export function ZarvoNativeConsole({ onSplashVisualReady }: ZarvoNativeConsolePr
   return (
     <View testID="zarvo-console" style={styles.fill}>
       <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.fill}>
-        {updateBanner}
-        {showsOfflineBanner(view) ? (
-          <View testID="console-offline-banner" style={styles.offlineBanner}>
-            <View style={styles.amberDot} />
-            <Text style={styles.offlineText}>{TEXTS.offlineBanner}</Text>
-          </View>
-        ) : null}
+        {/* The card covers this box, which holds no insets of its own, so it stays inside the safe area. */}
         <View style={styles.fill}>
-          <WebView
-            key={renderer}
-            ref={setWebView}
-            source={{ uri: view.sourceUrl }}
-            originWhitelist={ORIGIN_WHITELIST}
-            injectedJavaScriptBeforeContentLoaded={BOOTSTRAP}
-            injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-            onShouldStartLoadWithRequest={host.onShouldStartLoadWithRequest}
-            onLoadEnd={host.onLoadEnd}
-            onError={host.onLoadError}
-            onHttpError={host.onHttpError}
-            onNavigationStateChange={host.onNavigationStateChange}
-            onMessage={host.onMessage}
-            onRenderProcessGone={onRenderProcessGone}
-            renderError={renderBlank}
-            applicationNameForUserAgent={USER_AGENT_APP_NAME}
-            javaScriptEnabled
-            domStorageEnabled
-            cacheEnabled
-            cacheMode={offline ? 'LOAD_CACHE_ELSE_NETWORK' : 'LOAD_DEFAULT'}
-            sharedCookiesEnabled
-            thirdPartyCookiesEnabled
-            allowFileAccess={false}
-            allowFileAccessFromFileURLs={false}
-            allowUniversalAccessFromFileURLs={false}
-            mixedContentMode="never"
-            allowsFullscreenVideo
-            allowsInlineMediaPlayback
-            mediaPlaybackRequiresUserAction={false}
-            mediaCapturePermissionGrantType="grantIfSameHostElsePrompt"
-            overScrollMode="never"
-            bounces={false}
-            showsHorizontalScrollIndicator={false}
-            showsVerticalScrollIndicator={false}
-            setBuiltInZoomControls={false}
-            setDisplayZoomControls={false}
-            textZoom={100}
-            setSupportMultipleWindows={false}
-            allowsBackForwardNavigationGestures
-            androidLayerType="hardware"
-            style={styles.fill}
-            containerStyle={styles.fill}
-          />
+          {updateBanner}
+          {showsOfflineBanner(view) ? (
+            <View testID="console-offline-banner" style={styles.offlineBanner}>
+              <View style={styles.amberDot} />
+              <Text style={styles.offlineText}>{TEXTS.offlineBanner}</Text>
+            </View>
+          ) : null}
+          <View style={styles.fill}>
+            <WebView
+              key={renderer}
+              ref={setWebView}
+              source={{ uri: view.sourceUrl }}
+              originWhitelist={ORIGIN_WHITELIST}
+              injectedJavaScriptBeforeContentLoaded={BOOTSTRAP}
+              injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+              onShouldStartLoadWithRequest={host.onShouldStartLoadWithRequest}
+              onLoadEnd={host.onLoadEnd}
+              onError={host.onLoadError}
+              onHttpError={host.onHttpError}
+              onNavigationStateChange={host.onNavigationStateChange}
+              onMessage={host.onMessage}
+              onRenderProcessGone={onRenderProcessGone}
+              renderError={renderBlank}
+              applicationNameForUserAgent={USER_AGENT_APP_NAME}
+              javaScriptEnabled
+              domStorageEnabled
+              cacheEnabled
+              cacheMode={offline ? 'LOAD_CACHE_ELSE_NETWORK' : 'LOAD_DEFAULT'}
+              sharedCookiesEnabled
+              thirdPartyCookiesEnabled
+              allowFileAccess={false}
+              allowFileAccessFromFileURLs={false}
+              allowUniversalAccessFromFileURLs={false}
+              mixedContentMode="never"
+              allowsFullscreenVideo
+              allowsInlineMediaPlayback
+              mediaPlaybackRequiresUserAction={false}
+              mediaCapturePermissionGrantType="grantIfSameHostElsePrompt"
+              overScrollMode="never"
+              bounces={false}
+              showsHorizontalScrollIndicator={false}
+              showsVerticalScrollIndicator={false}
+              setBuiltInZoomControls={false}
+              setDisplayZoomControls={false}
+              textZoom={100}
+              setSupportMultipleWindows={false}
+              allowsBackForwardNavigationGestures
+              androidLayerType="hardware"
+              style={styles.fill}
+              containerStyle={styles.fill}
+            />
+          </View>
+          {card ? (
+            <ConsoleErrorCard
+              card={card}
+              onBrowseCache={host.openReader}
+              onCloseReader={host.closeReader}
+              onRetry={host.retryConnection}
+            />
+          ) : null}
         </View>
-        {card ? (
-          <ConsoleErrorCard
-            card={card}
-            onBrowseCache={host.openReader}
-            onCloseReader={host.closeReader}
-            onRetry={host.retryConnection}
-          />
-        ) : null}
       </SafeAreaView>
       {splashDone ? null : (
         <ZarvoSplashOverlay ready={view.splashReady} onVisualReady={onSplashVisualReady} onComplete={host.splashDone} />
