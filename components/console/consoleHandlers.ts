@@ -12,7 +12,8 @@ import { normaliseSnapshotFields, type OfflineSnapshot } from './offlineSnapshot
 import { pendingReplyScript } from './pageScripts';
 import { notifyFromPage, openAuthenticatedDownload, type ConsoleServiceHost } from './serviceSeams';
 
-export const DEFAULT_BIOMETRIC_PROMPT = 'Authorize this Zarvo action';
+// The page's own question when it gives none; the device gate has another default.
+const PAGE_CONFIRM_PROMPT = 'Authorize this Zarvo action';
 
 export type BridgeHost = {
   /** The page reported ready. */
@@ -54,7 +55,7 @@ export function createConsoleHandlers(host: BridgeHost): BridgeHandlers {
     kelm_call_ended: () => host.audio.callEnded(),
     request_pin_kelm_widget: () => host.audio.requestPinWidget(),
     biometric_confirm: async (m) => {
-      const result = await authenticateBiometric(m.prompt ?? DEFAULT_BIOMETRIC_PROMPT);
+      const result = await authenticateBiometric(m.prompt ?? PAGE_CONFIRM_PROMPT);
       inject(pendingReplyScript('__zarvoNativeBiometricPending', m.requestId, result.ok === true));
     },
     share: async (m) => {
