@@ -1,86 +1,28 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, NativeModules } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { CURRENT_VERSION } from '../services/appVersion';
-import { File, Paths, __fileSystem } from '../test/fakes/expo-file-system';
+import {
+  ORIGIN,
+  START,
+  backPress,
+  connectPage,
+  failedLoad,
+  loadEnds,
+  mount,
+  setupConsoleHarness,
+  snapshotFile,
+  storedSnapshot,
+  wait,
+} from '../test/consoleHarness';
 import { __keepAwake } from '../test/fakes/expo-keep-awake';
 import { __linking } from '../test/fakes/expo-linking';
 import { __webBrowser } from '../test/fakes/expo-web-browser';
 import { __netInfo } from '../test/fakes/@react-native-community__netinfo';
-import { __webView, type FakeWebView } from '../test/fakes/react-native-webview';
-import { pageStandIn } from '../test/pageStandIn';
 import { bootstrapScript } from './console/pageScripts';
-import * as serviceSeams from './console/serviceSeams';
+import * as consoleServices from './console/consoleServices';
 import { ENDPOINTS } from './console/urlPolicy';
-import { ZarvoNativeConsole } from './ZarvoNativeConsole';
 
-const ORIGIN = ENDPOINTS.consoleOrigin;
-const START = `${ORIGIN}/zarvo/home?app=android`;
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-let exits: jest.SpyInstance;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  __webView.reset();
-  __netInfo.reset();
-  __linking.reset();
-  __webBrowser.reset();
-  __keepAwake.reset();
-  __fileSystem.reset();
-  delete (NativeModules as Record<string, unknown>).KelmNativeBridge;
-  exits = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  exits.mockRestore();
-  jest.useRealTimers();
-});
-
-/** Lets promises, timers and the splash animations move on by `ms`. */
-async function wait(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
-async function mount() {
-  const onSplashVisualReady = jest.fn();
-  const view = render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ZarvoNativeConsole onSplashVisualReady={onSplashVisualReady} />
-    </SafeAreaProvider>,
-  );
-  fireEvent(screen.getByTestId('splash-root'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
-  await wait();
-  return { ...view, onSplashVisualReady, web: () => __webView.current() };
-}
-
-/** Runs the page's side: injected scripts run in a stand-in page whose posts reach the web view. */
-function connectPage(web: FakeWebView, functions: Record<string, unknown> = {}) {
-  const page = pageStandIn({
-    ...functions,
-    ReactNativeWebView: { postMessage: (data: string) => web.postFromPage(data) },
-  });
-  web.page = (script) => page.inject(script);
-  return page;
-}
-
-async function loadEnds(web: FakeWebView) {
-  act(() => web.loadEnd());
-  await wait(400);
-}
-
-const snapshotFile = () => new File(Paths.document, 'zarvo-offline-snapshot.json');
-const storedSnapshot = () => (snapshotFile().exists ? JSON.parse(snapshotFile().textSync()) : null);
-
-async function failedLoad(web: FakeWebView) {
-  act(() => web.loadFails('net::ERR_NAME_NOT_RESOLVED'));
-  await wait(3000);
-}
-
-const backPress = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+const harness = setupConsoleHarness();
 
 describe('the web view', () => {
   test('loads the start page with every URL passing the veto, the bootstrap before content and the app named in the user agent', async () => {
@@ -337,7 +279,7 @@ describe('the offline snapshot', () => {
 
   test('the page moving from a console path to the login page clears the snapshot and the push flag; reaching it from outside clears nothing', async () => {
     snapshotFile().write(JSON.stringify(SNAPSHOT));
-    const push = jest.spyOn(serviceSeams, 'considerPushRegistration');
+    const push = jest.spyOn(consoleServices, 'considerPushRegistration');
     const { web } = await mount();
     const services = push.mock.calls[0][0];
     push.mockRestore();
@@ -357,7 +299,7 @@ describe('the hardware back button', () => {
   test('before the page has loaded, with no history, the system default runs', async () => {
     await mount();
     backPress();
-    expect(exits).toHaveBeenCalledTimes(1);
+    expect(harness.exits).toHaveBeenCalledTimes(1);
   });
 
   test.each([
@@ -371,7 +313,7 @@ describe('the hardware back button', () => {
     connectPage(web(), { __zarvoHandleNativeBack: () => answer });
     backPress();
     await wait();
-    expect({ exits: exits.mock.calls.length, goBacks: web().goBacks }).toEqual(expected);
+    expect({ exits: harness.exits.mock.calls.length, goBacks: web().goBacks }).toEqual(expected);
   });
 
   test('on a first-party page outside the console origin the history decides, since the page cannot answer', async () => {
@@ -389,7 +331,7 @@ describe('the hardware back button', () => {
     // Back on the console page with no history left: the page is asked again.
     backPress();
     expect(backQueries()).toHaveLength(1);
-    expect(exits).not.toHaveBeenCalled();
+    expect(harness.exits).not.toHaveBeenCalled();
   });
 });
 
@@ -405,5 +347,5 @@ test('unmounting ends the call and removes every subscription', async () => {
   expect(__netInfo.listenerCount()).toBe(0);
   expect(__linking.listenerCount()).toBe(0);
   backPress();
-  expect(exits).toHaveBeenCalledTimes(1);
+  expect(harness.exits).toHaveBeenCalledTimes(1);
 });

@@ -8,7 +8,7 @@ import { ConsoleErrorCard } from './ConsoleErrorCard';
 import { ConsoleHost } from './console/ConsoleHost';
 import { errorCard, showsOfflineBanner, TEXTS } from './console/hostState';
 import { bootstrapScript } from './console/pageScripts';
-import { considerPushRegistration, useConsoleUpdateBanner } from './console/serviceSeams';
+import { considerPushRegistration, useConsoleUpdateBanner } from './console/consoleServices';
 import { ZarvoSplashOverlay } from './ZarvoSplashOverlay';
 import { ZV, ZV_FONTS } from './zvTokens';
 

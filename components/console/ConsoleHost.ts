@@ -25,7 +25,7 @@ import { ConsoleAudio } from './nativeAudio';
 import { handleNavigationRequest } from './navigationRequests';
 import { mergeSnapshot, type OfflineSnapshot } from './offlineSnapshot';
 import { backQueryScript, bootstrapScript, navigateScript, windowEventScript } from './pageScripts';
-import { interceptDownloadRequest, startNotificationServices, type ConsoleServiceHost } from './serviceSeams';
+import { interceptDownloadRequest, startNotificationServices, type ConsoleServiceHost } from './consoleServices';
 import { deleteSnapshotFile, readSnapshotFile, writeSnapshotFile } from './snapshotFile';
 
 /** A page counts as ready this long after its load ended, so its first paint is under the splash. */

@@ -10,7 +10,7 @@ import type { ConsoleOAuth } from './consoleOAuth';
 import type { ConsoleAudio } from './nativeAudio';
 import { normaliseSnapshotFields, type OfflineSnapshot } from './offlineSnapshot';
 import { pendingReplyScript } from './pageScripts';
-import { notifyFromPage, openAuthenticatedDownload, type ConsoleServiceHost } from './serviceSeams';
+import { notifyFromPage, openAuthenticatedDownload, type ConsoleServiceHost } from './consoleServices';
 
 // The page's own question when it gives none; the device gate has another default.
 const PAGE_CONFIRM_PROMPT = 'Authorize this Zarvo action';

@@ -4,10 +4,12 @@ import { CURRENT_VERSION } from '../../services/appVersion';
 import { SecureStoreTokenStorage } from '../../services/SecureStoreTokenStorage';
 import { __notifications } from '../../test/fakes/expo-notifications';
 import { __secureStore } from '../../test/fakes/expo-secure-store';
-import { CONSOLE_NTFY_TOPIC_KEY, ConsolePushRegistration } from './consolePush';
+import { CONSOLE_NTFY_TOPIC_KEY, considerPushRegistration, type PushHost, type PushMoment } from './consolePush';
 import { ENDPOINTS } from './urlPolicy';
 
-const READY = { consoleReady: true, offline: false, currentUrl: `${ENDPOINTS.consoleOrigin}/zarvo/home?app=android` };
+const HOME = `${ENDPOINTS.consoleOrigin}/zarvo/home?app=android`;
+const READY: PushMoment = { consoleReady: true, offline: false };
+const never = () => false;
 
 /** The host: runs the injected push-devices script against a recording fetch, as the page would. */
 function host() {
@@ -16,10 +18,14 @@ function host() {
     posted.push({ url, body: JSON.parse(init.body), credentials: init.credentials });
     return Promise.resolve();
   };
-  return {
-    posted,
-    host: { hasWebView: () => true, inject: (script: string) => vm.runInNewContext(script, { fetch, JSON }) },
+  const h: PushHost & { url: string } = {
+    url: HOME,
+    flags: { pushStarted: false },
+    hasWebView: () => true,
+    currentUrl: () => h.url,
+    inject: (script: string) => vm.runInNewContext(script, { fetch, JSON }),
   };
+  return { posted, host: h };
 }
 
 beforeEach(() => {
@@ -32,7 +38,7 @@ afterEach(() => jest.restoreAllMocks());
 test('without an app session the page registers ntfy and FCM records with its cookies', async () => {
   __notifications.setDevicePushToken('fcm-token-1');
   const { host: h, posted } = host();
-  await new ConsolePushRegistration(h).consider(READY);
+  await considerPushRegistration(h, READY, never);
   const topic = __secureStore.entries()[CONSOLE_NTFY_TOPIC_KEY];
   expect(topic).toMatch(/^zarvo-[0-9a-f]{18}$/);
   expect(posted).toEqual([
@@ -47,47 +53,48 @@ test('without an app session the page registers ntfy and FCM records with its co
 
 test('the topic survives remounts; without an FCM token only ntfy is registered', async () => {
   const first = host();
-  await new ConsolePushRegistration(first.host).consider(READY);
+  await considerPushRegistration(first.host, READY, never);
   const second = host();
-  await new ConsolePushRegistration(second.host).consider(READY);
+  await considerPushRegistration(second.host, READY, never);
   expect(second.posted).toEqual(first.posted);
   expect(second.posted).toHaveLength(1);
 });
 
 test.each([
-  ['the page is not ready', { ...READY, consoleReady: false }],
-  ['the device is offline', { ...READY, offline: true }],
-  ['the page shows its login page', { ...READY, currentUrl: `${ENDPOINTS.consoleOrigin}/login?next=/zarvo` }],
-  ['the page shows its signup page', { ...READY, currentUrl: `${ENDPOINTS.consoleOrigin}/SignUp` }],
-])('nothing is registered while %s, and the next change tries again', async (_name, conditions) => {
+  ['the page is not ready', { consoleReady: false, offline: false }, HOME],
+  ['the device is offline', { consoleReady: true, offline: true }, HOME],
+  ['the page shows its login page', READY, `${ENDPOINTS.consoleOrigin}/login?next=/zarvo`],
+  ['the page shows its signup page', READY, `${ENDPOINTS.consoleOrigin}/SignUp`],
+])('nothing is registered while %s, and the next change tries again', async (_name, moment, url) => {
   const { host: h, posted } = host();
-  const push = new ConsolePushRegistration(h);
-  await push.consider(conditions);
+  h.url = url;
+  await considerPushRegistration(h, moment, never);
   expect(posted).toEqual([]);
-  await push.consider(READY);
+  expect(h.flags.pushStarted).toBe(false);
+  h.url = HOME;
+  await considerPushRegistration(h, READY, never);
   expect(posted).toHaveLength(1);
 });
 
 test('one registration per sign-in; a sign-out lets the next ready page register again', async () => {
   const { host: h, posted } = host();
-  const push = new ConsolePushRegistration(h);
-  await push.consider(READY);
-  await push.consider({ ...READY, offline: true });
-  await push.consider(READY);
+  await considerPushRegistration(h, READY, never);
+  await considerPushRegistration(h, READY, never);
   expect(posted).toHaveLength(1);
-  push.reset();
-  await push.consider(READY);
+  h.flags.pushStarted = false;
+  await considerPushRegistration(h, READY, never);
   expect(posted).toHaveLength(2);
 });
 
 test('a step abandoned by a connectivity flicker registers nothing and the next ready page tries again', async () => {
   const { host: h, posted } = host();
-  const push = new ConsolePushRegistration(h);
-  const running = push.consider(READY);
-  await push.consider({ ...READY, offline: true });
+  let abandoned = false;
+  const running = considerPushRegistration(h, READY, () => abandoned);
+  abandoned = true;
   await running;
   expect(posted).toEqual([]);
-  await push.consider(READY);
+  expect(h.flags.pushStarted).toBe(false);
+  await considerPushRegistration(h, READY, never);
   expect(posted).toHaveLength(1);
 });
 
@@ -100,7 +107,7 @@ test('with an app session the registration goes through the API client to the pl
     return new Response(JSON.stringify({ devices: [] }), { status: 200 });
   });
   const { host: h, posted } = host();
-  await new ConsolePushRegistration(h).consider(READY);
+  await considerPushRegistration(h, READY, never);
   expect(posted).toEqual([]);
   expect(sent.map(({ url, method, authorization }) => [url, method, authorization])).toEqual([
     [`${ENDPOINTS.platformOrigin}/api/v2/push/devices`, 'POST', 'Bearer access-1'],

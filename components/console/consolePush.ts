@@ -28,9 +28,12 @@ export const sdkFetch: FetchLike = (input, init) => {
 export type PushHost = {
   inject(script: string): void;
   hasWebView(): boolean;
+  currentUrl(): string;
+  /** The mount's flag: a registration has started and not failed. Sign-outs clear it. */
+  flags: { pushStarted: boolean };
 };
 
-export type PushConditions = { consoleReady: boolean; offline: boolean; currentUrl: string };
+export type PushMoment = { consoleReady: boolean; offline: boolean };
 
 async function consoleTopic(): Promise<string> {
   const stored = await SecureStore.getItemAsync(CONSOLE_NTFY_TOPIC_KEY).catch(() => null);
@@ -50,70 +53,51 @@ async function fcmRecord(deviceName: string): Promise<PushDeviceRegistration | n
   }
 }
 
-/** One console mount's push registration: at most one at a time, once per sign-in. */
-export class ConsolePushRegistration {
-  private started = false;
-  private generation = 0;
+/** Registers for push; true when it went through, false when abandoned on the way. */
+async function register(host: PushHost, abandoned: () => boolean): Promise<boolean> {
+  const serverUrl = (appConfig.ntfyServerUrl || PUBLIC_NTFY_SERVER_URL).replace(/\/+$/, '');
+  const topic = await consoleTopic();
+  const storage = new SecureStoreTokenStorage();
+  const session = await storage.get().catch(() => null);
+  if (abandoned()) return false;
 
-  constructor(private readonly host: PushHost) {}
-
-  /** The page signed out: a later ready page registers again. */
-  reset(): void {
-    this.started = false;
-  }
-
-  /** Called whenever the page's readiness or the connectivity changes; abandons a step under way. */
-  consider(conditions: PushConditions): Promise<void> {
-    const generation = ++this.generation;
-    if (!conditions.consoleReady || conditions.offline || this.started || isOnSignInPage(conditions.currentUrl)) {
-      return Promise.resolve();
-    }
-    this.started = true;
-    return this.register(() => generation !== this.generation).then(
-      (completed) => {
-        // An abandoned step registered nothing; the next ready page tries again.
-        if (!completed) this.started = false;
-      },
-      () => {
-        this.started = false;
-      },
-    );
-  }
-
-  /** Stops the step under way, as at unmount. */
-  abandon(): void {
-    this.generation += 1;
-  }
-
-  private async register(abandoned: () => boolean): Promise<boolean> {
-    const serverUrl = (appConfig.ntfyServerUrl || PUBLIC_NTFY_SERVER_URL).replace(/\/+$/, '');
-    const topic = await consoleTopic();
-    const storage = new SecureStoreTokenStorage();
-    const session = await storage.get().catch(() => null);
-    if (abandoned()) return false;
-
-    if (session?.accessToken) {
-      const auth = new ZarvoAuthClient({
-        baseUrl: ENDPOINTS.platformOrigin,
-        supabaseAnonKey: appConfig.supabaseAnonKey || '',
-        platform: 'android',
-        appVersion: CURRENT_VERSION,
-        storage,
-        fetchImpl: sdkFetch,
-      });
-      const client = new ZarvoClient({ baseUrl: ENDPOINTS.platformOrigin, platform: 'android', appVersion: CURRENT_VERSION, auth, fetchImpl: sdkFetch });
-      await registerHybridPush({ client, appVersion: CURRENT_VERSION, ntfyServerUrl: serverUrl, ntfyTopic: topic, enableNtfy: true });
-      return true;
-    }
-
-    const deviceName = pushDeviceName();
-    const records: PushDeviceRegistration[] = [
-      { platform: 'android', provider: 'ntfy', token: topic, topicUrl: ntfyTopicUrl(serverUrl, topic), deviceName, appVersion: CURRENT_VERSION },
-    ];
-    const fcm = await fcmRecord(deviceName);
-    if (fcm) records.push(fcm);
-    if (abandoned()) return false;
-    if (this.host.hasWebView()) this.host.inject(pushDevicesScript(records));
+  if (session?.accessToken) {
+    const auth = new ZarvoAuthClient({
+      baseUrl: ENDPOINTS.platformOrigin,
+      supabaseAnonKey: appConfig.supabaseAnonKey || '',
+      platform: 'android',
+      appVersion: CURRENT_VERSION,
+      storage,
+      fetchImpl: sdkFetch,
+    });
+    const client = new ZarvoClient({ baseUrl: ENDPOINTS.platformOrigin, platform: 'android', appVersion: CURRENT_VERSION, auth, fetchImpl: sdkFetch });
+    await registerHybridPush({ client, appVersion: CURRENT_VERSION, ntfyServerUrl: serverUrl, ntfyTopic: topic, enableNtfy: true });
     return true;
+  }
+
+  const deviceName = pushDeviceName();
+  const records: PushDeviceRegistration[] = [
+    { platform: 'android', provider: 'ntfy', token: topic, topicUrl: ntfyTopicUrl(serverUrl, topic), deviceName, appVersion: CURRENT_VERSION },
+  ];
+  const fcm = await fcmRecord(deviceName);
+  if (fcm) records.push(fcm);
+  if (abandoned()) return false;
+  if (host.hasWebView()) host.inject(pushDevicesScript(records));
+  return true;
+}
+
+/**
+ * Considered whenever the page's readiness or the connectivity changes; the
+ * moment is `abandoned` once a newer change (or unmount) has come. Registers
+ * once per sign-in, never from the page's login or signup page.
+ */
+export async function considerPushRegistration(host: PushHost, moment: PushMoment, abandoned: () => boolean): Promise<void> {
+  if (!moment.consoleReady || moment.offline || host.flags.pushStarted || isOnSignInPage(host.currentUrl())) return;
+  host.flags.pushStarted = true;
+  try {
+    // An abandoned step registered nothing: the next ready page tries again.
+    if (!(await register(host, abandoned))) host.flags.pushStarted = false;
+  } catch {
+    host.flags.pushStarted = false;
   }
 }

@@ -99,14 +99,15 @@ export type ResponseHandlerDeps = {
   navigate(path: string): void;
 };
 
-/** Carries out decisions; keeps one approval prompt open at a time. */
+/** Carries out decisions; keeps one approval prompt open at a time (the mount's `approvalPromptOpen`). */
 export class NotificationResponseHandler {
-  private promptOpen = false;
-
-  constructor(private readonly deps: ResponseHandlerDeps) {}
+  constructor(
+    private readonly deps: ResponseHandlerDeps,
+    private readonly flags: { approvalPromptOpen: boolean } = { approvalPromptOpen: false },
+  ) {}
 
   get approvalPromptOpen(): boolean {
-    return this.promptOpen;
+    return this.flags.approvalPromptOpen;
   }
 
   async handle(input: NotificationResponseInput): Promise<void> {
@@ -115,15 +116,15 @@ export class NotificationResponseHandler {
       this.deps.navigate(decision.path);
       return;
     }
-    if (this.promptOpen) return;
-    this.promptOpen = true;
+    if (this.flags.approvalPromptOpen) return;
+    this.flags.approvalPromptOpen = true;
     let ok = false;
     try {
       ok = (await this.deps.authenticate(decision.prompt)).ok === true;
     } catch {
       ok = false;
     } finally {
-      this.promptOpen = false;
+      this.flags.approvalPromptOpen = false;
     }
     if (ok) this.deps.navigate(decision.path);
   }
