@@ -14,26 +14,20 @@ export type TestClientOptions = {
   fetchImpl?: FetchLike;
 };
 
+/** An auth client signed in as "access-1" (refresh token "refresh-1"), speaking Node's fetch to the stand-in. */
+export async function signedInAuth(platform: Platform): Promise<ZarvoAuthClient> {
+  const storage = new MemoryTokenStorage();
+  await storage.set({ accessToken: 'access-1', refreshToken: 'refresh-1', expiresAt: Date.now() + 3_600_000, user: { id: 'u' } });
+  return new ZarvoAuthClient({ baseUrl: platform.url, supabaseAnonKey: '', platform: 'android', storage, fetchImpl: nodeFetch });
+}
+
 /**
  * The ids are set after construction, as the app context does when the active
  * workspace or team changes, so a namespace that copied them when it was made
  * sends the wrong ones.
  */
 export async function signedInClient(platform: Platform, options: TestClientOptions = {}): Promise<ZarvoClient> {
-  const storage = new MemoryTokenStorage();
-  await storage.set({
-    accessToken: 'access-1',
-    refreshToken: 'refresh-1',
-    expiresAt: Date.now() + 3_600_000,
-    user: { id: 'u' },
-  });
-  const auth = new ZarvoAuthClient({
-    baseUrl: platform.url,
-    supabaseAnonKey: '',
-    platform: 'android',
-    storage,
-    fetchImpl: nodeFetch,
-  });
+  const auth = await signedInAuth(platform);
   const client = new ZarvoClient({
     baseUrl: platform.url + (options.baseSuffix ?? ''),
     platform: 'android',

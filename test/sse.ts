@@ -1,10 +1,9 @@
 // Helpers for tests of the event streams: frames as the platform writes them,
 // waiting for a callback, and a body with exact chunk boundaries.
-import { ZarvoAuthClient } from '../client/auth';
 import type { FetchLike, FetchResponse } from '../client/fetchTypes';
-import { MemoryTokenStorage } from '../client/session';
 import type { StreamHost } from '../client/streams/sse';
 import { ZarvoClient } from '../client/ZarvoClient';
+import { signedInAuth } from './apiClient';
 import { nodeFetch, type Platform } from './platform';
 
 /**
@@ -12,20 +11,7 @@ import { nodeFetch, type Platform } from './platform';
  * stand-in; `fetchImpl` replaces Node's fetch for the platform requests.
  */
 export async function streamClient(platform: Platform, fetchImpl: FetchLike = nodeFetch): Promise<ZarvoClient> {
-  const storage = new MemoryTokenStorage();
-  await storage.set({
-    accessToken: 'access-1',
-    refreshToken: 'refresh-1',
-    expiresAt: Date.now() + 3_600_000,
-    user: { id: 'u' },
-  });
-  const auth = new ZarvoAuthClient({
-    baseUrl: platform.url,
-    supabaseAnonKey: '',
-    platform: 'android',
-    storage,
-    fetchImpl: nodeFetch,
-  });
+  const auth = await signedInAuth(platform);
   return new ZarvoClient({ baseUrl: platform.url, platform: 'android', appVersion: '1.0.0', auth, fetchImpl });
 }
 
