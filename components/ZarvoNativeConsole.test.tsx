@@ -316,6 +316,18 @@ describe('the hardware back button', () => {
     expect({ exits: harness.exits.mock.calls.length, goBacks: web().goBacks }).toEqual(expected);
   });
 
+  test.each([
+    ['from another origin does nothing', `${ENDPOINTS.platformOrigin}/x`, 'at_root', { exits: 0, goBacks: 0 }],
+    ['"consumed" from the console does nothing', START, 'consumed', { exits: 0, goBacks: 0 }],
+    ['an unknown answer without history leaves the app', START, 'maybe', { exits: 1, goBacks: 0 }],
+  ])('a back answer the app did not ask for, %s', async (_name, from, result, expected) => {
+    const { web } = await mount();
+    await loadEnds(web());
+    act(() => web().postFromPage(JSON.stringify({ type: 'native_back_result', result }), from));
+    await wait();
+    expect({ exits: harness.exits.mock.calls.length, goBacks: web().goBacks }).toEqual(expected);
+  });
+
   test('on a first-party page outside the console origin the history decides, since the page cannot answer', async () => {
     const { web } = await mount();
     await loadEnds(web());
