@@ -11,28 +11,48 @@ import type { SqliteBindValue, SqliteConnection, SqliteOpener } from '../service
 
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+/**
+ * better-sqlite3's native part keeps the error class of the first copy of the
+ * library loaded in the process, so in a Jest worker that has run another test
+ * file its errors belong to another realm and are no `Error` here. The device's
+ * database raises ordinary errors; so does this stand-in.
+ */
+function localError(error: unknown): Error {
+  if (error instanceof Error) return error;
+  const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
+  return Object.assign(new Error(typeof message === 'string' ? message : String(error)), code === undefined ? {} : { code });
+}
+
+function sql<T>(statement: () => T): T {
+  try {
+    return statement();
+  } catch (error) {
+    throw localError(error);
+  }
+}
+
 export class BetterSqliteDatabase implements SqliteConnection {
   constructor(readonly raw: Database.Database) {}
 
   async execAsync(source: string): Promise<void> {
     await turn();
-    this.raw.exec(source);
+    sql(() => this.raw.exec(source));
   }
 
   async runAsync(source: string, params: SqliteBindValue[] = []): Promise<{ lastInsertRowId: number; changes: number }> {
     await turn();
-    const result = this.raw.prepare(source).run(...params);
+    const result = sql(() => this.raw.prepare(source).run(...params));
     return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
   }
 
   async getFirstAsync<T>(source: string, params: SqliteBindValue[] = []): Promise<T | null> {
     await turn();
-    return (this.raw.prepare(source).get(...params) as T | undefined) ?? null;
+    return (sql(() => this.raw.prepare(source).get(...params)) as T | undefined) ?? null;
   }
 
   async getAllAsync<T>(source: string, params: SqliteBindValue[] = []): Promise<T[]> {
     await turn();
-    return this.raw.prepare(source).all(...params) as T[];
+    return sql(() => this.raw.prepare(source).all(...params)) as T[];
   }
 
   /** As expo-sqlite's: BEGIN, the task, COMMIT; ROLLBACK on failure. Not exclusive. */
