@@ -1,4 +1,4 @@
-import { Platform, recordingFetch, setupPlatform } from '../test/platform';
+import { Platform, barrier, recordingFetch, setupPlatform } from '../test/platform';
 import { ZarvoAuthClient } from './auth';
 import { ZarvoApiError } from './errors';
 import type { FetchLike } from './fetchTypes';
@@ -235,7 +235,12 @@ describe('401: one refresh and one repeat', () => {
       await new Promise((r) => setTimeout(r, 20));
       return refreshReply(2);
     });
-    platform.on('GET', '/p', (req) => (req.headers.authorization === 'Bearer access-2' ? { json: {} } : { status: 401, json: {} }));
+    const allRefused = barrier(5);
+    platform.on('GET', '/p', async (req) => {
+      if (req.headers.authorization === 'Bearer access-2') return { json: {} };
+      await allRefused();
+      return { status: 401, json: {} };
+    });
     await Promise.all(Array.from({ length: 5 }, () => client.requestJson('/p')));
     expect(platform.requestsTo('/api/auth/v1/token')).toHaveLength(1);
     expect(platform.requestsTo('/p')).toHaveLength(10);

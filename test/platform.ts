@@ -201,3 +201,19 @@ export function recordingFetch(): FetchLike & { sent: SentRequest[] } {
   f.sent = sent;
   return f;
 }
+
+/**
+ * Holds each caller until `count` of them have arrived, then lets all go: a
+ * server handler that answers a crowd of requests only once all of it is in,
+ * so they really overlap however slow the machine is.
+ */
+export function barrier(count: number): () => Promise<void> {
+  let arrived = 0;
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return () => {
+    arrived += 1;
+    if (arrived >= count) open();
+    return opened;
+  };
+}

@@ -6,7 +6,7 @@ import * as fc from 'fast-check';
 import { ZarvoAuthClient } from '../../client/auth';
 import { MemoryTokenStorage, type Session, type TokenStorage } from '../../client/session';
 import { ZarvoClient } from '../../client/ZarvoClient';
-import { nodeFetch, setupPlatform } from '../platform';
+import { barrier, nodeFetch, setupPlatform } from '../platform';
 import { SEED, caseCount, report } from './size';
 
 const platform = setupPlatform();
@@ -47,9 +47,12 @@ test('fifty concurrent 401s cause one refresh, and each request is sent at most 
   const storage = new MemoryTokenStorage();
   await storage.set(stored(1));
   rotatingAuth(() => 20);
-  platform.on('GET', '/api/v2/thing/:n', (req) =>
-    req.headers.authorization === 'Bearer access-2' ? { json: { n: req.params.n } } : { status: 401, json: {} },
-  );
+  const allRefused = barrier(50);
+  platform.on('GET', '/api/v2/thing/:n', async (req) => {
+    if (req.headers.authorization === 'Bearer access-2') return { json: { n: req.params.n } };
+    await allRefused();
+    return { status: 401, json: {} };
+  });
   const auth = new ZarvoAuthClient({ baseUrl: platform.url, supabaseAnonKey: '', platform: 'android', storage, fetchImpl: nodeFetch });
   const client = new ZarvoClient({ baseUrl: platform.url, platform: 'android', auth, fetchImpl: nodeFetch });
 
