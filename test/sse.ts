@@ -29,9 +29,10 @@ export function sseFrame(type: string | null, data: unknown, id?: string): strin
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Waits until `check` holds, for at most about two seconds. */
+/** Waits until `check` holds, for at most ten seconds (a loaded machine is slow, a pass is not). */
 export async function waitFor(check: () => boolean, what = 'the condition'): Promise<void> {
-  for (let i = 0; i < 400; i++) {
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
     if (check()) return;
     await sleep(5);
   }

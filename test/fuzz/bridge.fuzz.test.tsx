@@ -78,7 +78,8 @@ function observe(host: ConsoleHost, injected: string[], exits: jest.SpyInstance,
   return JSON.stringify({
     view: host.getView(),
     services: { flags: host.services.flags, url: host.services.currentUrl() },
-    injected: injected.length,
+    // A recording a message started reports levels on its own timer.
+    injected: injected.filter((s) => !s.includes('zarvo-native-mic-level')).length,
     notifications: __notifications.presented().length,
     files: __fileSystem.files(),
     intents: __intentLauncher.started().length,
@@ -105,15 +106,26 @@ test('nothing throws; only the console origin has any effect; every script parse
   const violations: string[] = [];
   let trusted = 0;
   let scripts = 0;
+  /** Lets handlers of earlier messages finish, so what changes next is this message's doing. */
+  const settle = async () => {
+    let last = observe(host, injected, exits, shares);
+    for (let i = 0; i < 50; i++) {
+      await flush();
+      const now = observe(host, injected, exits, shares);
+      if (now === last) return now;
+      last = now;
+    }
+    return last;
+  };
   for (const [payload, from] of cases) {
-    const before = observe(host, injected, exits, shares);
+    const before = await settle();
     const firstNew = injected.length;
     try {
       host.onMessage({ nativeEvent: { data: payload, url: from } } as never);
     } catch (error) {
       violations.push(`threw ${String(error)} for ${String(payload).slice(0, 80)}`);
     }
-    for (let i = 0; i < 3; i++) await flush();
+    await settle();
     if (from !== CONSOLE_PAGE) {
       if (observe(host, injected, exits, shares) !== before) violations.push(`effect from ${String(from)}: ${String(payload).slice(0, 80)}`);
       continue;
