@@ -49,7 +49,8 @@ describe('setupAndroidNotificationChannels', () => {
         identifier: 'reply',
         buttonTitle: 'Reply',
         textInput: { submitButtonTitle: 'Send', placeholder: 'Reply to Zarvo…' },
-        options: { opensAppToForeground: false },
+        // Opening the app is what brings the typed reply to the response listener.
+        options: { opensAppToForeground: true },
       },
     ]);
   });

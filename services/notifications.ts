@@ -81,15 +81,16 @@ const CHANNELS: [string, Notifications.NotificationChannelInput][] = [
 ];
 
 const APPROVAL_ACTIONS: Notifications.NotificationAction[] = [
-  // Approve and Decline open the app: an action that stays in the background
-  // never reaches JavaScript on Android, and the biometric prompt needs an activity.
+  // Every action opens the app: an action that stays in the background never
+  // reaches JavaScript on Android (a typed reply would be lost), and the
+  // biometric prompt of Approve and Decline needs an activity.
   { identifier: 'approve', buttonTitle: 'Approve', options: { opensAppToForeground: true } },
   { identifier: 'reject', buttonTitle: 'Decline', options: { opensAppToForeground: true, isDestructive: true } },
   {
     identifier: 'reply',
     buttonTitle: 'Reply',
     textInput: { submitButtonTitle: 'Send', placeholder: 'Reply to Zarvo…' },
-    options: { opensAppToForeground: false },
+    options: { opensAppToForeground: true },
   },
 ];
 
