@@ -2,7 +2,7 @@
 // Resource methods build every path and query through these helpers.
 
 /** Replaces lone surrogates with U+FFFD so the text has a UTF-8 form. */
-export function wellFormed(text: string): string {
+function wellFormed(text: string): string {
   let out = '';
   let start = 0;
   for (let i = 0; i < text.length; i++) {
@@ -17,6 +17,13 @@ export function wellFormed(text: string): string {
     start = i + 1;
   }
   return start === 0 ? text : out + text.slice(start);
+}
+
+/** The first `units` UTF-16 units of `text`, one fewer when the cut would split a surrogate pair. */
+export function cutUnits(text: string, units: number): string {
+  if (text.length <= units) return text;
+  const last = text.charCodeAt(units - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? units - 1 : units);
 }
 
 /** URI-component encoding: everything but A-Z a-z 0-9 - _ . ! ~ * ' ( ) as %XX of its UTF-8 bytes. */

@@ -41,7 +41,8 @@ async function register(client: HybridPushOptions['client'], registration: PushD
   }
 }
 
-async function fcmToken(): Promise<string | null> {
+/** The device's FCM token, or null when this build or device has none. */
+export async function fcmToken(): Promise<string | null> {
   try {
     const token = await Notifications.getDevicePushTokenAsync();
     return token.type === 'android' && typeof token.data === 'string' && token.data !== '' ? token.data : null;

@@ -1,7 +1,6 @@
 // Registers this device for push once the console page is ready: normally from
 // inside the page, whose own cookies authorise it; through the API client when
 // the app itself holds a session.
-import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 
 import { ZarvoAuthClient } from '../../client/auth';
@@ -11,7 +10,7 @@ import { ZarvoClient } from '../../client/ZarvoClient';
 import { CURRENT_VERSION } from '../../services/appVersion';
 import { appConfig, PUBLIC_NTFY_SERVER_URL } from '../../services/config';
 import { createNtfyTopicId } from '../../services/notifications';
-import { ntfyTopicUrl, pushDeviceName, registerHybridPush } from '../../services/pushRegistration';
+import { fcmToken, ntfyTopicUrl, pushDeviceName, registerHybridPush } from '../../services/pushRegistration';
 import { SecureStoreTokenStorage } from '../../services/SecureStoreTokenStorage';
 import { pushDevicesScript, isOnSignInPage } from './pushScripts';
 import { ENDPOINTS } from './urlPolicy';
@@ -44,13 +43,8 @@ async function consoleTopic(): Promise<string> {
 }
 
 async function fcmRecord(deviceName: string): Promise<PushDeviceRegistration | null> {
-  try {
-    const token = await Notifications.getDevicePushTokenAsync();
-    if (token.type !== 'android' || typeof token.data !== 'string' || token.data === '') return null;
-    return { platform: 'android', provider: 'fcm', token: token.data, deviceName, appVersion: CURRENT_VERSION };
-  } catch {
-    return null;
-  }
+  const token = await fcmToken();
+  return token === null ? null : { platform: 'android', provider: 'fcm', token, deviceName, appVersion: CURRENT_VERSION };
 }
 
 /** Registers for push; true when it went through, false when abandoned on the way. */

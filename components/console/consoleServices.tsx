@@ -9,11 +9,10 @@ import { ConsoleUpdateBanner } from '../ConsoleUpdateBanner';
 import type { ConsoleBridgeMessage } from './bridgeMessages';
 import { notifyFromPage as postPageNotification, subscribeNotificationResponses } from './consoleNotifications';
 import { considerPushRegistration as registerForPush } from './consolePush';
-import { downloadScript } from './downloadPolicy';
+import { downloadScript, routeDownload } from './downloadPolicy';
 import { openDownloadedFile } from './fileDownload';
 import { NotificationResponseHandler } from './notificationResponses';
 import { useConsoleUpdate } from './useConsoleUpdate';
-import { isAuthenticatedDownloadUrl } from './urlPolicy';
 
 /** What the services may use of the host. */
 export type ConsoleServiceHost = {
@@ -57,7 +56,7 @@ export async function openAuthenticatedDownload(message: DownloadMessage, _host:
  * its cookies and hands it over. True when taken (the load is vetoed).
  */
 export function interceptDownloadRequest(url: string, host: ConsoleServiceHost): boolean {
-  if (!isAuthenticatedDownloadUrl(url)) return false;
+  if (routeDownload(url) !== 'page_fetch') return false;
   host.inject(downloadScript(url));
   return true;
 }

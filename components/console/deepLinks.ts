@@ -1,6 +1,6 @@
 // The app's own links ("zarvo://…") mapped to console paths, and the rule that
 // routes a link from the system's deep-link source.
-import { encodeComponent } from '../../client/encoding';
+import { cutUnits, encodeComponent } from '../../client/encoding';
 import { ID_PATTERN, isOAuthCallbackLink } from './urlPolicy';
 
 export type ConsoleSection =
@@ -13,18 +13,6 @@ export type ConsoleSection =
   | 'terminal'
   | 'runtime'
   | 'reports';
-
-export const CONSOLE_SECTIONS: readonly ConsoleSection[] = [
-  'home',
-  'workspace',
-  'reviews',
-  'agents',
-  'mail',
-  'files',
-  'terminal',
-  'runtime',
-  'reports',
-];
 
 /** The values of a link's `tab` parameter and the console section each opens. */
 export const DEEP_LINK_TABS = {
@@ -79,10 +67,7 @@ function firstOf(params: URLSearchParams, keys: readonly string[]): string | und
 
 /** The first 4000 UTF-16 units, never ending on the first half of a surrogate pair. */
 export function cutPrefill(text: string): string {
-  if (text.length <= MAX_PREFILL_UNITS) return text;
-  const last = text.charCodeAt(MAX_PREFILL_UNITS - 1);
-  const end = last >= 0xd800 && last <= 0xdbff ? MAX_PREFILL_UNITS - 1 : MAX_PREFILL_UNITS;
-  return text.slice(0, end);
+  return cutUnits(text, MAX_PREFILL_UNITS);
 }
 
 function workspaceWithPrefill(text: string | undefined): string {

@@ -3,6 +3,8 @@
 // so neither a hostile page nor a damaged file can give the error card more (or
 // other) than it can draw.
 
+import { cutUnits } from '../../client/encoding';
+
 export const SNAPSHOT_FILE_NAME = 'zarvo-offline-snapshot.json';
 
 export const SNAPSHOT_LIMITS = {
@@ -40,11 +42,6 @@ function asText(value: unknown, fallback: string): string {
   return fallback;
 }
 
-function cut(text: string, units: number): string {
-  if (text.length <= units) return text;
-  const last = text.charCodeAt(units - 1);
-  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? units - 1 : units);
-}
 
 type TimeKey = 'updated_at' | 'updatedAt';
 
@@ -52,17 +49,17 @@ function normaliseThread(entry: unknown, timeKey: TimeKey): OfflineSnapshotThrea
   const raw = asRecord(entry);
   const updated = raw[timeKey];
   return {
-    id: cut(asText(raw.id, ''), SNAPSHOT_LIMITS.threadId),
-    title: cut(asText(raw.title, 'Untitled conversation'), SNAPSHOT_LIMITS.threadTitle),
-    ...(typeof updated === 'string' ? { updatedAt: cut(updated, SNAPSHOT_LIMITS.updatedAt) } : {}),
+    id: cutUnits(asText(raw.id, ''), SNAPSHOT_LIMITS.threadId),
+    title: cutUnits(asText(raw.title, 'Untitled conversation'), SNAPSHOT_LIMITS.threadTitle),
+    ...(typeof updated === 'string' ? { updatedAt: cutUnits(updated, SNAPSHOT_LIMITS.updatedAt) } : {}),
   };
 }
 
 function normaliseTurn(entry: unknown): OfflineSnapshotTurn {
   const raw = asRecord(entry);
   return {
-    goal: cut(asText(raw.goal, ''), SNAPSHOT_LIMITS.goal),
-    answer: cut(asText(raw.answer, ''), SNAPSHOT_LIMITS.answer),
+    goal: cutUnits(asText(raw.goal, ''), SNAPSHOT_LIMITS.goal),
+    answer: cutUnits(asText(raw.answer, ''), SNAPSHOT_LIMITS.answer),
   };
 }
 
@@ -80,7 +77,7 @@ export function normaliseSnapshotFields(
   if (Array.isArray(raw.threads)) {
     out.threads = raw.threads.slice(0, SNAPSHOT_LIMITS.threads).map((t) => normaliseThread(t, timeKey)).filter((t) => t.id !== '');
   }
-  if (typeof raw.activeTitle === 'string') out.activeTitle = cut(raw.activeTitle, SNAPSHOT_LIMITS.activeTitle);
+  if (typeof raw.activeTitle === 'string') out.activeTitle = cutUnits(raw.activeTitle, SNAPSHOT_LIMITS.activeTitle);
   if (Array.isArray(raw.activeTurns)) {
     out.activeTurns = raw.activeTurns.slice(-SNAPSHOT_LIMITS.turns).map(normaliseTurn);
   }
@@ -109,7 +106,7 @@ export function parseSnapshotFile(text: string): OfflineSnapshot | null {
   const fields = normaliseSnapshotFields(raw, 'updatedAt');
   return {
     ...fields,
-    ...(typeof raw.updatedAt === 'string' ? { updatedAt: cut(raw.updatedAt, SNAPSHOT_LIMITS.updatedAt) } : {}),
+    ...(typeof raw.updatedAt === 'string' ? { updatedAt: cutUnits(raw.updatedAt, SNAPSHOT_LIMITS.updatedAt) } : {}),
   };
 }
 
