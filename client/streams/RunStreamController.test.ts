@@ -297,6 +297,36 @@ describe('preferring polls', () => {
     expect(platform.requestsTo('/api/v2/threads/t1/transcript')).toHaveLength(3);
   });
 
+  test('a run that ends while the next starts between two polls gets its own end, then the next is attached', async () => {
+    script(
+      [{ runs: [{ runId: 'rA', threadId: 't1' }] }, { runs: [{ runId: 'rB', threadId: 't1' }] }, { runs: [] }],
+      [
+        [{ goal: 'A', status: 'succeeded', answer: 'A done' }, { goal: 'B', status: 'running' }],
+        [{ goal: 'A', status: 'succeeded', answer: 'A done' }, { goal: 'B', status: 'failed', answer: 'B broke' }],
+      ],
+    );
+    const { log } = await follow({ preferPoll: true });
+    await waitFor(() => log.length === 5, 'five callbacks');
+    expect(log).toEqual([
+      { type: 'attached', runId: 'rA' },
+      { type: 'terminal', status: 'succeeded', answer: 'A done' },
+      { type: 'attached', runId: 'rB' },
+      { type: 'terminal', status: 'failed', answer: 'B broke' },
+      'inactive',
+    ]);
+  });
+
+  test('while the transcript shows no end of the old run yet, the new run waits', async () => {
+    script(
+      [{ runs: [{ runId: 'rA', threadId: 't1' }] }, { runs: [{ runId: 'rB', threadId: 't1' }] }],
+      [[{ goal: 'A', status: 'running' }], [{ goal: 'A', status: 'succeeded', answer: 'A done' }, { goal: 'B', status: 'running' }]],
+    );
+    const { log } = await follow({ preferPoll: true });
+    await waitFor(() => log.length === 3, 'three callbacks');
+    expect(texts(log)).toEqual(['attached', 'terminal', 'attached']);
+    expect(log[1]).toEqual({ type: 'terminal', status: 'succeeded', answer: 'A done' });
+  });
+
   test('nothing arrives after stop, also from a poll that was under way', async () => {
     let release: () => void = () => {};
     platform.on('GET', '/api/v2/runs/live', () => new Promise((resolve) => (release = () => resolve({ json: { runs: [{ runId: 'r1', threadId: 't1' }] } }))));
