@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { Path } from 'react-native-svg';
 
 import type { OutboxEntry } from '../../client';
-import { PHOSPHOR_PATHS } from '../../design';
+import { PHOSPHOR_PATHS, resolveThemePalette } from '../../design';
 import { ZarvoSqliteStore } from '../../services/ZarvoSqliteStore';
 import { __netInfo } from '../../test/fakes/@react-native-community__netinfo';
 import { setupNativeHarness } from '../../test/nativeHarness';
@@ -160,4 +161,30 @@ test.each([
   expect(screen.queryByTestId('outbox-banner')).toBeNull();
   expect(sentKeys()).toEqual(['key-1', 'key-2']);
   expect(await app.context().outbox.list()).toEqual([]);
+});
+
+test('the scroll form leaves 104 below the last child and lets taps through the keyboard; edges pass to the safe area', async () => {
+  function ScrollScreen() {
+    return (
+      <ScreenContainer scroll edges={['top', 'left', 'right']}>
+        <Text>Long content</Text>
+      </ScreenContainer>
+    );
+  }
+  await app.mount({ url: '/kit-scroll', routes: { 'kit-scroll': ScrollScreen }, signedIn: true });
+  const scroll = screen.UNSAFE_getByType(ScrollView).props;
+  expect(StyleSheet.flatten(scroll.contentContainerStyle)).toMatchObject({ paddingBottom: 104 });
+  expect(scroll).toMatchObject({ keyboardShouldPersistTaps: 'handled', showsVerticalScrollIndicator: false });
+  expect(screen.UNSAFE_getByType(SafeAreaView).props.edges).toEqual(['top', 'left', 'right']);
+  expect(screen.getByText('Long content')).toBeTruthy();
+});
+
+test('the light theme recolours the banner while the frame keeps the dark canvas', async () => {
+  await new ZarvoSqliteStore().save([decision(1)]);
+  await app.mount({ url: '/kit-screen', routes: { 'kit-screen': KitScreen }, signedIn: true, config: { themeMode: 'light' } });
+  await countsSettle(1, 0);
+  const light = resolveThemePalette('light', 'gold');
+  expect(screen.getByTestId('outbox-banner')).toHaveStyle({ backgroundColor: light.raised });
+  expect(screen.getByText('Syncing 1 queued item(s)…')).toHaveStyle({ color: light.textPrimary });
+  expect(StyleSheet.flatten(screen.UNSAFE_getByType(SafeAreaView).props.style)).toMatchObject({ backgroundColor: '#040406' });
 });
