@@ -25,6 +25,8 @@
  *   `routes` (route files to replace, by route name: {'thread/[id]': MyScreen}),
  *   `waitForReady` (default true). Returns the `renderRouter` result.
  * - `app.context()`: the provider's current value. `app.ready()`: waits for start-up.
+ * - `app.changeAppState(state)`: the app goes to "background", "inactive" or
+ *   "active", as the system reports it to `AppState` listeners.
  * - `app.advanceClock(ms)`: moves `Date.now()` on (timers keep real time), for
  *   rules that count time since something, like the refresh's 4000 ms.
  * - `app.restart(options)`: unmounts and mounts again over the same stored
@@ -36,6 +38,7 @@
 import { act, renderRouter, waitFor } from 'expo-router/testing-library';
 import { Slot } from 'expo-router';
 import type { ComponentType } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ContextData, Session, Workspace } from '../client';
@@ -119,6 +122,7 @@ export type NativeHarness = {
   context(): ZarvoContextValue;
   ready(): Promise<void>;
   advanceClock(ms: number): void;
+  changeAppState(state: AppStateStatus): void;
 };
 
 async function seedStorage(platform: Platform, options: MountOptions): Promise<void> {
@@ -138,6 +142,9 @@ export function setupNativeHarness(): NativeHarness {
   let view: ReturnType<typeof renderRouter> | null = null;
   let clock: jest.SpyInstance<number, []> | null = null;
   let clockOffset = 0;
+  // React Native's Jest set-up gives AppState no events; this one keeps its
+  // listeners and reports to them as the system does.
+  const appStateListeners = new Set<(state: AppStateStatus) => void>();
 
   function Probe() {
     latest = useZarvo();
@@ -197,6 +204,11 @@ export function setupNativeHarness(): NativeHarness {
       }
       clockOffset += ms;
     },
+    changeAppState(state) {
+      act(() => {
+        for (const listener of [...appStateListeners]) listener(state);
+      });
+    },
   };
 
   beforeEach(() => {
@@ -210,6 +222,11 @@ export function setupNativeHarness(): NativeHarness {
     __webBrowser.reset();
     __fileSystem.reset();
     serveFixtures(platform);
+    appStateListeners.clear();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      appStateListeners.add(listener);
+      return { remove: () => void appStateListeners.delete(listener) } as never;
+    });
   });
   afterEach(() => {
     (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
