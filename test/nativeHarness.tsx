@@ -22,6 +22,7 @@
  *   `url` (default "/"), `signedIn` (true: `TEST_SESSION`, or a `Session`; default
  *   signed out), `config` (the stored settings, laid over
  *   {baseUrl: the stand-in}), `cache` (the stored context and workspace list),
+ *   `outbox` (entries already queued; see `queuedEntry`),
  *   `routes` (route files to replace, by route name: {'thread/[id]': MyScreen}),
  *   `waitForReady` (default true). Returns the `renderRouter` result.
  * - `app.context()`: the provider's current value. `app.ready()`: waits for start-up.
@@ -41,7 +42,7 @@ import type { ComponentType } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ContextData, Session, Workspace } from '../client';
+import type { ContextData, OutboxEntry, Session, Workspace } from '../client';
 import { ZarvoProvider } from '../context/ZarvoProvider';
 import { useZarvo, type MobileConfig, type ZarvoContextValue } from '../context/ZarvoContext';
 import { CONTEXT_CACHE_KEY, MOBILE_CONFIG_KEY, WORKSPACES_CACHE_KEY } from '../context/mobileConfig';
@@ -111,6 +112,7 @@ export type MountOptions = {
   signedIn?: boolean | Session;
   config?: MobileConfig;
   cache?: { context?: ContextData; workspaces?: Workspace[] };
+  outbox?: OutboxEntry[];
   routes?: Record<string, ComponentType>;
   waitForReady?: boolean;
 };
@@ -118,7 +120,7 @@ export type MountOptions = {
 export type NativeHarness = {
   platform: Platform;
   mount(options?: MountOptions): Promise<ReturnType<typeof renderRouter>>;
-  restart(options?: Omit<MountOptions, 'signedIn' | 'config' | 'cache'>): Promise<ReturnType<typeof renderRouter>>;
+  restart(options?: Omit<MountOptions, 'signedIn' | 'config' | 'cache' | 'outbox'>): Promise<ReturnType<typeof renderRouter>>;
   context(): ZarvoContextValue;
   ready(): Promise<void>;
   advanceClock(ms: number): void;
@@ -132,6 +134,24 @@ async function seedStorage(platform: Platform, options: MountOptions): Promise<v
   await store.setJson(MOBILE_CONFIG_KEY, { baseUrl: platform.url, ...options.config });
   if (options.cache?.context) await store.setJson(CONTEXT_CACHE_KEY, options.cache.context);
   if (options.cache?.workspaces) await store.setJson(WORKSPACES_CACHE_KEY, options.cache.workspaces);
+  if (options.outbox) await store.save(options.outbox);
+}
+
+let queued = 0;
+
+/** An outbox entry as the app stores it, queued by `TEST_SESSION`'s user on the stand-in unless `owner` says otherwise. */
+export function queuedEntry(
+  platform: Platform,
+  fields: Partial<OutboxEntry> & Pick<OutboxEntry, 'kind' | 'payload'>,
+): OutboxEntry {
+  queued += 1;
+  return {
+    idempotencyKey: `queued-${queued}`,
+    createdAt: new Date(Date.parse('2026-01-01T00:00:00Z') + queued).toISOString(),
+    attempts: 0,
+    owner: { userId: TEST_SESSION.user.id, origin: new URL(platform.url).origin },
+    ...fields,
+  };
 }
 
 export function setupNativeHarness(): NativeHarness {
