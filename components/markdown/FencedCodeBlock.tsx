@@ -4,7 +4,7 @@ import { Pressable, Share, StyleSheet, Text, View } from 'react-native';
 import { useZarvo } from '../../context/ZarvoContext';
 import { RADII } from '../../design';
 import { PhosphorIcon } from '../kit/PhosphorIcon';
-import { ZV_FONTS as FONTS } from '../zvTokens';
+import { FONTS } from '../kit/kitStyle';
 
 export type FencedCodeBlockProps = {
   /** The body between the fences exactly as found. */

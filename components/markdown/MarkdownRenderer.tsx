@@ -3,7 +3,7 @@ import { Linking, StyleSheet, Text, View } from 'react-native';
 
 import { useZarvo } from '../../context/ZarvoContext';
 import type { ThemePalette } from '../../design';
-import { ZV_FONTS as FONTS } from '../zvTokens';
+import { FONTS } from '../kit/kitStyle';
 import { FencedCodeBlock } from './FencedCodeBlock';
 import { scanInline, scanMarkdown, type MarkdownBlock } from './markdownScan';
 
