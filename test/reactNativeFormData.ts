@@ -1,8 +1,9 @@
-// React Native's FormData takes a file part as { uri, name, type }, and the
-// networking layer sends the file found at uri under that name and type;
-// Node's FormData knows only strings and Blobs and would send the part as the
-// text "[object Object]". Installed for a test file, this gives the test realm
-// the device's form: a part with a uri is read from the device disk (the
+// On the device a file part is an object with uri, name and type: React
+// Native's networking reads the file at uri, expo/fetch reads it through the
+// part's bytes(), and both send it under that name and type. Node's FormData
+// knows only strings and Blobs and would send the part as the text
+// "[object Object]". Installed for a test file, this gives the test realm the
+// device's form: a part with a uri is read from the device disk (the
 // expo-file-system stand-in) as it is appended, and a missing file fails the
 // append as it would fail the request.
 import { File } from 'expo-file-system';

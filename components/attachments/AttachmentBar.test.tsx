@@ -1,35 +1,22 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { Alert } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { useState } from 'react';
+import { Alert, Text, View } from 'react-native';
 
-import type { Workspace, ZarvoClient } from '../../client';
-import { ZarvoContext, type ZarvoContextValue } from '../../context/ZarvoContext';
-import { resolveThemePalette } from '../../design';
-import { signedInClient } from '../../test/apiClient';
 import { __documentPicker } from '../../test/fakes/expo-document-picker';
-import { __fileSystem } from '../../test/fakes/expo-file-system';
 import { __imagePicker, PermissionStatus } from '../../test/fakes/expo-image-picker';
-import { hostFetch } from '../../test/hostFetch';
-import { setupPlatform, type RecordedRequest } from '../../test/platform';
+import { setupNativeHarness } from '../../test/nativeHarness';
+import type { RecordedRequest } from '../../test/platform';
 import { installReactNativeFormData } from '../../test/reactNativeFormData';
 import type { Attachment } from './attachments';
-import { AttachmentBar, SHEET_CLOSE_MS } from './AttachmentBar';
+import { AttachmentBar } from './AttachmentBar';
 
-const platform = setupPlatform();
+const app = setupNativeHarness();
 installReactNativeFormData();
 
-const WORKSPACE: Workspace = { id: 'ws-7', name: 'Research', accent: 'ember' };
-let client: ZarvoClient;
 let alerts: string[][];
 let alert: jest.SpyInstance;
 
-beforeAll(async () => {
-  client = await signedInClient(platform, { workspaceId: null, fetchImpl: hostFetch });
-});
-
 beforeEach(() => {
-  __fileSystem.reset();
   __imagePicker.reset();
   __documentPicker.reset();
   alerts = [];
@@ -40,16 +27,41 @@ beforeEach(() => {
 
 afterEach(() => alert.mockRestore());
 
-function draw(props: Partial<Parameters<typeof AttachmentBar>[0]> = {}, activeWorkspace: Workspace | null = WORKSPACE) {
+type Mounted = { compact?: boolean; attachments?: Attachment[]; activeWorkspace?: boolean };
+
+/** The bar as a composer holds it: the attachments in its own list, one prompt line each. */
+async function draw({ compact = false, attachments = [], activeWorkspace = true }: Mounted = {}) {
   const added: Attachment[] = [];
-  const value = { client, palette: resolveThemePalette('dark'), activeWorkspace } as unknown as ZarvoContextValue;
-  const App = ({ children }: { children: ReactNode }) => (
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <ZarvoContext.Provider value={value}>{children}</ZarvoContext.Provider>
-    </SafeAreaProvider>
-  );
-  render(<AttachmentBar onAdd={(a) => added.push(a)} {...props} />, { wrapper: App });
-  return added;
+  const removed: string[] = [];
+  function Composer() {
+    const [list, setList] = useState(attachments);
+    return (
+      <View>
+        <AttachmentBar
+          compact={compact}
+          attachments={list}
+          onAdd={(attachment) => {
+            added.push(attachment);
+            setList((current) => [...current, attachment]);
+          }}
+          onRemove={(id) => {
+            removed.push(id);
+            setList((current) => current.filter((a) => a.id !== id));
+          }}
+        />
+        {list.map((a) => (
+          <Text key={a.id}>{`[Attached workspace file: ${a.path}]`}</Text>
+        ))}
+      </View>
+    );
+  }
+  if (!activeWorkspace) {
+    app.platform.on('GET', '/api/v2/context', { json: { teamId: 'team-1', teams: [], workspaces: [], activeWorkspace: null } });
+    app.platform.on('GET', '/api/v2/workspaces', { json: { workspaces: [], limit: 3, owned: 0, canCreate: true, tier: 'Pro' } });
+  }
+  await app.mount({ url: '/files', signedIn: true, routes: { files: Composer } });
+  if (activeWorkspace) await waitFor(() => expect(app.context().activeWorkspace?.id).toBe('ws-1'));
+  return { added, removed };
 }
 
 type Part = { name: string; filename?: string; type?: string; body: string };
@@ -69,33 +81,32 @@ function multipartParts(request: RecordedRequest): Part[] {
     });
 }
 
-const uploads = () => platform.requestsTo('/api/v2/files/upload');
+const uploads = () => app.platform.requestsTo('/api/v2/files/upload');
 
 describe('the full form', () => {
-  test('with an empty list shows only the three buttons', () => {
-    draw();
+  test('with an empty list shows only the three buttons', async () => {
+    await draw();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Camera', 'Photo', 'File']);
   });
 
-  test("each chip's remove button reports that chip's id", () => {
-    const removed: string[] = [];
-    draw({
+  test("each chip's remove button reports that chip's id", async () => {
+    const { removed } = await draw({
       attachments: [
         { id: 'a1', name: 'notes.txt', path: 'uploads/notes.txt' },
         { id: 'a2', name: 'chart.png', path: 'uploads/chart.png' },
       ],
-      onRemove: (id) => removed.push(id),
     });
     expect(screen.getByText('notes.txt')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Remove chart.png'));
     fireEvent.press(screen.getByLabelText('Remove notes.txt'));
     expect(removed).toEqual(['a2', 'a1']);
+    expect(screen.queryByText('notes.txt')).toBeNull();
   });
 
-  test('a picked document is uploaded as a multipart form and handed over as the stored file', async () => {
-    platform.on('POST', '/api/v2/files/upload', { json: { file: { id: 'f-9', name: 'notes.txt', path: 'uploads/notes.txt' } } });
+  test('a picked document is uploaded as a multipart form and handed to the caller as the stored file', async () => {
+    app.platform.on('POST', '/api/v2/files/upload', { json: { file: { id: 'f-9', name: 'notes.txt', path: 'uploads/notes.txt' } } });
     __documentPicker.willPick({ name: 'notes.txt', mimeType: 'text/plain', bytes: 'hello agent' });
-    const added = draw();
+    const { added } = await draw();
     await act(async () => fireEvent.press(screen.getByLabelText('File')));
     await waitFor(() => expect(added).toEqual([{ id: 'f-9', name: 'notes.txt', path: 'uploads/notes.txt' }]));
 
@@ -106,16 +117,18 @@ describe('the full form', () => {
     expect(multipartParts(request)).toEqual([
       { name: 'file', filename: 'notes.txt', type: 'text/plain', body: 'hello agent' },
       { name: 'name', body: 'notes.txt' },
-      { name: 'workspace', body: 'ws-7' },
+      { name: 'workspace', body: 'ws-1' },
     ]);
+    expect(screen.getByText('[Attached workspace file: uploads/notes.txt]')).toBeTruthy();
+    expect(screen.getByText('notes.txt')).toBeTruthy();
     expect(screen.getByLabelText('File')).toBeEnabled();
   });
 
   test('a reply without a file still adds the upload, under the time and the uploaded name', async () => {
-    platform.on('POST', '/api/v2/files/upload', { json: {} });
+    app.platform.on('POST', '/api/v2/files/upload', { json: {} });
     __documentPicker.willPick({ name: 'log.txt', bytes: 'x' });
     const before = Date.now();
-    const added = draw({}, null);
+    const { added } = await draw({ activeWorkspace: false });
     await act(async () => fireEvent.press(screen.getByLabelText('File')));
     await waitFor(() => expect(added).toHaveLength(1));
     const [attachment] = added;
@@ -130,9 +143,9 @@ describe('the full form', () => {
   });
 
   test('a camera photo without a name is sent as photo-<time>.jpg, image/jpeg, at quality 0.85', async () => {
-    platform.on('POST', '/api/v2/files/upload', { json: { file: { id: 'p1', name: 'x.jpg', path: 'uploads/x.jpg' } } });
+    app.platform.on('POST', '/api/v2/files/upload', { json: { file: { id: 'p1', name: 'x.jpg', path: 'uploads/x.jpg' } } });
     __imagePicker.willPick({ fileName: null, bytes: 'JPEG' });
-    const added = draw();
+    const { added } = await draw();
     await act(async () => fireEvent.press(screen.getByLabelText('Camera')));
     await waitFor(() => expect(added).toHaveLength(1));
     expect(__imagePicker.launches()).toEqual([{ source: 'camera', options: { mediaTypes: ['images'], quality: 0.85 } }]);
@@ -145,7 +158,7 @@ describe('the full form', () => {
   test('a refused camera permission is explained, and nothing is uploaded', async () => {
     __imagePicker.answerPermission(PermissionStatus.DENIED);
     __imagePicker.willPick({ fileName: 'x.jpg' });
-    draw();
+    await draw();
     await act(async () => fireEvent.press(screen.getByLabelText('Camera')));
     expect(alerts).toEqual([['Camera permission required', 'Enable camera access in Android settings to snap documents.']]);
     expect(__imagePicker.launches()).toEqual([]);
@@ -157,7 +170,7 @@ describe('the full form', () => {
     ['a failing picker', new Error('Activity not found')],
   ])('%s ends quietly, with no upload', async (_name, next) => {
     __imagePicker.willPick(next);
-    const added = draw();
+    const { added } = await draw();
     await act(async () => fireEvent.press(screen.getByLabelText('Photo')));
     expect(__imagePicker.launches()).toHaveLength(1);
     expect(alerts).toEqual([]);
@@ -167,9 +180,9 @@ describe('the full form', () => {
   });
 
   test("a failed upload shows the server's message, adds nothing and enables the buttons again", async () => {
-    platform.on('POST', '/api/v2/files/upload', { status: 413, json: { error: { code: 'too_large', message: 'File exceeds the 25 MB limit' } } });
+    app.platform.on('POST', '/api/v2/files/upload', { status: 413, json: { error: { code: 'too_large', message: 'File exceeds the 25 MB limit' } } });
     __documentPicker.willPick({ name: 'big.zip', mimeType: 'application/zip', bytes: 'zip' });
-    const added = draw();
+    const { added } = await draw();
     await act(async () => fireEvent.press(screen.getByLabelText('File')));
     await waitFor(() => expect(alerts).toEqual([['Upload failed', 'File exceeds the 25 MB limit']]));
     expect(added).toEqual([]);
@@ -179,12 +192,12 @@ describe('the full form', () => {
   test('the buttons stay disabled, with a spinner, while the picker and then the upload run', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    platform.on('POST', '/api/v2/files/upload', async () => {
+    app.platform.on('POST', '/api/v2/files/upload', async () => {
       await held;
       return { json: { file: { id: 'f', name: 'a.txt', path: 'a.txt' } } };
     });
     __documentPicker.willPick({ name: 'a.txt', bytes: 'a' });
-    const added = draw();
+    const { added } = await draw();
     await act(async () => fireEvent.press(screen.getByLabelText('File')));
     await waitFor(() => expect(uploads()).toHaveLength(1));
     expect(screen.getByTestId('attachment-busy')).toBeTruthy();
@@ -199,31 +212,26 @@ describe('the full form', () => {
 
 describe('the compact form', () => {
   test('the attach button opens the sheet; a chosen row closes it before its picker opens', async () => {
-    platform.on('POST', '/api/v2/files/upload', { json: { file: { id: 'd1', name: 'r.pdf', path: 'uploads/r.pdf' } } });
+    app.platform.on('POST', '/api/v2/files/upload', { json: { file: { id: 'd1', name: 'r.pdf', path: 'uploads/r.pdf' } } });
     __documentPicker.willPick({ name: 'r.pdf', mimeType: 'application/pdf', bytes: '%PDF' });
-    const added = draw({ compact: true });
+    const { added } = await draw({ compact: true });
     expect(screen.queryByText('Attach to thread')).toBeNull();
     fireEvent.press(screen.getByLabelText('Attach photo, camera capture, or file'));
     expect(screen.getByText('Attach to thread')).toBeTruthy();
     expect(screen.getByText('Upload files into the active workspace')).toBeTruthy();
 
-    jest.useFakeTimers();
-    try {
-      fireEvent.press(screen.getByLabelText('Browse files. Attach logs, source code, JSON, PDFs, or archives'));
-      expect(screen.queryByText('Attach to thread')).toBeNull();
-      expect(__documentPicker.launches()).toEqual([]);
-      expect(screen.getByLabelText('Attach photo, camera capture, or file')).toBeDisabled();
-      await act(async () => jest.advanceTimersByTime(SHEET_CLOSE_MS));
-      expect(__documentPicker.launches()).toHaveLength(1);
-    } finally {
-      jest.useRealTimers();
-    }
+    fireEvent.press(screen.getByLabelText('Browse files. Attach logs, source code, JSON, PDFs, or archives'));
+    // The sheet is gone at once, and the picker waits for its close to finish.
+    expect(screen.queryByText('Attach to thread')).toBeNull();
+    expect(__documentPicker.launches()).toEqual([]);
+    expect(screen.getByLabelText('Attach photo, camera capture, or file')).toBeDisabled();
+    await waitFor(() => expect(__documentPicker.launches()).toHaveLength(1));
     await waitFor(() => expect(added).toEqual([{ id: 'd1', name: 'r.pdf', path: 'uploads/r.pdf' }]));
     expect(screen.getByLabelText('Attach photo, camera capture, or file')).toBeEnabled();
   });
 
-  test('closing the sheet starts nothing', () => {
-    draw({ compact: true });
+  test('closing the sheet starts nothing', async () => {
+    await draw({ compact: true });
     fireEvent.press(screen.getByLabelText('Attach photo, camera capture, or file'));
     fireEvent.press(screen.getByLabelText('Close Attach to thread'));
     expect(screen.queryByText('Attach to thread')).toBeNull();
@@ -233,12 +241,12 @@ describe('the compact form', () => {
   test('while an upload runs the attach button shows a spinner and cannot be pressed', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    platform.on('POST', '/api/v2/files/upload', async () => {
+    app.platform.on('POST', '/api/v2/files/upload', async () => {
       await held;
       return { json: {} };
     });
     __imagePicker.willPick({ fileName: 'shot.png', mimeType: 'image/png' });
-    draw({ compact: true });
+    await draw({ compact: true });
     fireEvent.press(screen.getByLabelText('Attach photo, camera capture, or file'));
     fireEvent.press(screen.getByLabelText('Choose from photos. Pick an existing screenshot or image'));
     await waitFor(() => expect(uploads()).toHaveLength(1), { timeout: 5000 });
