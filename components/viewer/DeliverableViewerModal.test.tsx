@@ -2,6 +2,8 @@ import { fetch as deviceFetch } from 'expo/fetch';
 import { File, Paths } from 'expo-file-system';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useState } from 'react';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { ActivityIndicator, Alert, Linking, Pressable, Share, StyleSheet, Text, View } from 'react-native';
 
 import { __fileSystem } from '../../test/fakes/expo-file-system';
@@ -103,6 +105,26 @@ describe('each kind of preview', () => {
     expect(transform()).toBeUndefined();
     fireEvent.press(screen.getByLabelText('Toggle zoom'));
     fireEvent.press(screen.getByLabelText('Toggle zoom'));
+    expect(transform()).toBeUndefined();
+  });
+
+  test('a pinch zooms between 1 and 4 times', async () => {
+    await show({ id: '1', name: 'a.png', url: 'https://cdn.test/a.png' });
+    const transform = () => StyleSheet.flatten(screen.getByTestId('deliverable-image').props.style).transform;
+    const pinch = (...scales: number[]) =>
+      act(() =>
+        fireGestureHandler(getByGestureTestId('deliverable-pinch'), [
+          { state: State.BEGAN, scale: 1 },
+          { state: State.ACTIVE, scale: 1 },
+          ...scales.map((scale) => ({ scale })),
+          { state: State.END, scale: scales.at(-1) },
+        ]),
+      );
+    pinch(1.5, 3);
+    expect(transform()).toEqual([{ scale: 3 }]);
+    pinch(2);
+    expect(transform()).toEqual([{ scale: 4 }]);
+    pinch(0.1);
     expect(transform()).toBeUndefined();
   });
 

@@ -1,6 +1,7 @@
 import * as Haptics from 'expo-haptics';
 import { useContext, useRef, useState } from 'react';
 import { ActivityIndicator, Alert, Image, Linking, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
 
@@ -125,6 +126,8 @@ export function DeliverableViewerModal({ item, visible, onClose, onIndexed }: De
 
   return (
     <Modal visible={visible} animationType="slide" statusBarTranslucent presentationStyle="fullScreen" onRequestClose={onClose}>
+      {/* Gestures inside an Android modal need a root of their own. */}
+      <GestureHandlerRootView style={styles.fill}>
       <View style={[styles.root, { paddingTop: Math.max(12, insets.top), paddingBottom: Math.max(12, insets.bottom) }]}>
         <View style={styles.header}>
           <Pressable accessibilityRole="button" accessibilityLabel="Close preview" onPress={onClose} style={styles.circle} hitSlop={6}>
@@ -166,7 +169,13 @@ export function DeliverableViewerModal({ item, visible, onClose, onIndexed }: De
         </View>
         <View style={styles.body}>
           {mode === 'image' && absoluteUrl ? (
-            <ImageStage key={key} url={absoluteUrl} zoom={zoom} onToggle={() => setZoom((z) => (z > 1 ? 1 : 2))} />
+            <ImageStage
+              key={key}
+              url={absoluteUrl}
+              zoom={zoom}
+              onToggle={() => setZoom((z) => (z > 1 ? 1 : 2))}
+              onPinch={(change) => setZoom((z) => clampZoom(z * change))}
+            />
           ) : mode === 'web' && absoluteUrl ? (
             <WebStage key={key} url={absoluteUrl} />
           ) : mode === 'markdown' || mode === 'text' ? (
@@ -196,29 +205,50 @@ export function DeliverableViewerModal({ item, visible, onClose, onIndexed }: De
           )}
         </View>
       </View>
+      </GestureHandlerRootView>
     </Modal>
   );
 }
 
-function ImageStage({ url, zoom, onToggle }: { url: string; zoom: number; onToggle: () => void }) {
+const MIN_ZOOM = 1;
+const MAX_ZOOM = 4;
+
+export function clampZoom(scale: number): number {
+  return Number.isFinite(scale) ? Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, scale)) : MIN_ZOOM;
+}
+
+type ImageStageProps = { url: string; zoom: number; onToggle: () => void; onPinch: (change: number) => void };
+
+/**
+ * The scroll view's own pinch zoom exists only on iOS, so the pinch is a
+ * gesture of its own: each step of the pinch scales the zoom by its own
+ * change, kept within 1 to 4.
+ */
+function ImageStage({ url, zoom, onToggle, onPinch }: ImageStageProps) {
+  const pinch = Gesture.Pinch()
+    .runOnJS(true)
+    .onChange((event) => onPinch(event.scaleChange))
+    .withTestId('deliverable-pinch');
   return (
     <View style={styles.stage}>
-      <ScrollView
-        style={styles.stage}
-        contentContainerStyle={styles.stageContent}
-        minimumZoomScale={1}
-        maximumZoomScale={4}
-        centerContent
-      >
-        <Pressable accessibilityRole="imagebutton" accessibilityLabel="Toggle zoom" onPress={onToggle} style={styles.stageContent}>
-          <Image
-            testID="deliverable-image"
-            source={{ uri: url }}
-            resizeMode="contain"
-            style={[styles.image, zoom > 1 && { transform: [{ scale: zoom }] }]}
-          />
-        </Pressable>
-      </ScrollView>
+      <GestureDetector gesture={pinch}>
+        <ScrollView
+          style={styles.stage}
+          contentContainerStyle={styles.stageContent}
+          minimumZoomScale={MIN_ZOOM}
+          maximumZoomScale={MAX_ZOOM}
+          centerContent
+        >
+          <Pressable accessibilityRole="imagebutton" accessibilityLabel="Toggle zoom" onPress={onToggle} style={styles.stageContent}>
+            <Image
+              testID="deliverable-image"
+              source={{ uri: url }}
+              resizeMode="contain"
+              style={[styles.image, zoom > 1 && { transform: [{ scale: zoom }] }]}
+            />
+          </Pressable>
+        </ScrollView>
+      </GestureDetector>
       <Text style={styles.hint}>Tap image to toggle zoom · Pinch supported</Text>
     </View>
   );
@@ -254,6 +284,7 @@ function WebStage({ url }: { url: string }) {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   root: { flex: 1, backgroundColor: '#000000' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 12, paddingBottom: 10 },
   circle: {
