@@ -179,6 +179,20 @@ describe('the full form', () => {
     expect(screen.getByLabelText('Photo')).toBeEnabled();
   });
 
+  test('the buttons stay disabled while the picker is open, so a second press opens no second picker', async () => {
+    let choose!: (next: 'cancel') => void;
+    __imagePicker.willPick(new Promise((resolve) => (choose = resolve)));
+    await draw();
+    await act(async () => fireEvent.press(screen.getByLabelText('Photo')));
+    expect(__imagePicker.launches()).toHaveLength(1);
+    for (const label of ['Camera', 'Photo', 'File']) expect(screen.getByLabelText(label)).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('Camera'));
+    fireEvent.press(screen.getByLabelText('Photo'));
+    expect(__imagePicker.launches()).toHaveLength(1);
+    await act(async () => choose('cancel'));
+    await waitFor(() => expect(screen.getByLabelText('Photo')).toBeEnabled());
+  });
+
   test("a failed upload shows the server's message, adds nothing and enables the buttons again", async () => {
     app.platform.on('POST', '/api/v2/files/upload', { status: 413, json: { error: { code: 'too_large', message: 'File exceeds the 25 MB limit' } } });
     __documentPicker.willPick({ name: 'big.zip', mimeType: 'application/zip', bytes: 'zip' });

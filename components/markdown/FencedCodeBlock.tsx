@@ -15,6 +15,16 @@ export type FencedCodeBlockProps = {
 
 const SHARED_MS = 1600;
 
+/** Opens the share sheet with the code as found; true when the sheet call returned without failure. */
+export async function handleShareCode(code: string): Promise<boolean> {
+  try {
+    await Share.share({ message: code });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export function FencedCodeBlock({ code, lang }: FencedCodeBlockProps) {
   const { palette } = useZarvo();
   const [shared, setShared] = useState(false);
@@ -27,12 +37,8 @@ export function FencedCodeBlock({ code, lang }: FencedCodeBlockProps) {
     [],
   );
 
-  const handleShareCode = async () => {
-    try {
-      await Share.share({ message: code });
-    } catch {
-      return;
-    }
+  const share = async () => {
+    if (!(await handleShareCode(code))) return;
     if (timer.current) clearTimeout(timer.current);
     setShared(true);
     timer.current = setTimeout(() => {
@@ -49,7 +55,7 @@ export function FencedCodeBlock({ code, lang }: FencedCodeBlockProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={shared ? 'Code shared' : 'Copy or share code'}
-          onPress={handleShareCode}
+          onPress={share}
           hitSlop={8}
           style={styles.share}
         >

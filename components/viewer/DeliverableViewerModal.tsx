@@ -1,17 +1,14 @@
-import * as Haptics from 'expo-haptics';
 import { useContext, useRef, useState } from 'react';
-import { ActivityIndicator, Alert, Image, Linking, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
 
 import { useZarvo } from '../../context/ZarvoContext';
-import { selectionTick } from '../kit/haptics';
 import { FONTS } from '../kit/kitStyle';
 import { PhosphorIcon } from '../kit/PhosphorIcon';
 import { MarkdownRenderer } from '../markdown/MarkdownRenderer';
 import {
-  fileIndexRecord,
   inferKind,
   isHttpUrl,
   metaLine,
@@ -19,7 +16,7 @@ import {
   resolveAbsoluteUrl,
   type DeliverableItem,
 } from './deliverable';
-import { shareDeliverable } from './shareDeliverable';
+import { handleDownload, handleSaveToIndex, handleShare } from './viewerActions';
 
 export type DeliverableViewerModalProps = {
   item: DeliverableItem | null;
@@ -36,18 +33,6 @@ const INDEXED = '#86EFAC';
 /** Which deliverable the per-item state belongs to: a caller may hand the same one over as a new object. */
 function itemKey(item: DeliverableItem | null): string {
   return item ? JSON.stringify([item.id, item.name, item.path ?? null, item.url ?? null]) : '';
-}
-
-function successNotification(): void {
-  try {
-    Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success).catch(() => undefined);
-  } catch {
-    // Feedback never decides an outcome.
-  }
-}
-
-function errorMessage(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
 }
 
 export function DeliverableViewerModal({ item, visible, onClose, onIndexed }: DeliverableViewerModalProps) {
@@ -78,49 +63,28 @@ export function DeliverableViewerModal({ item, visible, onClose, onIndexed }: De
   const mode = previewMode(kind, absoluteUrl, item.content);
   const indexed = savedKey === key || item.alreadyIndexed === true;
 
-  const handleSaveToIndex = async () => {
+  const save = async () => {
     if (savingNow.current || indexed) return;
     savingNow.current = true;
     const savingKey = key;
     setSaving(true);
-    selectionTick();
     try {
-      await client.requestJson('/api/v2/files', {
-        method: 'PUT',
-        body: JSON.stringify(fileIndexRecord(item, absoluteUrl, activeWorkspace?.id)),
-      });
-      setSavedKey(savingKey);
-      successNotification();
-      onIndexed?.(item);
-    } catch (error) {
-      Alert.alert('Save to Index failed', errorMessage(error, 'Could not save deliverable to Index'));
+      if (await handleSaveToIndex(client, item, absoluteUrl, activeWorkspace?.id, onIndexed)) setSavedKey(savingKey);
     } finally {
       savingNow.current = false;
       setSaving(false);
     }
   };
 
-  const handleShare = async () => {
+  const share = async () => {
     if (sharingNow.current) return;
     sharingNow.current = true;
     setSharing(true);
-    selectionTick();
     try {
-      await shareDeliverable(item, kind, absoluteUrl);
-    } catch {
-      // A share sheet that fails or is dismissed leaves nothing to report.
+      await handleShare(item, kind, absoluteUrl);
     } finally {
       sharingNow.current = false;
       setSharing(false);
-    }
-  };
-
-  const handleDownload = async () => {
-    try {
-      if (!absoluteUrl) throw new Error('no address');
-      await Linking.openURL(absoluteUrl);
-    } catch {
-      Alert.alert('Unavailable', 'Could not open deliverable URL.');
     }
   };
 
@@ -146,7 +110,7 @@ export function DeliverableViewerModal({ item, visible, onClose, onIndexed }: De
             accessibilityLabel={indexed ? 'Indexed' : 'Save to Index'}
             accessibilityState={{ disabled: saving || indexed, busy: saving }}
             disabled={saving || indexed}
-            onPress={handleSaveToIndex}
+            onPress={save}
             style={[styles.pill, indexed && styles.pillIndexed]}
           >
             {saving ? (
@@ -160,7 +124,7 @@ export function DeliverableViewerModal({ item, visible, onClose, onIndexed }: De
             accessibilityRole="button"
             accessibilityLabel="Share deliverable"
             accessibilityState={{ busy: sharing }}
-            onPress={handleShare}
+            onPress={share}
             style={styles.circle}
             hitSlop={6}
           >
@@ -195,7 +159,7 @@ export function DeliverableViewerModal({ item, visible, onClose, onIndexed }: De
                 <Text style={styles.cardName}>{item.name}</Text>
                 {item.summary ? <Text style={styles.cardSummary}>{item.summary}</Text> : null}
                 {absoluteUrl ? (
-                  <Pressable accessibilityRole="button" onPress={handleDownload} style={styles.pill}>
+                  <Pressable accessibilityRole="button" onPress={() => void handleDownload(absoluteUrl)} style={styles.pill}>
                     <PhosphorIcon name="download-simple" size={14} color={INK} />
                     <Text style={styles.pillText}>Open deliverable</Text>
                   </Pressable>

@@ -32,7 +32,7 @@ const state = {
   /** How the user answers the next permission dialog. */
   answer: PermissionStatus.GRANTED as PermissionStatus.GRANTED | PermissionStatus.DENIED,
   requestFailure: null as Error | null,
-  picks: [] as NextPick[],
+  picks: [] as (NextPick | Promise<NextPick>)[],
   launches: [] as Launch[],
   counter: 0,
 };
@@ -62,7 +62,8 @@ export async function requestCameraPermissionsAsync(): Promise<CameraPermissionR
 
 async function launch(source: Launch['source'], options: ImagePickerOptions = {}): Promise<ImagePickerResult> {
   state.launches.push({ source, options });
-  const next = state.picks.shift() ?? 'cancel';
+  // A promise is a picker the user still has open.
+  const next = await (state.picks.shift() ?? 'cancel');
   if (next instanceof Error) throw next;
   if (next === 'cancel') return { canceled: true, assets: null };
   state.counter += 1;
@@ -108,8 +109,8 @@ export const __imagePicker = {
   failPermissionRequest(error: Error | null): void {
     state.requestFailure = error;
   },
-  /** What the user does in the next picker (camera or library). */
-  willPick(next: NextPick): void {
+  /** What the user does in the next picker (camera or library); a promise keeps it open until it settles. */
+  willPick(next: NextPick | Promise<NextPick>): void {
     state.picks.push(next);
   },
   /** Every picker opened, with its options. */
