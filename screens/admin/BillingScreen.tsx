@@ -139,6 +139,7 @@ function UsageWindowCard({ card, palette }: { card: WindowCard; palette: ThemePa
         </Text>
       </View>
       <View
+        accessible
         accessibilityRole="progressbar"
         accessibilityLabel={card.title}
         accessibilityValue={{ min: 0, max: 100, now: card.percent }}

@@ -1,5 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { useCallback } from 'react';
+import { useCallback, type ReactNode } from 'react';
+
+import { ZarvoContext, type ZarvoContextValue } from '../../context/ZarvoContext';
 
 import { orEmpty, useAdminLoad } from './useAdminLoad';
 
@@ -20,6 +22,19 @@ describe('useAdminLoad', () => {
     expect(result.current).toMatchObject({ data: 'none', loaded: false, error: null });
     await act(async () => calls[0].resolve('first'));
     expect(result.current).toMatchObject({ data: 'first', loaded: true, error: null });
+    expect(calls).toHaveLength(1);
+  });
+
+  test('waits for the app context’s start-up before the first read', async () => {
+    const { load, calls } = scriptedLoader<string>();
+    let ready = false;
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <ZarvoContext.Provider value={{ ready } as ZarvoContextValue}>{children}</ZarvoContext.Provider>
+    );
+    const { rerender } = renderHook(() => useAdminLoad(load, { initial: 'none' }), { wrapper });
+    expect(calls).toHaveLength(0);
+    ready = true;
+    rerender({});
     expect(calls).toHaveLength(1);
   });
 

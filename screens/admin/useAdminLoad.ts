@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+
+import { ZarvoContext } from '../../context/ZarvoContext';
 
 import { failureMessage } from './adminAlerts';
 
@@ -27,9 +29,10 @@ export type AdminLoad<T> = {
 const DEFAULT_FAILURE = 'Could not load this screen.';
 
 /**
- * Runs a screen's loader when the screen opens, again whenever `load` changes
- * identity (wrap it in `useCallback` over the API client, so a replaced client
- * reloads), and on `reload` / `refresh`.
+ * Runs a screen's loader when the screen opens (once the app context has
+ * finished start-up), again whenever `load` changes identity (wrap it in
+ * `useCallback` over the API client, so a replaced client reloads), and on
+ * `reload` / `refresh`.
  *
  * Every start takes a new generation number, and only the latest generation
  * may write: a slow reply that lands after a newer load started, or after the
@@ -83,13 +86,19 @@ export function useAdminLoad<T>(load: () => Promise<T>, options: AdminLoadOption
     );
   }, [load, failureText]);
 
+  // The provider draws its screens before start-up has read the stored server
+  // and session; a read before then would go to the built-in client and only
+  // flash an error. (Outside the provider, as in unit tests, there is no wait.)
+  const appReady = useContext(ZarvoContext)?.ready ?? true;
+
   useEffect(() => {
+    if (!appReady) return;
     void start();
     // Closing the screen (or a new loader) retires every load still running.
     return () => {
       generation.current += 1;
     };
-  }, [start]);
+  }, [start, appReady]);
 
   const again = useCallback(
     (pull: boolean) => {
