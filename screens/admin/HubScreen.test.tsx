@@ -59,6 +59,13 @@ describe('the menu hub', () => {
     expect(screen.getByText('Free')).toBeTruthy();
   });
 
+  test('the workspace pill opens the hub’s own switcher', async () => {
+    await app.mount({ url: '/more', signedIn: true });
+    expect(screen.queryByText('Switch team or isolated agent workspace')).toBeNull();
+    fireEvent.press(await screen.findByLabelText('Switch workspace: Launch'));
+    expect(await screen.findByText('Switch team or isolated agent workspace')).toBeTruthy();
+  });
+
   test('an offered update shows its version in the pill', async () => {
     app.platform.on('GET', '/api/releases/latest', {
       json: { version: '9.9.9', android: { available: true, versionCode: 99_999, downloadUrl: '/releases/a.apk', sha256: '' } },
