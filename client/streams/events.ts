@@ -105,7 +105,17 @@ const REQUIRED_TEXTS: Record<string, string[]> = {
   error: ['message'],
 };
 
-export function toRunEvent({ type, data: d }: StreamFrame): RunStreamEvent | null {
+/** The frame's run event with its stream id and the run it names, when it has them. */
+export function toRunEvent(frame: StreamFrame): RunStreamEvent | null {
+  const event = runEventOf(frame);
+  if (!event) return null;
+  if (frame.id) event.eventId = frame.id;
+  const runId = text(frame.data.runId);
+  if (runId) event.runId = runId;
+  return event;
+}
+
+function runEventOf({ type, data: d }: StreamFrame): RunStreamEvent | null {
   const required = Object.prototype.hasOwnProperty.call(REQUIRED_TEXTS, type) ? REQUIRED_TEXTS[type] : null;
   if (!required || required.some((field) => text(d[field]) === undefined)) return null;
   const s = (field: string) => d[field] as string;
