@@ -103,10 +103,17 @@ export class ZarvoOfflineOutbox {
     return this.entries.map((entry) => ({ ...entry }));
   }
 
-  async enqueue(kind: OutboxEntryKind, payload: unknown): Promise<OutboxEntry> {
+  /**
+   * Queues an action. `idempotencyKey` is that of a first attempt whose reply
+   * was lost: replayed under the same key, the platform applies it once.
+   */
+  async enqueue(kind: OutboxEntryKind, payload: unknown, options: { idempotencyKey?: string } = {}): Promise<OutboxEntry> {
     await this.ensureLoaded();
+    // The key is the entry's identity: the same action queued twice stays one entry.
+    const queued = this.entries.find((e) => options.idempotencyKey && e.idempotencyKey === options.idempotencyKey);
+    if (queued) return { ...queued };
     const entry: OutboxEntry = {
-      idempotencyKey: makeIdempotencyKey(),
+      idempotencyKey: options.idempotencyKey || makeIdempotencyKey(),
       kind,
       payload: jsonCopy(payload),
       createdAt: new Date().toISOString(),

@@ -209,10 +209,17 @@ export type ThreadAction =
   | { type: 'toolGroupToggled'; key: string }
   | { type: 'questionAnswered'; id: string };
 
+/** How the platform took a new prompt: answered it at once, asked back, or started a run. */
+export function startOutcome(result: RunStartResult): 'answer' | 'question' | 'run' {
+  if (trimmedText(result.answer) !== '') return 'answer';
+  if (trimmedText(result.question) !== '') return 'question';
+  return 'run';
+}
+
 function startReplied(state: ThreadState, { result, crew, id }: Extract<ThreadAction, { type: 'startReplied' }>) {
-  const answer = typeof result.answer === 'string' ? result.answer : '';
-  const question = typeof result.question === 'string' ? result.question : '';
-  if (answer.trim() !== '') {
+  const outcome = startOutcome(result);
+  if (outcome === 'answer') {
+    const answer = result.answer as string;
     const speaker = agentFrom(result.activeAgent, '');
     return {
       ...state,
@@ -226,10 +233,10 @@ function startReplied(state: ThreadState, { result, crew, id }: Extract<ThreadAc
       activeAgent: null,
     };
   }
-  if (question.trim() !== '') {
+  if (outcome === 'question') {
     return {
       ...state,
-      feed: appendFeedItem(state.feed, { kind: 'clarify', title: 'Question for you', text: question }, id),
+      feed: appendFeedItem(state.feed, { kind: 'clarify', title: 'Question for you', text: result.question as string }, id),
       runState: 'awaiting_input',
       runId: null,
       activeAgent: null,
