@@ -1,0 +1,317 @@
+// The thread engine as a user meets it: a plain probe screen over the hook,
+// the platform stand-in streaming run events, real SQLite underneath.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
+import { openDatabaseAsync } from 'expo-sqlite';
+import { Alert, Pressable, Text, TextInput, View } from 'react-native';
+
+import type { FetchLike } from '../../client/fetchTypes';
+import { ZarvoOfflineOutbox } from '../../client/outbox';
+import type { ZarvoClient } from '../../client/ZarvoClient';
+import { ZarvoContext, type ZarvoContextValue } from '../../context/ZarvoContext';
+import { ZarvoSqliteStore } from '../../services/ZarvoSqliteStore';
+import { signedInClient } from '../../test/apiClient';
+import { setupPlatform, type Platform } from '../../test/platform';
+import { sseFrame } from '../../test/sse';
+import { transcriptCacheKey, useThreadEngine } from './useThreadEngine';
+
+const platform = setupPlatform();
+
+// Node's own fetch, which Expo's runtime set-up keeps under this name when it installs its own.
+const nodeRealmFetch = (globalThis as unknown as { originalfetch: FetchLike }).originalfetch;
+
+/** The run stream of the stand-in: each subscription is one open reply the test writes frames into. */
+class RunStream {
+  readonly opened: { run: string | null; res: ServerResponse }[] = [];
+  private nextId = 1;
+
+  install(on: Platform) {
+    on.on('GET', '/api/v2/runs/stream', (req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      res.flushHeaders();
+      this.opened.push({ run: req.query.get('run'), res });
+    });
+  }
+
+  /** Writes one event to the newest subscription, with a fresh stream id unless given one. */
+  send(type: string, data: Record<string, unknown>, id = String(this.nextId++)) {
+    const latest = this.opened[this.opened.length - 1];
+    latest.res.write(sseFrame(type, data, id));
+  }
+}
+
+function ThreadProbe({ threadId, runId, goal }: { threadId: string; runId?: string; goal?: string }) {
+  const engine = useThreadEngine({ threadId, runId: runId ?? null, goal: goal ?? null });
+  const { state, rows } = engine;
+  const button = (label: string, onPress: () => unknown) => (
+    <Pressable key={label} onPress={() => void onPress()}>
+      <Text>{label}</Text>
+    </Pressable>
+  );
+  return (
+    <View>
+      <Text>{`run: ${state.runState}${state.runId ? ` ${state.runId}` : ''}`}</Text>
+      {rows.map((row) => (
+        <Text key={row.key}>
+          {row.type === 'turn'
+            ? `turn: ${row.turn.goal ?? ''} -> ${row.turn.answer ?? ''}`
+            : row.type === 'tools'
+              ? `tools: ${row.actions.map((a) => a.title).join(', ')}`
+              : `${row.item.kind}: ${row.item.text}`}
+        </Text>
+      ))}
+      {state.followUps.map((prompt, i) => (
+        <Text key={`q${i}`}>{`queued: ${prompt}`}</Text>
+      ))}
+      <TextInput testID="composer" value={state.composerText} onChangeText={engine.setComposerText} />
+      {button('Send', engine.handleSend)}
+      {button('Queue', engine.handleQueueFollowUp)}
+      {button('Pause', engine.handlePause)}
+      {button('Stop', engine.handleStop)}
+    </View>
+  );
+}
+
+type Harness = { client: ZarvoClient; sqlite: ZarvoSqliteStore; outbox: ZarvoOfflineOutbox; stream: RunStream };
+
+async function mountThread(props: { threadId: string; runId?: string; goal?: string }, seed?: (h: Harness) => Promise<void>) {
+  const client = await signedInClient(platform, { workspaceId: 'ws-1', fetchImpl: nodeRealmFetch });
+  const sqlite = new ZarvoSqliteStore({ openDatabase: () => openDatabaseAsync(':memory:') });
+  const outbox = new ZarvoOfflineOutbox(sqlite);
+  const stream = new RunStream();
+  stream.install(platform);
+  const harness = { client, sqlite, outbox, stream };
+  await seed?.(harness);
+  const value = {
+    client,
+    sqlite,
+    outbox,
+    activeWorkspace: { id: 'ws-1', name: 'Main', accent: 'gold' },
+    refreshSessionAndContext: async () => undefined,
+  } as unknown as ZarvoContextValue;
+  const view = render(
+    <ZarvoContext.Provider value={value}>
+      <ThreadProbe {...props} />
+    </ZarvoContext.Provider>,
+  );
+  return { ...harness, view };
+}
+
+const alerts = () => (Alert.alert as jest.Mock).mock.calls.map(([title, message]) => [title, message]);
+beforeEach(() => {
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const posted = (path: string) => platform.requestsTo(path).filter((r) => r.method === 'POST').map((r) => r.json);
+
+function idleThread(turns: unknown[] = []) {
+  platform
+    .on('GET', '/api/v2/threads/:id/transcript', { json: { turns } })
+    .on('GET', '/api/v2/threads', { json: { threads: [{ id: 't1', title: 'Launch' }] } })
+    .on('GET', '/api/v2/runs/live', { json: { runs: [] } })
+    .on('GET', '/api/v2/runtime', { json: { runtime_instances: [] } });
+}
+
+test('opening shows the cached transcript, then the server one, and caches it', async () => {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  idleThread();
+  platform.on('GET', '/api/v2/threads/:id/transcript', async () => {
+    await gate;
+    return { json: { turns: [{ goal: 'from server', answer: 'fresh' }] } };
+  });
+  const { sqlite, stream } = await mountThread({ threadId: 't1' }, (h) =>
+    h.sqlite.setJson(transcriptCacheKey('t1'), [{ goal: 'from cache', answer: 'old' }]),
+  );
+  await screen.findByText('turn: from cache -> old');
+  release();
+  await screen.findByText('turn: from server -> fresh');
+  expect(screen.queryByText('turn: from cache -> old')).toBeNull();
+  await waitFor(async () => expect(await sqlite.getJson(transcriptCacheKey('t1'))).toEqual([{ goal: 'from server', answer: 'fresh' }]));
+  await waitFor(() => expect(stream.opened).toHaveLength(1));
+  expect(stream.opened[0].run).toBeNull();
+});
+
+test('a run followed to its end: the feed, the end item, and a reload', async () => {
+  idleThread();
+  const { stream } = await mountThread({ threadId: 't1', runId: 'r1', goal: ' Fix the build ' });
+  screen.getByText('goal: Fix the build');
+  await waitFor(() => expect(stream.opened.map((s) => s.run)).toEqual(['r1']));
+  act(() => {
+    stream.send('attached', { runId: 'r1' });
+    stream.send('run_started', { goal: 'Fix the build', runId: 'r1' });
+    stream.send('action_proposed', { name: 'shell', args: { cmd: 'npm test' }, runId: 'r1' });
+    stream.send('action_result', { name: 'shell', output: 'ok', readWrite: 'read', ok: true, runId: 'r1' });
+    stream.send('progress', { text: 'half way', runId: 'r1' });
+  });
+  await screen.findByText('progress: half way');
+  screen.getByText('tools: shell, shell');
+  screen.getByText('run: running r1');
+  expect(screen.getAllByText('goal: Fix the build')).toHaveLength(1);
+  const loadsBefore = platform.requestsTo('/api/v2/threads/t1/transcript').length;
+  act(() => stream.send('terminal', { status: 'succeeded', answer: 'All green', runId: 'r1' }));
+  await screen.findByText('terminal: All green');
+  screen.getByText('run: succeeded');
+  await waitFor(() => expect(platform.requestsTo('/api/v2/threads/t1/transcript').length).toBe(loadsBefore + 1));
+});
+
+test('a prompt sent while idle starts a run in the thread and follows it', async () => {
+  idleThread();
+  platform.on('POST', '/api/v2/runs', { json: { runId: 'r7' } });
+  const { stream } = await mountThread({ threadId: 't1' });
+  await waitFor(() => expect(stream.opened).toHaveLength(1));
+  fireEvent.changeText(screen.getByTestId('composer'), '  @oskar count the rows ');
+  fireEvent.press(screen.getByText('Send'));
+  await screen.findByText('run: running r7');
+  screen.getByText('goal: @oskar count the rows');
+  expect(posted('/api/v2/runs')).toEqual([
+    expect.objectContaining({ goal: '@oskar count the rows', thread_id: 't1', workspace_id: 'ws-1' }),
+  ]);
+  await waitFor(() => expect(stream.opened.map((s) => s.run)).toEqual([null, 'r7']));
+  expect(screen.getByTestId('composer').props.value).toBe('');
+});
+
+test('a prompt sent while a run is live steers it', async () => {
+  idleThread();
+  platform.on('POST', '/api/v2/runs/steer', { json: {} });
+  const { stream, outbox } = await mountThread({ threadId: 't1', runId: 'r1' });
+  await waitFor(() => expect(stream.opened).toHaveLength(1));
+  fireEvent.changeText(screen.getByTestId('composer'), 'use staging');
+  fireEvent.press(screen.getByText('Send'));
+  await screen.findByText('steer: use staging');
+  await waitFor(() => expect(posted('/api/v2/runs/steer')).toEqual([{ thread: 't1', run: 'r1', text: 'use staging' }]));
+  expect(posted('/api/v2/runs')).toEqual([]);
+  expect(await outbox.list()).toEqual([]);
+  screen.getByText('run: running r1');
+});
+
+test('two follow-ups go out in order, one per ended run', async () => {
+  idleThread();
+  let started = 0;
+  platform.on('POST', '/api/v2/runs', () => ({ json: { runId: `q${++started}` } }));
+  const { stream } = await mountThread({ threadId: 't1', runId: 'r1' });
+  await waitFor(() => expect(stream.opened).toHaveLength(1));
+  for (const text of ['first after', 'second after']) {
+    fireEvent.changeText(screen.getByTestId('composer'), text);
+    fireEvent.press(screen.getByText('Queue'));
+  }
+  screen.getByText('queued: first after');
+  screen.getByText('queued: second after');
+  expect(posted('/api/v2/runs')).toEqual([]);
+
+  act(() => stream.send('terminal', { status: 'succeeded', answer: 'one', runId: 'r1' }));
+  await screen.findByText('run: running q1');
+  expect(screen.queryByText('queued: first after')).toBeNull();
+  screen.getByText('queued: second after');
+  await waitFor(() => expect(stream.opened.map((s) => s.run)).toEqual(['r1', 'q1']));
+
+  act(() => stream.send('terminal', { status: 'succeeded', answer: 'two', runId: 'q1' }));
+  await screen.findByText('run: running q2');
+  expect(screen.queryByText(/^queued:/)).toBeNull();
+  expect(posted('/api/v2/runs').map((body) => (body as { goal: string }).goal)).toEqual(['first after', 'second after']);
+});
+
+test('a follow-up that fails to start stays at the head of the queue and goes at the next end', async () => {
+  idleThread();
+  let attempts = 0;
+  platform.on('POST', '/api/v2/runs', () =>
+    ++attempts === 1 ? { status: 503, json: { error: { message: 'Busy' } } } : { json: { runId: 'q1' } },
+  );
+  const { stream } = await mountThread({ threadId: 't1', runId: 'r1' });
+  await waitFor(() => expect(stream.opened).toHaveLength(1));
+  fireEvent.changeText(screen.getByTestId('composer'), 'later');
+  fireEvent.press(screen.getByText('Queue'));
+  act(() => stream.send('terminal', { status: 'succeeded', runId: 'r1' }));
+  await waitFor(() => expect(attempts).toBe(1));
+  await screen.findByText('queued: later');
+  act(() => {
+    stream.send('attached', { runId: 'r2' });
+    stream.send('terminal', { status: 'succeeded', runId: 'r2' });
+  });
+  await screen.findByText('run: running q1');
+  expect(posted('/api/v2/runs').map((body) => (body as { goal: string }).goal)).toEqual(['later', 'later']);
+  expect(screen.queryByText('queued: later')).toBeNull();
+});
+
+test.each([
+  ['Pause', '/api/v2/runs/pause', 'POST', 'Pause failed'],
+  ['Stop', '/api/v2/runs', 'DELETE', 'Stop failed'],
+])('%s refused by the server: an alert with its message, the run unchanged', async (label, path, method, title) => {
+  idleThread();
+  platform.on(method, path, { status: 409, json: { error: { message: 'Run is finishing' } } });
+  const { stream } = await mountThread({ threadId: 't1', runId: 'r1' });
+  await waitFor(() => expect(stream.opened).toHaveLength(1));
+  fireEvent.press(screen.getByText(label));
+  await waitFor(() => expect(alerts()).toEqual([[title, 'Run is finishing']]));
+  screen.getByText('run: running r1');
+});
+
+test('a steer that got no reply waits in the outbox under its own key and is replayed once', async () => {
+  idleThread();
+  platform.on('POST', '/api/v2/runs/steer', (_req, res) => void res.destroy());
+  const { stream, outbox, client } = await mountThread({ threadId: 't1', runId: 'r1' });
+  await waitFor(() => expect(stream.opened).toHaveLength(1));
+  fireEvent.changeText(screen.getByTestId('composer'), 'use staging');
+  fireEvent.press(screen.getByText('Send'));
+  await screen.findByText('steer: use staging');
+  await waitFor(async () => expect(await outbox.list()).toHaveLength(1));
+  const [entry] = await outbox.list();
+  const attempt = platform.requestsTo('/api/v2/runs/steer')[0];
+  expect(entry).toMatchObject({ kind: 'steer', payload: { thread: 't1', run: 'r1', text: 'use staging' } });
+  expect(entry.idempotencyKey).toBe(attempt.headers['idempotency-key']);
+  expect(alerts()).toEqual([]);
+  expect(screen.getByTestId('composer').props.value).toBe('');
+
+  platform.on('POST', '/api/v2/runs/steer', { json: {} });
+  await outbox.flush((e) => client.runs.steer(e.payload as never, e.idempotencyKey));
+  await outbox.flush((e) => client.runs.steer(e.payload as never, e.idempotencyKey));
+  const replays = platform.requestsTo('/api/v2/runs/steer').slice(1);
+  expect(replays.map((r) => [r.json, r.headers['idempotency-key']])).toEqual([
+    [{ thread: 't1', run: 'r1', text: 'use staging' }, entry.idempotencyKey],
+  ]);
+  expect(await outbox.list()).toEqual([]);
+});
+
+test('a steer the server refuses is shown, not queued, and the text goes back to the composer', async () => {
+  idleThread();
+  platform.on('POST', '/api/v2/runs/steer', { status: 409, json: { error: { message: 'Run already ended' } } });
+  const { stream, outbox } = await mountThread({ threadId: 't1', runId: 'r1' });
+  await waitFor(() => expect(stream.opened).toHaveLength(1));
+  fireEvent.changeText(screen.getByTestId('composer'), 'use staging');
+  fireEvent.press(screen.getByText('Send'));
+  await waitFor(() => expect(alerts()).toEqual([['Send failed', 'Run already ended']]));
+  expect(screen.queryByText('steer: use staging')).toBeNull();
+  expect(screen.getByTestId('composer').props.value).toBe('use staging');
+  expect(await outbox.list()).toEqual([]);
+});
+
+test("a new subscription replaying its run adds nothing twice, and another run's tail is ignored", async () => {
+  idleThread();
+  let answer!: (reply: { json: unknown }) => void;
+  platform.on('POST', '/api/v2/runs', () => new Promise((resolve) => (answer = resolve)));
+  const { stream } = await mountThread({ threadId: 't1' });
+  await waitFor(() => expect(stream.opened).toHaveLength(1));
+  fireEvent.changeText(screen.getByTestId('composer'), 'count rows');
+  fireEvent.press(screen.getByText('Send'));
+  await waitFor(() => expect(answer).toBeDefined());
+  // The thread's stream shows the new run before its start is answered.
+  act(() => {
+    stream.send('attached', { runId: 'r7' }, '5');
+    stream.send('progress', { text: 'reading', runId: 'r7' }, '6');
+  });
+  await screen.findByText('progress: reading');
+  answer({ json: { runId: 'r7' } });
+  await waitFor(() => expect(stream.opened.map((s) => s.run)).toEqual([null, 'r7']));
+  act(() => {
+    stream.send('attached', { runId: 'r7' }, '5');
+    stream.send('progress', { text: 'reading', runId: 'r7' }, '6');
+    stream.send('progress', { text: 'old run', runId: 'r6' }, '7');
+    stream.send('progress', { text: 'counting', runId: 'r7' }, '8');
+  });
+  await screen.findByText('progress: counting');
+  expect(screen.getAllByText('progress: reading')).toHaveLength(1);
+  expect(screen.queryByText('progress: old run')).toBeNull();
+});
