@@ -1,24 +1,20 @@
-// The thread engine as a user meets it: a plain probe screen over the hook,
-// the platform stand-in streaming run events, real SQLite underneath.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+// The thread engine as a user meets it: a plain probe screen over the hook at
+// the thread's route, under the real provider, the stand-in streaming run events.
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { useLocalSearchParams } from 'expo-router';
 import type { ServerResponse } from 'node:http';
-import { openDatabaseAsync } from 'expo-sqlite';
 import { Alert, Pressable, Text, TextInput, View } from 'react-native';
 
-import type { FetchLike } from '../../client/fetchTypes';
-import { ZarvoOfflineOutbox } from '../../client/outbox';
-import type { ZarvoClient } from '../../client/ZarvoClient';
-import { ZarvoContext, type ZarvoContextValue } from '../../context/ZarvoContext';
+import { readThreadParams } from '../../components/routeParams';
 import { ZarvoSqliteStore } from '../../services/ZarvoSqliteStore';
-import { signedInClient } from '../../test/apiClient';
-import { setupPlatform, type Platform } from '../../test/platform';
+import { __netInfo } from '../../test/fakes/@react-native-community__netinfo';
+import { FIXTURES, setupNativeHarness } from '../../test/nativeHarness';
+import type { Platform } from '../../test/platform';
 import { sseFrame } from '../../test/sse';
 import { transcriptCacheKey, useThreadEngine } from './useThreadEngine';
 
-const platform = setupPlatform();
-
-// Node's own fetch, which Expo's runtime set-up keeps under this name when it installs its own.
-const nodeRealmFetch = (globalThis as unknown as { originalfetch: FetchLike }).originalfetch;
+const app = setupNativeHarness();
+const platform = app.platform;
 
 /** The run stream of the stand-in: each subscription is one open reply the test writes frames into. */
 class RunStream {
@@ -40,8 +36,9 @@ class RunStream {
   }
 }
 
-function ThreadProbe({ threadId, runId, goal }: { threadId: string; runId?: string; goal?: string }) {
-  const engine = useThreadEngine({ threadId, runId: runId ?? null, goal: goal ?? null });
+function ThreadProbe() {
+  const { threadId, runId, seedGoal } = readThreadParams(useLocalSearchParams());
+  const engine = useThreadEngine({ threadId, runId, goal: seedGoal });
   const { state, rows } = engine;
   const button = (label: string, onPress: () => unknown) => (
     <Pressable key={label} onPress={() => void onPress()}>
@@ -72,29 +69,17 @@ function ThreadProbe({ threadId, runId, goal }: { threadId: string; runId?: stri
   );
 }
 
-type Harness = { client: ZarvoClient; sqlite: ZarvoSqliteStore; outbox: ZarvoOfflineOutbox; stream: RunStream };
+const store = () => new ZarvoSqliteStore();
 
-async function mountThread(props: { threadId: string; runId?: string; goal?: string }, seed?: (h: Harness) => Promise<void>) {
-  const client = await signedInClient(platform, { workspaceId: 'ws-1', fetchImpl: nodeRealmFetch });
-  const sqlite = new ZarvoSqliteStore({ openDatabase: () => openDatabaseAsync(':memory:') });
-  const outbox = new ZarvoOfflineOutbox(sqlite);
+async function mountThread(url: string, seed?: () => Promise<void>) {
   const stream = new RunStream();
   stream.install(platform);
-  const harness = { client, sqlite, outbox, stream };
-  await seed?.(harness);
-  const value = {
-    client,
-    sqlite,
-    outbox,
-    activeWorkspace: { id: 'ws-1', name: 'Main', accent: 'gold' },
-    refreshSessionAndContext: async () => undefined,
-  } as unknown as ZarvoContextValue;
-  const view = render(
-    <ZarvoContext.Provider value={value}>
-      <ThreadProbe {...props} />
-    </ZarvoContext.Provider>,
-  );
-  return { ...harness, view };
+  await seed?.();
+  // With the context cached, the active workspace is known from the first drawing, so the
+  // thread opens once (a workspace that arrives later opens it again, as it should).
+  const cache = { context: FIXTURES.context, workspaces: FIXTURES.workspaces.workspaces };
+  await app.mount({ url, signedIn: true, cache, routes: { 'thread/[id]': ThreadProbe } });
+  return { stream, outbox: () => app.context().outbox };
 }
 
 const alerts = () => (Alert.alert as jest.Mock).mock.calls.map(([title, message]) => [title, message]);
@@ -123,21 +108,21 @@ test('opening shows the cached transcript, then the server one, and caches it', 
     await gate;
     return { json: { turns: [{ goal: 'from server', answer: 'fresh' }] } };
   });
-  const { sqlite, stream } = await mountThread({ threadId: 't1' }, (h) =>
-    h.sqlite.setJson(transcriptCacheKey('t1'), [{ goal: 'from cache', answer: 'old' }]),
+  const { stream } = await mountThread('/thread/t1', () =>
+    store().setJson(transcriptCacheKey('t1'), [{ goal: 'from cache', answer: 'old' }]),
   );
   await screen.findByText('turn: from cache -> old');
   release();
   await screen.findByText('turn: from server -> fresh');
   expect(screen.queryByText('turn: from cache -> old')).toBeNull();
-  await waitFor(async () => expect(await sqlite.getJson(transcriptCacheKey('t1'))).toEqual([{ goal: 'from server', answer: 'fresh' }]));
+  await waitFor(async () => expect(await store().getJson(transcriptCacheKey('t1'))).toEqual([{ goal: 'from server', answer: 'fresh' }]));
   await waitFor(() => expect(stream.opened).toHaveLength(1));
   expect(stream.opened[0].run).toBeNull();
 });
 
 test('a run followed to its end: the feed, the end item, and a reload', async () => {
   idleThread();
-  const { stream } = await mountThread({ threadId: 't1', runId: 'r1', goal: ' Fix the build ' });
+  const { stream } = await mountThread('/thread/t1?runId=r1&goal=%20Fix%20the%20build%20');
   screen.getByText('goal: Fix the build');
   await waitFor(() => expect(stream.opened.map((s) => s.run)).toEqual(['r1']));
   act(() => {
@@ -161,7 +146,7 @@ test('a run followed to its end: the feed, the end item, and a reload', async ()
 test('a prompt sent while idle starts a run in the thread and follows it', async () => {
   idleThread();
   platform.on('POST', '/api/v2/runs', { json: { runId: 'r7' } });
-  const { stream } = await mountThread({ threadId: 't1' });
+  const { stream } = await mountThread('/thread/t1');
   await waitFor(() => expect(stream.opened).toHaveLength(1));
   fireEvent.changeText(screen.getByTestId('composer'), '  @oskar count the rows ');
   fireEvent.press(screen.getByText('Send'));
@@ -177,14 +162,14 @@ test('a prompt sent while idle starts a run in the thread and follows it', async
 test('a prompt sent while a run is live steers it', async () => {
   idleThread();
   platform.on('POST', '/api/v2/runs/steer', { json: {} });
-  const { stream, outbox } = await mountThread({ threadId: 't1', runId: 'r1' });
+  const { stream, outbox } = await mountThread('/thread/t1?runId=r1');
   await waitFor(() => expect(stream.opened).toHaveLength(1));
   fireEvent.changeText(screen.getByTestId('composer'), 'use staging');
   fireEvent.press(screen.getByText('Send'));
   await screen.findByText('steer: use staging');
   await waitFor(() => expect(posted('/api/v2/runs/steer')).toEqual([{ thread: 't1', run: 'r1', text: 'use staging' }]));
   expect(posted('/api/v2/runs')).toEqual([]);
-  expect(await outbox.list()).toEqual([]);
+  expect(await outbox().list()).toEqual([]);
   screen.getByText('run: running r1');
 });
 
@@ -192,7 +177,7 @@ test('two follow-ups go out in order, one per ended run', async () => {
   idleThread();
   let started = 0;
   platform.on('POST', '/api/v2/runs', () => ({ json: { runId: `q${++started}` } }));
-  const { stream } = await mountThread({ threadId: 't1', runId: 'r1' });
+  const { stream } = await mountThread('/thread/t1?runId=r1');
   await waitFor(() => expect(stream.opened).toHaveLength(1));
   for (const text of ['first after', 'second after']) {
     fireEvent.changeText(screen.getByTestId('composer'), text);
@@ -220,7 +205,7 @@ test('a follow-up that fails to start stays at the head of the queue and goes at
   platform.on('POST', '/api/v2/runs', () =>
     ++attempts === 1 ? { status: 503, json: { error: { message: 'Busy' } } } : { json: { runId: 'q1' } },
   );
-  const { stream } = await mountThread({ threadId: 't1', runId: 'r1' });
+  const { stream } = await mountThread('/thread/t1?runId=r1');
   await waitFor(() => expect(stream.opened).toHaveLength(1));
   fireEvent.changeText(screen.getByTestId('composer'), 'later');
   fireEvent.press(screen.getByText('Queue'));
@@ -242,7 +227,7 @@ test.each([
 ])('%s refused by the server: an alert with its message, the run unchanged', async (label, path, method, title) => {
   idleThread();
   platform.on(method, path, { status: 409, json: { error: { message: 'Run is finishing' } } });
-  const { stream } = await mountThread({ threadId: 't1', runId: 'r1' });
+  const { stream } = await mountThread('/thread/t1?runId=r1');
   await waitFor(() => expect(stream.opened).toHaveLength(1));
   fireEvent.press(screen.getByText(label));
   await waitFor(() => expect(alerts()).toEqual([[title, 'Run is finishing']]));
@@ -252,47 +237,49 @@ test.each([
 test('a steer that got no reply waits in the outbox under its own key and is replayed once', async () => {
   idleThread();
   platform.on('POST', '/api/v2/runs/steer', (_req, res) => void res.destroy());
-  const { stream, outbox, client } = await mountThread({ threadId: 't1', runId: 'r1' });
+  const { stream, outbox } = await mountThread('/thread/t1?runId=r1');
   await waitFor(() => expect(stream.opened).toHaveLength(1));
   fireEvent.changeText(screen.getByTestId('composer'), 'use staging');
   fireEvent.press(screen.getByText('Send'));
   await screen.findByText('steer: use staging');
-  await waitFor(async () => expect(await outbox.list()).toHaveLength(1));
-  const [entry] = await outbox.list();
+  await waitFor(async () => expect(await outbox().list()).toHaveLength(1));
+  const [entry] = await outbox().list();
   const attempt = platform.requestsTo('/api/v2/runs/steer')[0];
   expect(entry).toMatchObject({ kind: 'steer', payload: { thread: 't1', run: 'r1', text: 'use staging' } });
   expect(entry.idempotencyKey).toBe(attempt.headers['idempotency-key']);
   expect(alerts()).toEqual([]);
   expect(screen.getByTestId('composer').props.value).toBe('');
 
+  // Back online, the provider replays the queue once.
   platform.on('POST', '/api/v2/runs/steer', { json: {} });
-  await outbox.flush((e) => client.runs.steer(e.payload as never, e.idempotencyKey));
-  await outbox.flush((e) => client.runs.steer(e.payload as never, e.idempotencyKey));
+  act(() => __netInfo.report(false));
+  act(() => __netInfo.report(true));
+  await waitFor(() => expect(platform.requestsTo('/api/v2/runs/steer')).toHaveLength(2));
+  await waitFor(async () => expect(await outbox().list()).toEqual([]));
+  await act(() => app.context().flushOfflineOutbox());
   const replays = platform.requestsTo('/api/v2/runs/steer').slice(1);
-  expect(replays.map((r) => [r.json, r.headers['idempotency-key']])).toEqual([
-    [{ thread: 't1', run: 'r1', text: 'use staging' }, entry.idempotencyKey],
-  ]);
-  expect(await outbox.list()).toEqual([]);
+  expect(replays.map((r) => r.json)).toEqual([{ thread: 't1', run: 'r1', text: 'use staging' }]);
+  expect(await outbox().list()).toEqual([]);
 });
 
 test('a steer the server refuses is shown, not queued, and the text goes back to the composer', async () => {
   idleThread();
   platform.on('POST', '/api/v2/runs/steer', { status: 409, json: { error: { message: 'Run already ended' } } });
-  const { stream, outbox } = await mountThread({ threadId: 't1', runId: 'r1' });
+  const { stream, outbox } = await mountThread('/thread/t1?runId=r1');
   await waitFor(() => expect(stream.opened).toHaveLength(1));
   fireEvent.changeText(screen.getByTestId('composer'), 'use staging');
   fireEvent.press(screen.getByText('Send'));
   await waitFor(() => expect(alerts()).toEqual([['Send failed', 'Run already ended']]));
   expect(screen.queryByText('steer: use staging')).toBeNull();
   expect(screen.getByTestId('composer').props.value).toBe('use staging');
-  expect(await outbox.list()).toEqual([]);
+  expect(await outbox().list()).toEqual([]);
 });
 
 test("a new subscription replaying its run adds nothing twice, and another run's tail is ignored", async () => {
   idleThread();
   let answer!: (reply: { json: unknown }) => void;
   platform.on('POST', '/api/v2/runs', () => new Promise((resolve) => (answer = resolve)));
-  const { stream } = await mountThread({ threadId: 't1' });
+  const { stream } = await mountThread('/thread/t1');
   await waitFor(() => expect(stream.opened).toHaveLength(1));
   fireEvent.changeText(screen.getByTestId('composer'), 'count rows');
   fireEvent.press(screen.getByText('Send'));

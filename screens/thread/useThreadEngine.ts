@@ -49,7 +49,7 @@ function settle<T>(promise: Promise<T>, empty: T): Promise<T> {
 }
 
 export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptions = {}) {
-  const { client, sqlite, outbox, activeWorkspace, refreshSessionAndContext } = useZarvo();
+  const { ready, client, sqlite, outbox, activeWorkspace, refreshSessionAndContext } = useZarvo();
   const workspaceId = activeWorkspace?.id ?? null;
   const { threadId } = params;
 
@@ -186,7 +186,10 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
   }, [subscribeRuns]);
 
   // Opening: at mount, and whenever the thread or the active workspace changes.
+  // Not before the app's start-up has ended: until then the client speaks to
+  // the built-in server without the stored session, and the workspace is unknown.
   useEffect(() => {
+    if (!ready) return;
     opening.current += 1;
     const generation = opening.current;
     stopRuns();
@@ -201,7 +204,7 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
       opening.current += 1;
       stopRuns();
     };
-  }, [threadId, workspaceId, dispatch, loadThread, stopRuns, subscribeRuns]);
+  }, [ready, threadId, workspaceId, dispatch, loadThread, stopRuns, subscribeRuns]);
 
   const applyStartResult = useCallback(
     (result: RunStartResult, crew: ReturnType<typeof detectCrewMember>) => {
