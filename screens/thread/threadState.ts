@@ -37,6 +37,10 @@ export type ThreadState = {
   /** A missing key counts as collapsed. */
   toolGroupsCollapsed: Record<string, boolean>;
   answeredQuestions: Record<string, true>;
+  /** The list shows its end. */
+  atBottom: boolean;
+  /** New rows scroll the list to its end; scrolling away turns this off. */
+  followLatest: boolean;
   /** Stream ids of the run events already applied, newest last. */
   seenEventIds: string[];
 };
@@ -78,6 +82,8 @@ export function initialThreadState(params: ThreadParams): ThreadState {
     sendsInFlight: 0,
     toolGroupsCollapsed: {},
     answeredQuestions: {},
+    atBottom: true,
+    followLatest: true,
   };
 }
 
@@ -207,7 +213,9 @@ export type ThreadAction =
   | { type: 'previewUrlFound'; url: string }
   | { type: 'timelineToggled'; index: number }
   | { type: 'toolGroupToggled'; key: string }
-  | { type: 'questionAnswered'; id: string };
+  | { type: 'questionAnswered'; id: string }
+  | { type: 'scrolledToLatest' }
+  | { type: 'listPositionChanged'; atBottom: boolean; followLatest: boolean };
 
 /** How the platform took a new prompt: answered it at once, asked back, or started a run. */
 export function startOutcome(result: RunStartResult): 'answer' | 'question' | 'run' {
@@ -328,6 +336,12 @@ export function threadReducer(state: ThreadState, action: ThreadAction): ThreadS
       };
     case 'questionAnswered':
       return { ...state, answeredQuestions: { ...state.answeredQuestions, [action.id]: true } };
+    case 'scrolledToLatest':
+      return state.atBottom && state.followLatest ? state : { ...state, atBottom: true, followLatest: true };
+    case 'listPositionChanged':
+      return state.atBottom === action.atBottom && state.followLatest === action.followLatest
+        ? state
+        : { ...state, atBottom: action.atBottom, followLatest: action.followLatest };
     default:
       return state;
   }

@@ -41,11 +41,13 @@ function isWebUrl(url: string): boolean {
   return /^https?:\/\/[^\s/]/i.test(url);
 }
 
-function settle<T>(promise: Promise<T>, empty: T): Promise<T> {
-  return promise.then(
-    (value) => value,
-    () => empty,
-  );
+/** The request's reply, or `empty` when it fails in any way (a throw before sending included). */
+async function settle<T>(request: () => Promise<T>, empty: T): Promise<T> {
+  try {
+    return await request();
+  } catch {
+    return empty;
+  }
 }
 
 export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptions = {}) {
@@ -79,22 +81,26 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
     live.current.refreshSessionAndContext().catch(() => undefined);
   }, []);
 
-  const scrollToLatest = useCallback((animated = true) => {
-    live.current.options.onScrollToLatest?.(animated);
-  }, []);
+  const scrollToLatest = useCallback(
+    (animated = true) => {
+      live.current.options.onScrollToLatest?.(animated);
+      dispatch({ type: 'scrolledToLatest' });
+    },
+    [dispatch],
+  );
 
   const loadThread = useCallback(async (): Promise<void> => {
     const id = stateRef.current.threadId;
     if (!id) return;
     const generation = opening.current;
     const { client: api, sqlite: store, workspaceId: workspace } = live.current;
-    const cachedTurns = readCachedTurns(await settle(store.getJson(transcriptCacheKey(id)), null));
+    const cachedTurns = readCachedTurns(await settle(() => store.getJson(transcriptCacheKey(id)), null));
     if (cachedTurns && generation === opening.current) dispatch({ type: 'cachedTurnsRead', turns: cachedTurns });
     const [transcript, threads, liveRuns, runtime] = await Promise.all([
-      settle<unknown>(api.threads.transcript(id), { turns: [] }),
-      settle<unknown>(api.threads.list(workspace), { threads: [] }),
-      settle<unknown>(api.runs.live(), { runs: [] }),
-      settle<unknown>(api.runtime.list(), { runtime_instances: [] }),
+      settle<unknown>(() => api.threads.transcript(id), { turns: [] }),
+      settle<unknown>(() => api.threads.list(workspace), { threads: [] }),
+      settle<unknown>(() => api.runs.live(), { runs: [] }),
+      settle<unknown>(() => api.runtime.list(), { runtime_instances: [] }),
     ]);
     if (generation !== opening.current) return;
     const load = readThreadLoad(cachedTurns !== null, { transcript, threads, live: liveRuns, runtime });
@@ -322,7 +328,7 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
       return;
     }
     if (sandboxSessionId) {
-      const reply = await settle(live.current.client.desktop.previewUrl(sandboxSessionId, PREVIEW_PORT), null);
+      const reply = await settle(() => live.current.client.desktop.previewUrl(sandboxSessionId, PREVIEW_PORT), null);
       const url = reply?.url;
       if (typeof url === 'string' && isWebUrl(url)) {
         dispatch({ type: 'previewUrlFound', url });
@@ -360,6 +366,8 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
       toggleTimeline: (index: number) => dispatch({ type: 'timelineToggled', index }),
       toggleToolGroup: (key: string) => dispatch({ type: 'toolGroupToggled', key }),
       markQuestionAnswered: (id: string) => dispatch({ type: 'questionAnswered', id }),
+      setListPosition: (atBottom: boolean, followLatest: boolean) =>
+        dispatch({ type: 'listPositionChanged', atBottom, followLatest }),
     }),
     [
       appendFeedItem,
