@@ -279,7 +279,9 @@ test('a steer that got no reply waits in the outbox under its own key and is rep
   await waitFor(async () => expect(await outbox().list()).toEqual([]));
   await act(() => app.context().flushOfflineOutbox());
   const replays = platform.requestsTo('/api/v2/runs/steer').slice(1);
-  expect(replays.map((r) => r.json)).toEqual([{ thread: 't1', run: 'r1', text: 'use staging' }]);
+  expect(replays.map((r) => [r.json, r.headers['idempotency-key']])).toEqual([
+    [{ thread: 't1', run: 'r1', text: 'use staging' }, entry.idempotencyKey],
+  ]);
   expect(await outbox().list()).toEqual([]);
 });
 
