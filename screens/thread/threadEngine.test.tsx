@@ -5,7 +5,7 @@ import { useLocalSearchParams } from 'expo-router';
 import type { ServerResponse } from 'node:http';
 import { Alert, Pressable, Share, Text, TextInput, View } from 'react-native';
 
-import { readThreadParams } from '../../components/routeParams';
+import { readThreadParams } from '../routeParams';
 import { ZarvoSqliteStore } from '../../services/ZarvoSqliteStore';
 import { __netInfo } from '../../test/fakes/@react-native-community__netinfo';
 import { __webBrowser } from '../../test/fakes/expo-web-browser';
