@@ -246,9 +246,20 @@ describe('events that change nothing', () => {
   test.each<[string, RunStreamEvent]>([
     ['a progress note', { type: 'progress', text: 'old', runId: 'r0' }],
     ['an end', { type: 'terminal', status: 'failed', runId: 'r0' }],
-    ['an attach', { type: 'attached', runId: 'r0' }],
+    ['a question', { type: 'clarify', question: 'old?', runId: 'r0' }],
   ])('%s of another run than the one followed is ignored', (_case, event) => {
     expect(applyRunEvent(following, event)).toBe(following);
+  });
+
+  test('an attach of another run moves the screen to that run', () => {
+    const moved = play([
+      { type: 'attached', runId: 'r1' },
+      { type: 'attached', runId: 'r2' },
+      { type: 'progress', text: 'of r2', runId: 'r2' },
+      { type: 'progress', text: 'late r1', runId: 'r1' },
+    ]);
+    expect(moved.runId).toBe('r2');
+    expect(moved.feed.map((item) => item.text)).toEqual(['of r2']);
   });
 
   test("the followed run's events and untagged ones apply; with no run followed, any run's do", () => {

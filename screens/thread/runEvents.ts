@@ -56,9 +56,12 @@ function clarifyBody(event: Extract<RunStreamEvent, { type: 'clarify' }>): strin
 /**
  * Whether the screen follows another run than the event's. A stream that
  * spans a thread's runs can still deliver the tail of a run the screen has
- * moved on from; the screen's own run wins.
+ * moved on from; the screen's own run wins. An attach is the exception: it
+ * says which run the thread is on now, and the screen moves to it (else a
+ * run whose end never arrived would hide the next one).
  */
 function isForAnotherRun(state: ThreadState, event: RunStreamEvent): boolean {
+  if (event.type === 'attached') return false;
   return Boolean(event.runId && state.runId && event.runId !== state.runId);
 }
 

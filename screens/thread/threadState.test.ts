@@ -26,7 +26,7 @@ const server: TranscriptTurn[] = [{ id: 's1', goal: 'server', answer: 'ok' }];
 
 describe('opening', () => {
   test('with a run id and a goal in blanks: the seed goal, running, the detected crew member starting', () => {
-    const state = initialThreadState({ threadId: 't1', runId: 'r1', goal: '@engineer fix it' });
+    const state = initialThreadState({ threadId: 't1', runId: 'r1', goal: '  @engineer fix it \n' });
     expect(state.feed).toEqual([{ id: 'seed-goal', kind: 'goal', text: '@engineer fix it' }]);
     expect(state).toMatchObject({
       runId: 'r1',

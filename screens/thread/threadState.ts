@@ -56,15 +56,16 @@ function seedAgent(goal: string | null): ThreadAgent | null {
 
 /** What an opening resets; the rest of the state carries over from the previous thread or workspace. */
 function openingReset(params: ThreadParams) {
+  const goal = params.goal?.trim() || null;
   return {
     threadId: params.threadId,
     turns: [],
     timelinesExpanded: {},
-    feed: seedFeed(params.goal),
+    feed: seedFeed(goal),
     thoughts: [],
-    runId: params.runId,
+    runId: params.runId || null,
     runState: params.runId ? 'running' : 'idle',
-    activeAgent: seedAgent(params.goal),
+    activeAgent: seedAgent(goal),
     seenEventIds: [],
   } satisfies Partial<ThreadState>;
 }
