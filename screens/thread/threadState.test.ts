@@ -56,6 +56,8 @@ describe('opening', () => {
       sandboxSessionId: 'sb',
       planSteps: [{ title: 'A', status: 'x' }],
       answeredQuestions: { q: true },
+      planSheetOpen: true,
+      openDeliverable: { id: 'd', name: 'Report' },
     });
     const after = reduce(before, { type: 'opened', params: { threadId: 't2', runId: null, goal: null } });
     expect(after).toMatchObject({ threadId: 't2', turns: [], feed: [], thoughts: [], timelinesExpanded: {}, runState: 'idle' });
@@ -66,6 +68,8 @@ describe('opening', () => {
       sandboxSessionId: 'sb',
       planSteps: [{ title: 'A', status: 'x' }],
       answeredQuestions: { q: true },
+      planSheetOpen: true,
+      openDeliverable: { id: 'd', name: 'Report' },
     });
   });
 });

@@ -2,7 +2,16 @@
 // but the run stream's events, which go through `applyRunEvent`). Pure: ids of
 // new feed items come in with the action.
 import type { RuntimeInstance } from '../../client/types/computers';
-import type { ActiveAgent, LiveRun, PlanStep, RunStartResult, RunStatus, ThreadSummary, TranscriptTurn } from '../../client/types/work';
+import type {
+  ActiveAgent,
+  LiveRun,
+  PlanStep,
+  RunStartResult,
+  RunStatus,
+  ThreadSummary,
+  TranscriptDeliverable,
+  TranscriptTurn,
+} from '../../client/types/work';
 import { detectCrewMember, LEAD_AGENT, type CrewPick } from './crewMention';
 import { appendFeedItem, displayText, seedFeed, type FeedItem, type NewFeedItem } from './feed';
 
@@ -11,6 +20,15 @@ export type ThreadAgent = { name: string; role?: string; phase: string; hue?: nu
 
 /** A file uploaded into the workspace, named in a prompt by its path. */
 export type Attachment = { id: string; name: string; path: string };
+
+/** A deliverable shown full screen. */
+export type OpenDeliverable = TranscriptDeliverable & { alreadyIndexed?: boolean };
+
+/** The screen's sheets, tray and viewer, which no opening closes. */
+export type ThreadPanels = Pick<
+  ThreadState,
+  'commandTrayOpen' | 'remoteScreenOpen' | 'planSheetOpen' | 'controlsSheetOpen' | 'openDeliverable'
+>;
 
 export type ThreadParams = { threadId: string; runId: string | null; goal: string | null };
 
@@ -37,6 +55,11 @@ export type ThreadState = {
   /** A missing key counts as collapsed. */
   toolGroupsCollapsed: Record<string, boolean>;
   answeredQuestions: Record<string, true>;
+  commandTrayOpen: boolean;
+  remoteScreenOpen: boolean;
+  planSheetOpen: boolean;
+  controlsSheetOpen: boolean;
+  openDeliverable: OpenDeliverable | null;
   /** The list shows its end. */
   atBottom: boolean;
   /** New rows scroll the list to its end; scrolling away turns this off. */
@@ -83,6 +106,11 @@ export function initialThreadState(params: ThreadParams): ThreadState {
     sendsInFlight: 0,
     toolGroupsCollapsed: {},
     answeredQuestions: {},
+    commandTrayOpen: false,
+    remoteScreenOpen: false,
+    planSheetOpen: false,
+    controlsSheetOpen: false,
+    openDeliverable: null,
     atBottom: true,
     followLatest: true,
   };
@@ -215,6 +243,7 @@ export type ThreadAction =
   | { type: 'timelineToggled'; index: number }
   | { type: 'toolGroupToggled'; key: string }
   | { type: 'questionAnswered'; id: string }
+  | { type: 'panelsChanged'; panels: Partial<ThreadPanels> }
   | { type: 'scrolledToLatest' }
   | { type: 'listPositionChanged'; atBottom: boolean; followLatest: boolean };
 
@@ -337,6 +366,8 @@ export function threadReducer(state: ThreadState, action: ThreadAction): ThreadS
       };
     case 'questionAnswered':
       return { ...state, answeredQuestions: { ...state.answeredQuestions, [action.id]: true } };
+    case 'panelsChanged':
+      return { ...state, ...action.panels };
     case 'scrolledToLatest':
       return state.atBottom && state.followLatest ? state : { ...state, atBottom: true, followLatest: true };
     case 'listPositionChanged':

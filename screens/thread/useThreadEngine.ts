@@ -23,6 +23,7 @@ import {
   threadReducer,
   type Attachment,
   type ThreadAction,
+  type ThreadPanels,
   type ThreadParams,
   type ThreadState,
 } from './threadState';
@@ -366,6 +367,7 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
       toggleTimeline: (index: number) => dispatch({ type: 'timelineToggled', index }),
       toggleToolGroup: (key: string) => dispatch({ type: 'toolGroupToggled', key }),
       markQuestionAnswered: (id: string) => dispatch({ type: 'questionAnswered', id }),
+      setPanels: (panels: Partial<ThreadPanels>) => dispatch({ type: 'panelsChanged', panels }),
       setListPosition: (atBottom: boolean, followLatest: boolean) =>
         dispatch({ type: 'listPositionChanged', atBottom, followLatest }),
     }),
