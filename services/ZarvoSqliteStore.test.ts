@@ -51,20 +51,20 @@ describe('opening', () => {
     expect(await reopened.getJson('k')).toBe(1);
   });
 
-  test('a database that cannot be opened reads as empty, swallows cache writes and fails every save, for good', async () => {
+  test('a database that cannot be opened reads as empty cache, swallows cache writes and fails every outbox call, for good', async () => {
     const missing = join(directory.dir, 'not-yet');
     const broken = new ZarvoSqliteStore({ openDatabase: (name) => directory.open(join('not-yet', name)) });
 
     expect(await broken.getJson('k')).toBeNull();
     await expect(broken.setJson('k', 1)).resolves.toBeUndefined();
     await expect(broken.removeKey('k')).resolves.toBeUndefined();
-    expect(await broken.load()).toEqual([]);
+    await expect(broken.load()).rejects.toThrow(/directory does not exist/);
     await expect(broken.save([entry(1)])).rejects.toThrow(/directory does not exist/);
 
     // The opening is not tried again, even once it could succeed.
     mkdirSync(missing);
     await expect(broken.save([entry(1)])).rejects.toThrow(/directory does not exist/);
-    expect(await broken.load()).toEqual([]);
+    await expect(broken.load()).rejects.toThrow(/directory does not exist/);
   });
 });
 
@@ -127,13 +127,13 @@ describe('the outbox table', () => {
     expect(keysOf(await store.load())).toEqual(keysOf(queue));
   });
 
-  test('load orders rows by time and skips rows it cannot read', async () => {
+  test('load gives rows in row order, whatever their times, and skips rows it cannot read', async () => {
     const insert = 'INSERT INTO outbox_entries (id, payload, created_at) VALUES (?, ?, ?)';
     await run(insert, 'key-3', JSON.stringify(entry(3)), 3000);
     await run(insert, 'bad', '{"idempotencyKey":', 2000);
     await run(insert, 'key-1', JSON.stringify(entry(1)), 1000);
     await run(insert, 'null', 'null', 1500);
-    expect(keysOf(await store.load())).toEqual(['key-1', 'key-3']);
+    expect(keysOf(await store.load())).toEqual(['key-3', 'key-1']);
   });
 
   test.each(['not a time', '1970-01-01T00:00:00.000Z', ''])(

@@ -33,8 +33,9 @@ function createdAtMs(entry: OutboxEntry, fallback: number): number {
 
 /**
  * The app's SQLite database: a JSON key-value cache and the outbox's storage.
- * The cache operations and `load` never fail (a failure reads as "nothing
- * stored"); `save` reports its failure, since the outbox must know.
+ * The cache operations never fail (a failure reads as "nothing stored"). The
+ * outbox operations report their failures: a queue that could not be read must
+ * not pass for an empty one, or the next save would erase it.
  */
 export class ZarvoSqliteStore implements OutboxStorage {
   private dbPromise: Promise<SqliteConnection> | null = null;
@@ -44,6 +45,9 @@ export class ZarvoSqliteStore implements OutboxStorage {
   // rollback), and a second BEGIN fails. So every use of the connection takes
   // its turn here, in call order.
   private readonly serial = createSerialQueue();
+  // Set by a failed `load`, cleared by a good one: the rows are still on disk,
+  // unread, and no save may replace them.
+  private unread = false;
 
   constructor(options: ZarvoSqliteStoreOptions = {}) {
     this.openDatabase = options.openDatabase ?? openDatabaseAsync;
@@ -95,19 +99,22 @@ export class ZarvoSqliteStore implements OutboxStorage {
     }
   }
 
-  /** The stored queue, oldest first; rows queued in the same millisecond keep their insertion order. */
+  /**
+   * The stored queue in queue order. `save` writes rows in that order, so row
+   * order is queue order; `created_at` is not, since the device clock can step
+   * back between two enqueues. A failed read rejects.
+   */
   async load(): Promise<OutboxEntry[]> {
-    let rows: { payload: unknown }[];
-    try {
-      rows = await this.withDb((db) =>
-        db.getAllAsync<{ payload: unknown }>(
-          'SELECT payload FROM outbox_entries ORDER BY created_at ASC, rowid ASC',
-          [],
-        ),
-      );
-    } catch {
-      return [];
-    }
+    const rows = await this.withDb(async (db) => {
+      try {
+        const read = await db.getAllAsync<{ payload: unknown }>('SELECT payload FROM outbox_entries ORDER BY rowid ASC', []);
+        this.unread = false;
+        return read;
+      } catch (error) {
+        this.unread = true;
+        throw error;
+      }
+    });
     const entries: OutboxEntry[] = [];
     for (const row of rows) {
       try {
@@ -122,8 +129,9 @@ export class ZarvoSqliteStore implements OutboxStorage {
 
   /** Replaces the stored queue with `entries`, in their order, whole or not at all. */
   async save(entries: OutboxEntry[]): Promise<void> {
-    await this.withDb((db) =>
-      db.withTransactionAsync(async () => {
+    await this.withDb((db) => {
+      if (this.unread) return Promise.reject(new Error('The queued actions could not be read, so they were not replaced.'));
+      return db.withTransactionAsync(async () => {
         const now = Date.now();
         await db.runAsync('DELETE FROM outbox_entries', []);
         for (const entry of entries) {
@@ -133,8 +141,8 @@ export class ZarvoSqliteStore implements OutboxStorage {
             createdAtMs(entry, now),
           ]);
         }
-      }),
-    );
+      });
+    });
   }
 
   private withDb<T>(task: (db: SqliteConnection) => Promise<T>): Promise<T> {
