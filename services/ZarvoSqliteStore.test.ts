@@ -155,6 +155,77 @@ describe('the outbox table', () => {
   });
 });
 
+describe('saves that write only what changed', () => {
+  /** Rows inserted, updated or deleted on the store's connection by `task`. */
+  async function rowsWritten(task: () => Promise<unknown>): Promise<number> {
+    const count = async () => (await rows<{ n: number }>('SELECT total_changes() AS n'))[0].n;
+    const before = await count();
+    await task();
+    return (await count()) - before;
+  }
+
+  const queue = (...ns: number[]) => ns.map((n) => entry(n));
+
+  test('after a load, an append writes one row and a flush writes only the rows it changed', async () => {
+    await store.save(queue(1, 2, 3, 4, 5));
+    const reopened = new ZarvoSqliteStore({ openDatabase: directory.open });
+    await reopened.load();
+    const db = async () => reopened.getDb();
+    const written = async (task: () => Promise<unknown>) => {
+      const count = async () => (await (await db()).getAllAsync<{ n: number }>('SELECT total_changes() AS n', []))[0].n;
+      const before = await count();
+      await task();
+      return (await count()) - before;
+    };
+
+    expect(await written(() => reopened.save(queue(1, 2, 3, 4, 5, 6)))).toBe(1);
+    const flushed = [entry(2, { attempts: 1, lastError: 'Request failed (500)' }), entry(4), entry(6), entry(7)];
+    expect(await written(() => reopened.save(flushed))).toBe(5);
+    expect(await written(() => reopened.save(flushed))).toBe(0);
+    expect(await reopened.load()).toEqual(flushed);
+  });
+
+  test('a store that has not loaded, or whose last save failed, rewrites the table', async () => {
+    await store.save(queue(1, 2, 3));
+    const fresh = new ZarvoSqliteStore({ openDatabase: directory.open });
+    await fresh.save(queue(1, 2, 3, 4));
+    expect(await rowsWritten(() => store.load())).toBe(0);
+    expect(keysOf(await store.load())).toEqual(['key-1', 'key-2', 'key-3', 'key-4']);
+
+    await expect(store.save([...queue(1, 2, 3, 4), entry(4)])).rejects.toThrow(/UNIQUE/);
+    expect(await rowsWritten(() => store.save(queue(1, 2, 3, 4, 5)))).toBe(4 + 5);
+    expect(keysOf(await store.load())).toEqual(['key-1', 'key-2', 'key-3', 'key-4', 'key-5']);
+  });
+
+  test.each<[string, () => Promise<void>, OutboxEntry[]]>([
+    ['a queue in another order', async () => undefined, [entry(3), entry(1), entry(2)]],
+    ['a new entry ahead of stored ones', async () => undefined, [entry(9), entry(1), entry(2), entry(3)]],
+    ['a changed row that is gone from the table', () => run("DELETE FROM outbox_entries WHERE id = 'key-2'"), [entry(1), entry(2, { attempts: 1 }), entry(3)]],
+  ])('%s is written whole, in queue order', async (_name, meanwhile, next) => {
+    await store.save(queue(1, 2, 3));
+    await meanwhile();
+    await store.save(next);
+    expect(await store.load()).toEqual(next);
+  });
+
+  test('an entry object given to save cannot change afterwards, so its row never goes stale', async () => {
+    const queued = entry(1);
+    await store.save([queued]);
+    const change = (apply: () => void) => {
+      try {
+        apply();
+      } catch {
+        // Refused in strict code; ignored elsewhere.
+      }
+    };
+    change(() => (queued.attempts = 2));
+    change(() => ((queued.payload as { text: string }).text = 'changed'));
+    await store.save([queued]);
+    expect(await store.load()).toEqual([queued]);
+    expect(queued).toEqual(entry(1));
+  });
+});
+
 describe('overlapping calls', () => {
   test('overlapping saves commit in call order, the later one last', async () => {
     const saves = [store.save([entry(1), entry(2), entry(3)]), store.save([entry(2)]), store.save([entry(2), entry(5)])];
