@@ -32,8 +32,9 @@ function createdAtMs(entry: OutboxEntry, fallback: number): number {
   return Number.isFinite(ms) && ms !== 0 ? ms : fallback;
 }
 
+/** Freezes a JSON value through and through (an object frozen by its maker may still hold open ones). */
 function deepFreeze(value: unknown): void {
-  if (value === null || typeof value !== 'object' || Object.isFrozen(value)) return;
+  if (value === null || typeof value !== 'object') return;
   Object.freeze(value);
   for (const child of Object.values(value)) deepFreeze(child);
 }
