@@ -1,6 +1,16 @@
 // In-memory stand-in for expo-secure-store with the library's key and value rules.
 const store = new Map<string, string>();
 
+type Operation = 'get' | 'set' | 'delete';
+/** Operations that fail, as when the device's keystore cannot decrypt or write. */
+const failing = new Set<Operation>();
+
+function failIfBroken(operation: Operation, key: string): void {
+  if (failing.has(operation)) {
+    throw new Error(`Could not ${operation === 'get' ? 'decrypt' : operation === 'set' ? 'encrypt' : 'delete'} the value for key '${key}'`);
+  }
+}
+
 export type SecureStoreOptions = { keychainService?: string; requireAuthentication?: boolean };
 
 export const AFTER_FIRST_UNLOCK = 0;
@@ -45,17 +55,20 @@ export async function isAvailableAsync(): Promise<boolean> {
 
 export async function getItemAsync(key: string, options?: SecureStoreOptions): Promise<string | null> {
   ensureValidKey(key);
+  failIfBroken('get', key);
   return store.get(scoped(key, options)) ?? null;
 }
 
 export async function setItemAsync(key: string, value: string, options?: SecureStoreOptions): Promise<void> {
   ensureValidKey(key);
   ensureValidValue(value);
+  failIfBroken('set', key);
   store.set(scoped(key, options), asStored(value));
 }
 
 export async function deleteItemAsync(key: string, options?: SecureStoreOptions): Promise<void> {
   ensureValidKey(key);
+  failIfBroken('delete', key);
   store.delete(scoped(key, options));
 }
 
@@ -84,7 +97,12 @@ export const __secureStore = {
     }
     return out;
   },
+  /** Makes the asynchronous operations of these kinds fail until the next reset. */
+  fail(...operations: Operation[]): void {
+    for (const operation of operations) failing.add(operation);
+  },
   reset(): void {
     store.clear();
+    failing.clear();
   },
 };
