@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 
-import { PlaceholderScreen } from '../components/PlaceholderScreen';
-import { readProfileTab } from '../components/routeParams';
+import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { readProfileTab } from '../screens/routeParams';
 
 export default function ProfileMailScreen() {
   const { tab } = useLocalSearchParams<{ tab?: string }>();

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 
 import { authenticateBiometric } from '../../services/biometric';
 import { setupAndroidNotificationChannels } from '../../services/notifications';
-import { ConsoleUpdateBanner } from '../ConsoleUpdateBanner';
+import { ConsoleUpdateBanner } from './ConsoleUpdateBanner';
 import type { ConsoleBridgeMessage } from './bridgeMessages';
 import { notifyFromPage as postPageNotification, subscribeNotificationResponses } from './consoleNotifications';
 import { considerPushRegistration as registerForPush } from './consolePush';

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
-import { readOnboardingPreview } from '../../components/routeParams';
+import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
+import { readOnboardingPreview } from '../../screens/routeParams';
 
 export default function OnboardingScreen() {
   const { preview } = useLocalSearchParams<{ preview?: string }>();

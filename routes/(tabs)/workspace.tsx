@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
-import { readWorkspaceParams } from '../../components/routeParams';
+import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
+import { readWorkspaceParams } from '../../screens/routeParams';
 
 export default function WorkspaceScreen() {
   const params = useLocalSearchParams<{ goal?: string; mention?: string; new?: string }>();

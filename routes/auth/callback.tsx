@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
-import { readAuthCallbackParams } from '../../components/routeParams';
+import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
+import { readAuthCallbackParams } from '../../screens/routeParams';
 
 export default function MobileAuthCallbackScreen() {
   const params = useLocalSearchParams<{

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
-import { paramText } from '../../components/routeParams';
+import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
+import { paramText } from '../../screens/routeParams';
 
 export default function RoomScreen() {
   const { id } = useLocalSearchParams<{ id?: string }>();

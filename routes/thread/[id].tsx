@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
-import { readThreadParams } from '../../components/routeParams';
+import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
+import { readThreadParams } from '../../screens/routeParams';
 
 export default function ThreadScreen() {
   const params = useLocalSearchParams<{ id?: string; runId?: string; goal?: string }>();

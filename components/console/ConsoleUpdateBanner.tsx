@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ConsoleUpdate } from './console/useConsoleUpdate';
-import { ZV, ZV_FONTS } from './zvTokens';
+import type { ConsoleUpdate } from './useConsoleUpdate';
+import { ZV, ZV_FONTS } from '../zvTokens';
 
 /** The thin offer above the page: Update, Browser after a failed install, Later. */
 export function ConsoleUpdateBanner({ update }: { update: ConsoleUpdate }) {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ZV } from './zvTokens';
+import { ZV } from '../components/zvTokens';
 
 export type PlaceholderScreenProps = {
   name: string;

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 
-import type { AgentFaceState } from '../design';
+import type { AgentFaceState } from '../../design';
 import { AgentFaceNative, type AgentFaceNativeProps } from './AgentFaceNative';
 
 const RED = '#F87171';

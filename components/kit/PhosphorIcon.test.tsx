@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { PHOSPHOR_PATHS, type IconName } from '../design';
+import { PHOSPHOR_PATHS, type IconName } from '../../design';
 import { PhosphorIcon } from './PhosphorIcon';
 
 function drawn(element: React.ReactElement) {

@@ -1,6 +1,6 @@
 import Svg, { Path } from 'react-native-svg';
 
-import { iconPath, type IconName } from '../design';
+import { iconPath, type IconName } from '../../design';
 
 export type PhosphorIconProps = {
   name: IconName;

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { View } from 'react-native';
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 
-import { DEFAULT_FACE_HUE, STATUS_PIP_COLORS, faceHue, isAgentFaceState, type AgentFaceState } from '../design';
+import { DEFAULT_FACE_HUE, STATUS_PIP_COLORS, faceHue, isAgentFaceState, type AgentFaceState } from '../../design';
 
 export type AgentFaceNativeProps = {
   /** Degrees on the colour wheel: halo, antenna, outlines, eyes and mouth. */
