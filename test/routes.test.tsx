@@ -3,7 +3,7 @@ import { fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { ZarvoContext } from '../context/ZarvoContext';
+import { ZarvoContext, type ZarvoContextValue } from '../context/ZarvoContext';
 import { routerContext } from './routerContext';
 
 const ROUTE_TABLE: [key: string, component: string][] = [
@@ -125,7 +125,7 @@ describe('the sign-in group', () => {
   function ThemedRoot() {
     const [canvas, setCanvas] = useState('#101010');
     return (
-      <ZarvoContext.Provider value={{ palette: { canvas } }}>
+      <ZarvoContext.Provider value={{ palette: { canvas } } as unknown as ZarvoContextValue}>
         <Pressable onPress={() => setCanvas('#FAFAF7')}>
           <Text>switch theme</Text>
         </Pressable>

@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { selectionTick } from './haptics';
+import { FONTS, KIT, rowAccessibilityLabel } from './kitStyle';
+import { PhosphorIcon } from './PhosphorIcon';
+
+export type BenchRowProps = {
+  title: string;
+  subtitle?: string;
+  leading?: ReactNode;
+  trailing?: ReactNode;
+  showChevron?: boolean;
+  onPress?: () => void;
+};
+
+/** A list row drawn as a card of its own; without `onPress` it is inert, not a button. */
+export function BenchRow({ title, subtitle, leading, trailing, showChevron = false, onPress }: BenchRowProps) {
+  const pressable = onPress !== undefined;
+  return (
+    <Pressable
+      disabled={!pressable}
+      accessibilityRole={pressable ? 'button' : undefined}
+      accessibilityLabel={rowAccessibilityLabel(title, subtitle)}
+      onPress={() => {
+        if (!onPress) return;
+        selectionTick();
+        onPress();
+      }}
+      style={({ pressed }) => [styles.row, pressable && pressed && styles.pressed]}
+    >
+      {leading}
+      <View style={styles.body}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text numberOfLines={2} style={styles.subtitle}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {trailing}
+      {showChevron ? <PhosphorIcon name="caret-right" size={15} color={KIT.textMuted} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 58,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    marginHorizontal: 14,
+    marginBottom: 8,
+    backgroundColor: KIT.surface,
+    borderWidth: 1,
+    borderColor: KIT.border,
+    borderRadius: 13,
+  },
+  pressed: { backgroundColor: KIT.rowPressed },
+  body: { flex: 1, minWidth: 0, gap: 2 },
+  title: { fontFamily: FONTS.sansMedium, fontSize: 14.5, color: KIT.textPrimary, letterSpacing: -0.15 },
+  subtitle: { fontFamily: FONTS.sans, fontSize: 12.5, lineHeight: 17, color: KIT.textMuted },
+});

@@ -1,0 +1,81 @@
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ZV, ZV_FONTS } from '../zvTokens';
+import { selectionTick } from './haptics';
+import { PhosphorIcon } from './PhosphorIcon';
+
+export type ZvPageHeaderProps = {
+  title: string;
+  lede?: string;
+  count?: string;
+  /** Actions left of the refresh button. */
+  right?: ReactNode;
+  /** Given: the header shows its refresh button. */
+  onRefresh?: () => void;
+};
+
+export const ZvPageHeader = memo(function ZvPageHeader({ title, lede, count, right, onRefresh }: ZvPageHeaderProps) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.first}>
+        <Text numberOfLines={2} style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <View style={styles.actions}>
+          {right}
+          {onRefresh ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Refresh"
+              hitSlop={8}
+              onPress={() => {
+                selectionTick();
+                onRefresh();
+              }}
+              style={({ pressed }) => [styles.refresh, pressed && styles.refreshPressed]}
+            >
+              <PhosphorIcon name="arrow-counter-clockwise" size={16} color={ZV.textSecondary} />
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+      {lede ? <Text style={styles.lede}>{lede}</Text> : null}
+      {count ? <Text style={styles.count}>{count}</Text> : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  header: {
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    paddingBottom: 14,
+    gap: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: ZV.borderSubtle,
+  },
+  first: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  title: {
+    flex: 1,
+    color: ZV.textPrimary,
+    fontFamily: ZV_FONTS.displayBold,
+    fontSize: 27,
+    lineHeight: 32,
+    letterSpacing: -0.5,
+  },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  refresh: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: ZV.borderSubtle,
+    backgroundColor: '#0C0C0F',
+  },
+  refreshPressed: { backgroundColor: '#1A1A20' },
+  lede: { color: ZV.textSecondary, fontFamily: ZV_FONTS.sans, fontSize: 13.5, lineHeight: 19 },
+  count: { color: ZV.textMuted, fontFamily: ZV_FONTS.sans, fontSize: 12.5, marginTop: 2 },
+});
