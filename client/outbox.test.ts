@@ -295,16 +295,48 @@ describe('flush', () => {
     expect(storage.entries).toEqual([{ ...entry(2), attempts: 1, lastError: 'Request failed (503)' }]);
   });
 
-  test('entries cleared by clearFailed during a flush stay cleared', async () => {
+  test.each([
+    { outcome: 'fails again', error: apiError(503), cleared: 1, result: { synced: 1, failed: 1, dropped: 0 } },
+    { outcome: 'goes through', error: undefined, cleared: 0, result: { synced: 2, failed: 0, dropped: 0 } },
+  ])('clearFailed during a flush waits for it: the entry being sent $outcome, then the clear judges it', async ({ error, cleared, result }) => {
     const { storage, outbox } = outboxOver([entry(1, { attempts: 1, lastError: 'offline' }), entry(2)]);
-    const held = heldSender('key-1', apiError(503));
+    const held = heldSender('key-1', error);
 
     const flushing = outbox.flush(held.send);
     await held.reached;
-    expect(await outbox.clearFailed()).toBe(1);
+    let clearDone = false;
+    const clearing = outbox.clearFailed().then((count) => {
+      clearDone = true;
+      return count;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(clearDone).toBe(false);
+    expect(keysOf(storage.entries)).toEqual(['key-1', 'key-2']);
     held.release();
 
-    expect(await flushing).toEqual({ synced: 1, failed: 1, dropped: 0 });
+    expect(await flushing).toEqual(result);
+    expect(await clearing).toBe(cleared);
+    expect(held.sent).toEqual(['key-1', 'key-2']);
+    expect(storage.entries).toEqual([]);
+  });
+
+  test('clearFailed after a flush that failed to save still clears', async () => {
+    const { storage, outbox } = outboxOver([entry(1, { attempts: 1, lastError: 'offline' })]);
+    const held = heldSender('key-1', apiError(503));
+    const save = storage.save.bind(storage);
+    let failSaves = true;
+    storage.save = async (entries) => {
+      if (failSaves) throw new Error('disk full');
+      return save(entries);
+    };
+
+    const flushing = outbox.flush(held.send);
+    await held.reached;
+    const clearing = outbox.clearFailed();
+    held.release();
+    await expect(flushing).rejects.toThrow('disk full');
+    failSaves = false;
+    expect(await clearing).toBe(1);
     expect(storage.entries).toEqual([]);
   });
 });

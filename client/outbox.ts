@@ -121,8 +121,13 @@ export class ZarvoOfflineOutbox {
     await this.replaceQueue(this.entries.filter((entry) => entry.idempotencyKey !== idempotencyKey));
   }
 
-  /** Removes every entry that has failed at least once; returns how many. */
+  /**
+   * Removes every entry that has failed at least once; returns how many. A
+   * flush under way is let finish first: the entry it is sending may still
+   * succeed, and clearing it from under the flush would throw away the verdict.
+   */
   async clearFailed(): Promise<number> {
+    while (this.flushPromise) await this.flushPromise.catch(() => undefined);
     await this.ensureLoaded();
     const kept = this.entries.filter((entry) => !entry.lastError);
     const removed = this.entries.length - kept.length;

@@ -1,0 +1,48 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useZarvo } from '../../context/ZarvoContext';
+import { RADII } from '../../design';
+import { FONTS, MIN_INPUT_HEIGHT } from './kitStyle';
+import { PhosphorIcon } from './PhosphorIcon';
+
+/** A failed load inside a screen, with an optional Retry (no haptic feedback). */
+export function ErrorBanner({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  const { palette } = useZarvo();
+  return (
+    <View style={[styles.box, { backgroundColor: palette.dangerSoft, borderColor: palette.danger }]}>
+      <PhosphorIcon name="warning" size={18} color={palette.danger} />
+      <Text style={[styles.message, { color: palette.danger }]}>{message}</Text>
+      {onRetry ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Retry request"
+          onPress={onRetry}
+          style={[styles.retry, { backgroundColor: palette.raised, borderColor: palette.borderControl }]}
+        >
+          <Text style={[styles.retryText, { color: palette.textPrimary }]}>Retry</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderWidth: 1,
+    borderRadius: RADII.lg,
+  },
+  message: { flex: 1, fontFamily: FONTS.sansMedium, fontSize: 13 },
+  retry: {
+    minHeight: MIN_INPUT_HEIGHT,
+    paddingHorizontal: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderRadius: RADII.md,
+  },
+  retryText: { fontFamily: FONTS.sansSemi, fontSize: 12.5 },
+});
