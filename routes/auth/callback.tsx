@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
+import { MobileAuthCallbackScreen } from '../../screens/signin/MobileAuthCallbackScreen';
 
-export default function MobileAuthCallbackScreen() {
-  return <PlaceholderScreen name="MobileAuthCallbackScreen" />;
-}
+export default MobileAuthCallbackScreen;
