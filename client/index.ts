@@ -3,7 +3,16 @@ export type { SignUpResult, ZarvoAuthClientOptions } from './auth';
 export { ZarvoApiError } from './errors';
 export type { FetchInit, FetchLike, FetchResponse } from './fetchTypes';
 export { MemoryOutboxStorage, ZarvoOfflineOutbox } from './outbox';
-export type { OutboxEntry, OutboxEntryKind, OutboxFlushResult, OutboxSender, OutboxStorage } from './outbox';
+export type {
+  EnqueueOptions,
+  OutboxEntry,
+  OutboxEntryKind,
+  OutboxFlushResult,
+  OutboxOptions,
+  OutboxOwner,
+  OutboxSender,
+  OutboxStorage,
+} from './outbox';
 export { generatePkcePair } from './pkce';
 export type { PkcePair, PkceOptions } from './pkce';
 export { MemoryTokenStorage } from './session';

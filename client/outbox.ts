@@ -15,6 +15,21 @@ export type OutboxEntry = {
   /** Failed deliveries so far; failures without a verdict on the entry (401, no reply) do not count. */
   attempts: number;
   lastError?: string;
+  /** Who queued it; absent on entries queued before owners were kept, which any account may replay. */
+  owner?: OutboxOwner;
+};
+
+/** The account an entry was queued under: replayed only while the same user is signed in to the same server. */
+export type OutboxOwner = { userId: string; origin: string };
+
+export type OutboxOptions = {
+  /** The account in force now; null while nobody is signed in. */
+  currentOwner?: () => OutboxOwner | null;
+};
+
+export type EnqueueOptions = {
+  /** The key the caller already sent the request with, so a replay is recognised as the same request. */
+  idempotencyKey?: string;
 };
 
 /** Where the queue is kept. `save` replaces the whole stored queue. */
@@ -62,6 +77,11 @@ function jsonCopy(payload: unknown): unknown {
 
 const keyOf = (entry: OutboxEntry) => entry.idempotencyKey;
 
+function belongsTo(entry: OutboxEntry, owner: OutboxOwner | null): boolean {
+  if (!entry.owner) return true;
+  return owner !== null && entry.owner.userId === owner.userId && entry.owner.origin === owner.origin;
+}
+
 /**
  * The queue of user actions waiting for the platform, replayed strictly in
  * enqueue order, one at a time, one flush at a time. The queue in memory is the
@@ -73,9 +93,11 @@ export class ZarvoOfflineOutbox {
   private loading: Promise<void> | null = null;
   private entries: readonly OutboxEntry[] = [];
   private flushPromise: Promise<OutboxFlushResult> | null = null;
+  private readonly currentOwner: () => OutboxOwner | null;
 
-  constructor(storage: OutboxStorage = new MemoryOutboxStorage()) {
+  constructor(storage: OutboxStorage = new MemoryOutboxStorage(), options: OutboxOptions = {}) {
     this.storage = storage;
+    this.currentOwner = options.currentOwner ?? (() => null);
   }
 
   /** Reads the stored queue once; callers that arrive while it is being read share that read. */
@@ -103,14 +125,19 @@ export class ZarvoOfflineOutbox {
     return this.entries.map((entry) => ({ ...entry }));
   }
 
-  async enqueue(kind: OutboxEntryKind, payload: unknown): Promise<OutboxEntry> {
+  async enqueue(kind: OutboxEntryKind, payload: unknown, options: EnqueueOptions = {}): Promise<OutboxEntry> {
     await this.ensureLoaded();
+    // One key is one request: queuing it twice would replay it twice.
+    const queued = this.entries.find((e) => options.idempotencyKey !== undefined && e.idempotencyKey === options.idempotencyKey);
+    if (queued) return { ...queued };
+    const owner = this.currentOwner();
     const entry: OutboxEntry = {
-      idempotencyKey: makeIdempotencyKey(),
+      idempotencyKey: options.idempotencyKey ?? makeIdempotencyKey(),
       kind,
       payload: jsonCopy(payload),
       createdAt: new Date().toISOString(),
       attempts: 0,
+      ...(owner ? { owner: { userId: owner.userId, origin: owner.origin } } : {}),
     };
     await this.replaceQueue([...this.entries, entry]);
     return { ...entry };
@@ -161,10 +188,12 @@ export class ZarvoOfflineOutbox {
     const snapshot = this.entries;
     const result: OutboxFlushResult = { synced: 0, failed: 0, dropped: 0 };
     const remaining: OutboxEntry[] = [];
+    const owner = this.currentOwner();
     let stopped = false;
 
     for (const entry of snapshot) {
-      if (stopped) {
+      // Another account's action waits, untouched, for that account.
+      if (stopped || !belongsTo(entry, owner)) {
         remaining.push(entry);
         continue;
       }

@@ -1,0 +1,624 @@
+/* eslint-disable react-hooks/refs, react-hooks/preserve-manual-memoization --
+   The provider keeps mirrors of its state (the active ids, the session, the
+   account that owns new outbox entries) that callbacks read when they act,
+   not as of the render that made them; a new client starts with the ids in
+   force. The compiler's rules forbid exactly these reads. */
+import NetInfo from '@react-native-community/netinfo';
+import * as Notifications from 'expo-notifications';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AppState, useColorScheme } from 'react-native';
+
+import {
+  ZarvoAuthClient,
+  ZarvoClient,
+  ZarvoOfflineOutbox,
+  type ContextData,
+  type NotificationStreamEvent,
+  type OutboxOwner,
+  type ReleaseManifest,
+  type Session,
+  type Team,
+  type Workspace,
+} from '../client';
+import { checkForApkUpdate } from '../services/apkUpdate';
+import { normalizeBaseUrl } from '../services/baseUrl';
+import { appConfig } from '../services/config';
+import { notifyLocal, setupAndroidNotificationChannels } from '../services/notifications';
+import { SecureStoreTokenStorage } from '../services/SecureStoreTokenStorage';
+import { ZarvoSqliteStore } from '../services/ZarvoSqliteStore';
+import { connectivityOf } from './connectivity';
+import {
+  CONTEXT_CACHE_KEY,
+  MOBILE_CONFIG_KEY,
+  WORKSPACES_CACHE_KEY,
+  createConfigPersister,
+  readAppliedConfig,
+} from './mobileConfig';
+import { handleNotificationResponse, responseKey } from './notificationActions';
+import { startNotificationLoop } from './notificationLoop';
+import { SeenKeys, streamEventEffect } from './notificationRules';
+import { originOf, outboxOwnerFor, sendOutboxEntry } from './outboxSenders';
+import { contextPalette, effectiveThemeFor } from './palette';
+import { sdkFetch } from './sdkFetch';
+import { activeWorkspaceOf, settleContext } from './workspaceChoice';
+import {
+  ZarvoContext,
+  type NtfyConfig,
+  type ServerConfig,
+  type ThemePreference,
+  type UiMode,
+  type WorkspaceMeta,
+  type ZarvoContextValue,
+} from './ZarvoContext';
+
+const REFRESH_SPACING_MS = 4000;
+const PLATFORM = 'android';
+
+/** Equal for the refresh: same access token and same user. */
+function sameSession(a: Session | null, b: Session | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.accessToken === b.accessToken && a.user?.id === b.user?.id;
+}
+
+type PendingRefresh = { promise: Promise<void>; generation: number };
+
+/**
+ * The app context of the native front end: the session, the clients, the
+ * stores, the settings and the loaded context, with the operations on them.
+ * It draws nothing and renders its children at once, before start-up ends.
+ */
+export function ZarvoProvider({ children }: { children: ReactNode }) {
+  const router = useRouter();
+  const deviceScheme = useColorScheme();
+  const appVersion = appConfig.appVersion || '1.0.0';
+
+  const [tokenStorage] = useState(() => new SecureStoreTokenStorage());
+  const [sqlite] = useState(() => new ZarvoSqliteStore());
+  const ownerRef = useRef<OutboxOwner | null>(null);
+  const [outbox] = useState(() => new ZarvoOfflineOutbox(sqlite, { currentOwner: () => ownerRef.current }));
+  const [persist] = useState(() => createConfigPersister(sqlite));
+
+  const [ready, setReady] = useState(false);
+  const [baseUrl, setBaseUrl] = useState(() => normalizeBaseUrl(appConfig.zarvoBaseUrl));
+  const [supabaseAnonKey, setSupabaseAnonKey] = useState(appConfig.supabaseAnonKey ?? '');
+  const [ntfyServerUrl, setNtfyServerUrl] = useState(appConfig.ntfyServerUrl);
+  const [ntfyTopic, setNtfyTopic] = useState('');
+  const [themePreference, setThemePreferenceState] = useState<ThemePreference>('dark');
+  const [uiMode, setUiModeState] = useState<UiMode>('focus');
+  const [accentId, setAccentIdState] = useState('gold');
+  const [activeTeamId, setActiveTeamIdState] = useState<string | null>(null);
+  const [activeWorkspaceId, setActiveWorkspaceIdState] = useState<string | null>(null);
+  const [session, setSession] = useState<Session | null>(null);
+  const [isOnline, setIsOnline] = useState(true);
+  const [pendingOutboxCount, setPendingOutboxCount] = useState(0);
+  const [failedOutboxCount, setFailedOutboxCount] = useState(0);
+  const [unreadCount, setUnreadCount] = useState(0);
+  const [liveRunCount, setLiveRunCount] = useState(0);
+  const [contextData, setContextDataState] = useState<ContextData | null>(null);
+  const [teams, setTeams] = useState<Team[]>([]);
+  const [workspaces, setWorkspaces] = useState<Workspace[]>([]);
+  const [workspaceMeta, setWorkspaceMeta] = useState<WorkspaceMeta | null>(null);
+  const [updateManifest, setUpdateManifest] = useState<ReleaseManifest | null>(null);
+  const [updateAvailable, setUpdateAvailable] = useState(false);
+
+  // Mirrors of state that callbacks read at the moment they act, not as of the
+  // render that made them: the ids a new client starts with, the session a
+  // refresh compares against, the base URL a server change compares against.
+  const teamIdRef = useRef<string | null>(null);
+  const workspaceIdRef = useRef<string | null>(null);
+  const sessionRef = useRef<Session | null>(null);
+  const contextRef = useRef<ContextData | null>(null);
+  const baseUrlRef = useRef(baseUrl);
+  const mounted = useRef(true);
+  const startupBegun = useRef(false);
+  const pendingRefresh = useRef<PendingRefresh | null>(null);
+  const lastRefreshStart = useRef(0);
+  // Moves on at every switch, sign-out and change of server: a refresh that
+  // began before one of them must not apply what it loaded for the old choice.
+  const generation = useRef(0);
+  const beenOffline = useRef(false);
+  const lastAppState = useRef<string>(AppState.currentState ?? 'active');
+  const [seen] = useState(() => new SeenKeys());
+  const [confirmation] = useState(() => ({ open: false }));
+
+  sessionRef.current = session;
+  ownerRef.current = outboxOwnerFor(session, baseUrl);
+
+  const auth = useMemo(
+    () => new ZarvoAuthClient({ baseUrl, supabaseAnonKey, platform: PLATFORM, appVersion, storage: tokenStorage, fetchImpl: sdkFetch }),
+    [baseUrl, supabaseAnonKey, appVersion, tokenStorage],
+  );
+  const client = useMemo(
+    () =>
+      new ZarvoClient({
+        baseUrl,
+        platform: PLATFORM,
+        appVersion,
+        auth,
+        fetchImpl: sdkFetch,
+        initialWorkspaceId: workspaceIdRef.current,
+        initialTeamId: teamIdRef.current,
+      }),
+    [baseUrl, appVersion, auth],
+  );
+  const clientRef = useRef(client);
+  clientRef.current = client;
+
+  const setTeamId = useCallback((id: string | null) => {
+    teamIdRef.current = id;
+    clientRef.current.setTeamId(id);
+    setActiveTeamIdState(id);
+  }, []);
+  const setWorkspaceId = useCallback((id: string | null) => {
+    workspaceIdRef.current = id;
+    clientRef.current.setWorkspaceId(id);
+    setActiveWorkspaceIdState(id);
+  }, []);
+  const setContextData = useCallback((value: ContextData | null) => {
+    contextRef.current = value;
+    setContextDataState(value);
+  }, []);
+
+  useEffect(() => client.setWorkspaceId(activeWorkspaceId), [client, activeWorkspaceId]);
+  useEffect(() => client.setTeamId(activeTeamId), [client, activeTeamId]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const refreshOutboxCounts = useCallback(async () => {
+    const entries = await outbox.list();
+    setPendingOutboxCount(entries.length);
+    setFailedOutboxCount(entries.filter((entry) => !!entry.lastError).length);
+  }, [outbox]);
+
+  /** The cached context and workspaces, applied only while someone is signed in. */
+  const applyCaches = useCallback(async () => {
+    const [cachedContext, cachedWorkspaces] = await Promise.all([
+      sqlite.getJson<ContextData>(CONTEXT_CACHE_KEY),
+      sqlite.getJson<Workspace[]>(WORKSPACES_CACHE_KEY),
+    ]);
+    if (sessionRef.current === null) return;
+    if (cachedContext) setContextData(cachedContext);
+    if (Array.isArray(cachedWorkspaces)) setWorkspaces(cachedWorkspaces);
+  }, [sqlite, setContextData]);
+
+  const runRefresh = useCallback(
+    async (runGeneration: number) => {
+      lastRefreshStart.current = Date.now();
+      const stale = () => generation.current !== runGeneration || !mounted.current;
+      const next = await auth.getSession();
+      if (stale()) return;
+      if (!sameSession(sessionRef.current, next)) {
+        sessionRef.current = next;
+        setSession(next);
+      }
+      await refreshOutboxCounts();
+      if (next === null) {
+        setContextData(null);
+        return;
+      }
+      try {
+        const [context, teamList, workspaceList, live, notifications] = await Promise.all([
+          client.context.get(),
+          client.account.teams().catch(() => null),
+          client.workspaces.list().catch(() => null),
+          client.runs.live().catch(() => null),
+          client.notifications.list().catch(() => null),
+        ]);
+        if (stale()) return;
+        const settled = settleContext(
+          { context, teams: teamList, workspaces: workspaceList, live, notifications },
+          workspaceIdRef.current,
+        );
+        setContextData(settled.contextData);
+        setTeams(settled.teams);
+        if (settled.teamId !== null) setTeamId(settled.teamId);
+        setWorkspaces(settled.workspaces);
+        setWorkspaceMeta(settled.workspaceMeta);
+        if (settled.workspaceId !== null) setWorkspaceId(settled.workspaceId);
+        setLiveRunCount(settled.liveRunCount);
+        setUnreadCount(settled.unreadCount);
+        void sqlite.setJson(CONTEXT_CACHE_KEY, settled.contextData);
+        void sqlite.setJson(WORKSPACES_CACHE_KEY, settled.workspaces);
+      } catch {
+        if (!stale()) await applyCaches();
+      }
+      void checkForApkUpdate(client).then(
+        (result) => {
+          if (!mounted.current) return;
+          setUpdateManifest(result.manifest);
+          setUpdateAvailable(result.updateAvailable);
+        },
+        () => undefined,
+      );
+    },
+    [auth, client, sqlite, refreshOutboxCounts, applyCaches, setContextData, setTeamId, setWorkspaceId],
+  );
+
+  /**
+   * Single flight, and at most one start per 4000 ms while context is loaded.
+   * `fresh` (a switch's own refresh) is never skipped and never joins a run
+   * that began before the switch: it waits for that run and starts its own.
+   */
+  const refresh = useCallback(
+    (fresh = false): Promise<void> => {
+      const pending = pendingRefresh.current;
+      if (pending && (!fresh || pending.generation === generation.current)) return pending.promise;
+      const recent = Date.now() - lastRefreshStart.current < REFRESH_SPACING_MS;
+      if (!fresh && recent && contextRef.current !== null) return Promise.resolve();
+      const runGeneration = generation.current;
+      const entry: PendingRefresh = {
+        generation: runGeneration,
+        promise: (async () => {
+          if (pending) await pending.promise.catch(() => undefined);
+          await runRefresh(runGeneration);
+        })().finally(() => {
+          if (pendingRefresh.current === entry) pendingRefresh.current = null;
+        }),
+      };
+      pendingRefresh.current = entry;
+      return entry.promise;
+    },
+    [runRefresh],
+  );
+  const refreshSessionAndContext = useCallback(() => refresh(), [refresh]);
+
+  const flushOfflineOutbox = useCallback(async () => {
+    const result = await outbox.flush((entry) => sendOutboxEntry(client, entry));
+    await refreshOutboxCounts();
+    return { synced: result.synced, failed: result.failed };
+  }, [client, outbox, refreshOutboxCounts]);
+
+  const discardOutboxItem = useCallback(
+    async (idempotencyKey: string) => {
+      await outbox.discard(idempotencyKey);
+      await refreshOutboxCounts();
+    },
+    [outbox, refreshOutboxCounts],
+  );
+
+  const clearFailedOutbox = useCallback(async () => {
+    await outbox.clearFailed();
+    await refreshOutboxCounts();
+  }, [outbox, refreshOutboxCounts]);
+
+  /** Everything a sign-out forgets of the account, after the stored session is gone. */
+  const forgetAccount = useCallback(async () => {
+    generation.current += 1;
+    await Promise.all([sqlite.removeKey(CONTEXT_CACHE_KEY), sqlite.removeKey(WORKSPACES_CACHE_KEY)]);
+    sessionRef.current = null;
+    setSession(null);
+    setContextData(null);
+    setTeams([]);
+    setTeamId(null);
+    setWorkspaceId(null);
+    setWorkspaces([]);
+    setWorkspaceMeta(null);
+  }, [sqlite, setContextData, setTeamId, setWorkspaceId]);
+
+  const signOut = useCallback(async () => {
+    await auth.signOut();
+    await forgetAccount();
+  }, [auth, forgetAccount]);
+
+  const setThemePreference = useCallback(
+    async (preference: ThemePreference) => {
+      setThemePreferenceState(preference);
+      await persist({ themeMode: preference });
+    },
+    [persist],
+  );
+  const setUiMode = useCallback(
+    async (mode: UiMode) => {
+      setUiModeState(mode);
+      await persist({ uiMode: mode });
+    },
+    [persist],
+  );
+  const setAccentId = useCallback(
+    async (id: string) => {
+      setAccentIdState(id);
+      await persist({ accentId: id });
+    },
+    [persist],
+  );
+  const setNtfyConfig = useCallback(
+    async (config: NtfyConfig) => {
+      setNtfyServerUrl(config.serverUrl);
+      setNtfyTopic(config.topic);
+      await persist({ ntfyServerUrl: config.serverUrl, ntfyTopic: config.topic });
+    },
+    [persist],
+  );
+  const setServerConfig = useCallback(
+    async (config: ServerConfig) => {
+      const nextUrl = normalizeBaseUrl(config.baseUrl);
+      const nextKey = String(config.supabaseAnonKey ?? '').trim();
+      // The tokens were issued by the old server: they must never be sent to
+      // another one, so a new origin starts signed out.
+      if (originOf(nextUrl) !== originOf(baseUrlRef.current)) {
+        await tokenStorage.clear();
+        await forgetAccount();
+      }
+      baseUrlRef.current = nextUrl;
+      setBaseUrl(nextUrl);
+      setSupabaseAnonKey(nextKey);
+      await persist({ baseUrl: nextUrl, supabaseAnonKey: nextKey });
+    },
+    [persist, tokenStorage, forgetAccount],
+  );
+
+  const createAuthClientFor = useCallback(
+    (config: ServerConfig) =>
+      new ZarvoAuthClient({
+        baseUrl: normalizeBaseUrl(config.baseUrl),
+        supabaseAnonKey: String(config.supabaseAnonKey ?? '').trim(),
+        platform: PLATFORM,
+        appVersion,
+        storage: tokenStorage,
+        fetchImpl: sdkFetch,
+      }),
+    [appVersion, tokenStorage],
+  );
+
+  const switchTeam = useCallback(
+    async (teamId: string) => {
+      generation.current += 1;
+      setTeamId(teamId);
+      setWorkspaceId(null);
+      setWorkspaces([]);
+      setLiveRunCount(0);
+      await persist({ activeTeamId: teamId, activeWorkspaceId: null });
+      await Promise.all([sqlite.removeKey(CONTEXT_CACHE_KEY), sqlite.removeKey(WORKSPACES_CACHE_KEY)]);
+      await client.account.switchTeam(teamId).catch(() => undefined);
+      await refresh(true);
+    },
+    [client, persist, sqlite, refresh, setTeamId, setWorkspaceId],
+  );
+
+  const switchWorkspace = useCallback(
+    async (workspaceId: string) => {
+      generation.current += 1;
+      setWorkspaceId(workspaceId);
+      setLiveRunCount(0);
+      await persist({ activeWorkspaceId: workspaceId });
+      await client.workspaces.update({ workspace_id: workspaceId, active: true }).catch(() => undefined);
+      await refresh(true);
+    },
+    [client, persist, refresh, setWorkspaceId],
+  );
+
+  // Start-up: once per mount, to its end unless the provider unmounts.
+  useEffect(() => {
+    if (startupBegun.current) return;
+    startupBegun.current = true;
+    void (async () => {
+      await setupAndroidNotificationChannels().catch(() => undefined);
+      const applied = readAppliedConfig(await sqlite.getJson(MOBILE_CONFIG_KEY));
+      if (!mounted.current) return;
+      let storedUrl = baseUrlRef.current;
+      let storedKey = appConfig.supabaseAnonKey ?? '';
+      if (applied.baseUrl !== undefined) {
+        storedUrl = normalizeBaseUrl(applied.baseUrl);
+        baseUrlRef.current = storedUrl;
+        setBaseUrl(storedUrl);
+      }
+      if (applied.supabaseAnonKey !== undefined) {
+        storedKey = applied.supabaseAnonKey;
+        setSupabaseAnonKey(storedKey);
+      }
+      if (applied.themePreference !== undefined) setThemePreferenceState(applied.themePreference);
+      if (applied.uiMode !== undefined) setUiModeState(applied.uiMode);
+      if (applied.accentId !== undefined) setAccentIdState(applied.accentId);
+      if (applied.ntfyServerUrl !== undefined) setNtfyServerUrl(applied.ntfyServerUrl);
+      if (applied.ntfyTopic !== undefined) setNtfyTopic(applied.ntfyTopic);
+      if (applied.activeTeamId !== undefined) setTeamId(applied.activeTeamId);
+      if (applied.activeWorkspaceId !== undefined) setWorkspaceId(applied.activeWorkspaceId);
+      // Read through the stored server's auth client: a session near expiry is
+      // refreshed there, at the server that issued it.
+      const reader = createAuthClientFor({ baseUrl: storedUrl, supabaseAnonKey: storedKey });
+      const stored = await reader.getSession().catch(() => null);
+      if (!mounted.current) return;
+      sessionRef.current = stored;
+      setSession(stored);
+      if (stored) await applyCaches();
+      await refreshOutboxCounts().catch(() => undefined);
+      if (mounted.current) setReady(true);
+    })();
+  }, [sqlite, createAuthClientFor, applyCaches, refreshOutboxCounts, setTeamId, setWorkspaceId]);
+
+  const accessToken = session?.accessToken ?? null;
+  useEffect(() => {
+    if (ready && accessToken !== null) void refresh().catch(() => undefined);
+  }, [ready, accessToken, refresh]);
+
+  // Catching up after the device was offline or the app was in the background.
+  useEffect(() => {
+    const catchUp = () => void flushOfflineOutbox().then(() => refreshSessionAndContext(), () => undefined);
+    const unsubscribe = NetInfo.addEventListener((state) => {
+      const reach = connectivityOf(state);
+      // Reachability not yet known (as at launch) is neither online nor offline.
+      if (reach === 'unknown') return;
+      setIsOnline(reach === 'online');
+      if (reach === 'offline') {
+        beenOffline.current = true;
+      } else if (beenOffline.current && session !== null) {
+        beenOffline.current = false;
+        catchUp();
+      }
+    });
+    const subscription = AppState.addEventListener('change', (next) => {
+      const previous = lastAppState.current;
+      lastAppState.current = next;
+      if ((previous === 'inactive' || previous === 'background') && next === 'active' && session !== null) catchUp();
+    });
+    return () => {
+      unsubscribe();
+      subscription.remove();
+    };
+  }, [session, flushOfflineOutbox, refreshSessionAndContext]);
+
+  const streaming = ready && accessToken !== null && isOnline;
+  useEffect(() => {
+    if (!streaming) return;
+    return startNotificationLoop(client, (event: NotificationStreamEvent) => {
+      const effect = streamEventEffect(event, seen);
+      if (effect === null) return;
+      if ('set' in effect.unread) {
+        const count = effect.unread.set;
+        setUnreadCount(count);
+      } else {
+        setUnreadCount((count) => count + 1);
+      }
+      if ('raise' in effect) void notifyLocal(effect.raise);
+    });
+  }, [streaming, accessToken, client, seen]);
+
+  // Taps and action buttons. The response that launched the app is read once
+  // at mount; the listener may deliver that same response too, and whichever
+  // sees it second lets it pass.
+  const launch = useRef<{ read: boolean; heard: Set<string>; launchKey: string | null }>({
+    read: false,
+    heard: new Set(),
+    launchKey: null,
+  });
+  useEffect(() => {
+    const deps = {
+      client,
+      outbox,
+      refresh: refreshSessionAndContext,
+      push: (path: string) => router.push(path as never),
+      confirmation,
+    };
+    const state = launch.current;
+    const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+      const key = responseKey(response);
+      if (state.launchKey === key) {
+        state.launchKey = null;
+        return;
+      }
+      if (!state.read) state.heard.add(key);
+      void handleNotificationResponse(deps, response);
+    });
+    if (!state.read) {
+      void Notifications.getLastNotificationResponseAsync()
+        .catch(() => null)
+        .then((response) => {
+          if (state.read) return;
+          state.read = true;
+          const heard = state.heard;
+          state.heard = new Set();
+          if (!response) return;
+          const key = responseKey(response);
+          if (heard.has(key)) return;
+          state.launchKey = key;
+          void handleNotificationResponse(deps, response);
+        });
+    }
+    return () => subscription.remove();
+  }, [client, outbox, refreshSessionAndContext, router, confirmation]);
+
+  const effectiveTheme = effectiveThemeFor(themePreference, deviceScheme);
+  const palette = useMemo(() => contextPalette(effectiveTheme, accentId), [effectiveTheme, accentId]);
+  const activeWorkspace = useMemo(
+    () => activeWorkspaceOf(workspaces, activeWorkspaceId, contextData),
+    [workspaces, activeWorkspaceId, contextData],
+  );
+
+  const value = useMemo<ZarvoContextValue>(
+    () => ({
+      ready,
+      session,
+      auth,
+      client,
+      sqlite,
+      outbox,
+      baseUrl,
+      supabaseAnonKey,
+      ntfyServerUrl,
+      ntfyTopic,
+      isOnline,
+      pendingOutboxCount,
+      failedOutboxCount,
+      unreadCount,
+      liveRunCount,
+      contextData,
+      teams,
+      activeTeamId,
+      workspaces,
+      workspaceMeta,
+      activeWorkspace,
+      themePreference,
+      effectiveTheme,
+      uiMode,
+      setUiMode,
+      accentId,
+      palette,
+      updateManifest,
+      updateAvailable,
+      setThemePreference,
+      setAccentId,
+      setNtfyConfig,
+      setServerConfig,
+      createAuthClientFor,
+      switchTeam,
+      switchWorkspace,
+      refreshSessionAndContext,
+      flushOfflineOutbox,
+      discardOutboxItem,
+      clearFailedOutbox,
+      signOut,
+      setSessionDirect: setSession,
+    }),
+    [
+      ready,
+      session,
+      auth,
+      client,
+      sqlite,
+      outbox,
+      baseUrl,
+      supabaseAnonKey,
+      ntfyServerUrl,
+      ntfyTopic,
+      isOnline,
+      pendingOutboxCount,
+      failedOutboxCount,
+      unreadCount,
+      liveRunCount,
+      contextData,
+      teams,
+      activeTeamId,
+      workspaces,
+      workspaceMeta,
+      activeWorkspace,
+      themePreference,
+      effectiveTheme,
+      uiMode,
+      setUiMode,
+      accentId,
+      palette,
+      updateManifest,
+      updateAvailable,
+      setThemePreference,
+      setAccentId,
+      setNtfyConfig,
+      setServerConfig,
+      createAuthClientFor,
+      switchTeam,
+      switchWorkspace,
+      refreshSessionAndContext,
+      flushOfflineOutbox,
+      discardOutboxItem,
+      clearFailedOutbox,
+      signOut,
+    ],
+  );
+
+  return <ZarvoContext.Provider value={value}>{children}</ZarvoContext.Provider>;
+}

@@ -1,0 +1,210 @@
+/**
+ * The native app harness: real route files under the real `ZarvoProvider`,
+ * against the platform stand-in, real SQLite and the device fakes.
+ *
+ *   const app = setupNativeHarness();          // once per test file, at the top level
+ *
+ *   test('…', async () => {
+ *     app.platform.on('GET', '/api/v2/threads', { json: { threads: [] } }); // add or replace API routes
+ *     await app.mount({ url: '/thread/t1', signedIn: true });              // mounts and waits for `ready`
+ *     fireEvent.press(screen.getByText('Send'));                           // testing-library as usual
+ *     await waitFor(() => expect(app.platform.requestsTo('/api/v2/runs')).toHaveLength(1));
+ *     expect(app.context().unreadCount).toBe(0);                           // the live context value
+ *   });
+ *
+ * - `app.platform`: the stand-in (`test/platform.ts`). Before each test it
+ *   serves `FIXTURES` for the five context requests, the release manifest and
+ *   an idle notification stream; `platform.on` adds routes (later ones win),
+ *   `platform.requests` / `requestsTo(path)` are what it received.
+ * - `app.mount(options)`: renders with expo-router's `renderRouter`, the
+ *   provider at the root (the running app's root layout shows the console,
+ *   so the harness puts `ZarvoProvider` and a slot there instead). Options:
+ *   `url` (default "/"), `signedIn` (true: `TEST_SESSION`, or a `Session`; default
+ *   signed out), `config` (the stored settings, laid over
+ *   {baseUrl: the stand-in}), `cache` (the stored context and workspace list),
+ *   `routes` (route files to replace, by route name: {'thread/[id]': MyScreen}),
+ *   `waitForReady` (default true). Returns the `renderRouter` result.
+ * - `app.context()`: the provider's current value. `app.ready()`: waits for start-up.
+ * - `app.restart(options)`: unmounts and mounts again over the same stored
+ *   data (secure store, SQLite), as when the app is closed and opened.
+ * - Real timers, because the stand-in and SQLite do real I/O: wait with
+ *   testing-library's `waitFor`. Device fakes (`__notifications`, `__netInfo`,
+ *   `__localAuth`, `__secureStore`, …) are reset before each test.
+ */
+import { act, renderRouter, waitFor } from 'expo-router/testing-library';
+import { Slot } from 'expo-router';
+import type { ComponentType } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { ContextData, Session, Workspace } from '../client';
+import { ZarvoProvider } from '../context/ZarvoProvider';
+import { useZarvo, type MobileConfig, type ZarvoContextValue } from '../context/ZarvoContext';
+import { CONTEXT_CACHE_KEY, MOBILE_CONFIG_KEY, WORKSPACES_CACHE_KEY } from '../context/mobileConfig';
+import { SecureStoreTokenStorage } from '../services/SecureStoreTokenStorage';
+import { ZarvoSqliteStore } from '../services/ZarvoSqliteStore';
+import { __netInfo } from './fakes/@react-native-community__netinfo';
+import { __fileSystem } from './fakes/expo-file-system';
+import { __linking } from './fakes/expo-linking';
+import { __localAuth } from './fakes/expo-local-authentication';
+import { __notifications } from './fakes/expo-notifications';
+import { __secureStore } from './fakes/expo-secure-store';
+import { __sqlite } from './fakes/expo-sqlite';
+import { __webBrowser } from './fakes/expo-web-browser';
+import { setupPlatform, type Platform } from './platform';
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/** The signed-in user of `signedIn: true`. */
+export const TEST_SESSION: Session = Object.freeze({
+  accessToken: 'access-1',
+  refreshToken: 'refresh-1',
+  expiresAt: Date.parse('2100-01-01T00:00:00Z'),
+  user: { id: 'user-1', email: 'ada@example.com' },
+}) as Session;
+
+const WORKSPACES: Workspace[] = [
+  { id: 'ws-1', name: 'Launch', accent: 'gold', role: 'owner', isActive: true },
+  { id: 'ws-2', name: 'Research', accent: 'sky', role: 'owner', isActive: false },
+];
+
+/** What the stand-in answers by default; tests replace any of it with `platform.on`. */
+export const FIXTURES = Object.freeze({
+  context: {
+    teamId: 'team-1',
+    teams: [{ id: 'team-1', name: 'Acme', planTier: 'Pro', role: 'owner' }],
+    workspaces: WORKSPACES,
+    activeWorkspace: WORKSPACES[0],
+    tier: 'Pro',
+    teamName: 'Acme',
+    user: { name: 'Ada Lovelace' },
+  } satisfies ContextData,
+  teams: { teams: [{ id: 'team-1', name: 'Acme', planTier: 'Pro', role: 'owner' }], activeTeamId: 'team-1' },
+  workspaces: { workspaces: WORKSPACES, limit: 3, owned: 2, canCreate: true, tier: 'Pro' },
+  live: { runs: [], live: 0 },
+  notifications: { notifications: [], unread: 0 },
+  release: { version: '1.0.0', android: { available: false, versionCode: 1, downloadUrl: '', sha256: '' } },
+});
+
+/** Serves the default fixtures; `setupNativeHarness` does this before each test. */
+export function serveFixtures(platform: Platform): void {
+  platform
+    .on('GET', '/api/v2/context', { json: FIXTURES.context })
+    .on('GET', '/api/v2/account/teams', { json: FIXTURES.teams })
+    .on('GET', '/api/v2/workspaces', { json: FIXTURES.workspaces })
+    .on('GET', '/api/v2/runs/live', { json: FIXTURES.live })
+    .on('GET', '/api/v2/notifications', { json: FIXTURES.notifications })
+    .on('GET', '/api/releases/latest', { json: FIXTURES.release })
+    // A stream that stays open with nothing to say, as the platform's does between events.
+    .on('GET', '/api/v2/notifications/stream', { chunks: [': idle\n\n'], keepOpen: true })
+    .on('POST', '/api/v2/account/teams', { json: { ok: true } })
+    .on('PATCH', '/api/v2/workspaces', { json: { ok: true } });
+}
+
+export type MountOptions = {
+  url?: string;
+  /** true: `TEST_SESSION`. */
+  signedIn?: boolean | Session;
+  config?: MobileConfig;
+  cache?: { context?: ContextData; workspaces?: Workspace[] };
+  routes?: Record<string, ComponentType>;
+  waitForReady?: boolean;
+};
+
+export type NativeHarness = {
+  platform: Platform;
+  mount(options?: MountOptions): Promise<ReturnType<typeof renderRouter>>;
+  restart(options?: Omit<MountOptions, 'signedIn' | 'config' | 'cache'>): Promise<ReturnType<typeof renderRouter>>;
+  context(): ZarvoContextValue;
+  ready(): Promise<void>;
+};
+
+async function seedStorage(platform: Platform, options: MountOptions): Promise<void> {
+  const session = options.signedIn === true ? TEST_SESSION : options.signedIn || null;
+  if (session) await new SecureStoreTokenStorage().set(session);
+  const store = new ZarvoSqliteStore();
+  await store.setJson(MOBILE_CONFIG_KEY, { baseUrl: platform.url, ...options.config });
+  if (options.cache?.context) await store.setJson(CONTEXT_CACHE_KEY, options.cache.context);
+  if (options.cache?.workspaces) await store.setJson(WORKSPACES_CACHE_KEY, options.cache.workspaces);
+}
+
+export function setupNativeHarness(): NativeHarness {
+  // Real servers, files and renders on a shared machine: room for a slow one.
+  jest.setTimeout(15_000);
+  const platform = setupPlatform();
+  let latest: ZarvoContextValue | null = null;
+  let view: ReturnType<typeof renderRouter> | null = null;
+
+  function Probe() {
+    latest = useZarvo();
+    return null;
+  }
+  function Root() {
+    return (
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <ZarvoProvider>
+          <Probe />
+          <Slot />
+        </ZarvoProvider>
+      </SafeAreaProvider>
+    );
+  }
+
+  const harness: NativeHarness = {
+    platform,
+    async mount(options = {}) {
+      await seedStorage(platform, options);
+      return harness.restart(options);
+    },
+    async restart(options = {}) {
+      if (view) {
+        view.unmount();
+        view = null;
+        latest = null;
+      }
+      view = renderRouter(
+        { appDir: 'routes', overrides: { ...options.routes, _layout: Root } },
+        { initialUrl: options.url ?? '/' },
+      );
+      // renderRouter turns on Jest's fake timers, but the stand-in and SQLite do
+      // real I/O that fake time cannot wait for: run what the first render
+      // queued, then go on in real time.
+      jest.runOnlyPendingTimers();
+      jest.useRealTimers();
+      // Replies and database rows arrive on their own, outside any act(): React
+      // renders them as the app would. Presses and typing still go through act.
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+      if (options.waitForReady !== false) await harness.ready();
+      return view;
+    },
+    context() {
+      if (!latest) throw new Error('The app is not mounted');
+      return latest;
+    },
+    async ready() {
+      await waitFor(() => expect(latest?.ready).toBe(true));
+      // Let the effects that readiness starts (the first refresh) get going.
+      await act(async () => undefined);
+    },
+  };
+
+  beforeEach(() => {
+    __secureStore.reset();
+    __sqlite.reset();
+    __notifications.reset();
+    __notifications.setPermission('granted');
+    __netInfo.reset();
+    __localAuth.reset();
+    __linking.reset();
+    __webBrowser.reset();
+    __fileSystem.reset();
+    serveFixtures(platform);
+  });
+  afterEach(() => {
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+    view?.unmount();
+    view = null;
+    latest = null;
+    __sqlite.closeAll();
+  });
+  return harness;
+}
