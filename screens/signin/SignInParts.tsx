@@ -102,7 +102,7 @@ export function MessageBoxes({ error, info }: { error: string | null; info: stri
   return (
     <>
       {error ? (
-        <View style={[styles.box, styles.errorBox]} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <View style={[styles.box, styles.errorBox]} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
           <Text style={styles.errorText}>{error}</Text>
         </View>
       ) : null}

@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import { ZarvoAuthClient } from '../../client/auth';
 import { MemoryTokenStorage } from '../../client/session';
 import { __secureStore } from '../../test/fakes/expo-secure-store';
-import type { FetchLike } from '../../client/fetchTypes';
+import { sdkFetch } from '../../context/sdkFetch';
 import { setupPlatform, type Platform } from '../../test/platform';
 import {
   clearPendingPkceVerifier,
@@ -16,9 +16,6 @@ import {
 
 const platform = setupPlatform();
 
-// Expo's runtime replaces the global fetch in this project; Node's own is kept aside.
-const nodeFetch = (globalThis as unknown as { originalfetch: FetchLike }).originalfetch;
-
 const TOKEN_REPLY = {
   access_token: 'access-new',
   refresh_token: 'refresh-new',
@@ -30,7 +27,7 @@ function authClient(p: Platform) {
   const storage = new MemoryTokenStorage();
   return {
     storage,
-    auth: new ZarvoAuthClient({ baseUrl: p.url, supabaseAnonKey: '', platform: 'android', storage, fetchImpl: nodeFetch }),
+    auth: new ZarvoAuthClient({ baseUrl: p.url, supabaseAnonKey: '', platform: 'android', storage, fetchImpl: sdkFetch }),
   };
 }
 
