@@ -11,7 +11,7 @@ import { completeAuthCallback } from './authCallback';
 const RUN_DELAY_MS = 90;
 
 export function MobileAuthCallbackScreen() {
-  const { auth, client, session, palette, setSessionDirect, refreshSessionAndContext } = useZarvo();
+  const { ready, auth, client, session, palette, setSessionDirect, refreshSessionAndContext } = useZarvo();
   const router = useRouter();
   const params = readAuthCallbackParams(useLocalSearchParams<AuthCallbackRouteParams>());
   const [failure, setFailure] = useState<string | null>(null);
@@ -25,6 +25,9 @@ export function MobileAuthCallbackScreen() {
 
   const { code, state, next, error, errorDescription } = params;
   useEffect(() => {
+    // Until start-up has read the stored server settings the clients still point
+    // at the built-in server: the code and verifier must not go there.
+    if (!ready) return;
     let current = true;
     const timer = setTimeout(() => {
       void completeAuthCallback(
@@ -46,7 +49,7 @@ export function MobileAuthCallbackScreen() {
       current = false;
       clearTimeout(timer);
     };
-  }, [auth, client, code, state, next, error, errorDescription]);
+  }, [ready, auth, client, code, state, next, error, errorDescription]);
 
   return (
     <ScreenContainer>

@@ -4,9 +4,11 @@ const store = new Map<string, string>();
 type Operation = 'get' | 'set' | 'delete';
 /** Operations that fail, as when the device's keystore cannot decrypt or write. */
 const failing = new Set<Operation>();
+/** The same, for one key only. */
+const failingKeys = new Map<string, Set<Operation>>();
 
 function failIfBroken(operation: Operation, key: string): void {
-  if (failing.has(operation)) {
+  if (failing.has(operation) || failingKeys.get(key)?.has(operation)) {
     throw new Error(`Could not ${operation === 'get' ? 'decrypt' : operation === 'set' ? 'encrypt' : 'delete'} the value for key '${key}'`);
   }
 }
@@ -101,8 +103,12 @@ export const __secureStore = {
   fail(...operations: Operation[]): void {
     for (const operation of operations) failing.add(operation);
   },
+  failFor(key: string, ...operations: Operation[]): void {
+    failingKeys.set(key, new Set([...(failingKeys.get(key) ?? []), ...operations]));
+  },
   reset(): void {
     store.clear();
     failing.clear();
+    failingKeys.clear();
   },
 };
