@@ -226,3 +226,15 @@ describe('without a code', () => {
     expect(__secureStore.entries()[PKCE_VERIFIER_KEY]).toBeUndefined();
   });
 });
+
+test('new parameters re-arm the run, which lands although the earlier run failed', async () => {
+  serveSignIn();
+  await savePendingPkceVerifier(VERIFIER);
+  const view = await app.mount({ url: '/auth/callback?error=access_denied' });
+  await failedCard();
+  expect(exchanges()).toHaveLength(0);
+
+  act(() => router.setParams({ error: '', code: 'code-10' }));
+  await waitFor(() => expect(exchanges()).toHaveLength(1));
+  await waitFor(() => expect(view.getPathname()).toBe('/'));
+});
