@@ -118,7 +118,7 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
   // began before one of them must not apply what it loaded for the old choice.
   const generation = useRef(0);
   const beenOffline = useRef(false);
-  const lastAppState = useRef<string>(AppState.currentState ?? 'active');
+  const lastAppState = useRef<string>(typeof AppState.currentState === 'string' ? AppState.currentState : 'active');
   const [seen] = useState(() => new SeenKeys());
   const [confirmation] = useState(() => ({ open: false }));
 
@@ -479,9 +479,10 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
     });
   }, [streaming, accessToken, client, seen]);
 
-  // Taps and action buttons. The response that launched the app is read once
-  // at mount; the listener may deliver that same response too, and whichever
-  // sees it second lets it pass.
+  // Taps and action buttons, from the end of start-up on: before it, the
+  // session and the stored server are not known yet. The response that
+  // launched the app is read once; the listener may deliver that same
+  // response too, and whichever sees it second lets it pass.
   const launch = useRef<{ read: boolean; heard: Set<string>; launchKey: string | null }>({
     read: false,
     heard: new Set(),
@@ -495,6 +496,7 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
       push: (path: string) => router.push(path as never),
       confirmation,
     };
+    if (!ready) return;
     const state = launch.current;
     const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
       const key = responseKey(response);
@@ -521,7 +523,7 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
         });
     }
     return () => subscription.remove();
-  }, [client, outbox, refreshSessionAndContext, router, confirmation]);
+  }, [ready, client, outbox, refreshSessionAndContext, router, confirmation]);
 
   const effectiveTheme = effectiveThemeFor(themePreference, deviceScheme);
   const palette = useMemo(() => contextPalette(effectiveTheme, accentId), [effectiveTheme, accentId]);

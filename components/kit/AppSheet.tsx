@@ -47,7 +47,7 @@ export function AppSheet({ visible, onClose, title, subtitle, children, maxHeigh
           onPress={onClose}
           style={[StyleSheet.absoluteFill, { backgroundColor: palette.scrim }]}
         />
-        <KeyboardAvoidingView behavior="padding" style={[styles.holder, { maxHeight }]}>
+        <KeyboardAvoidingView testID="app-sheet-holder" behavior="padding" style={[styles.holder, { maxHeight }]}>
           <View
             testID="app-sheet"
             style={[styles.sheet, { paddingBottom: Math.max(insets.bottom + 12, SPACING.s5) }, contentStyle]}

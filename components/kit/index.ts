@@ -51,5 +51,5 @@ export type { ZvPageHeaderProps } from './ZvPageHeader';
 export { ZvPill } from './ZvPill';
 export { ZvRegion } from './ZvRegion';
 export type { ZvRegionProps } from './ZvRegion';
-export { ZV_BUTTON_LOOKS, ZV_PILL_LOOKS, zvButtonMeasure, zvPillLook } from './zvLooks';
+export { ZV_BUTTON_LOOKS, ZV_PILL_LOOKS, zvButtonMeasure } from './zvLooks';
 export type { ZvButtonSize, ZvPillTone } from './zvLooks';
