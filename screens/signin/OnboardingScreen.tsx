@@ -6,16 +6,14 @@ import { AgentFaceNative, BenchButton, BenchInput, PhosphorIcon, ScreenContainer
 import { useZarvo } from '../../context/ZarvoContext';
 import { ACCENT_PALETTES, CORE_CREW, resolveThemePalette, type ThemePalette } from '../../design';
 import { readOnboardingPreview, type RouteParam } from '../routeParams';
+import { handleComplete, type OnboardingHost } from './onboardingCompletion';
 import {
-  completionBlock,
   defaultOrganisationName,
   FREE_PLAN_CREW_SIZE,
   isFreePlan,
-  onboardingRequest,
   THEME_TILES,
   toggleCrewMember,
 } from './onboardingRules';
-import { shownFailure } from './signInRules';
 import { useSingleFlight } from './useSingleFlight';
 
 export function OnboardingScreen() {
@@ -31,35 +29,23 @@ export function OnboardingScreen() {
 
   const freePlan = isFreePlan(contextData?.tier);
 
-  const leave = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)');
+  const host: OnboardingHost = {
+    client,
+    refreshSessionAndContext,
+    flight,
+    alert: (title, message) => {
+      if (flight.isMounted()) Alert.alert(title, message);
+    },
+    showStep: setStep,
+    leave: () => {
+      if (router.canGoBack()) router.back();
+      else router.replace('/(tabs)');
+    },
+    replace: (path) => {
+      if (flight.isMounted()) router.replace(path);
+    },
   };
-
-  const handleComplete = () => {
-    if (preview) return leave();
-    if (flight.isBusy()) return;
-    const block = completionBlock(organisationName, freePlan, picked);
-    if (block) {
-      setStep(block.step);
-      Alert.alert(block.title, block.message);
-      return;
-    }
-    void flight.run(async () => {
-      try {
-        await client.account.completeOnboarding(onboardingRequest(organisationName, workspaceName));
-        if (freePlan && picked.length === FREE_PLAN_CREW_SIZE) {
-          await client
-            .requestJson('/api/v2/onboarding/crew', { method: 'POST', body: JSON.stringify({ crewIds: picked }) })
-            .catch(() => undefined);
-        }
-        await refreshSessionAndContext();
-        if (flight.isMounted()) router.replace('/(tabs)');
-      } catch (failure) {
-        if (flight.isMounted()) Alert.alert('Setup error', shownFailure(failure, 'Could not finish setup.'));
-      }
-    });
-  };
+  const complete = () => void handleComplete(host, { preview, organisationName, workspaceName, freePlan, picked });
 
   const continueDisabled = !preview && organisationName.trim() === '';
   const finalDisabled = flight.busy || (!preview && freePlan && picked.length !== FREE_PLAN_CREW_SIZE);
@@ -130,7 +116,7 @@ export function OnboardingScreen() {
               })}
             </View>
             <View style={styles.buttons}>
-              {preview ? <BenchButton label="Close" variant="secondary" onPress={handleComplete} /> : null}
+              {preview ? <BenchButton label="Close" variant="secondary" onPress={complete} /> : null}
               <BenchButton
                 label="Continue"
                 icon={<PhosphorIcon name="arrow-right" size={16} color={palette.solidCtaInk} />}
@@ -202,7 +188,7 @@ export function OnboardingScreen() {
                 icon={<PhosphorIcon name="check" size={16} color={palette.solidCtaInk} />}
                 loading={flight.busy}
                 disabled={finalDisabled}
-                onPress={handleComplete}
+                onPress={complete}
               />
             </View>
           </View>

@@ -1,10 +1,7 @@
-import { useRouter } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 
-import type { Session } from '../../client/session';
-import { useZarvo } from '../../context/ZarvoContext';
-import { runProviderSignIn } from './providerSignIn';
+import { handleOAuth, handleSignUp, SIGNUP_OAUTH_TEXTS } from './signInActions';
 import {
   FieldLabel,
   Footer,
@@ -15,72 +12,21 @@ import {
   SignInColumn,
   SignInField,
 } from './SignInParts';
-import { shownFailure, signupInputError, signupRequest, verificationSentMessage, type OAuthProvider } from './signInRules';
-import { useSingleFlight } from './useSingleFlight';
+import { useSignInHost } from './useSignInHost';
 
 // Finishes an authentication session that an earlier instance of the app left waiting.
 WebBrowser.maybeCompleteAuthSession();
 
 export function SignupScreen() {
-  const { auth, setSessionDirect, refreshSessionAndContext } = useZarvo();
-  const router = useRouter();
-  const flight = useSingleFlight();
+  const { host, busy, error, info, router } = useSignInHost();
   const [fullName, setFullName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [info, setInfo] = useState<string | null>(null);
-
-  const clearMessages = () => {
-    setError(null);
-    setInfo(null);
-  };
-
-  const finishAuth = useCallback(
-    async (session: Session) => {
-      setSessionDirect(session);
-      await refreshSessionAndContext().catch(() => undefined);
-      if (flight.isMounted()) router.replace('/');
-    },
-    [flight, refreshSessionAndContext, router, setSessionDirect],
-  );
-
-  const handleSignUp = () => {
-    if (flight.isBusy()) return;
-    const problem = signupInputError(email, password);
-    if (problem) return setError(problem);
-    clearMessages();
-    const request = signupRequest(fullName, email, password);
-    void flight.run(async () => {
-      try {
-        const result = await auth.signUp(request);
-        if (result.session) await finishAuth(result.session);
-        else setInfo(verificationSentMessage(request.email));
-      } catch (failure) {
-        setError(shownFailure(failure, 'Could not create your account.', [password]));
-      }
-    });
-  };
-
-  const handleOAuth = (provider: OAuthProvider) => {
-    if (flight.isBusy()) return;
-    clearMessages();
-    void flight.run(async () => {
-      try {
-        const session = await runProviderSignIn(auth, provider, {
-          noCode: 'Sign-up window closed before completing authorization.',
-          fallback: `Could not complete ${provider} sign-up.`,
-        });
-        if (session) await finishAuth(session);
-      } catch (failure) {
-        setError(shownFailure(failure, `Could not complete ${provider} sign-up.`));
-      }
-    });
-  };
+  const signUp = () => void handleSignUp(host, fullName, email, password);
 
   return (
     <SignInColumn title="Create your account" subtitle="Get started with Zarvo.">
-      <ProviderButtons disabled={flight.busy} onPress={handleOAuth} />
+      <ProviderButtons disabled={busy} onPress={(provider) => void handleOAuth(host, provider, SIGNUP_OAUTH_TEXTS(provider))} />
       <OrDivider />
       <MessageBoxes error={error} info={info} />
       <FieldLabel>Full name</FieldLabel>
@@ -117,9 +63,9 @@ export function SignupScreen() {
         autoComplete="new-password"
         textContentType="newPassword"
         returnKeyType="go"
-        onSubmitEditing={handleSignUp}
+        onSubmitEditing={signUp}
       />
-      <PrimaryButton label="Create account" busy={flight.busy} onPress={handleSignUp} />
+      <PrimaryButton label="Create account" busy={busy} onPress={signUp} />
       <Footer question="Already have an account?" link="Sign in" onPress={() => router.push('/(auth)/login')} />
     </SignInColumn>
   );

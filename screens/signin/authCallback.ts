@@ -102,7 +102,8 @@ function queryOf(url: string | null): URLSearchParams {
   }
 }
 
-async function destination(deps: CallbackDeps): Promise<CallbackDestination> {
+/** Onboarding for a user the platform reports as not onboarded, else the tabs after a context refresh. */
+export async function goNext(deps: CallbackDeps): Promise<CallbackDestination> {
   const answer = await deps.client.account.onboarding().catch(() => null);
   if (answer?.onboarded === false) return '/(auth)/onboarding';
   await deps.refreshSessionAndContext();
@@ -115,7 +116,7 @@ export async function completeAuthCallback(deps: CallbackDeps, params: CallbackP
   const go = (to: CallbackDestination): CallbackOutcome => ({ kind: 'navigate', to });
   const adopt = async (session: Session) => {
     deps.setSessionDirect(session);
-    return go(await destination(deps));
+    return go(await goNext(deps));
   };
   try {
     const providerError = params.errorDescription ?? params.error;
@@ -159,7 +160,7 @@ export async function completeAuthCallback(deps: CallbackDeps, params: CallbackP
       if (meanwhile) return await adopt(meanwhile);
       throw new Error(CALLBACK_TEXTS.unsolicited);
     }
-    if (deps.currentSession()) return go(await destination(deps));
+    if (deps.currentSession()) return go(await goNext(deps));
     return go('/(auth)/login');
   } catch (error) {
     return { kind: 'failed', message: shownFailure(error, CALLBACK_TEXTS.fallback, secrets) };
