@@ -2,7 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { BenchButton, ScreenContainer, ZarvoLogoNative } from '../../components/kit';
+import { BenchButton, FONTS, ScreenContainer, ZarvoLogoNative } from '../../components/kit';
 import { useZarvo } from '../../context/ZarvoContext';
 import { readAuthCallbackParams, type AuthCallbackRouteParams } from '../routeParams';
 import { completeAuthCallback } from './authCallback';
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 24,
   },
-  title: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  body: { fontSize: 13, lineHeight: 19, textAlign: 'center' },
+  title: { fontFamily: FONTS.sansSemi, fontSize: 16, textAlign: 'center' },
+  body: { fontFamily: FONTS.sans, fontSize: 13, lineHeight: 19, textAlign: 'center' },
   wide: { alignSelf: 'stretch', marginTop: 6 },
 });

@@ -2,7 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Alert, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AgentFaceNative, BenchButton, BenchInput, PhosphorIcon, ScreenContainer, ZarvoLogoNative } from '../../components/kit';
+import { AgentFaceNative, BenchButton, BenchInput, FONTS, PhosphorIcon, ScreenContainer, ZarvoLogoNative } from '../../components/kit';
 import { useZarvo } from '../../context/ZarvoContext';
 import { ACCENT_PALETTES, CORE_CREW, resolveThemePalette, type ThemePalette } from '../../design';
 import { readOnboardingPreview, type RouteParam } from '../routeParams';
@@ -237,12 +237,12 @@ function ThemeTile({ tile, accentId, palette, selected, onPress }: ThemeTileProp
 const styles = StyleSheet.create({
   page: { flexGrow: 1, paddingHorizontal: 20, paddingVertical: 16, gap: 20 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  stepLabel: { fontSize: 12 },
+  stepLabel: { fontFamily: FONTS.mono, fontSize: 12 },
   body: { flexGrow: 1, gap: 12 },
-  kicker: { fontSize: 12, fontWeight: '600', letterSpacing: 0.4 },
-  title: { fontSize: 24, fontWeight: '700' },
-  lede: { fontSize: 14, lineHeight: 20 },
-  sectionLabel: { fontSize: 13, fontWeight: '500', marginTop: 4 },
+  kicker: { fontFamily: FONTS.sansSemi, fontSize: 12, letterSpacing: 0.4 },
+  title: { fontFamily: FONTS.displayBold, fontSize: 24 },
+  lede: { fontFamily: FONTS.sans, fontSize: 14, lineHeight: 20 },
+  sectionLabel: { fontFamily: FONTS.sansMedium, fontSize: 13, marginTop: 4 },
   tiles: { flexDirection: 'row', gap: 10 },
   tile: { flex: 1, borderRadius: 10, padding: 8, gap: 8 },
   miniature: {
@@ -257,16 +257,16 @@ const styles = StyleSheet.create({
   miniBar: { width: 22, height: 4, borderRadius: 2 },
   miniDot: { width: 8, height: 8, borderRadius: 4 },
   tileFoot: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  tileLabel: { fontSize: 12 },
+  tileLabel: { fontFamily: FONTS.sansMedium, fontSize: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 999, paddingHorizontal: 10, minHeight: 32 },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  chipLabel: { fontSize: 12 },
+  chipLabel: { fontFamily: FONTS.sans, fontSize: 12 },
   buttons: { marginTop: 'auto', gap: 10, paddingTop: 12 },
   crewHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   crewRow: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 10, borderWidth: 1, padding: 12 },
   crewText: { flex: 1, gap: 2 },
-  crewName: { fontSize: 15, fontWeight: '600' },
-  crewRole: { fontSize: 12 },
+  crewName: { fontFamily: FONTS.sansSemi, fontSize: 15 },
+  crewRole: { fontFamily: FONTS.sans, fontSize: 12 },
   check: { width: 22, height: 22, borderRadius: 11, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
 });

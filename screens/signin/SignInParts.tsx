@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ZarvoLogoNative } from '../../components/kit';
+import { FONTS, ZarvoLogoNative } from '../../components/kit';
 import { GitHubMark, GoogleMark } from './ProviderMarks';
 import type { OAuthProvider } from './signInRules';
 
@@ -175,8 +175,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 24 },
   column: { width: '100%', maxWidth: 400, gap: 12 },
-  title: { color: C.textPrimary, fontSize: 26, fontWeight: '700', marginTop: 16 },
-  subtitle: { color: C.textSecondary, fontSize: 14, marginBottom: 8 },
+  title: { color: C.textPrimary, fontFamily: FONTS.displayBold, fontSize: 26, marginTop: 16 },
+  subtitle: { color: C.textSecondary, fontFamily: FONTS.sans, fontSize: 14, marginBottom: 8 },
   providers: { gap: 10 },
   provider: {
     minHeight: 48,
@@ -189,19 +189,19 @@ const styles = StyleSheet.create({
     borderColor: C.fieldBorder,
     backgroundColor: C.provider,
   },
-  providerLabel: { color: C.textPrimary, fontSize: 15, fontWeight: '500' },
+  providerLabel: { color: C.textPrimary, fontFamily: FONTS.sansMedium, fontSize: 15 },
   dimmed: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
   divider: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 4 },
   rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: C.fieldBorder },
-  dividerText: { color: C.textMuted, fontSize: 12 },
+  dividerText: { color: C.textMuted, fontFamily: FONTS.sans, fontSize: 12 },
   box: { borderRadius: 8, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 10 },
   errorBox: { backgroundColor: C.errorBg, borderColor: C.errorBorder },
-  errorText: { color: C.errorText, fontSize: 13 },
+  errorText: { color: C.errorText, fontFamily: FONTS.sans, fontSize: 13 },
   infoBox: { backgroundColor: C.infoBg, borderColor: C.infoBorder },
-  infoText: { color: C.infoText, fontSize: 13 },
+  infoText: { color: C.infoText, fontFamily: FONTS.sans, fontSize: 13 },
   labelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  label: { color: C.textSecondary, fontSize: 13, fontWeight: '500' },
+  label: { color: C.textSecondary, fontFamily: FONTS.sansMedium, fontSize: 13 },
   field: {
     minHeight: 48,
     borderRadius: 8,
@@ -209,10 +209,11 @@ const styles = StyleSheet.create({
     borderColor: C.fieldBorder,
     backgroundColor: C.field,
     color: C.textPrimary,
+    fontFamily: FONTS.sans,
     fontSize: 15,
     paddingHorizontal: 14,
   },
-  link: { color: C.textPrimary, fontSize: 13, fontWeight: '600', textDecorationLine: 'underline' },
+  link: { color: C.textPrimary, fontFamily: FONTS.sansSemi, fontSize: 13, textDecorationLine: 'underline' },
   primary: {
     minHeight: 48,
     borderRadius: 8,
@@ -221,7 +222,7 @@ const styles = StyleSheet.create({
     backgroundColor: C.primary,
     marginTop: 4,
   },
-  primaryLabel: { color: C.primaryInk, fontSize: 15, fontWeight: '600' },
+  primaryLabel: { color: C.primaryInk, fontFamily: FONTS.sansSemi, fontSize: 15 },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, marginTop: 12 },
-  footerText: { color: C.textSecondary, fontSize: 13 },
+  footerText: { color: C.textSecondary, fontFamily: FONTS.sans, fontSize: 13 },
 });
