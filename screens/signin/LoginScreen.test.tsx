@@ -151,6 +151,23 @@ describe('one action at a time', () => {
     expect(__webBrowser.state.authSessions).toHaveLength(0);
   });
 
+  test('while the browser session is open, the form and the other provider are ignored', async () => {
+    let close!: () => void;
+    __webBrowser.endNextSession(() => new Promise((resolve) => (close = () => resolve({ type: 'dismiss' } as never))));
+    await openLogin();
+    press('Continue with Google');
+    await waitFor(() => expect(__webBrowser.state.authSessions).toHaveLength(1));
+
+    typeCredentials('ada@example.com', PASSWORD);
+    press('Sign in');
+    fireEvent.press(screen.getByText('Forgot password?'));
+    press('Continue with GitHub');
+    close();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Sign in' })).toBeEnabled());
+    expect(__webBrowser.state.authSessions).toHaveLength(1);
+    expect(app.platform.requests.filter((r) => r.path.startsWith('/api/auth/v1/'))).toHaveLength(0);
+  });
+
   test('a sign-in that ends after the screen has closed finishes but does not navigate', async () => {
     const held = heldReply({ json: TOKEN_REPLY });
     app.platform.on('POST', '/api/auth/v1/token', held.handler);
