@@ -7,6 +7,10 @@ const { readBuildSettings, readGoogleServicesFile } = require('./services/buildS
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { FONT_FILES } = require('./design/fontFiles.js');
 
+// `npm run gallery` bundles its own router root for the web: the native screens
+// under the app context, fed by the platform stand-in (see test/gallery/).
+const ROUTER_ROOT = process.env.ZARVO_GALLERY === '1' ? './test/gallery/app' : './routes';
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);
   const googleServicesFile = readGoogleServicesFile(process.env);
@@ -26,7 +30,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
     },
     plugins: [
-      ['expo-router', { root: './routes' }],
+      ['expo-router', { root: ROUTER_ROOT }],
       ['expo-font', { fonts: FONT_FILES }],
       ['expo-notifications', { color: '#D0A64A', defaultChannel: 'runs_default' }],
     ],

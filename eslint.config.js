@@ -6,7 +6,7 @@ const noSecretLogging = require('./eslint-rules/no-secret-logging');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*'],
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*', 'gallery/*', 'test/gallery/app/*'],
   },
   {
     plugins: { zarvo: { rules: { 'no-secret-logging': noSecretLogging } } },
@@ -17,7 +17,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['*.js'],
+    files: ['*.js', 'test/gallery/*.js'],
     languageOptions: { globals: { __dirname: 'readonly', __filename: 'readonly', process: 'readonly' } },
   },
   {

@@ -1,0 +1,273 @@
+// `npm run gallery`: pictures of every native screen, drawn by react-native-web
+// in Chromium. Bundles the gallery's router root for the web, serves it with the
+// platform stand-in at one origin on 127.0.0.1, and photographs each shot of
+// test/gallery/shots.ts in the dark and the light theme into gallery/, with an
+// index.html that shows them side by side. A screen that throws fails the run.
+//   npm run gallery                 every shot
+//   npm run gallery -- thread inbox only shots whose name starts with one of these
+//   GALLERY_SKIP_EXPORT=1 …         reuse the last bundle
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { findChromium } from '../test/browser';
+import { serveFixtures } from '../test/fixtures';
+import type { GalleryPage } from '../test/gallery/GalleryRoot';
+import { ROOT, writeGalleryRoutes } from '../test/gallery/galleryRoutes';
+import { serveGalleryData, SHOTS, type Shot } from '../test/gallery/shots';
+import { Platform } from '../test/platform';
+
+const BUNDLE = path.join(ROOT, 'dist', 'gallery-web');
+const OUT = path.join(ROOT, 'gallery');
+const THEMES = ['dark', 'light'] as const;
+type Theme = (typeof THEMES)[number];
+const VIEWPORT = { width: 412, height: 915 };
+const SCALE = 2.625;
+const WORKERS = Number(process.env.GALLERY_WORKERS) || 3;
+
+function exportBundle(): void {
+  writeGalleryRoutes();
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BUNDLE], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, ZARVO_GALLERY: '1', EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (result.status !== 0) throw new Error('The web export of the gallery failed');
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
+
+/**
+ * The bundle and the stand-in at one origin: "/api/…" goes to the stand-in,
+ * anything else is a file of the bundle or, for a route, its index.html. The
+ * isolation headers let expo-sqlite's worker share memory with the page.
+ */
+type Server = { url: string; /** "METHOD /path" of stand-in replies with 404 since the last shot began. */ notFound: Set<string>; close(): Promise<void> };
+
+async function startServer(platform: Platform): Promise<Server> {
+  const target = new URL(platform.url);
+  const notFound = new Set<string>();
+  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    if (url.pathname.startsWith('/api/')) {
+      const upstream = request(
+        { host: target.hostname, port: target.port, method: req.method, path: req.url, headers: req.headers },
+        (reply) => {
+          if (reply.statusCode === 404) notFound.add(`${req.method} ${url.pathname}`);
+          res.writeHead(reply.statusCode ?? 502, reply.headers);
+          reply.pipe(res);
+        },
+      );
+      upstream.on('error', () => res.destroy());
+      res.on('close', () => upstream.destroy());
+      req.pipe(upstream);
+      return;
+    }
+    let file = path.join(BUNDLE, path.normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, ''));
+    if (!file.startsWith(BUNDLE) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      file = path.join(BUNDLE, 'index.html');
+    }
+    res.writeHead(200, {
+      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'Cross-Origin-Opener-Policy': 'same-origin',
+      'Cross-Origin-Embedder-Policy': 'require-corp',
+      'Cross-Origin-Resource-Policy': 'same-origin',
+    });
+    fs.createReadStream(file).pipe(res);
+  });
+  const sockets = new Set<import('node:net').Socket>();
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    notFound,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Waits until the stand-in has had no new request for a while: the screen's loads have come back. */
+async function settle(platform: Platform): Promise<void> {
+  let seen = -1;
+  for (let quiet = 0, waited = 0; quiet < 3 && waited < 40; waited += 1) {
+    await sleep(250);
+    if (platform.requests.length === seen) {
+      quiet += 1;
+    } else {
+      seen = platform.requests.length;
+      quiet = 0;
+    }
+  }
+}
+
+type Taken = { shot: Shot; theme: Theme; file: string; unserved: string[]; warnings: string[] };
+
+class ShotFailed extends Error {}
+
+async function take(browser: Browser, server: Server, platform: Platform, shot: Shot, theme: Theme): Promise<Taken> {
+  platform.reset();
+  server.notFound.clear();
+  serveFixtures(platform);
+  serveGalleryData(platform);
+  shot.serve?.(platform);
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: SCALE, colorScheme: theme, isMobile: true, hasTouch: true });
+  const errors: string[] = [];
+  const warnings: string[] = [];
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
+    page.on('console', (message) => {
+      // Failed loads are listed from the stand-in's side (404s); a failing state fails on purpose.
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+        warnings.push(message.text().split('\n')[0]);
+      }
+    });
+    const setup: GalleryPage = { theme, signedIn: shot.signedIn !== false };
+    await page.addInitScript((value) => ((window as { __zarvoGallery?: unknown }).__zarvoGallery = value), setup);
+    await page.goto(`${server.url}${shot.url}`);
+    const state = await page
+      .waitForFunction(
+        () => {
+          const g = (window as { __zarvoGallery?: GalleryPage }).__zarvoGallery;
+          return g && (g.ready || g.error) ? { ready: g.ready ?? false, error: g.error ?? null } : null;
+        },
+        undefined,
+        { timeout: 30_000 },
+      )
+      .then((handle) => handle.jsonValue())
+      .catch(() => ({ ready: false, error: 'the app context never became ready' }));
+    if (state?.error) errors.push(state.error);
+    if (errors.length === 0) {
+      // A phone shows a scroll bar only while scrolling.
+      await page.addStyleTag({ content: '*::-webkit-scrollbar{display:none}*{scrollbar-width:none}' });
+      await settle(platform);
+      if (shot.act) {
+        await shot.act(page);
+        await settle(platform);
+      }
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await sleep(300);
+      const late = await page.evaluate(() => (window as { __zarvoGallery?: GalleryPage }).__zarvoGallery?.error ?? null);
+      if (late) errors.push(late);
+    }
+    if (errors.length > 0) {
+      throw new ShotFailed(`Route ${shot.route} (${shot.url}, ${theme}) threw:\n  ${errors.join('\n  ')}`);
+    }
+    const file = `${shot.name}-${theme}.png`;
+    await page.screenshot({ path: path.join(OUT, file) });
+    return { shot, theme, file, unserved: [...server.notFound], warnings: [...new Set(warnings)] };
+  } finally {
+    await context.close();
+  }
+}
+
+const escape = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function writeIndex(taken: Taken[]): void {
+  const byShot = new Map<string, Taken[]>();
+  for (const t of taken) byShot.set(t.shot.name, [...(byShot.get(t.shot.name) ?? []), t]);
+  const figures = [...byShot.values()]
+    .map((pair) => {
+      const { shot } = pair[0];
+      const images = pair
+        .map((t) => `<a href="${escape(t.file)}"><img src="${escape(t.file)}" alt="${escape(`${shot.name} ${t.theme}`)}" loading="lazy"></a>`)
+        .join('');
+      return `<figure><figcaption><b>${escape(shot.name)}</b> <code>${escape(shot.url)}</code> <small>${escape(shot.route)}</small></figcaption><div>${images}</div></figure>`;
+    })
+    .join('\n');
+  fs.writeFileSync(
+    path.join(OUT, 'index.html'),
+    `<!doctype html><html><head><meta charset="utf-8"><title>Zarvo native screens</title><style>
+body{margin:24px;background:#18181b;color:#eee;font:14px system-ui,sans-serif}
+main{display:flex;flex-wrap:wrap;gap:28px}
+figure{margin:0}figcaption{margin-bottom:6px}code,small{color:#aaa;margin-left:6px}
+figure div{display:flex;gap:8px}img{width:206px;border:1px solid #333;border-radius:8px}
+</style></head><body><h1>Zarvo native screens</h1><p>${taken.length} pictures, 412×915 at ${SCALE}×, dark and light.</p><main>
+${figures}
+</main></body></html>\n`,
+  );
+}
+
+async function main(filters: string[]): Promise<number> {
+  const shots = filters.length ? SHOTS.filter((s) => filters.some((f) => s.name.startsWith(f))) : SHOTS;
+  if (shots.length === 0) throw new Error(`No shot is named like ${filters.join(', ')}`);
+  if (process.env.GALLERY_SKIP_EXPORT !== '1') exportBundle();
+  fs.mkdirSync(OUT, { recursive: true });
+  if (filters.length === 0) for (const file of fs.readdirSync(OUT)) if (file.endsWith('.png')) fs.rmSync(path.join(OUT, file));
+
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--hide-scrollbars', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+  const queue = shots.flatMap((shot) => THEMES.map((theme) => ({ shot, theme })));
+  const taken: Taken[] = [];
+  const failures: string[] = [];
+  // Each worker has a stand-in and an origin of its own, so shots in parallel never share replies or storage.
+  async function worker(): Promise<void> {
+    const platform = await new Platform().start();
+    const server = await startServer(platform);
+    try {
+      for (let next = queue.shift(); next; next = queue.shift()) {
+        try {
+          const t = await take(browser, server, platform, next.shot, next.theme);
+          taken.push(t);
+          const notes = [...t.unserved.map((u) => `404 ${u}`), ...t.warnings.map((w) => `console: ${w}`)];
+          console.log(`${t.file}${notes.length ? `\n    ${notes.join('\n    ')}` : ''}`);
+        } catch (error) {
+          if (!(error instanceof ShotFailed)) throw error;
+          failures.push(error.message);
+          console.error(error.message);
+        }
+      }
+    } finally {
+      await server.close();
+      await platform.close();
+    }
+  }
+  try {
+    await Promise.all(Array.from({ length: WORKERS }, worker));
+  } finally {
+    await browser.close();
+  }
+  const order = new Map(shots.map((shot, i) => [shot.name, i]));
+  taken.sort((a, b) => order.get(a.shot.name)! - order.get(b.shot.name)! || THEMES.indexOf(a.theme) - THEMES.indexOf(b.theme));
+  writeIndex(taken);
+  console.log(`${taken.length} pictures in ${path.relative(ROOT, OUT)}/ (index.html)`);
+  if (failures.length) {
+    console.error(`${failures.length} shot(s) failed:\n${failures.join('\n')}`);
+    return 1;
+  }
+  return 0;
+}
+
+main(process.argv.slice(2)).then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,73 @@
+// What the gallery photographs: one entry per screen and state, each taken in
+// the dark and the light theme. `route` names the app's route file the shot
+// shows (the gallery's check keeps every route file covered); `serve` lays the
+// state's replies over the common fixtures; `act` does what a person would to
+// reach the state (open a tab, a popup) once the screen is up.
+import type { Page } from 'playwright-core';
+
+import type { Platform } from '../platform';
+import { failing, GALLERY_DATA } from './galleryData';
+import { KIT_ROUTE } from './galleryRoutes';
+
+export type Shot = {
+  /** File name of the picture and its caption; unique. */
+  name: string;
+  /** The route file under routes/, without extension, or the kit sheet's. */
+  route: string;
+  url: string;
+  /** Default true. */
+  signedIn?: boolean;
+  serve?: (platform: Platform) => void;
+  act?: (page: Page) => Promise<void>;
+};
+
+const press = (label: string) => async (page: Page) => {
+  await page.getByText(label, { exact: true }).first().click();
+};
+
+export const SHOTS: Shot[] = [
+  { name: 'kit', route: KIT_ROUTE, url: `/${KIT_ROUTE}` },
+  { name: 'kit-sheet', route: KIT_ROUTE, url: `/${KIT_ROUTE}?open=sheet` },
+  { name: 'kit-workspace-switcher', route: KIT_ROUTE, url: `/${KIT_ROUTE}?open=switcher` },
+
+  { name: 'login', route: '(auth)/login', url: '/login', signedIn: false },
+  { name: 'signup', route: '(auth)/signup', url: '/signup', signedIn: false },
+  { name: 'onboarding', route: '(auth)/onboarding', url: '/onboarding' },
+  { name: 'auth-callback', route: 'auth/callback', url: '/auth/callback', signedIn: false },
+
+  { name: 'home', route: '(tabs)/index', url: '/' },
+  { name: 'workspace', route: '(tabs)/workspace', url: '/workspace' },
+  { name: 'inbox', route: '(tabs)/inbox', url: '/inbox' },
+  { name: 'more', route: '(tabs)/more', url: '/more' },
+  { name: 'more-workspace-switcher', route: '(tabs)/more', url: '/more', act: press('Launch') },
+
+  { name: 'thread', route: 'thread/[id]', url: '/thread/t-1' },
+  { name: 'room', route: 'room/[id]', url: '/room/t-1' },
+  { name: 'runtime', route: 'runtime', url: '/runtime' },
+
+  { name: 'activity', route: 'activity', url: '/activity' },
+  { name: 'activity-empty', route: 'activity', url: '/activity', serve: (p) => p.on('GET', '/api/v2/activity', { json: { activity: [] } }) },
+  { name: 'activity-failed', route: 'activity', url: '/activity', serve: failing('/api/v2/activity') },
+  { name: 'analytics', route: 'analytics', url: '/analytics' },
+  { name: 'analytics-failed', route: 'analytics', url: '/analytics', serve: failing('/api/v2/analytics', '/api/v2/usage') },
+  { name: 'billing', route: 'billing', url: '/billing' },
+  { name: 'billing-failed', route: 'billing', url: '/billing', serve: failing('/api/v2/billing') },
+  { name: 'agents', route: 'agents', url: '/agents' },
+  { name: 'connections', route: 'connections', url: '/connections' },
+  { name: 'files', route: 'files', url: '/files' },
+  { name: 'memory', route: 'memory', url: '/memory' },
+  { name: 'plans', route: 'plans', url: '/plans' },
+  { name: 'profile', route: 'profile', url: '/profile' },
+  { name: 'reports', route: 'reports', url: '/reports' },
+  { name: 'schedules', route: 'schedules', url: '/schedules' },
+  { name: 'settings', route: 'settings', url: '/settings' },
+  { name: 'skills', route: 'skills', url: '/skills' },
+  { name: 'teams', route: 'teams', url: '/teams' },
+
+  { name: 'not-found', route: '+not-found', url: '/no-such-screen' },
+];
+
+/** The replies every shot starts from, after the app context's own. */
+export function serveGalleryData(platform: Platform): void {
+  for (const [path, json] of Object.entries(GALLERY_DATA)) platform.on('GET', path, { json });
+}
