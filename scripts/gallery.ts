@@ -18,7 +18,8 @@ import { findChromium } from '../test/browser';
 import { serveFixtures } from '../test/fixtures';
 import type { GalleryPage } from '../test/gallery/GalleryRoot';
 import { ROOT, writeGalleryRoutes } from '../test/gallery/galleryRoutes';
-import { serveGalleryData, SHOTS, type Shot } from '../test/gallery/shots';
+import { serveGalleryData } from '../test/gallery/galleryData';
+import { SHOTS, type Shot } from '../test/gallery/shots';
 import { Platform } from '../test/platform';
 
 const BUNDLE = path.join(ROOT, 'dist', 'gallery-web');

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import type { Platform } from '../platform';
-import { failing, GALLERY_DATA } from './galleryData';
+import { CLARIFY_EVENT, empty, failing, RUN_EVENTS, RUN_ID, runStream, THREAD_ID } from './galleryData';
 import { KIT_ROUTE } from './galleryRoutes';
 
 export type Shot = {
@@ -36,17 +36,37 @@ export const SHOTS: Shot[] = [
   { name: 'auth-callback', route: 'auth/callback', url: '/auth/callback', signedIn: false },
 
   { name: 'home', route: '(tabs)/index', url: '/' },
+  {
+    name: 'home-empty',
+    route: '(tabs)/index',
+    url: '/',
+    serve: empty({ '/api/v2/runs/live': { runs: [], live: 0 }, '/api/v2/missions': { missions: [] }, '/api/v2/mobile-approvals': { items: [] } }),
+  },
   { name: 'workspace', route: '(tabs)/workspace', url: '/workspace' },
   { name: 'inbox', route: '(tabs)/inbox', url: '/inbox' },
   { name: 'more', route: '(tabs)/more', url: '/more' },
   { name: 'more-workspace-switcher', route: '(tabs)/more', url: '/more', act: press('Launch') },
 
-  { name: 'thread', route: 'thread/[id]', url: '/thread/t-1' },
-  { name: 'room', route: 'room/[id]', url: '/room/t-1' },
+  { name: 'thread-live-run', route: 'thread/[id]', url: `/thread/${THREAD_ID}?runId=${RUN_ID}` },
+  {
+    name: 'thread-question',
+    route: 'thread/[id]',
+    url: `/thread/${THREAD_ID}?runId=${RUN_ID}`,
+    serve: (p) => p.on('GET', '/api/v2/runs/stream', runStream([...RUN_EVENTS, CLARIFY_EVENT])),
+  },
+  {
+    name: 'thread-finished',
+    route: 'thread/[id]',
+    url: '/thread/t-2',
+    serve: (p) => p.on('GET', '/api/v2/runs/live', { json: { runs: [], live: 0 } }),
+  },
+  { name: 'room', route: 'room/[id]', url: `/room/${THREAD_ID}` },
   { name: 'runtime', route: 'runtime', url: '/runtime' },
+  { name: 'runtime-empty', route: 'runtime', url: '/runtime', serve: empty({ '/api/v2/runtime': { runtime_instances: [] } }) },
+  { name: 'runtime-failed', route: 'runtime', url: '/runtime', serve: failing('/api/v2/runtime') },
 
   { name: 'activity', route: 'activity', url: '/activity' },
-  { name: 'activity-empty', route: 'activity', url: '/activity', serve: (p) => p.on('GET', '/api/v2/activity', { json: { activity: [] } }) },
+  { name: 'activity-empty', route: 'activity', url: '/activity', serve: empty({ '/api/v2/activity': { activity: [] } }) },
   { name: 'activity-failed', route: 'activity', url: '/activity', serve: failing('/api/v2/activity') },
   { name: 'analytics', route: 'analytics', url: '/analytics' },
   { name: 'analytics-failed', route: 'analytics', url: '/analytics', serve: failing('/api/v2/analytics', '/api/v2/usage') },
@@ -55,6 +75,8 @@ export const SHOTS: Shot[] = [
   { name: 'agents', route: 'agents', url: '/agents' },
   { name: 'connections', route: 'connections', url: '/connections' },
   { name: 'files', route: 'files', url: '/files' },
+  { name: 'files-empty', route: 'files', url: '/files', serve: empty({ '/api/v2/files': { crumbs: [], folders: [], files: [] } }) },
+  { name: 'files-failed', route: 'files', url: '/files', serve: failing('/api/v2/files') },
   { name: 'memory', route: 'memory', url: '/memory' },
   { name: 'plans', route: 'plans', url: '/plans' },
   { name: 'profile', route: 'profile', url: '/profile' },
@@ -66,8 +88,3 @@ export const SHOTS: Shot[] = [
 
   { name: 'not-found', route: '+not-found', url: '/no-such-screen' },
 ];
-
-/** The replies every shot starts from, after the app context's own. */
-export function serveGalleryData(platform: Platform): void {
-  for (const [path, json] of Object.entries(GALLERY_DATA)) platform.on('GET', path, { json });
-}
