@@ -15,6 +15,7 @@ import { MOBILE_CONFIG_KEY } from '../../context/mobileConfig';
 import { SecureStoreTokenStorage } from '../../services/SecureStoreTokenStorage';
 import { ZarvoSqliteStore } from '../../services/ZarvoSqliteStore';
 import { TEST_SESSION } from '../fixtures';
+import { GalleryAlert, installGalleryAlert } from './GalleryAlert';
 import { GALLERY_FONTS } from './galleryFonts';
 
 /** What the runner sets before the page loads, and what the page reports back. */
@@ -24,6 +25,8 @@ export type GalleryPage = {
   ready?: boolean;
   error?: string;
 };
+
+installGalleryAlert();
 
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
@@ -89,6 +92,7 @@ export default function GalleryRoot() {
           <ZarvoProvider>
             <ReadyProbe />
             <Slot />
+            <GalleryAlert />
           </ZarvoProvider>
         </ShotErrorBoundary>
       </SafeAreaProvider>

@@ -231,14 +231,26 @@ const JSON_REPLIES: Record<string, unknown> = {
   '/api/v2/onboarding': { onboarded: false },
   '/api/v2/schedules': {
     schedules: [
-      { id: 'sc1', title: 'Morning briefing', cron: '0 8 * * 1-5', enabled: true, nextRunAt: ago(-600) },
-      { id: 'sc2', title: 'Weekly report', cron: '0 16 * * 5', enabled: false },
+      { id: 'sc1', goal: 'Morning briefing for Ada', cron_expression: '0 8 * * 1-5', timezone: 'Europe/London', agentName: 'Teodor Vale', status: 'active' },
+      { id: 'sc2', kind: 'monitor', plan_template_ref: 'Status page', cron: '*/5 * * * *', state: 'paused' },
+      { id: 'sc3', goal: 'Weekly revenue report', cron_expression: '0 16 * * 5', timezone: 'UTC', agentName: 'Odile Marsh', status: 'failing' },
     ],
   },
   '/api/v2/skills': {
-    skills: [
-      { id: 'sk1', name: 'Deploy to staging', description: 'Builds and deploys a branch', enabled: true },
-      { id: 'sk2', name: 'Summarise a meeting', description: 'Turns a transcript into notes', enabled: true },
+    installed: [
+      { rowId: 'row-1', id: 'sk-research', name: 'Deep research', version: '1.2.0', trainedAgentIds: ['engineer', 'cloud'] },
+      { rowId: 'row-2', id: 'sk-sheets', name: 'Spreadsheets', version: 3, trainedAgentIds: [] },
+    ],
+    catalog: [
+      { id: 'sk-research', name: 'Deep research', blurb: 'Reads widely and cites sources' },
+      { id: 'sk-slides', name: 'Slides', category: 'Office', blurb: 'Builds decks from an outline' },
+      { id: 'sk-legal', name: 'Contracts', category: 'Legal' },
+    ],
+  },
+  '/api/v2/playbooks': {
+    playbooks: [
+      { id: 'p1', title: 'Weekly digest', summary: 'Every Monday, from the week’s runs' },
+      { id: 'p2', name: 'Churn follow-up', description: 'After a cancellation' },
     ],
   },
 };
