@@ -52,6 +52,19 @@ export function runStream(events: [string, Record<string, unknown>][]): Reply {
   return { chunks: events.map(([type, data], i) => sseFrame(type, data, String(i + 1))), keepOpen: true };
 }
 
+// A remote desktop's frame: a drawn screen with a window, in place of a sandbox's screenshot.
+const DESKTOP_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="1280" height="800" viewBox="0 0 1280 800">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#1d3b5c"/><stop offset="1" stop-color="#3d2b5c"/></linearGradient></defs>
+<rect width="1280" height="800" fill="url(#g)"/><rect width="1280" height="36" fill="#111"/>
+<text x="20" y="24" fill="#ddd" font-family="sans-serif" font-size="16">Activities    Terminal</text>
+<rect x="180" y="120" width="900" height="520" rx="10" fill="#1e1e1e" stroke="#555"/>
+<rect x="180" y="120" width="900" height="40" rx="10" fill="#2d2d2d"/>
+<text x="210" y="147" fill="#ccc" font-family="sans-serif" font-size="18">user@sandbox: ~/launch-page</text>
+<text x="210" y="210" fill="#7ee787" font-family="monospace" font-size="22">$ npm run build</text>
+<text x="210" y="250" fill="#ddd" font-family="monospace" font-size="22">Built in 14.2 s</text>
+<text x="210" y="290" fill="#7ee787" font-family="monospace" font-size="22">$ _</text></svg>`;
+const DESKTOP_FRAME = `data:image/svg+xml;base64,${Buffer.from(DESKTOP_SVG).toString('base64')}`;
+
 const TURNS = [
   {
     id: 'u1',
@@ -226,8 +239,8 @@ const JSON_REPLIES: Record<string, unknown> = {
       { id: 'inst-mac-02', provider_ref: 'v2mac:box-0123456789abcdef', profile: 'daytona', created_at: ago(120), state: 'active' },
     ],
   },
-  '/api/v2/desktop/touch': { ok: false },
-  '/api/v2/desktop': {},
+  '/api/v2/desktop/touch': { ok: true, image: DESKTOP_FRAME, width: 1280, height: 800, os: 'linux' },
+  '/api/v2/desktop': { watch_url: 'https://vnc.sandbox-host.example/view/inst-linux-01', os: 'linux' },
   '/api/v2/onboarding': { onboarded: false },
   '/api/v2/schedules': {
     schedules: [

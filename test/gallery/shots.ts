@@ -21,9 +21,16 @@ export type Shot = {
   act?: (page: Page) => Promise<void>;
 };
 
-const press = (label: string) => async (page: Page) => {
-  await page.getByText(label, { exact: true }).first().click();
-};
+/** Presses the first control showing this text, or with this accessibility label, one after the other. */
+const press =
+  (...targets: ({ text: string } | { label: string })[]) =>
+  async (page: Page) => {
+    for (const target of targets) {
+      const control = 'text' in target ? page.getByText(target.text, { exact: true }) : page.getByLabel(target.label, { exact: true });
+      await control.first().click();
+      await page.waitForTimeout(400);
+    }
+  };
 
 export const SHOTS: Shot[] = [
   { name: 'kit', route: KIT_ROUTE, url: `/${KIT_ROUTE}` },
@@ -45,7 +52,7 @@ export const SHOTS: Shot[] = [
   { name: 'workspace', route: '(tabs)/workspace', url: '/workspace' },
   { name: 'inbox', route: '(tabs)/inbox', url: '/inbox' },
   { name: 'more', route: '(tabs)/more', url: '/more' },
-  { name: 'more-workspace-switcher', route: '(tabs)/more', url: '/more', act: press('Launch') },
+  { name: 'more-workspace-switcher', route: '(tabs)/more', url: '/more', act: press({ text: 'Launch' }) },
 
   { name: 'thread-live-run', route: 'thread/[id]', url: `/thread/${THREAD_ID}?runId=${RUN_ID}` },
   {
@@ -60,8 +67,16 @@ export const SHOTS: Shot[] = [
     url: '/thread/t-2',
     serve: (p) => p.on('GET', '/api/v2/runs/live', { json: { runs: [], live: 0 } }),
   },
+  { name: 'thread-deliverable', route: 'thread/[id]', url: `/thread/${THREAD_ID}?runId=${RUN_ID}`, act: press({ label: 'Open launch-plan.md' }) },
   { name: 'room', route: 'room/[id]', url: `/room/${THREAD_ID}` },
   { name: 'runtime', route: 'runtime', url: '/runtime' },
+  { name: 'runtime-touch-desktop', route: 'runtime', url: '/runtime', act: press({ label: 'Open screen control' }) },
+  {
+    name: 'runtime-live-view',
+    route: 'runtime',
+    url: '/runtime',
+    act: press({ label: 'Open screen control' }, { label: 'Switch to VNC live mode' }),
+  },
   { name: 'runtime-empty', route: 'runtime', url: '/runtime', serve: empty({ '/api/v2/runtime': { runtime_instances: [] } }) },
   { name: 'runtime-failed', route: 'runtime', url: '/runtime', serve: failing('/api/v2/runtime') },
 
