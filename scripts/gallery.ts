@@ -167,8 +167,12 @@ async function take(browser: Browser, server: Server, platform: Platform, shot: 
       await page.addStyleTag({ content: '*::-webkit-scrollbar{display:none}*{scrollbar-width:none}' });
       await settle(platform);
       if (shot.act) {
-        await shot.act(page);
-        await settle(platform);
+        try {
+          await shot.act(page);
+          await settle(platform);
+        } catch (error) {
+          errors.push(`reaching the state failed: ${String((error as Error).message ?? error).split('\n')[0]}`);
+        }
       }
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       await sleep(300);
@@ -176,7 +180,7 @@ async function take(browser: Browser, server: Server, platform: Platform, shot: 
       if (late) errors.push(late);
     }
     if (errors.length > 0) {
-      throw new ShotFailed(`Route ${shot.route} (${shot.url}, ${theme}) threw:\n  ${errors.join('\n  ')}`);
+      throw new ShotFailed(`Route ${shot.route} (${shot.url}, ${theme}) failed:\n  ${errors.join('\n  ')}`);
     }
     const file = `${shot.name}-${theme}.png`;
     await page.screenshot({ path: path.join(OUT, file) });

@@ -27,7 +27,9 @@ const press =
   async (page: Page) => {
     for (const target of targets) {
       const control = 'text' in target ? page.getByText(target.text, { exact: true }) : page.getByLabel(target.label, { exact: true });
-      await control.first().click();
+      // Forced: a control inside an inert row counts as disabled to the browser's
+      // checks (the row is aria-disabled), though a touch reaches it on the device.
+      await control.first().click({ force: true, timeout: 10_000 });
       await page.waitForTimeout(400);
     }
   };
