@@ -180,7 +180,13 @@ async function take(browser: Browser, server: Server, platform: Platform, shot: 
       if (late) errors.push(late);
     }
     if (errors.length > 0) {
-      throw new ShotFailed(`Route ${shot.route} (${shot.url}, ${theme}) failed:\n  ${errors.join('\n  ')}`);
+      // The message and where it was thrown; the rest of a minified stack says nothing.
+      const brief = errors.map((error) => {
+        const [first, ...rest] = error.split('\n');
+        const where = rest.find((line) => line.trim().startsWith('at '));
+        return where ? `${first}\n    ${where.trim()}` : first;
+      });
+      throw new ShotFailed(`Route ${shot.route} (${shot.url}, ${theme}) failed:\n  ${[...new Set(brief)].join('\n  ')}`);
     }
     const file = `${shot.name}-${theme}.png`;
     await page.screenshot({ path: path.join(OUT, file) });
