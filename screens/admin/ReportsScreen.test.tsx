@@ -176,8 +176,9 @@ describe('the reports screen', () => {
 
   test('coming back to the screen loads the list again', async () => {
     const Elsewhere = () => null;
-    await app.mount({ url: '/reports', signedIn: true, routes: { elsewhere: Elsewhere } });
     app.platform.on('GET', '/api/v2/reports', { json: { reports: REPORTS } });
+    await app.mount({ url: '/reports', signedIn: true, routes: { elsewhere: Elsewhere } });
+    await waitFor(() => expect(reportRequests().some((r) => workspaceOf(r) === 'ws-1')).toBe(true));
     await screen.findByText('Quarterly review');
     const before = reportRequests().length;
     act(() => router.push('/elsewhere'));
