@@ -216,8 +216,9 @@ describe('the teams and workspace screen', () => {
     expect(dialog.open()).toEqual([]);
   });
 
-  test('after a switch the lists are the new workspace’s: the old reply is dropped and a removal names the shown member', async () => {
+  test('after a switch the lists are the new workspace’s: the old list goes at once, the old reply is dropped, a removal names the shown member', async () => {
     const oldReply = held();
+    const newReply = held();
     serveLists();
     await openTeams();
     await screen.findByText('Workspace Members (5)');
@@ -226,13 +227,18 @@ describe('the teams and workspace screen', () => {
       '/api/v2/workspaces/members',
       perWorkspace({
         'ws-1': { reply: { json: { members: [{ id: 'old', email: 'old@launch.dev' }] } }, until: oldReply.promise },
-        'ws-2': { json: { members: [{ id: 'new', email: 'new@research.dev' }] } },
+        'ws-2': { reply: { json: { members: [{ id: 'new', email: 'new@research.dev' }] } }, until: newReply.promise },
       }),
     );
     app.platform.on('DELETE', '/api/v2/workspaces/members', { json: { ok: true } });
     fireEvent.press(screen.getByLabelText('Refresh'));
     await waitFor(() => expect(memberReads().filter((r) => workspaceOf(r) === 'ws-1').length).toBeGreaterThan(1));
     await switchWorkspaceTo('Research');
+    // While the new workspace's lists are on their way, nothing of the old one is left to press.
+    await waitFor(() => expect(memberReads().some((r) => workspaceOf(r) === 'ws-2')).toBe(true));
+    expect(screen.getByText('Workspace Members (0)')).toBeTruthy();
+    expect(titles()).toEqual([]);
+    newReply.release();
     await screen.findByText('new@research.dev');
     expect(screen.getByText('Workspace Members (1)')).toBeTruthy();
     expect(screen.getAllByText('Research')).toHaveLength(2);
