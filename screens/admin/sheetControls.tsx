@@ -55,6 +55,7 @@ export function Segments({
           <Pressable
             key={choice.id}
             accessibilityRole="button"
+            accessibilityLabel={choice.label}
             accessibilityState={{ selected: chosen }}
             onPress={() => {
               selectionTick();
@@ -88,6 +89,7 @@ export function ChipRow({
           <Pressable
             key={`${choice.id}:${index}`}
             accessibilityRole="button"
+            accessibilityLabel={choice.label}
             accessibilityState={{ selected: chosen }}
             onPress={() => {
               selectionTick();
