@@ -48,6 +48,53 @@ function openPage(address: string | undefined) {
   if (address) openOutsideLink(address, 'system').catch(() => undefined);
 }
 
+export type ConnectOutcome = { connected: true; link: LinkOutcome } | { connected: false; message: string };
+
+/**
+ * Connects a catalog entry, with the credential when one is given, then links
+ * the chosen specialist (`agentId`, "" for none). A failed link leaves the
+ * connection standing and is reported as such. A failure text never holds
+ * the credential.
+ */
+export async function connectDirect(
+  client: ZarvoClient,
+  entry: ConnectorCatalogEntry,
+  secret: string | undefined,
+  agentId: string,
+): Promise<ConnectOutcome> {
+  try {
+    await client.connections.connect({ connector_id: entry.id, ...(secret ? { secret } : {}) });
+  } catch (cause) {
+    return { connected: false, message: withoutSecret(failureMessage(cause, 'Could not connect service.'), secret) };
+  }
+  if (agentId === '') return { connected: true, link: 'none' };
+  const link = await client.agents.updatePersonality({ agentId, instruction: linkInstruction(entry.name, entry.id) }).then(
+    () => 'linked' as const,
+    () => 'failed' as const,
+  );
+  return { connected: true, link };
+}
+
+/** A press on a catalog row that is not connected. */
+export function handleRowPress(
+  entry: ConnectorCatalogEntry,
+  actions: { connect: (entry: ConnectorCatalogEntry) => void; openSheet: (entry: ConnectorCatalogEntry) => void },
+): void {
+  if (entry.status === 'oauth') {
+    Alert.alert(
+      'OAuth Roadmap',
+      `${entry.name} uses a platform OAuth flow that is not live yet. You can connect any API-key, webhook, GitHub, or built-in connector today.`,
+    );
+  } else if (entry.id === 'web' || entry.id === 'upload') {
+    actions.connect(entry);
+  } else if (entry.id === 'github') {
+    openPage(entry.setupUrl);
+    actions.connect(entry);
+  } else {
+    actions.openSheet(entry);
+  }
+}
+
 /** The workspace's integrations: one-tap services, the searchable catalog, credentials and disconnection. */
 export function ConnectionsScreen() {
   const { client, palette } = useZarvo();
@@ -63,56 +110,38 @@ export function ConnectionsScreen() {
   const isConnected = (id: string) => connected.has(id);
   const shown = filterCatalog(data.catalog, search);
 
-  const connectDirect = async (entry: ConnectorCatalogEntry, secret?: string) => {
+  const connect = async (entry: ConnectorCatalogEntry, secret?: string) => {
     setConnectingId(entry.id);
     try {
-      try {
-        await client.connections.connect({ connector_id: entry.id, ...(secret ? { secret } : {}) });
-      } catch (cause) {
-        Alert.alert('Connection notice', withoutSecret(failureMessage(cause, 'Could not connect service.'), secret));
+      const outcome = await connectDirect(client, entry, secret, chosenAgentId);
+      if (!outcome.connected) {
+        Alert.alert('Connection notice', outcome.message);
         return;
-      }
-      let link: LinkOutcome = 'none';
-      if (chosenAgentId !== '') {
-        link = await client.agents
-          .updatePersonality({ agentId: chosenAgentId, instruction: linkInstruction(entry.name, entry.id) })
-          .then(
-            () => 'linked' as const,
-            () => 'failed' as const,
-          );
       }
       setSheetEntry(null);
       setCredential('');
       setChosenAgentId('');
       await reload();
-      Alert.alert('Connected', connectedMessage(entry.name, link));
+      Alert.alert('Connected', connectedMessage(entry.name, outcome.link));
     } finally {
       setConnectingId(null);
     }
   };
 
-  const handleRowPress = (entry: ConnectorCatalogEntry) => {
-    if (entry.status === 'oauth') {
-      Alert.alert(
-        'OAuth Roadmap',
-        `${entry.name} uses a platform OAuth flow that is not live yet. You can connect any API-key, webhook, GitHub, or built-in connector today.`,
-      );
-    } else if (entry.id === 'web' || entry.id === 'upload') {
-      void connectDirect(entry);
-    } else if (entry.id === 'github') {
-      openPage(entry.setupUrl);
-      void connectDirect(entry);
-    } else {
-      setCredential('');
-      setChosenAgentId('');
-      setSheetEntry(entry);
-    }
-  };
+  const pressRow = (entry: ConnectorCatalogEntry) =>
+    handleRowPress(entry, {
+      connect: (e) => void connect(e),
+      openSheet: (e) => {
+        setCredential('');
+        setChosenAgentId('');
+        setSheetEntry(e);
+      },
+    });
 
   const pressGithub = () => {
     const entry = entryFor(data.catalog, 'github');
     if (!isConnected('github')) openPage(entry.setupUrl);
-    void connectDirect(entry);
+    void connect(entry);
   };
 
   const disconnect = async (entry: ConnectorCatalogEntry, connection: Connection) => {
@@ -145,7 +174,7 @@ export function ConnectionsScreen() {
                 variant={on ? 'secondary' : 'primary'}
                 disabled={on || connectingId === id}
                 style={styles.half}
-                onPress={() => void connectDirect(entry)}
+                onPress={() => void connect(entry)}
               />
             );
           })}
@@ -201,7 +230,7 @@ export function ConnectionsScreen() {
                   <StatusPill label={pill.label} tone={pill.tone} />
                 )
               }
-              onPress={connection ? undefined : () => handleRowPress(entry)}
+              onPress={connection ? undefined : () => pressRow(entry)}
             />
           );
         })}
@@ -216,7 +245,7 @@ export function ConnectionsScreen() {
         onChooseAgent={(id) => setChosenAgentId((held) => (held === id ? '' : id))}
         connecting={sheetEntry !== null && connectingId === sheetEntry.id}
         onConnect={() => {
-          if (sheetEntry) void connectDirect(sheetEntry, credential.trim() || undefined);
+          if (sheetEntry) void connect(sheetEntry, credential.trim() || undefined);
         }}
         onClose={() => setSheetEntry(null)}
       />

@@ -15,7 +15,7 @@ import { SectionHeader } from '../../components/kit/SectionHeader';
 import { StackHeader } from '../../components/kit/StackHeader';
 import { StatusPill } from '../../components/kit/StatusPill';
 import { originOf } from '../../context/outboxSenders';
-import { useZarvo } from '../../context/ZarvoContext';
+import { useZarvo, type NtfyConfig } from '../../context/ZarvoContext';
 import { ACCENT_PALETTES, LAYOUT, RADII, type ThemePalette } from '../../design';
 import { downloadAndInstallApk } from '../../services/apkInstall';
 import { checkForApkUpdate, isUpdateActuallyNewer } from '../../services/apkUpdate';
@@ -39,6 +39,7 @@ import {
   readOutOfOffice,
   THEME_CHOICES,
   toggleGuardrail,
+  type AutonomyForm,
   type ShownDevice,
 } from './settingsRules';
 import { orEmpty, useAdminLoad } from './useAdminLoad';
@@ -85,6 +86,83 @@ export async function handleCheckApk(client: ZarvoClient, install: (manifest: Re
     return;
   }
   Alert.alert('Up to date', `Zarvo Android ${CURRENT_VERSION} is already current.`);
+}
+
+/** Sends the names that qualify (an empty patch when none does), then refreshes the context. */
+export async function handleSaveProfile(
+  client: ZarvoClient,
+  name: string,
+  orgName: string,
+  refreshSessionAndContext: () => Promise<void>,
+): Promise<void> {
+  try {
+    await client.account.update(identityPatch(name, orgName));
+    await refreshSessionAndContext();
+    Alert.alert('Saved', 'Updated identity and organization profile.');
+  } catch (cause) {
+    alertFailure('Save failed', cause, 'Could not save profile.');
+  }
+}
+
+/** Sends the switches and the trimmed contract (null when empty). */
+export async function handleSaveAutonomy(client: ZarvoClient, form: AutonomyForm): Promise<void> {
+  const text = form.contract.trim();
+  try {
+    await client.settings.update({
+      full_autonomy: form.fullAutonomy,
+      briefing_morning: form.morning,
+      briefing_evening: form.evening,
+      autonomy_contract: text === '' ? null : text,
+    });
+    Alert.alert('Updated', 'Autonomy rules & briefing preferences saved.');
+  } catch (cause) {
+    alertFailure('Update failed', cause, 'Could not save preferences.');
+  }
+}
+
+/**
+ * Starts a 24-hour window, or ends the running one. True when the screen
+ * should load again: after a change, and for a window it cannot name.
+ */
+export async function handleToggleOoo(
+  client: ZarvoClient,
+  ooo: { active: boolean; windowId: string | null },
+): Promise<boolean> {
+  try {
+    if (!ooo.active) {
+      await client.account.setOutOfOffice(outOfOfficeWindow(Date.now()));
+      Alert.alert('Out of Office Active', 'Your crew will delegate or batch non-urgent approvals while you are away.');
+    } else if (ooo.windowId !== null) {
+      await client.account.setOutOfOffice({ action: 'complete', windowId: ooo.windowId });
+      Alert.alert('Welcome back', 'Out-of-Office mode turned off and your Return Briefing compiled.');
+    }
+    return true;
+  } catch (cause) {
+    alertFailure('Notice', cause, 'Could not update Out-of-Office window.');
+    return false;
+  }
+}
+
+/** Keeps the alert settings, registers this device over ntfy and FCM, and gives the platform's device list. */
+export async function handleRegisterPush(
+  client: ZarvoClient,
+  alertServer: string,
+  channel: string,
+  setNtfyConfig: (config: NtfyConfig) => Promise<void>,
+): Promise<ShownDevice[]> {
+  const serverUrl = alertServer.trim() || PUBLIC_NTFY_SERVER_URL;
+  const topic = channel.trim();
+  try {
+    await setNtfyConfig({ serverUrl, topic });
+  } catch {
+    // The context already uses the values; only keeping them failed.
+  }
+  const result = await registerHybridPush({ client, appVersion: CURRENT_VERSION, ntfyServerUrl: serverUrl, ntfyTopic: topic, enableNtfy: true });
+  Alert.alert(
+    'Push Alerts Updated',
+    result.ntfyRegistered ? 'Instant push alerts are active on this device.' : 'Saved. Live in-app alerts remain active.',
+  );
+  return readDevices(result);
 }
 
 /** The user's own settings: account, look, autonomy, out-of-office, updates, push, server and sign-out. */
@@ -141,45 +219,13 @@ export function SettingsScreen() {
   const setField = (name: keyof typeof field) => (text: string) =>
     setFields((held) => ({ ...(held ?? field), [name]: text }));
 
-  const handleSaveProfile = async () => {
-    try {
-      await client.account.update(identityPatch(name, orgName));
-      await zarvo.refreshSessionAndContext();
-      Alert.alert('Saved', 'Updated identity and organization profile.');
-    } catch (cause) {
-      alertFailure('Save failed', cause, 'Could not save profile.');
-    }
+  const saveProfile = () => void handleSaveProfile(client, name, orgName, zarvo.refreshSessionAndContext);
+  const saveAutonomy = () => void handleSaveAutonomy(client, { fullAutonomy, morning, evening, contract });
+  const toggleOoo = async () => {
+    if (await handleToggleOoo(client, ooo)) await reload();
   };
-
-  const handleSaveAutonomy = async () => {
-    const text = contract.trim();
-    try {
-      await client.settings.update({
-        full_autonomy: fullAutonomy,
-        briefing_morning: morning,
-        briefing_evening: evening,
-        autonomy_contract: text === '' ? null : text,
-      });
-      Alert.alert('Updated', 'Autonomy rules & briefing preferences saved.');
-    } catch (cause) {
-      alertFailure('Update failed', cause, 'Could not save preferences.');
-    }
-  };
-
-  const handleToggleOoo = async () => {
-    try {
-      if (!ooo.active) {
-        await client.account.setOutOfOffice(outOfOfficeWindow(Date.now()));
-        Alert.alert('Out of Office Active', 'Your crew will delegate or batch non-urgent approvals while you are away.');
-      } else if (ooo.windowId !== null) {
-        await client.account.setOutOfOffice({ action: 'complete', windowId: ooo.windowId });
-        Alert.alert('Welcome back', 'Out-of-Office mode turned off and your Return Briefing compiled.');
-      }
-    } catch (cause) {
-      alertFailure('Notice', cause, 'Could not update Out-of-Office window.');
-      return;
-    }
-    await reload();
+  const registerPush = async () => {
+    setDevices(await handleRegisterPush(client, field.alertServer, field.channel, zarvo.setNtfyConfig));
   };
 
   const install = async (manifest: ReleaseManifest) => {
@@ -191,28 +237,6 @@ export function SettingsScreen() {
     } finally {
       setProgress(null);
     }
-  };
-
-  const handleRegisterPush = async () => {
-    const serverUrl = field.alertServer.trim() || PUBLIC_NTFY_SERVER_URL;
-    const topic = field.channel.trim();
-    try {
-      await zarvo.setNtfyConfig({ serverUrl, topic });
-    } catch {
-      // The context already uses the values; only keeping them failed.
-    }
-    const result = await registerHybridPush({
-      client,
-      appVersion: CURRENT_VERSION,
-      ntfyServerUrl: serverUrl,
-      ntfyTopic: topic,
-      enableNtfy: true,
-    });
-    setDevices(readDevices(result));
-    Alert.alert(
-      'Push Alerts Updated',
-      result.ntfyRegistered ? 'Instant push alerts are active on this device.' : 'Saved. Live in-app alerts remain active.',
-    );
   };
 
   const removeDevice = async (id: string) => {
@@ -260,7 +284,7 @@ export function SettingsScreen() {
         <SectionHeader title="Account & Organization" />
         <BenchInput label="Your Name" value={name} onChangeText={setName} />
         <BenchInput label="Organization Name" value={orgName} onChangeText={setOrgName} />
-        <BenchButton label="Save Identity" variant="secondary" onPress={() => void handleSaveProfile()} />
+        <BenchButton label="Save Identity" variant="secondary" onPress={saveProfile} />
 
         <SectionHeader
           title="Appearance & Accent"
@@ -371,12 +395,12 @@ export function SettingsScreen() {
           );
         })}
         <View style={styles.pair}>
-          <BenchButton label="Save Preferences" style={styles.half} onPress={() => void handleSaveAutonomy()} />
+          <BenchButton label="Save Preferences" style={styles.half} onPress={saveAutonomy} />
           <BenchButton
             label={ooo.active ? 'OOO Active' : '24h OOO'}
             variant="secondary"
             style={styles.half}
-            onPress={() => void handleToggleOoo()}
+            onPress={() => void toggleOoo()}
           />
         </View>
 
@@ -399,7 +423,7 @@ export function SettingsScreen() {
           label="Enable Instant Push Alerts"
           variant="secondary"
           icon={<PhosphorIcon name="bell" size={16} color={palette.textPrimary} />}
-          onPress={() => void handleRegisterPush()}
+          onPress={() => void registerPush()}
         />
 
         <Pressable
