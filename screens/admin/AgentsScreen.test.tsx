@@ -75,6 +75,13 @@ describe('the agents list', () => {
     expect(screen.queryByText('Role packs')).toBeNull();
   });
 
+  test('the workspace pill opens the screen’s own switcher', async () => {
+    serve();
+    await openAgents();
+    fireEvent.press(await screen.findByLabelText('Switch workspace: Launch'));
+    expect(await screen.findByText('Switch team or isolated agent workspace')).toBeTruthy();
+  });
+
   test('an empty list still shows the regions, the six-crew note and the empty text; failed reads count as empty', async () => {
     serve();
     app.platform.on('GET', '/api/v2/agents', { json: { agents: [] } });

@@ -135,6 +135,7 @@ describe('the settings screen', () => {
       message: 'Your crew will delegate or batch non-urgent approvals while you are away.',
     });
     dialog.press('OK');
+    await waitFor(() => expect(app.platform.requestsTo('/api/v2/out-of-office')).toHaveLength(3));
     await screen.findByText('OOO Active');
     const [schedule] = app.platform.requestsTo('/api/v2/out-of-office').filter((r) => r.method === 'POST');
     const body = schedule.json as { action: string; startsAt: string; endsAt: string };
@@ -145,6 +146,7 @@ describe('the settings screen', () => {
     fireEvent.press(screen.getByText('OOO Active'));
     expect(await answered('Welcome back')).toBeTruthy();
     dialog.press('OK');
+    await waitFor(() => expect(app.platform.requestsTo('/api/v2/out-of-office')).toHaveLength(5));
     await screen.findByText('24h OOO');
     expect(app.platform.requestsTo('/api/v2/out-of-office').filter((r) => r.method === 'POST')[1].json).toEqual({
       action: 'complete',
