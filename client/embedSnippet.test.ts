@@ -1,3 +1,5 @@
+import { readBuildSettings } from '../services/buildSettings.js';
+import { DEFAULT_PLATFORM_ORIGIN } from './defaults';
 import { buildEmbedSnippet, escapeHtmlAttr, normalizeHttpsOrigin, type EmbedSnippetOptions } from './embedSnippet';
 
 const PLATFORM = 'https://zarvo.example';
@@ -94,6 +96,24 @@ describe('buildEmbedSnippet', () => {
     expect(() => buildEmbedSnippet({ surface: 'office' }, 'http://zarvo.example')).toThrow(
       'Embed origin must use the https: protocol.',
     );
+  });
+});
+
+describe('without a platform origin from the caller', () => {
+  test('the library default is the origin a build with default settings serves', () => {
+    expect(DEFAULT_PLATFORM_ORIGIN).toBe(readBuildSettings({}).zarvoBaseUrl);
+  });
+
+  test('the snippet loads its script from the library default', () => {
+    const { snippet } = buildEmbedSnippet({ surface: 'office' });
+    expect(snippet.split('\n')[0]).toBe(`<script src="${DEFAULT_PLATFORM_ORIGIN}/embed/zarvo-staff.js" async></script>`);
+  });
+
+  test.each([
+    ['', DEFAULT_PLATFORM_ORIGIN],
+    ['https://cdn.example.com/x/', 'https://cdn.example.com'],
+  ])('normalizeHttpsOrigin(%j) is %j', (text, origin) => {
+    expect(normalizeHttpsOrigin(text)).toBe(origin);
   });
 });
 

@@ -1,5 +1,6 @@
 // The paste-in snippet that embeds one of the platform's staff surfaces in a web
 // page: a script element from the platform origin and the element it defines.
+import { DEFAULT_PLATFORM_ORIGIN } from './defaults';
 import { encodeComponent } from './encoding';
 
 export type EmbedSurface =
@@ -51,7 +52,7 @@ const THEMES = new Set<string>(['auto', 'light', 'dark']);
  * The https origin of `text` (scheme, host, port), or of `platformOrigin` when
  * the text is empty. Throws for anything that is not an absolute https URL.
  */
-export function normalizeHttpsOrigin(text: string, platformOrigin: string): string {
+export function normalizeHttpsOrigin(text: string, platformOrigin: string = DEFAULT_PLATFORM_ORIGIN): string {
   const trimmed = text.trim().replace(/\/+$/, '');
   let url: URL;
   try {
@@ -74,12 +75,15 @@ export function escapeHtmlAttr(text: string): string {
 
 /**
  * Builds the snippet, its platform-relative preview URL and the element's tag
- * name. The built-in platform origin comes from the caller (the app passes
- * `appConfig.platformOrigin`), so the client library reads no build settings.
- * Validates origin, tag mode, surface and theme in that order and throws at the
- * first that is wrong.
+ * name. The origin used when the options name none is the caller's (the app
+ * passes `appConfig.platformOrigin`), else the library's own default: the
+ * library reads no build settings. Validates origin, tag mode, surface and
+ * theme in that order and throws at the first that is wrong.
  */
-export function buildEmbedSnippet(input: EmbedSnippetOptions, platformOrigin: string): EmbedSnippet {
+export function buildEmbedSnippet(
+  input: EmbedSnippetOptions,
+  platformOrigin: string = DEFAULT_PLATFORM_ORIGIN,
+): EmbedSnippet {
   const options: Partial<EmbedSnippetOptions> = input ?? {};
   const origin = normalizeHttpsOrigin(typeof options.origin === 'string' ? options.origin : '', platformOrigin);
   const tagMode: unknown = options.tagMode || 'unified';

@@ -387,3 +387,57 @@ describe('when storage fails to save', () => {
     expect(storage.entries).toEqual([]);
   });
 });
+
+describe('entries replayed only by the account that queued them', () => {
+  const ada = { userId: 'ada', origin: 'https://one.example' };
+
+  function ownedOutbox(entries: OutboxEntry[], owner: { current: { userId: string; origin: string } | null }) {
+    const storage = new MemoryOutboxStorage();
+    storage.entries = entries;
+    return { storage, outbox: new ZarvoOfflineOutbox(storage, { currentOwner: () => owner.current }) };
+  }
+
+  test('a new entry records the account in force; with nobody signed in it records none', async () => {
+    const owner = { current: ada as typeof ada | null };
+    const { storage, outbox } = ownedOutbox([], owner);
+    await outbox.enqueue('steer', { text: 'a' });
+    owner.current = null;
+    await outbox.enqueue('steer', { text: 'b' });
+    expect(storage.entries.map((e) => e.owner)).toEqual([ada, undefined]);
+  });
+
+  test.each([
+    ['another user on the same server', { userId: 'bob', origin: ada.origin }],
+    ['the same user id on another server', { userId: 'ada', origin: 'https://two.example' }],
+    ['nobody signed in', null],
+  ])('%s leaves the entry queued and untouched, and sends entries without an owner', async (_name, current) => {
+    const mine = entry(1, { owner: ada, attempts: 1, lastError: 'earlier' });
+    const legacy = entry(2);
+    const { storage, outbox } = ownedOutbox([mine, legacy], { current });
+    const { sent, send } = sender();
+    expect(await outbox.flush(send)).toEqual({ synced: 1, failed: 0, dropped: 0 });
+    expect(sent).toEqual(['key-2']);
+    expect(storage.entries).toEqual([mine]);
+  });
+
+  test('the owner flushes its own entries', async () => {
+    const { storage, outbox } = ownedOutbox([entry(1, { owner: ada }), entry(2, { owner: { ...ada, userId: 'bob' } })], {
+      current: ada,
+    });
+    const { sent, send } = sender();
+    await outbox.flush(send);
+    expect(sent).toEqual(['key-1']);
+    expect(keysOf(storage.entries)).toEqual(['key-2']);
+  });
+});
+
+describe('enqueue with the key the request was sent with', () => {
+  test('the entry keeps that key, and queuing the same key again adds nothing', async () => {
+    const { storage, outbox } = outboxOver([]);
+    const first = await outbox.enqueue('mobile_approval', { itemId: 'a' }, { idempotencyKey: 'decision-1' });
+    const again = await outbox.enqueue('mobile_approval', { itemId: 'a' }, { idempotencyKey: 'decision-1' });
+    expect(first.idempotencyKey).toBe('decision-1');
+    expect(again).toEqual(first);
+    expect(keysOf(storage.entries)).toEqual(['decision-1']);
+  });
+});

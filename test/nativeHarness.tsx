@@ -25,6 +25,8 @@
  *   `routes` (route files to replace, by route name: {'thread/[id]': MyScreen}),
  *   `waitForReady` (default true). Returns the `renderRouter` result.
  * - `app.context()`: the provider's current value. `app.ready()`: waits for start-up.
+ * - `app.advanceClock(ms)`: moves `Date.now()` on (timers keep real time), for
+ *   rules that count time since something, like the refresh's 4000 ms.
  * - `app.restart(options)`: unmounts and mounts again over the same stored
  *   data (secure store, SQLite), as when the app is closed and opened.
  * - Real timers, because the stand-in and SQLite do real I/O: wait with
@@ -116,6 +118,7 @@ export type NativeHarness = {
   restart(options?: Omit<MountOptions, 'signedIn' | 'config' | 'cache'>): Promise<ReturnType<typeof renderRouter>>;
   context(): ZarvoContextValue;
   ready(): Promise<void>;
+  advanceClock(ms: number): void;
 };
 
 async function seedStorage(platform: Platform, options: MountOptions): Promise<void> {
@@ -133,6 +136,8 @@ export function setupNativeHarness(): NativeHarness {
   const platform = setupPlatform();
   let latest: ZarvoContextValue | null = null;
   let view: ReturnType<typeof renderRouter> | null = null;
+  let clock: jest.SpyInstance<number, []> | null = null;
+  let clockOffset = 0;
 
   function Probe() {
     latest = useZarvo();
@@ -185,6 +190,13 @@ export function setupNativeHarness(): NativeHarness {
       // Let the effects that readiness starts (the first refresh) get going.
       await act(async () => undefined);
     },
+    advanceClock(ms) {
+      if (!clock) {
+        const realNow = Date.now.bind(Date);
+        clock = jest.spyOn(Date, 'now').mockImplementation(() => realNow() + clockOffset);
+      }
+      clockOffset += ms;
+    },
   };
 
   beforeEach(() => {
@@ -204,6 +216,9 @@ export function setupNativeHarness(): NativeHarness {
     view?.unmount();
     view = null;
     latest = null;
+    clock?.mockRestore();
+    clock = null;
+    clockOffset = 0;
     __sqlite.closeAll();
   });
   return harness;
