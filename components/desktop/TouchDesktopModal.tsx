@@ -32,7 +32,10 @@ const HEADER_BUTTON = 44;
  * same mode, cursor, frames and hand-over state when it shows it again.
  */
 export function TouchDesktopModal({ visible, sessionId, threadId, onClose }: TouchDesktopModalProps) {
-  const { client, palette } = useZarvo();
+  const { client, palette, ready } = useZarvo();
+  // Until start-up has read the stored server and session the client is the
+  // built-in one: the desktop asks nothing of it.
+  const showing = visible && ready;
   const insets = useSafeAreaInsets();
   const [viewMode, setViewMode] = useState<ViewMode>('touch');
   // The address belongs to the session it was fetched for; another session's is never shown.
@@ -42,11 +45,11 @@ export function TouchDesktopModal({ visible, sessionId, threadId, onClose }: Tou
   const [handOver, setHandOver] = useState<HandOverState>('active');
   const touchMode = viewMode === 'touch';
 
-  const frames = useDesktopFrames({ client, sessionId, visible, looping: touchMode });
+  const frames = useDesktopFrames({ client, sessionId, visible: showing, looping: touchMode });
   const { display, fetchFrame, fetchFrameSoon, setStatus, setRemoteOs } = frames;
   const input = useTouchInput({
     client,
-    sessionId,
+    sessionId: ready ? sessionId : '',
     screen: display.screen,
     hasFrame: display.current !== null,
     touchMode,
@@ -60,7 +63,7 @@ export function TouchDesktopModal({ visible, sessionId, threadId, onClose }: Tou
   });
 
   useEffect(() => {
-    if (!visible || !sessionId) return;
+    if (!showing || !sessionId) return;
     let current = true;
     client.desktop.vncUrl(sessionId).then(
       (info) => {
@@ -74,7 +77,7 @@ export function TouchDesktopModal({ visible, sessionId, threadId, onClose }: Tou
     return () => {
       current = false;
     };
-  }, [visible, sessionId, client, liveReload, setRemoteOs]);
+  }, [showing, sessionId, client, liveReload, setRemoteOs]);
 
   const watchUrl = watch && watch.session === sessionId ? watch.url : null;
 

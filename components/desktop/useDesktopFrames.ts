@@ -29,6 +29,8 @@ function inForeground(state: AppStateStatus | unknown): boolean {
   return state !== 'background' && state !== 'inactive';
 }
 
+const onScreen = () => inForeground(AppState.currentState);
+
 /**
  * The remote screen's frames: one fetch at a time, a self-pacing loop while
  * the modal is shown in touch mode and the app is in the foreground, and
@@ -45,12 +47,9 @@ export function useDesktopFrames({ client, sessionId, visible, looping }: Option
   const sessionRef = useRef(sessionId);
   const visibleRef = useRef(visible);
   const mountedRef = useRef(true);
-  const foregroundRef = useRef(inForeground(AppState.currentState));
   const failuresRef = useRef(0);
   const inFlightRef = useRef(false);
   const timersRef = useRef(new Set<ReturnType<typeof setTimeout>>());
-  /** The running loop's restart, for the return to the foreground. */
-  const resumeRef = useRef<(() => void) | null>(null);
 
   useLayoutEffect(() => {
     clientRef.current = client;
@@ -61,13 +60,8 @@ export function useDesktopFrames({ client, sessionId, visible, looping }: Option
   useEffect(() => {
     mountedRef.current = true;
     const timers = timersRef.current;
-    const subscription = AppState.addEventListener('change', (next) => {
-      foregroundRef.current = inForeground(next);
-      if (foregroundRef.current) resumeRef.current?.();
-    });
     return () => {
       mountedRef.current = false;
-      subscription.remove();
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
     };
@@ -82,7 +76,7 @@ export function useDesktopFrames({ client, sessionId, visible, looping }: Option
     inFlightRef.current = true;
     // A reply for a display nobody looks at any more is dropped, not drawn.
     const wanted = () =>
-      mountedRef.current && visibleRef.current && foregroundRef.current && sessionRef.current === session;
+      mountedRef.current && visibleRef.current && onScreen() && sessionRef.current === session;
     try {
       const reading = readFrame(await clientRef.current.desktop.touchScreenshot(session));
       if (!wanted()) return false;
@@ -133,10 +127,10 @@ export function useDesktopFrames({ client, sessionId, visible, looping }: Option
     // whose fetch was still running when the app came back) ends quietly, so
     // two chains never run side by side.
     const pass = async (mine: number) => {
-      if (!alive || mine !== chain || !foregroundRef.current) return;
+      if (!alive || mine !== chain || !onScreen()) return;
       await fetchFrame();
       // The wait counts from the end of the fetch, so a slow sandbox is never asked twice at once.
-      if (!alive || mine !== chain || !foregroundRef.current) return;
+      if (!alive || mine !== chain || !onScreen()) return;
       timer = setTimeout(() => void pass(mine), frameDelay(failuresRef.current));
     };
     const start = () => {
@@ -144,15 +138,20 @@ export function useDesktopFrames({ client, sessionId, visible, looping }: Option
       clearTimeout(timer);
       void pass(chain);
     };
-    resumeRef.current = () => {
+    // In the background the loop rests; coming back it starts over at once, with a clean slate.
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (!inForeground(next)) {
+        clearTimeout(timer);
+        return;
+      }
       failuresRef.current = 0;
       start();
-    };
+    });
     start();
     return () => {
       alive = false;
       clearTimeout(timer);
-      resumeRef.current = null;
+      subscription.remove();
     };
   }, [visible, sessionId, looping, fetchFrame]);
 
