@@ -22,23 +22,30 @@
  *   `url` (default "/"), `signedIn` (true: `TEST_SESSION`, or a `Session`; default
  *   signed out), `config` (the stored settings, laid over
  *   {baseUrl: the stand-in}), `cache` (the stored context and workspace list),
+ *   `outbox` (entries already queued; see `queuedEntry`),
  *   `routes` (route files to replace, by route name: {'thread/[id]': MyScreen}),
  *   `waitForReady` (default true). Returns the `renderRouter` result.
  * - `app.context()`: the provider's current value. `app.ready()`: waits for start-up.
+ * - `app.changeAppState(state)`: the app goes to "background", "inactive" or
+ *   "active", as the system reports it to `AppState` listeners.
  * - `app.advanceClock(ms)`: moves `Date.now()` on (timers keep real time), for
  *   rules that count time since something, like the refresh's 4000 ms.
  * - `app.restart(options)`: unmounts and mounts again over the same stored
  *   data (secure store, SQLite), as when the app is closed and opened.
  * - Real timers, because the stand-in and SQLite do real I/O: wait with
- *   testing-library's `waitFor`. Device fakes (`__notifications`, `__netInfo`,
- *   `__localAuth`, `__secureStore`, …) are reset before each test.
+ *   testing-library's `waitFor` / `findBy…` (renderRouter turns fake timers
+ *   on; the harness turns them off again after the first render, and lets
+ *   replies render outside act, as on the device). Device fakes
+ *   (`__notifications` with the permission granted, `__netInfo` online,
+ *   `__localAuth` confirming, `__secureStore`, SQLite, …) are fresh in each test.
  */
 import { act, renderRouter, waitFor } from 'expo-router/testing-library';
 import { Slot } from 'expo-router';
 import type { ComponentType } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ContextData, Session, Workspace } from '../client';
+import type { ContextData, OutboxEntry, Session, Workspace } from '../client';
 import { ZarvoProvider } from '../context/ZarvoProvider';
 import { useZarvo, type MobileConfig, type ZarvoContextValue } from '../context/ZarvoContext';
 import { CONTEXT_CACHE_KEY, MOBILE_CONFIG_KEY, WORKSPACES_CACHE_KEY } from '../context/mobileConfig';
@@ -108,6 +115,7 @@ export type MountOptions = {
   signedIn?: boolean | Session;
   config?: MobileConfig;
   cache?: { context?: ContextData; workspaces?: Workspace[] };
+  outbox?: OutboxEntry[];
   routes?: Record<string, ComponentType>;
   waitForReady?: boolean;
 };
@@ -115,10 +123,11 @@ export type MountOptions = {
 export type NativeHarness = {
   platform: Platform;
   mount(options?: MountOptions): Promise<ReturnType<typeof renderRouter>>;
-  restart(options?: Omit<MountOptions, 'signedIn' | 'config' | 'cache'>): Promise<ReturnType<typeof renderRouter>>;
+  restart(options?: Omit<MountOptions, 'signedIn' | 'config' | 'cache' | 'outbox'>): Promise<ReturnType<typeof renderRouter>>;
   context(): ZarvoContextValue;
   ready(): Promise<void>;
   advanceClock(ms: number): void;
+  changeAppState(state: AppStateStatus): void;
 };
 
 async function seedStorage(platform: Platform, options: MountOptions): Promise<void> {
@@ -128,6 +137,24 @@ async function seedStorage(platform: Platform, options: MountOptions): Promise<v
   await store.setJson(MOBILE_CONFIG_KEY, { baseUrl: platform.url, ...options.config });
   if (options.cache?.context) await store.setJson(CONTEXT_CACHE_KEY, options.cache.context);
   if (options.cache?.workspaces) await store.setJson(WORKSPACES_CACHE_KEY, options.cache.workspaces);
+  if (options.outbox) await store.save(options.outbox);
+}
+
+let queued = 0;
+
+/** An outbox entry as the app stores it, queued by `TEST_SESSION`'s user on the stand-in unless `owner` says otherwise. */
+export function queuedEntry(
+  platform: Platform,
+  fields: Partial<OutboxEntry> & Pick<OutboxEntry, 'kind' | 'payload'>,
+): OutboxEntry {
+  queued += 1;
+  return {
+    idempotencyKey: `queued-${queued}`,
+    createdAt: new Date(Date.parse('2026-01-01T00:00:00Z') + queued).toISOString(),
+    attempts: 0,
+    owner: { userId: TEST_SESSION.user.id, origin: new URL(platform.url).origin },
+    ...fields,
+  };
 }
 
 export function setupNativeHarness(): NativeHarness {
@@ -138,6 +165,9 @@ export function setupNativeHarness(): NativeHarness {
   let view: ReturnType<typeof renderRouter> | null = null;
   let clock: jest.SpyInstance<number, []> | null = null;
   let clockOffset = 0;
+  // React Native's Jest set-up gives AppState no events; this one keeps its
+  // listeners and reports to them as the system does.
+  const appStateListeners = new Set<(state: AppStateStatus) => void>();
 
   function Probe() {
     latest = useZarvo();
@@ -197,6 +227,11 @@ export function setupNativeHarness(): NativeHarness {
       }
       clockOffset += ms;
     },
+    changeAppState(state) {
+      act(() => {
+        for (const listener of [...appStateListeners]) listener(state);
+      });
+    },
   };
 
   beforeEach(() => {
@@ -210,6 +245,11 @@ export function setupNativeHarness(): NativeHarness {
     __webBrowser.reset();
     __fileSystem.reset();
     serveFixtures(platform);
+    appStateListeners.clear();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      appStateListeners.add(listener);
+      return { remove: () => void appStateListeners.delete(listener) } as never;
+    });
   });
   afterEach(() => {
     (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

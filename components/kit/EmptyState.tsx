@@ -18,7 +18,9 @@ export function EmptyState({ icon, title, description, actionLabel, onAction }: 
   const { palette } = useZarvo();
   return (
     <View style={styles.column}>
-      <View style={styles.iconBox}>{icon}</View>
+      <View testID="empty-state-icon" style={styles.iconBox}>
+        {icon}
+      </View>
       <Text style={[styles.title, { color: palette.textPrimary }]}>{title}</Text>
       <Text style={[styles.description, { color: palette.textSecondary }]}>{description}</Text>
       {actionLabel && onAction ? <BenchButton label={actionLabel} onPress={onAction} /> : null}

@@ -9,7 +9,7 @@ import { PhosphorIcon } from './PhosphorIcon';
 export function ErrorBanner({ message, onRetry }: { message: string; onRetry?: () => void }) {
   const { palette } = useZarvo();
   return (
-    <View style={[styles.box, { backgroundColor: palette.dangerSoft, borderColor: palette.danger }]}>
+    <View testID="error-banner" style={[styles.box, { backgroundColor: palette.dangerSoft, borderColor: palette.danger }]}>
       <PhosphorIcon name="warning" size={18} color={palette.danger} />
       <Text style={[styles.message, { color: palette.danger }]}>{message}</Text>
       {onRetry ? (

@@ -23,7 +23,7 @@ export const WebMobileTopBar = memo(function WebMobileTopBar({ onOpenWorkspaceSw
   const label = topBarWorkspaceLabel({ teams, activeTeamId, activeWorkspace });
   const paddingTop = insetTop ? Math.max(insets.top, 8) + 6 : 8;
   return (
-    <View style={[styles.bar, { paddingTop }]}>
+    <View testID="web-mobile-top-bar" style={[styles.bar, { paddingTop }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Switch workspace: ${label}`}

@@ -5,6 +5,8 @@ import { selectionTick } from './haptics';
 import type { ButtonVariant } from './kitStyle';
 import { ZV_BUTTON_LOOKS, zvButtonMeasure, type ZvButtonSize } from './zvLooks';
 
+const VARIANTS = Object.keys(ZV_BUTTON_LOOKS) as ButtonVariant[];
+
 export type ZvButtonProps = {
   label: string;
   variant?: ButtonVariant;
@@ -28,7 +30,7 @@ export const ZvButton = memo(function ZvButton({
   style,
 }: ZvButtonProps) {
   const look = ZV_BUTTON_LOOKS[variant];
-  const measure = zvButtonMeasure(size);
+  const small = zvButtonMeasure(size) === zvButtonMeasure('sm');
   const inert = disabled || loading;
   return (
     <Pressable
@@ -43,15 +45,9 @@ export const ZvButton = memo(function ZvButton({
       }}
       style={({ pressed }) => [
         styles.button,
-        {
-          backgroundColor: look.fill,
-          borderColor: look.border,
-          borderWidth: look.borderWidth,
-          minHeight: measure.minHeight,
-          paddingHorizontal: measure.paddingHorizontal,
-          paddingVertical: measure.paddingVertical,
-          opacity: disabled ? 0.45 : pressed ? 0.84 : 1,
-        },
+        frameStyles[variant],
+        small ? sizeStyles.sm : sizeStyles.md,
+        disabled ? styles.disabled : pressed ? styles.pressed : null,
         style,
       ]}
     >
@@ -60,10 +56,7 @@ export const ZvButton = memo(function ZvButton({
       ) : (
         <>
           {icon}
-          <Text
-            numberOfLines={1}
-            style={[styles.label, { color: look.ink, fontFamily: look.font, fontSize: measure.fontSize }]}
-          >
+          <Text numberOfLines={1} style={[styles.label, labelStyles[variant], small ? labelSizes.sm : labelSizes.md]}>
             {label}
           </Text>
         </>
@@ -72,7 +65,35 @@ export const ZvButton = memo(function ZvButton({
   );
 });
 
+const byVariant = <T,>(make: (variant: ButtonVariant) => T) =>
+  Object.fromEntries(VARIANTS.map((variant) => [variant, make(variant)])) as Record<ButtonVariant, T>;
+
+const frameStyles = StyleSheet.create(
+  byVariant((variant) => {
+    const look = ZV_BUTTON_LOOKS[variant];
+    return { backgroundColor: look.fill, borderColor: look.border, borderWidth: look.borderWidth };
+  }),
+);
+
+const labelStyles = StyleSheet.create(
+  byVariant((variant) => ({ color: ZV_BUTTON_LOOKS[variant].ink, fontFamily: ZV_BUTTON_LOOKS[variant].font })),
+);
+
+const measureOf = (size: ZvButtonSize) => {
+  const { minHeight, paddingHorizontal, paddingVertical } = zvButtonMeasure(size);
+  return { minHeight, paddingHorizontal, paddingVertical };
+};
+
+const sizeStyles = StyleSheet.create({ md: measureOf('md'), sm: measureOf('sm') });
+
+const labelSizes = StyleSheet.create({
+  md: { fontSize: zvButtonMeasure('md').fontSize },
+  sm: { fontSize: zvButtonMeasure('sm').fontSize },
+});
+
 const styles = StyleSheet.create({
-  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, borderRadius: 9 },
+  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, borderRadius: 9, opacity: 1 },
+  disabled: { opacity: 0.45 },
+  pressed: { opacity: 0.84 },
   label: { letterSpacing: -0.15 },
 });

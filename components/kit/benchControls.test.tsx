@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, RefreshControl, Switch, Text } from 'react-native';
+import { ActivityIndicator, RefreshControl, StyleSheet, Switch, Text } from 'react-native';
 
 import { __haptics } from '../../test/fakes/expo-haptics';
 import { AppRefreshControl } from './AppRefreshControl';
@@ -7,7 +7,10 @@ import { AppSwitch } from './AppSwitch';
 import { BenchButton } from './BenchButton';
 import { BenchInput } from './BenchInput';
 import { BenchRow } from './BenchRow';
+import { BenchSkeleton } from './BenchSkeleton';
+import { Hairline } from './Hairline';
 import { KpiGrid } from './KpiGrid';
+import { SectionHeader } from './SectionHeader';
 import { StatusPill } from './StatusPill';
 
 beforeEach(() => __haptics.reset());
@@ -185,4 +188,23 @@ test('AppRefreshControl tints the spinner and its disc, and a caller’s colours
   expect(onRefresh).toHaveBeenCalled();
   const caller = render(<AppRefreshControl refreshing={false} onRefresh={onRefresh} colors={['#FF0000']} />);
   expect(caller.UNSAFE_getByType(RefreshControl).props.colors).toEqual(['#FF0000']);
+});
+
+test('SectionHeader shows its title as a header with the right-hand content on the same row', () => {
+  render(<SectionHeader title="Recent runs" right={<Text>See all</Text>} />);
+  expect(screen.getByRole('header', { name: 'Recent runs' })).toBeTruthy();
+  expect(screen.getByText('See all')).toBeTruthy();
+});
+
+test.each([
+  { props: {}, height: 56, borderRadius: 12 },
+  { props: { height: 90, radius: 4 }, height: 90, borderRadius: 4 },
+])('BenchSkeleton is a still block of height $height and corner $borderRadius', ({ props, height, borderRadius }) => {
+  render(<BenchSkeleton {...props} />);
+  expect(screen.root).toHaveStyle({ height, borderRadius, backgroundColor: '#0C0C0F' });
+});
+
+test('Hairline is the thinnest full-width line', () => {
+  render(<Hairline />);
+  expect(screen.root).toHaveStyle({ height: StyleSheet.hairlineWidth, alignSelf: 'stretch' });
 });

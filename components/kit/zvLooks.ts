@@ -16,11 +16,6 @@ export const ZV_PILL_LOOKS: Readonly<Record<ZvPillTone, PillLook>> = Object.free
   neutral: { fill: ZV.pillNeutralBg, border: ZV.pillNeutralBorder, text: ZV.pillNeutralInk, dot: ZV.textMuted },
 });
 
-/** A tone outside the table draws as neutral rather than without colours. */
-export function zvPillLook(tone: ZvPillTone): PillLook {
-  return Object.prototype.hasOwnProperty.call(ZV_PILL_LOOKS, tone) ? ZV_PILL_LOOKS[tone] : ZV_PILL_LOOKS.neutral;
-}
-
 type ZvButtonLook = { fill: string; border: string; ink: string; borderWidth: number; font: string };
 
 export const ZV_BUTTON_LOOKS: Readonly<Record<ButtonVariant, ZvButtonLook>> = Object.freeze({

@@ -1,0 +1,128 @@
+import { act, waitFor } from 'expo-router/testing-library';
+
+import { __netInfo } from '../test/fakes/@react-native-community__netinfo';
+import { SecureStoreTokenStorage } from '../services/SecureStoreTokenStorage';
+import { TEST_SESSION, queuedEntry, setupNativeHarness } from '../test/nativeHarness';
+import type { RecordedRequest } from '../test/platform';
+
+const app = setupNativeHarness();
+
+const steer = (text: string) => ({ kind: 'steer' as const, payload: { thread: 't1', run: 'r1', text } });
+const paths = (requests: RecordedRequest[]) => requests.map((r) => `${r.method} ${r.path}`);
+/** What reached the stand-in after the first `from` requests, stream and update checks left out. */
+const since = (from: number) =>
+  paths(app.platform.requests.slice(from)).filter((p) => !/notifications\/stream|releases\/latest/.test(p));
+
+async function loaded(options: Parameters<typeof app.mount>[0] = {}) {
+  await app.mount({ signedIn: true, ...options });
+  await waitFor(() => expect(app.context().contextData).not.toBeNull());
+  await waitFor(() => expect(app.platform.requestsTo('/api/releases/latest')).toHaveLength(1));
+  // Past the refresh spacing, so a catch-up's refresh is not skipped.
+  app.advanceClock(5000);
+}
+
+beforeEach(() => {
+  app.platform.on('POST', '/api/v2/runs/steer', { json: { ok: true } });
+});
+
+describe('catching up', () => {
+  test('offline, then online with a session: one flush, then one refresh', async () => {
+    await loaded({ outbox: [queuedEntry(app.platform, steer('queued'))] });
+    act(() => __netInfo.report(false));
+    await waitFor(() => expect(app.context().isOnline).toBe(false));
+    const from = app.platform.requests.length;
+    act(() => __netInfo.report(true));
+    await waitFor(() => expect(since(from)).toContain('GET /api/v2/notifications'));
+    expect(since(from).slice(0, 2)).toEqual(['POST /api/v2/runs/steer', 'GET /api/v2/context']);
+    expect(since(from).filter((p) => p === 'GET /api/v2/context')).toHaveLength(1);
+    await waitFor(() => expect(app.context().pendingOutboxCount).toBe(0));
+  });
+
+  test('online again without a session does nothing; the first online report after a sign-in catches up', async () => {
+    await app.mount({ outbox: [queuedEntry(app.platform, { ...steer('queued'), owner: undefined })] });
+    act(() => __netInfo.report(false));
+    act(() => __netInfo.report(true));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(app.platform.requestsTo('/api/v2/runs/steer')).toEqual([]);
+    // As a sign-in screen does: the auth client stores the session, the screen hands it over.
+    await new SecureStoreTokenStorage().set(TEST_SESSION);
+    act(() => app.context().setSessionDirect(TEST_SESSION));
+    await waitFor(() => expect(app.context().contextData).not.toBeNull());
+    act(() => __netInfo.report(true));
+    await waitFor(() => expect(app.platform.requestsTo('/api/v2/runs/steer')).toHaveLength(1));
+  });
+
+  test.each([
+    ['background', 1],
+    ['inactive', 1],
+    ['active', 0],
+  ] as const)('from %s back to active flushes %d time(s)', async (previous, flushes) => {
+    await loaded({ outbox: [queuedEntry(app.platform, steer('queued'))] });
+    if (previous !== 'active') app.changeAppState(previous);
+    app.changeAppState('active');
+    if (flushes > 0) await waitFor(() => expect(app.platform.requestsTo('/api/v2/context')).toHaveLength(2));
+    else await act(async () => new Promise((resolve) => setTimeout(resolve, 150)));
+    expect(app.platform.requestsTo('/api/v2/runs/steer')).toHaveLength(flushes);
+    expect(app.platform.requestsTo('/api/v2/context')).toHaveLength(1 + flushes);
+  });
+});
+
+describe('flushOfflineOutbox', () => {
+  test('each kind is sent as its request under its own key; a kind the app does not know just leaves', async () => {
+    app.platform
+      .on('POST', '/api/v2/mobile-approvals', { json: { ok: true } })
+      .on('POST', '/api/v2/approvals/:id', { json: { ok: true } });
+    const mobile = queuedEntry(app.platform, { kind: 'mobile_approval', payload: { itemId: 'a1', decision: 'approved', biometricVerified: true } });
+    const approval = queuedEntry(app.platform, { kind: 'approval', payload: { id: 'ap 2', decision: 'rejected', note: 'no' } });
+    const unknown = queuedEntry(app.platform, { kind: 'archive' as never, payload: {} });
+    const steerEntry = queuedEntry(app.platform, steer('go'));
+    await loaded({ outbox: [mobile, approval, unknown, steerEntry] });
+    let result: unknown;
+    await act(async () => {
+      result = await app.context().flushOfflineOutbox();
+    });
+    expect(result).toEqual({ synced: 4, failed: 0 });
+    expect(app.context().pendingOutboxCount).toBe(0);
+    const [sentMobile] = app.platform.requestsTo('/api/v2/mobile-approvals');
+    const [sentApproval] = app.platform.requestsTo('/api/v2/approvals/ap%202');
+    const [sentSteer] = app.platform.requestsTo('/api/v2/runs/steer');
+    expect(sentMobile.headers['idempotency-key']).toBe(mobile.idempotencyKey);
+    expect(sentApproval.headers['idempotency-key']).toBe(approval.idempotencyKey);
+    expect(sentApproval.json).toEqual({ decision: 'reject', reason: 'no' });
+    expect(sentSteer.headers['idempotency-key']).toBe(steerEntry.idempotencyKey);
+  });
+
+  test('entries queued by another user or on another server stay queued, untouched and counted', async () => {
+    const mine = queuedEntry(app.platform, steer('mine'));
+    const otherUser = queuedEntry(app.platform, { ...steer('bob'), owner: { userId: 'bob', origin: mine.owner!.origin } });
+    const otherServer = queuedEntry(app.platform, { ...steer('elsewhere'), owner: { userId: 'user-1', origin: 'https://other.example' } });
+    const legacy = queuedEntry(app.platform, { ...steer('legacy'), owner: undefined });
+    await loaded({ outbox: [mine, otherUser, otherServer, legacy] });
+    await act(async () => void (await app.context().flushOfflineOutbox()));
+    expect(app.platform.requestsTo('/api/v2/runs/steer').map((r) => (r.json as { text: string }).text)).toEqual(['mine', 'legacy']);
+    expect(await app.context().outbox.list()).toEqual([otherUser, otherServer]);
+    expect(app.context().pendingOutboxCount).toBe(2);
+  });
+
+  test('an entry queued through the context records who queued it', async () => {
+    await loaded();
+    await act(async () => void (await app.context().outbox.enqueue('steer', steer('x').payload)));
+    const [entry] = await app.context().outbox.list();
+    expect(entry.owner).toEqual({ userId: 'user-1', origin: new URL(app.platform.url).origin });
+  });
+
+  test('discard and clear recount the banner figures', async () => {
+    app.platform.on('POST', '/api/v2/runs/steer', { status: 500, json: {} });
+    const a = queuedEntry(app.platform, steer('a'));
+    const b = queuedEntry(app.platform, steer('b'));
+    const c = queuedEntry(app.platform, steer('c'));
+    await loaded({ outbox: [a, b, c] });
+    expect([app.context().pendingOutboxCount, app.context().failedOutboxCount]).toEqual([3, 0]);
+    await act(async () => void (await app.context().flushOfflineOutbox()));
+    expect([app.context().pendingOutboxCount, app.context().failedOutboxCount]).toEqual([3, 3]);
+    await act(() => app.context().discardOutboxItem(a.idempotencyKey));
+    expect([app.context().pendingOutboxCount, app.context().failedOutboxCount]).toEqual([2, 2]);
+    await act(() => app.context().clearFailedOutbox());
+    expect([app.context().pendingOutboxCount, app.context().failedOutboxCount]).toEqual([0, 0]);
+  });
+});
