@@ -2,14 +2,12 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { installAppState } from '../../test/appState';
 import { __webView } from '../../test/fakes/react-native-webview';
 import { setupNativeHarness } from '../../test/nativeHarness';
 import type { Reply } from '../../test/platform';
 import { TouchDesktopModal } from './TouchDesktopModal';
 
 const app = setupNativeHarness();
-const appState = installAppState();
 
 const TOUCH = '/api/v2/desktop/touch';
 const pause = (ms: number) => act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
@@ -129,25 +127,25 @@ describe('the frame loop', () => {
     app.platform.on('GET', TOUCH, frame('data:steady'));
     await mountHost({ sessionId: 'sb-1' });
     await waitFor(() => expect(frameRequests().length).toBeGreaterThanOrEqual(2));
-    act(() => appState.set('background'));
+    app.changeAppState('background');
     await pause(300);
     const quiet = frameRequests().length;
     await pause(900);
     expect(frameRequests()).toHaveLength(quiet);
-    act(() => appState.set('active'));
+    app.changeAppState('active');
     await waitFor(() => expect(frameRequests().length).toBeGreaterThan(quiet));
   });
 
-  test('closing the desktop ends the loop and its app-state subscription', async () => {
+  test('closing the desktop ends the loop, and a return to the foreground does not wake it', async () => {
     app.platform.on('GET', TOUCH, frame('data:steady'));
     await mountHost({ sessionId: 'sb-1' });
     await waitFor(() => expect(frameRequests().length).toBeGreaterThanOrEqual(1));
-    const subscribed = appState.listeners();
     fireEvent.press(screen.getByLabelText('Close remote desktop'));
-    await waitFor(() => expect(screen.queryByText('show desktop')).toBeTruthy());
-    expect(appState.listeners()).toBeLessThan(subscribed);
+    await screen.findByText('show desktop');
     await pause(300);
     const after = frameRequests().length;
+    app.changeAppState('background');
+    app.changeAppState('active');
     await pause(900);
     expect(frameRequests()).toHaveLength(after);
   });

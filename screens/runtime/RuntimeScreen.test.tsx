@@ -2,13 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { Alert, type AlertButton } from 'react-native';
 
 import type { RuntimeInstance } from '../../client';
-import { installAppState } from '../../test/appState';
 import { heldStream } from '../../test/heldStream';
 import { setupNativeHarness } from '../../test/nativeHarness';
 import { sseFrame } from '../../test/sse';
 
 const app = setupNativeHarness();
-installAppState();
 
 type Shown = { title: string; message?: string; buttons: AlertButton[] };
 let alerts: Shown[] = [];
