@@ -150,6 +150,15 @@ describe('the frame loop', () => {
     expect(frameRequests()).toHaveLength(after);
   });
 
+  test('failing frames back off instead of asking again every quarter second', async () => {
+    app.platform.on('GET', TOUCH, { json: { ok: false, error: 'Sandbox asleep' } });
+    await mountHost({ sessionId: 'sb-1' });
+    await waitFor(() => expect(frameRequests().length).toBeGreaterThanOrEqual(1));
+    // Waits of 600 and then 1500 ms: a loop that kept its first pace would have asked six times by now.
+    await pause(1_500);
+    expect(frameRequests().length).toBeLessThanOrEqual(3);
+  });
+
   test.each<[string, Reply, string]>([
     ['a refusal with the platform’s text', { json: { ok: false, error: 'Sandbox asleep' } }, 'Sandbox asleep'],
     ['a refusal without text', { json: { ok: false } }, 'Waking sandbox display…'],
