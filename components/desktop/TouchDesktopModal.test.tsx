@@ -13,17 +13,21 @@ const TOUCH = '/api/v2/desktop/touch';
 const pause = (ms: number) => act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
 
 // What the host screen passes; each test sets it before mounting.
-let host: { sessionId: string; threadId?: string } = { sessionId: 'sb-1' };
+let host: { sessionId: string; threadId?: string; nextSessionId?: string } = { sessionId: 'sb-1' };
 
 /** A host that keeps the modal mounted and only toggles `visible`, as the thread screen does. */
 function Host() {
   const [visible, setVisible] = useState(true);
+  const [sessionId, setSessionId] = useState(host.sessionId);
   return (
     <>
       <Pressable onPress={() => setVisible((v) => !v)}>
         <Text>{visible ? 'hide desktop' : 'show desktop'}</Text>
       </Pressable>
-      <TouchDesktopModal visible={visible} sessionId={host.sessionId} threadId={host.threadId} onClose={() => setVisible(false)} />
+      <Pressable onPress={() => setSessionId(host.nextSessionId ?? sessionId)}>
+        <Text>next sandbox</Text>
+      </Pressable>
+      <TouchDesktopModal visible={visible} sessionId={sessionId} threadId={host.threadId} onClose={() => setVisible(false)} />
     </>
   );
 }
@@ -371,6 +375,22 @@ describe('the live view', () => {
     await screen.findByTestId('touch-surface');
     expect(screen.getByLabelText('Switch to VNC live mode')).toBeTruthy();
     await waitFor(() => expect(frameRequests().length).toBeGreaterThan(frozen));
+  });
+
+  test("another sandbox's live view is never shown for this one", async () => {
+    app.platform.on('GET', TOUCH, frame('data:steady'));
+    app.platform.on('GET', '/api/v2/desktop', (req) =>
+      req.query.get('session') === 'sb-1' ? { json: { watch_url: WATCH } } : { status: 404, json: { error: { message: 'gone' } } },
+    );
+    await mountHost({ sessionId: 'sb-1', nextSessionId: 'sb-2' });
+    await waitFor(() => expect(app.platform.requestsTo('/api/v2/desktop')).toHaveLength(1));
+    fireEvent.press(screen.getByText('next sandbox'));
+    await waitFor(() => expect(app.platform.requestsTo('/api/v2/desktop')).toHaveLength(2));
+    expect(app.platform.requestsTo('/api/v2/desktop')[1].query.get('session')).toBe('sb-2');
+    fireEvent.press(screen.getByLabelText('Switch to VNC live mode'));
+    await pause(200);
+    expect(screen.queryByTestId('console-webview')).toBeNull();
+    expect(screen.getByTestId('touch-surface')).toBeTruthy();
   });
 
   test.each([
