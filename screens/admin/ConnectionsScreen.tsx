@@ -16,7 +16,8 @@ import { StackHeader } from '../../components/kit/StackHeader';
 import { StatusPill } from '../../components/kit/StatusPill';
 import { useZarvo } from '../../context/ZarvoContext';
 import { LAYOUT, type ThemePalette } from '../../design';
-import { confirmDestructive, failureMessage } from './adminAlerts';
+import { failureMessage } from '../../components/failureMessage';
+import { confirmDestructive } from './adminAlerts';
 import { linkInstruction, readAgents, readConnections, shownAgentName } from './agentRules';
 import {
   connectedIndex,
