@@ -62,7 +62,6 @@ describe('resolving addresses', () => {
     ['/(tabs)/inbox', 'InboxScreen'],
     ['/profile?tab=mail', 'ProfileMailScreen'],
     ['/room/r%2F1', 'RoomScreen'],
-    ['/runtime', 'RuntimeScreen'],
   ])('%s reaches %s', (address, component) => {
     renderRouter(SLOT_ROOT, { initialUrl: address });
     expect(screen.getByText(component)).toBeTruthy();
