@@ -90,26 +90,22 @@ const MISSIONS = [
 ];
 
 const APPROVALS = [
+  { id: 'a1', title: 'Deploy the launch page to production', colleagueName: 'Teodor Vale', riskClass: 'high', reversibility: 'R1', requiresBiometric: true },
+  { id: 'a2', title: 'Email the beta list about the launch', colleagueName: 'Odile Marsh', riskClass: 'medium', reversibility: 'R3', requiresBiometric: false },
+  { id: 'a3', title: 'Archive last quarter’s logs', colleagueName: 'Oskar Brenn', riskClass: 'low', reversibility: 'R0', requiresBiometric: false },
+];
+
+const QUESTIONS = [
   {
-    id: 'a1',
-    kind: 'approval',
-    title: 'Deploy to production',
-    summary: 'Teodor Vale wants to run the production deploy of the launch page.',
-    agent: TEODOR,
-    threadId: THREAD_ID,
-    runId: RUN_ID,
-    risk: 'high',
-    createdAt: ago(3),
+    id: 'q1',
+    kind: 'question',
+    mission_id: 'm1',
+    thread_id: THREAD_ID,
+    agent: 'Teodor Vale',
+    title: 'Before the launch',
+    reason: ['```json', JSON.stringify({ question: 'Which **region** should staging run in?', because: 'Latency matters', options: [{ label: 'EU', instruction: 'Use eu-west' }, { label: 'US', instruction: 'Use us-east' }] }), '```'].join('\n'),
   },
-  {
-    id: 'a2',
-    kind: 'review',
-    title: 'Review the quarterly report',
-    summary: 'Odile Marsh finished the draft and asks for a sign-off.',
-    agent: { name: 'Odile Marsh', role: 'Cloud Engineer', hue: 160 },
-    threadId: 't-2',
-    createdAt: ago(35),
-  },
+  { id: 'q2', kind: 'question', agent: 'Odile Marsh', reason: JSON.stringify({ question: 'Keep the old pricing page live?', options: [{ label: 'Yes', instruction: 'Keep it' }, { label: 'No', instruction: 'Retire it' }] }) },
 ];
 
 const FILES: Record<string, unknown> = {
@@ -132,8 +128,12 @@ const FILES: Record<string, unknown> = {
 const JSON_REPLIES: Record<string, unknown> = {
   '/api/v2/runs/live': { runs: [LIVE_RUN], live: 1 },
   '/api/v2/notifications': {
-    notifications: [{ id: 'n1', title: 'Approval needed', body: 'Deploy to production', read: false, createdAt: ago(3) }],
-    unread: 1,
+    notifications: [
+      { id: 'n1', title: 'Approval needed', body: 'Deploy the launch page to production', read: false, createdAt: ago(3) },
+      { id: 'n2', title: 'Run finished', body: 'The quarterly report is ready', read: false, createdAt: ago(40) },
+      { id: 'n3', subject: 'Morning briefing', thread: 't-3', read: true, createdAt: ago(600) },
+    ],
+    unread: 2,
   },
   '/api/v2/threads': {
     threads: [
@@ -143,6 +143,20 @@ const JSON_REPLIES: Record<string, unknown> = {
     ],
   },
   '/api/v2/mobile-approvals': { items: APPROVALS },
+  '/api/v2/approvals': { approvals: QUESTIONS },
+  '/api/v2/disagreements': {
+    concerns: [
+      { id: 7, reason: 'The migration drops the staging table', suggestion: 'Rename it first and drop it next week' },
+      { id: 8, summary: 'The deploy touches production during business hours' },
+    ],
+  },
+  '/api/ledger': {
+    data: [
+      { id: 'l1', target: 'launch-plan.md', actionClass: 'file.write', reversibility: 'R1', outcome: 'applied' },
+      { id: 'l2', target: 'beta list', actionClass: 'mail.send', reversibility: 'R1', outcome: 'undone' },
+      { id: 'l3', target: 'staging db', actionClass: 'db.migrate', reversibility: 'R3', outcome: 'applied' },
+    ],
+  },
   '/api/v2/billing': {
     tier: 'Pro',
     windows: {

@@ -23,7 +23,7 @@ export type Shot = {
 
 /** Presses the first control showing this text, or with this accessibility label, one after the other. */
 const press =
-  (...targets: ({ text: string } | { label: string })[]) =>
+  (...targets: ({ text: string | RegExp } | { label: string | RegExp })[]) =>
   async (page: Page) => {
     for (const target of targets) {
       const control = 'text' in target ? page.getByText(target.text, { exact: true }) : page.getByLabel(target.label, { exact: true });
@@ -52,7 +52,17 @@ export const SHOTS: Shot[] = [
     serve: empty({ '/api/v2/runs/live': { runs: [], live: 0 }, '/api/v2/missions': { missions: [] }, '/api/v2/mobile-approvals': { items: [] } }),
   },
   { name: 'workspace', route: '(tabs)/workspace', url: '/workspace' },
-  { name: 'inbox', route: '(tabs)/inbox', url: '/inbox' },
+  { name: 'inbox-approvals', route: '(tabs)/inbox', url: '/inbox' },
+  { name: 'inbox-questions', route: '(tabs)/inbox', url: '/inbox', act: press({ label: /^Questions/ }) },
+  { name: 'inbox-concerns', route: '(tabs)/inbox', url: '/inbox', act: press({ label: /^Concerns/ }) },
+  { name: 'inbox-history', route: '(tabs)/inbox', url: '/inbox', act: press({ label: /^History/ }) },
+  { name: 'inbox-alerts', route: '(tabs)/inbox', url: '/inbox', act: press({ label: /^Alerts/ }) },
+  {
+    name: 'inbox-empty',
+    route: '(tabs)/inbox',
+    url: '/inbox',
+    serve: empty({ '/api/v2/mobile-approvals': { items: [] }, '/api/v2/approvals': { approvals: [] }, '/api/v2/disagreements': { concerns: [] } }),
+  },
   { name: 'more', route: '(tabs)/more', url: '/more' },
   { name: 'more-workspace-switcher', route: '(tabs)/more', url: '/more', act: press({ text: 'Launch' }) },
 
