@@ -12,6 +12,7 @@ const TEODOR = { name: 'Teodor Vale', role: 'Senior Software Engineer', hue: 210
 
 export const THREAD_ID = 't-1';
 export const RUN_ID = 'r-1';
+export const ROOM_ID = 'room-1';
 
 const LIVE_RUN = {
   runId: RUN_ID,
@@ -78,6 +79,18 @@ const TURNS = [
     ],
   },
   { id: 'u2', goal: 'Build it and put it on staging', status: 'running' },
+];
+
+const ROOM_TURNS = [
+  {
+    id: 'rt1',
+    goal: 'Ship the release notes @teodor',
+    authorName: 'Ada Lovelace',
+    status: 'succeeded',
+    timeline: [{ kind: 'crew_note', text: JSON.stringify({ agent: 'Teodor Vale', role: 'Engineer', text: 'Drafted **v2** notes', detail: '3 files', hue: 210 }) }],
+    answer: 'Release notes for **v2** are in docs/release-notes.md.',
+  },
+  { id: 'rt2', goal: 'Looks good to me, ship it', authorName: 'Grace', status: 'running' },
 ];
 
 const MISSIONS = [
@@ -247,6 +260,12 @@ const JSON_REPLIES: Record<string, unknown> = {
   '/api/v2/settings': { settings: { full_autonomy: false, briefing_morning: true, briefing_evening: false, autonomy_contract: null } },
   '/api/v2/out-of-office': {},
   '/api/v2/push/devices': { devices: [{ id: 'dev1', name: 'Pixel 8', platform: 'android', createdAt: ago(10_000) }] },
+  '/api/v2/mail/messages': {
+    messages: [
+      { id: 'mm1', subject: 'Welcome to Zarvo mail', direction: 'inbound', from_address: 'team@zarvo.example', to_addresses: ['ada@mail.zarvo.example'], body_text: 'Your address is ready.' },
+      { id: 'mm2', subject: 'Launch report', direction: 'outbound', from_address: 'ada@mail.zarvo.example', to_addresses: ['board@acme.example'], body_text: 'Attached.' },
+    ],
+  },
   '/api/v2/runtime': {
     runtime_instances: [
       { id: 'inst-linux-01', os: 'linux', provider: 'e2b', created_at: ago(30), state: 'running' },
@@ -290,8 +309,48 @@ const HANDLERS: Record<string, Handler> = {
   '/api/v2/missions/:id': (req) => ({
     json: { ...MISSIONS.find((m) => m.id === req.params.id), room: { nowLine: 'Now: building the page' }, summary: 'On track' },
   }),
+  // The rooms list, or one room's detail when asked for its thread.
+  '/api/v2/rooms': (req) =>
+    req.query.get('thread')
+      ? {
+          json: {
+            members: [
+              { userId: 'user-1', email: 'ada@example.com' },
+              { userId: 'u2', email: 'grace@example.com' },
+            ],
+            agents: [
+              { slug: 'teodor', hue: 210 },
+              { slug: 'odile', hue: 160 },
+            ],
+            addableAgents: [{ slug: 'oskar', name: 'Oskar Brenn' }],
+            seats: 5,
+            canPost: true,
+          },
+        }
+      : {
+          json: {
+            rooms: [
+              { id: ROOM_ID, title: 'Release Ops', visibility: 'team' },
+              { id: 'room-2', title: 'Design crit', visibility: 'private' },
+            ],
+          },
+        },
+  '/api/v2/mail/handles': (req) =>
+    req.query.has('check')
+      ? { json: { available: true, address: `${req.query.get('check')}@mail.zarvo.example` } }
+      : {
+          json: {
+            domain: 'mail.zarvo.example',
+            handles: [
+              { id: 'h1', address: 'ada@mail.zarvo.example', display_name: 'Ada', owner_type: 'user', enabled: true },
+              { id: 'h2', address: 'teodor@mail.zarvo.example', display_name: 'Teodor Vale', owner_type: 'agent', enabled: true },
+            ],
+          },
+        },
   '/api/v2/files': (req) => ({ json: FILES[req.query.get('path') ?? ''] ?? { crumbs: [], folders: [], files: [] } }),
-  '/api/v2/threads/:id/transcript': (req) => ({ json: { turns: req.params.id === THREAD_ID ? TURNS : TURNS.slice(0, 1) } }),
+  '/api/v2/threads/:id/transcript': (req) => ({
+    json: { turns: req.params.id === THREAD_ID ? TURNS : req.params.id === ROOM_ID ? ROOM_TURNS : TURNS.slice(0, 1) },
+  }),
 };
 
 /** The replies every shot starts from, laid over the app context's own. */

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import type { Platform } from '../platform';
-import { CLARIFY_EVENT, empty, failing, RUN_EVENTS, RUN_ID, runStream, THREAD_ID } from './galleryData';
+import { CLARIFY_EVENT, empty, failing, ROOM_ID, RUN_EVENTS, RUN_ID, runStream, THREAD_ID } from './galleryData';
 import { KIT_ROUTE } from './galleryRoutes';
 
 export type Shot = {
@@ -80,7 +80,7 @@ export const SHOTS: Shot[] = [
     serve: (p) => p.on('GET', '/api/v2/runs/live', { json: { runs: [], live: 0 } }),
   },
   { name: 'thread-deliverable', route: 'thread/[id]', url: `/thread/${THREAD_ID}?runId=${RUN_ID}`, act: press({ label: 'Open launch-plan.md' }) },
-  { name: 'room', route: 'room/[id]', url: `/room/${THREAD_ID}` },
+  { name: 'room', route: 'room/[id]', url: `/room/${ROOM_ID}` },
   { name: 'runtime', route: 'runtime', url: '/runtime' },
   { name: 'runtime-touch-desktop', route: 'runtime', url: '/runtime', act: press({ label: 'Open screen control' }) },
   {
@@ -107,6 +107,7 @@ export const SHOTS: Shot[] = [
   { name: 'memory', route: 'memory', url: '/memory' },
   { name: 'plans', route: 'plans', url: '/plans' },
   { name: 'profile', route: 'profile', url: '/profile' },
+  { name: 'profile-mail', route: 'profile', url: '/profile?tab=mail' },
   { name: 'reports', route: 'reports', url: '/reports' },
   { name: 'schedules', route: 'schedules', url: '/schedules' },
   { name: 'settings', route: 'settings', url: '/settings' },
