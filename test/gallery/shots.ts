@@ -52,6 +52,8 @@ export const SHOTS: Shot[] = [
     serve: empty({ '/api/v2/runs/live': { runs: [], live: 0 }, '/api/v2/missions': { missions: [] }, '/api/v2/mobile-approvals': { items: [] } }),
   },
   { name: 'workspace', route: '(tabs)/workspace', url: '/workspace' },
+  { name: 'workspace-conversations', route: '(tabs)/workspace', url: '/workspace', act: press({ label: 'Open conversations' }) },
+  { name: 'workspace-mention', route: '(tabs)/workspace', url: '/workspace', act: press({ label: 'Mention specialist' }) },
   { name: 'inbox-approvals', route: '(tabs)/inbox', url: '/inbox' },
   { name: 'inbox-questions', route: '(tabs)/inbox', url: '/inbox', act: press({ label: /^Questions/ }) },
   { name: 'inbox-concerns', route: '(tabs)/inbox', url: '/inbox', act: press({ label: /^Concerns/ }) },
