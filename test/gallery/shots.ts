@@ -42,7 +42,20 @@ export const SHOTS: Shot[] = [
   { name: 'login', route: '(auth)/login', url: '/login', signedIn: false },
   { name: 'signup', route: '(auth)/signup', url: '/signup', signedIn: false },
   { name: 'onboarding', route: '(auth)/onboarding', url: '/onboarding' },
-  { name: 'auth-callback', route: 'auth/callback', url: '/auth/callback', signedIn: false },
+  {
+    name: 'auth-callback',
+    route: 'auth/callback',
+    url: '/auth/callback?code=gallery-code&state=gallery-state',
+    signedIn: false,
+    // The exchange is still on its way.
+    serve: (p) => p.on('POST', '/api/auth/v1/token', () => new Promise<never>(() => undefined)),
+  },
+  {
+    name: 'auth-callback-failed',
+    route: 'auth/callback',
+    url: '/auth/callback?error=access_denied&error_description=The%20provider%20refused%20the%20sign-in.',
+    signedIn: false,
+  },
 
   { name: 'home', route: '(tabs)/index', url: '/' },
   {
