@@ -42,14 +42,8 @@ export const SHOTS: Shot[] = [
   { name: 'login', route: '(auth)/login', url: '/login', signedIn: false },
   { name: 'signup', route: '(auth)/signup', url: '/signup', signedIn: false },
   { name: 'onboarding', route: '(auth)/onboarding', url: '/onboarding' },
-  {
-    name: 'auth-callback',
-    route: 'auth/callback',
-    url: '/auth/callback?code=gallery-code&state=gallery-state',
-    signedIn: false,
-    // The exchange is still on its way.
-    serve: (p) => p.on('POST', '/api/auth/v1/token', () => new Promise<never>(() => undefined)),
-  },
+  // A code with no sign-in of this app waiting for it.
+  { name: 'auth-callback-unsolicited', route: 'auth/callback', url: '/auth/callback?code=gallery-code&state=gallery-state', signedIn: false },
   {
     name: 'auth-callback-failed',
     route: 'auth/callback',
