@@ -1,7 +1,8 @@
 // The gallery's router root is written afresh before each build: every route
 // file of the app re-exported at the same place (so a screen added to the app
 // is in the gallery's bundle at once), the gallery's own root layout in place
-// of the app's, and the kit sheet.
+// of the app's, and the kit sheet. Plain .js files, which the type check does
+// not read: a stale one left after a route was removed cannot break it.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -39,8 +40,8 @@ export function writeGalleryRoutes(): void {
   fs.rmSync(GALLERY_ROUTES, { recursive: true, force: true });
   for (const route of appRouteFiles()) {
     if (route === '_layout') continue;
-    reexport(path.join(GALLERY_ROUTES, `${route}.tsx`), path.join(APP_ROUTES, route));
+    reexport(path.join(GALLERY_ROUTES, `${route}.js`), path.join(APP_ROUTES, route));
   }
-  reexport(path.join(GALLERY_ROUTES, '_layout.tsx'), path.join(__dirname, 'GalleryRoot'));
-  reexport(path.join(GALLERY_ROUTES, `${KIT_ROUTE}.tsx`), path.join(__dirname, 'KitSheet'));
+  reexport(path.join(GALLERY_ROUTES, '_layout.js'), path.join(__dirname, 'GalleryRoot'));
+  reexport(path.join(GALLERY_ROUTES, `${KIT_ROUTE}.js`), path.join(__dirname, 'KitSheet'));
 }
