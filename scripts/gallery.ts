@@ -125,6 +125,9 @@ async function settle(platform: Platform): Promise<void> {
   }
 }
 
+/** A route file's path as the router names its segments: an index file is its folder. */
+const routeKey = (route: string) => route.replace(/(^|\/)index$/, '');
+
 type Taken = { shot: Shot; theme: Theme; file: string; unserved: string[]; warnings: string[] };
 
 class ShotFailed extends Error {}
@@ -176,8 +179,10 @@ async function take(browser: Browser, server: Server, platform: Platform, shot: 
       }
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       await sleep(300);
-      const late = await page.evaluate(() => (window as { __zarvoGallery?: GalleryPage }).__zarvoGallery?.error ?? null);
-      if (late) errors.push(late);
+      const late = await page.evaluate(() => (window as { __zarvoGallery?: GalleryPage }).__zarvoGallery ?? null);
+      if (late?.error) errors.push(late.error);
+      // An address that reaches another route (a typo lands on the not-found screen) must not pass as the shot.
+      if (late && routeKey(late.route ?? '') !== routeKey(shot.route)) errors.push(`it shows the route ${late.route || '(none)'}`);
     }
     if (errors.length > 0) {
       // The message and where it was thrown; the rest of a minified stack says nothing.

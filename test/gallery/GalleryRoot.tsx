@@ -2,7 +2,7 @@
 // stored data seeded for the shot the browser asked for (theme, signed in or
 // not) and the platform stand-in at this page's own origin. The runner reads
 // `window.__zarvoGallery` to know when the screen is up, or which error it threw.
-import { Slot } from 'expo-router';
+import { Slot, useSegments } from 'expo-router';
 import { loadAsync } from 'expo-font';
 import { Component, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -24,6 +24,8 @@ export type GalleryPage = {
   signedIn: boolean;
   ready?: boolean;
   error?: string;
+  /** The route file drawn, as its path under the router root ("thread/[id]"). */
+  route?: string;
 };
 
 installGalleryAlert();
@@ -70,9 +72,13 @@ class ShotErrorBoundary extends Component<{ children: ReactNode }, { error: stri
 
 function ReadyProbe() {
   const { ready } = useZarvo();
+  const route = useSegments().join('/');
   useEffect(() => {
     if (ready) page().ready = true;
   }, [ready]);
+  useEffect(() => {
+    page().route = route;
+  }, [route]);
   return null;
 }
 
