@@ -182,7 +182,7 @@ async function take(browser: Browser, server: Server, platform: Platform, shot: 
       const late = await page.evaluate(() => (window as { __zarvoGallery?: GalleryPage }).__zarvoGallery ?? null);
       if (late?.error) errors.push(late.error);
       // An address that reaches another route (a typo lands on the not-found screen) must not pass as the shot.
-      if (late && routeKey(late.route ?? '') !== routeKey(shot.route)) errors.push(`it shows the route ${late.route || '(none)'}`);
+      if (late && routeKey(late.route ?? '') !== routeKey(shot.lands ?? shot.route)) errors.push(`it shows the route ${late.route || '(none)'}`);
     }
     if (errors.length > 0) {
       // The message and where it was thrown; the rest of a minified stack says nothing.

@@ -15,6 +15,8 @@ export type Shot = {
   /** The route file under routes/, without extension, or the kit sheet's. */
   route: string;
   url: string;
+  /** Where the screen sends the user at once, when it does (the route drawn when the picture is taken). */
+  lands?: string;
   /** Default true. */
   signedIn?: boolean;
   serve?: (platform: Platform) => void;
@@ -123,5 +125,5 @@ export const SHOTS: Shot[] = [
   { name: 'skills', route: 'skills', url: '/skills' },
   { name: 'teams', route: 'teams', url: '/teams' },
 
-  { name: 'not-found', route: '+not-found', url: '/no-such-screen' },
+  { name: 'not-found', route: '+not-found', url: '/no-such-screen', lands: '(tabs)/index' },
 ];
