@@ -166,8 +166,11 @@ async function take(browser: Browser, server: Server, platform: Platform, shot: 
       .catch(() => ({ ready: false, error: 'the app context never became ready' }));
     if (state?.error) errors.push(state.error);
     if (errors.length === 0) {
-      // A phone shows a scroll bar only while scrolling.
-      await page.addStyleTag({ content: '*::-webkit-scrollbar{display:none}*{scrollbar-width:none}' });
+      // A phone shows a scroll bar only while scrolling, and a touch screen draws
+      // no focus ring round the control a dialog focuses when it opens.
+      await page.addStyleTag({
+        content: '*::-webkit-scrollbar{display:none}*{scrollbar-width:none}*:focus,*:focus-visible{outline:none!important}',
+      });
       await settle(platform);
       if (shot.act) {
         try {
