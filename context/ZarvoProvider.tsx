@@ -3,18 +3,14 @@
    account that owns new outbox entries) that callbacks read when they act,
    not as of the render that made them; a new client starts with the ids in
    force. The compiler's rules forbid exactly these reads. */
-import NetInfo from '@react-native-community/netinfo';
-import * as Notifications from 'expo-notifications';
-import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { AppState, useColorScheme } from 'react-native';
+import { useColorScheme } from 'react-native';
 
 import {
   ZarvoAuthClient,
   ZarvoClient,
   ZarvoOfflineOutbox,
   type ContextData,
-  type NotificationStreamEvent,
   type OutboxOwner,
   type ReleaseManifest,
   type Session,
@@ -24,10 +20,9 @@ import {
 import { checkForApkUpdate } from '../services/apkUpdate';
 import { normalizeBaseUrl } from '../services/baseUrl';
 import { appConfig } from '../services/config';
-import { notifyLocal, setupAndroidNotificationChannels } from '../services/notifications';
+import { setupAndroidNotificationChannels } from '../services/notifications';
 import { SecureStoreTokenStorage } from '../services/SecureStoreTokenStorage';
 import { ZarvoSqliteStore } from '../services/ZarvoSqliteStore';
-import { connectivityOf } from './connectivity';
 import {
   CONTEXT_CACHE_KEY,
   MOBILE_CONFIG_KEY,
@@ -35,19 +30,16 @@ import {
   createConfigPersister,
   readAppliedConfig,
 } from './mobileConfig';
-import { handleNotificationResponse, responseKey } from './notificationActions';
-import { startNotificationLoop } from './notificationLoop';
-import { SeenKeys, streamEventEffect } from './notificationRules';
 import { originOf, outboxOwnerFor, sendOutboxEntry } from './outboxSenders';
 import { contextPalette, effectiveThemeFor } from './palette';
 import { sdkFetch } from './sdkFetch';
+import { useCatchUp } from './useCatchUp';
+import { useDisplaySettings } from './useDisplaySettings';
+import { useNotificationResponses, useNotificationStream } from './useNotifications';
 import { activeWorkspaceOf, settleContext } from './workspaceChoice';
 import {
   ZarvoContext,
-  type NtfyConfig,
   type ServerConfig,
-  type ThemePreference,
-  type UiMode,
   type WorkspaceMeta,
   type ZarvoContextValue,
 } from './ZarvoContext';
@@ -69,7 +61,6 @@ type PendingRefresh = { promise: Promise<void>; generation: number };
  * It draws nothing and renders its children at once, before start-up ends.
  */
 export function ZarvoProvider({ children }: { children: ReactNode }) {
-  const router = useRouter();
   const deviceScheme = useColorScheme();
   const appVersion = appConfig.appVersion || '1.0.0';
 
@@ -79,14 +70,21 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
   const [outbox] = useState(() => new ZarvoOfflineOutbox(sqlite, { currentOwner: () => ownerRef.current }));
   const [persist] = useState(() => createConfigPersister(sqlite));
 
+  const {
+    themePreference,
+    uiMode,
+    accentId,
+    ntfyServerUrl,
+    ntfyTopic,
+    setThemePreference,
+    setUiMode,
+    setAccentId,
+    setNtfyConfig,
+    applyStored,
+  } = useDisplaySettings(persist);
   const [ready, setReady] = useState(false);
   const [baseUrl, setBaseUrl] = useState(() => normalizeBaseUrl(appConfig.zarvoBaseUrl));
   const [supabaseAnonKey, setSupabaseAnonKey] = useState(appConfig.supabaseAnonKey ?? '');
-  const [ntfyServerUrl, setNtfyServerUrl] = useState(appConfig.ntfyServerUrl);
-  const [ntfyTopic, setNtfyTopic] = useState('');
-  const [themePreference, setThemePreferenceState] = useState<ThemePreference>('dark');
-  const [uiMode, setUiModeState] = useState<UiMode>('focus');
-  const [accentId, setAccentIdState] = useState('gold');
   const [activeTeamId, setActiveTeamIdState] = useState<string | null>(null);
   const [activeWorkspaceId, setActiveWorkspaceIdState] = useState<string | null>(null);
   const [session, setSession] = useState<Session | null>(null);
@@ -117,10 +115,6 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
   // Moves on at every switch, sign-out and change of server: a refresh that
   // began before one of them must not apply what it loaded for the old choice.
   const generation = useRef(0);
-  const beenOffline = useRef(false);
-  const lastAppState = useRef<string>(typeof AppState.currentState === 'string' ? AppState.currentState : 'active');
-  const [seen] = useState(() => new SeenKeys());
-  const [confirmation] = useState(() => ({ open: false }));
 
   sessionRef.current = session;
   ownerRef.current = outboxOwnerFor(session, baseUrl);
@@ -306,35 +300,6 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
     await forgetAccount();
   }, [auth, forgetAccount]);
 
-  const setThemePreference = useCallback(
-    async (preference: ThemePreference) => {
-      setThemePreferenceState(preference);
-      await persist({ themeMode: preference });
-    },
-    [persist],
-  );
-  const setUiMode = useCallback(
-    async (mode: UiMode) => {
-      setUiModeState(mode);
-      await persist({ uiMode: mode });
-    },
-    [persist],
-  );
-  const setAccentId = useCallback(
-    async (id: string) => {
-      setAccentIdState(id);
-      await persist({ accentId: id });
-    },
-    [persist],
-  );
-  const setNtfyConfig = useCallback(
-    async (config: NtfyConfig) => {
-      setNtfyServerUrl(config.serverUrl);
-      setNtfyTopic(config.topic);
-      await persist({ ntfyServerUrl: config.serverUrl, ntfyTopic: config.topic });
-    },
-    [persist],
-  );
   const setServerConfig = useCallback(
     async (config: ServerConfig) => {
       const nextUrl = normalizeBaseUrl(config.baseUrl);
@@ -412,11 +377,7 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
         storedKey = applied.supabaseAnonKey;
         setSupabaseAnonKey(storedKey);
       }
-      if (applied.themePreference !== undefined) setThemePreferenceState(applied.themePreference);
-      if (applied.uiMode !== undefined) setUiModeState(applied.uiMode);
-      if (applied.accentId !== undefined) setAccentIdState(applied.accentId);
-      if (applied.ntfyServerUrl !== undefined) setNtfyServerUrl(applied.ntfyServerUrl);
-      if (applied.ntfyTopic !== undefined) setNtfyTopic(applied.ntfyTopic);
+      applyStored(applied);
       if (applied.activeTeamId !== undefined) setTeamId(applied.activeTeamId);
       if (applied.activeWorkspaceId !== undefined) setWorkspaceId(applied.activeWorkspaceId);
       // Read through the stored server's auth client: a session near expiry is
@@ -430,100 +391,16 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
       await refreshOutboxCounts().catch(() => undefined);
       if (mounted.current) setReady(true);
     })();
-  }, [sqlite, createAuthClientFor, applyCaches, refreshOutboxCounts, setTeamId, setWorkspaceId]);
+  }, [sqlite, createAuthClientFor, applyCaches, refreshOutboxCounts, setTeamId, setWorkspaceId, applyStored]);
 
   const accessToken = session?.accessToken ?? null;
   useEffect(() => {
     if (ready && accessToken !== null) void refresh().catch(() => undefined);
   }, [ready, accessToken, refresh]);
 
-  // Catching up after the device was offline or the app was in the background.
-  useEffect(() => {
-    const catchUp = () => void flushOfflineOutbox().then(() => refreshSessionAndContext(), () => undefined);
-    const unsubscribe = NetInfo.addEventListener((state) => {
-      const reach = connectivityOf(state);
-      // Reachability not yet known (as at launch) is neither online nor offline.
-      if (reach === 'unknown') return;
-      setIsOnline(reach === 'online');
-      if (reach === 'offline') {
-        beenOffline.current = true;
-      } else if (beenOffline.current && session !== null) {
-        beenOffline.current = false;
-        catchUp();
-      }
-    });
-    const subscription = AppState.addEventListener('change', (next) => {
-      const previous = lastAppState.current;
-      lastAppState.current = next;
-      if ((previous === 'inactive' || previous === 'background') && next === 'active' && session !== null) catchUp();
-    });
-    return () => {
-      unsubscribe();
-      subscription.remove();
-    };
-  }, [session, flushOfflineOutbox, refreshSessionAndContext]);
-
-  const streaming = ready && accessToken !== null && isOnline;
-  useEffect(() => {
-    if (!streaming) return;
-    return startNotificationLoop(client, (event: NotificationStreamEvent) => {
-      const effect = streamEventEffect(event, seen);
-      if (effect === null) return;
-      if ('set' in effect.unread) {
-        const count = effect.unread.set;
-        setUnreadCount(count);
-      } else {
-        setUnreadCount((count) => count + 1);
-      }
-      if ('raise' in effect) void notifyLocal(effect.raise);
-    });
-  }, [streaming, accessToken, client, seen]);
-
-  // Taps and action buttons, from the end of start-up on: before it, the
-  // session and the stored server are not known yet. The response that
-  // launched the app is read once; the listener may deliver that same
-  // response too, and whichever sees it second lets it pass.
-  const launch = useRef<{ read: boolean; heard: Set<string>; launchKey: string | null }>({
-    read: false,
-    heard: new Set(),
-    launchKey: null,
-  });
-  useEffect(() => {
-    const deps = {
-      client,
-      outbox,
-      refresh: refreshSessionAndContext,
-      push: (path: string) => router.push(path as never),
-      confirmation,
-    };
-    if (!ready) return;
-    const state = launch.current;
-    const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
-      const key = responseKey(response);
-      if (state.launchKey === key) {
-        state.launchKey = null;
-        return;
-      }
-      if (!state.read) state.heard.add(key);
-      void handleNotificationResponse(deps, response);
-    });
-    if (!state.read) {
-      void Notifications.getLastNotificationResponseAsync()
-        .catch(() => null)
-        .then((response) => {
-          if (state.read) return;
-          state.read = true;
-          const heard = state.heard;
-          state.heard = new Set();
-          if (!response) return;
-          const key = responseKey(response);
-          if (heard.has(key)) return;
-          state.launchKey = key;
-          void handleNotificationResponse(deps, response);
-        });
-    }
-    return () => subscription.remove();
-  }, [ready, client, outbox, refreshSessionAndContext, router, confirmation]);
+  useCatchUp({ session, flush: flushOfflineOutbox, refresh: refreshSessionAndContext, setIsOnline });
+  useNotificationStream(ready && accessToken !== null && isOnline, accessToken, client, setUnreadCount);
+  useNotificationResponses(ready, client, outbox, refreshSessionAndContext);
 
   const effectiveTheme = effectiveThemeFor(themePreference, deviceScheme);
   const palette = useMemo(() => contextPalette(effectiveTheme, accentId), [effectiveTheme, accentId]);

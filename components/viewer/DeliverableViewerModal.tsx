@@ -92,83 +92,83 @@ export function DeliverableViewerModal({ item, visible, onClose, onIndexed }: De
     <Modal visible={visible} animationType="slide" statusBarTranslucent presentationStyle="fullScreen" onRequestClose={onClose}>
       {/* Gestures inside an Android modal need a root of their own. */}
       <GestureHandlerRootView style={styles.fill}>
-      <View style={[styles.root, { paddingTop: Math.max(12, insets.top), paddingBottom: Math.max(12, insets.bottom) }]}>
-        <View style={styles.header}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close preview" onPress={onClose} style={styles.circle} hitSlop={6}>
-            <PhosphorIcon name="x" size={18} color={ICON} />
-          </Pressable>
-          <View style={styles.titleBlock}>
-            <Text numberOfLines={1} style={styles.title}>
-              {item.name}
-            </Text>
-            <Text numberOfLines={1} style={styles.meta}>
-              {metaLine(item, kind)}
-            </Text>
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={indexed ? 'Indexed' : 'Save to Index'}
-            accessibilityState={{ disabled: saving || indexed, busy: saving }}
-            disabled={saving || indexed}
-            onPress={save}
-            style={[styles.pill, indexed && styles.pillIndexed]}
-          >
-            {saving ? (
-              <ActivityIndicator size="small" color={INK} />
-            ) : (
-              <PhosphorIcon name={indexed ? 'check-circle' : 'files'} size={14} color={indexed ? INDEXED : INK} />
-            )}
-            <Text style={[styles.pillText, indexed && { color: INDEXED }]}>{indexed ? 'Indexed' : 'Save to Index'}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Share deliverable"
-            accessibilityState={{ busy: sharing }}
-            onPress={share}
-            style={styles.circle}
-            hitSlop={6}
-          >
-            {sharing ? <ActivityIndicator size="small" color={ICON} /> : <PhosphorIcon name="arrow-square-out" size={17} color={ICON} />}
-          </Pressable>
-        </View>
-        <View style={styles.body}>
-          {mode === 'image' && absoluteUrl ? (
-            <ImageStage
-              key={key}
-              url={absoluteUrl}
-              zoom={zoom}
-              onToggle={() => setZoom((z) => (z > 1 ? 1 : 2))}
-              onPinch={(change) => setZoom((z) => clampZoom(z * change))}
-            />
-          ) : mode === 'web' && absoluteUrl ? (
-            <WebStage key={key} url={absoluteUrl} />
-          ) : mode === 'markdown' || mode === 'text' ? (
-            <ScrollView contentContainerStyle={styles.textArea}>
-              {mode === 'markdown' ? (
-                <MarkdownRenderer text={item.content} fontSize={14} lineHeight={22} />
-              ) : (
-                <Text selectable style={styles.plain}>
-                  {item.content}
-                </Text>
-              )}
-            </ScrollView>
-          ) : (
-            <View style={styles.cardWrap}>
-              <View style={styles.card}>
-                <PhosphorIcon name="file-text" size={28} color={ICON} />
-                <Text style={styles.cardName}>{item.name}</Text>
-                {item.summary ? <Text style={styles.cardSummary}>{item.summary}</Text> : null}
-                {absoluteUrl ? (
-                  <Pressable accessibilityRole="button" onPress={() => void handleDownload(absoluteUrl)} style={styles.pill}>
-                    <PhosphorIcon name="download-simple" size={14} color={INK} />
-                    <Text style={styles.pillText}>Open deliverable</Text>
-                  </Pressable>
-                ) : null}
-              </View>
+        <View style={[styles.root, { paddingTop: Math.max(12, insets.top), paddingBottom: Math.max(12, insets.bottom) }]}>
+          <View style={styles.header}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close preview" onPress={onClose} style={styles.circle} hitSlop={6}>
+              <PhosphorIcon name="x" size={18} color={ICON} />
+            </Pressable>
+            <View style={styles.titleBlock}>
+              <Text numberOfLines={1} style={styles.title}>
+                {item.name}
+              </Text>
+              <Text numberOfLines={1} style={styles.meta}>
+                {metaLine(item, kind)}
+              </Text>
             </View>
-          )}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={indexed ? 'Indexed' : 'Save to Index'}
+              accessibilityState={{ disabled: saving || indexed, busy: saving }}
+              disabled={saving || indexed}
+              onPress={save}
+              style={[styles.pill, indexed && styles.pillIndexed]}
+            >
+              {saving ? (
+                <ActivityIndicator size="small" color={INK} />
+              ) : (
+                <PhosphorIcon name={indexed ? 'check-circle' : 'files'} size={14} color={indexed ? INDEXED : INK} />
+              )}
+              <Text style={[styles.pillText, indexed && { color: INDEXED }]}>{indexed ? 'Indexed' : 'Save to Index'}</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Share deliverable"
+              accessibilityState={{ busy: sharing }}
+              onPress={share}
+              style={styles.circle}
+              hitSlop={6}
+            >
+              {sharing ? <ActivityIndicator size="small" color={ICON} /> : <PhosphorIcon name="arrow-square-out" size={17} color={ICON} />}
+            </Pressable>
+          </View>
+          <View style={styles.body}>
+            {mode === 'image' && absoluteUrl ? (
+              <ImageStage
+                key={key}
+                url={absoluteUrl}
+                zoom={zoom}
+                onToggle={() => setZoom((z) => (z > 1 ? 1 : 2))}
+                onPinch={(change) => setZoom((z) => clampZoom(z * change))}
+              />
+            ) : mode === 'web' && absoluteUrl ? (
+              <WebStage key={key} url={absoluteUrl} />
+            ) : mode === 'markdown' || mode === 'text' ? (
+              <ScrollView contentContainerStyle={styles.textArea}>
+                {mode === 'markdown' ? (
+                  <MarkdownRenderer text={item.content} fontSize={14} lineHeight={22} />
+                ) : (
+                  <Text selectable style={styles.plain}>
+                    {item.content}
+                  </Text>
+                )}
+              </ScrollView>
+            ) : (
+              <View style={styles.cardWrap}>
+                <View style={styles.card}>
+                  <PhosphorIcon name="file-text" size={28} color={ICON} />
+                  <Text style={styles.cardName}>{item.name}</Text>
+                  {item.summary ? <Text style={styles.cardSummary}>{item.summary}</Text> : null}
+                  {absoluteUrl ? (
+                    <Pressable accessibilityRole="button" onPress={() => void handleDownload(absoluteUrl)} style={styles.pill}>
+                      <PhosphorIcon name="download-simple" size={14} color={INK} />
+                      <Text style={styles.pillText}>Open deliverable</Text>
+                    </Pressable>
+                  ) : null}
+                </View>
+              </View>
+            )}
+          </View>
         </View>
-      </View>
       </GestureHandlerRootView>
     </Modal>
   );
@@ -177,7 +177,7 @@ export function DeliverableViewerModal({ item, visible, onClose, onIndexed }: De
 const MIN_ZOOM = 1;
 const MAX_ZOOM = 4;
 
-export function clampZoom(scale: number): number {
+function clampZoom(scale: number): number {
   return Number.isFinite(scale) ? Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, scale)) : MIN_ZOOM;
 }
 
