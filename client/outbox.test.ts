@@ -96,6 +96,15 @@ describe('enqueue', () => {
     }
   });
 
+  test("keeps the key of a first attempt, and the same key queued again stays one entry", async () => {
+    const { storage, outbox } = outboxOver([entry(1)]);
+    const first = await outbox.enqueue('steer', { text: 'a' }, { idempotencyKey: 'attempt-7' });
+    const again = await outbox.enqueue('steer', { text: 'a' }, { idempotencyKey: 'attempt-7' });
+    expect(first.idempotencyKey).toBe('attempt-7');
+    expect(again).toEqual(first);
+    expect(keysOf(storage.entries)).toEqual(['key-1', 'attempt-7']);
+  });
+
   const cyclic: Record<string, unknown> = {};
   cyclic.self = cyclic;
   test.each<[string, unknown]>([

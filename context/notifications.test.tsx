@@ -180,4 +180,14 @@ describe('taps and action buttons', () => {
     expect(app.platform.requestsTo('/api/v2/runs')).toHaveLength(1);
     expect(await screen.findByText('threadId: thr-1')).toBeTruthy();
   });
+
+  test('a provider mounted again does not act on the response an earlier mount handled', async () => {
+    app.platform.on('POST', '/api/v2/runs', { json: { threadId: 'thr-2' } });
+    await app.mount({ signedIn: true });
+    act(() => void __notifications.respond(delivered({ threadId: 'thr-2' }, 'n-remount'), 'reply', 'carry on'));
+    await waitFor(() => expect(app.platform.requestsTo('/api/v2/runs')).toHaveLength(1));
+    await app.restart();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(app.platform.requestsTo('/api/v2/runs')).toHaveLength(1);
+  });
 });

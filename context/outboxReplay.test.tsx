@@ -68,7 +68,7 @@ describe('catching up', () => {
 });
 
 describe('flushOfflineOutbox', () => {
-  test('each kind is sent as its request; decisions carry their own key, a kind the app does not know just leaves', async () => {
+  test('each kind is sent as its request under its own key; a kind the app does not know just leaves', async () => {
     app.platform
       .on('POST', '/api/v2/mobile-approvals', { json: { ok: true } })
       .on('POST', '/api/v2/approvals/:id', { json: { ok: true } });
@@ -89,7 +89,7 @@ describe('flushOfflineOutbox', () => {
     expect(sentMobile.headers['idempotency-key']).toBe(mobile.idempotencyKey);
     expect(sentApproval.headers['idempotency-key']).toBe(approval.idempotencyKey);
     expect(sentApproval.json).toEqual({ decision: 'reject', reason: 'no' });
-    expect(sentSteer.headers['idempotency-key']).not.toBe(steerEntry.idempotencyKey);
+    expect(sentSteer.headers['idempotency-key']).toBe(steerEntry.idempotencyKey);
   });
 
   test('entries queued by another user or on another server stay queued, untouched and counted', async () => {

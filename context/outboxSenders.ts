@@ -7,10 +7,11 @@ const asRecord = (value: unknown): Payload =>
   value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Payload) : {};
 
 /**
- * Sends one queued entry. Decisions carry the entry's own key, so the platform
- * recognises a replay of a decision it already applied; a steer is harmless to
- * repeat and gets a fresh key per attempt. A kind this build does not know
- * (queued by a newer one) cannot be sent and leaves the queue as delivered.
+ * Sends one queued entry under the entry's own key, which for a decision or a
+ * steer is that of the first attempt: the platform recognises a replay of an
+ * action it already applied when only the reply was lost. A kind this build
+ * does not know (queued by a newer one) cannot be sent and leaves the queue as
+ * delivered.
  */
 export async function sendOutboxEntry(client: ZarvoClient, entry: OutboxEntry): Promise<unknown> {
   switch (entry.kind) {
@@ -22,7 +23,7 @@ export async function sendOutboxEntry(client: ZarvoClient, entry: OutboxEntry): 
       return client.approvals.decide(String(payload.id ?? ''), decision, entry.idempotencyKey);
     }
     case 'steer':
-      return client.runs.steer(entry.payload as never);
+      return client.runs.steer(entry.payload as never, entry.idempotencyKey);
     default:
       return undefined;
   }

@@ -88,11 +88,15 @@ const work: Row[] = [
     { goal: 'Ship it', detached: true, standalone: true, workspace_id: 'ws 1', teamId: 'team-1' },
     { headers: { accept: 'application/json' } },
   ),
-  row('runs.steer', (c) => c.runs.steer({ thread: 't', run: 'r', text: 'faster' }), 'POST', '/api/v2/runs/steer', {
-    thread: 't',
-    run: 'r',
-    text: 'faster',
-  }),
+  // A steer carries the key of the attempt it repeats, so one that waited in the outbox lands once.
+  row(
+    'runs.steer',
+    (c) => c.runs.steer({ thread: 't', run: 'r', text: 'faster' }, 'steer-key-1'),
+    'POST',
+    '/api/v2/runs/steer',
+    { thread: 't', run: 'r', text: 'faster' },
+    { key: 'steer-key-1' },
+  ),
   row('runs.pause', (c) => c.runs.pause({ thread: 't', run: 'r' }), 'POST', '/api/v2/runs/pause', { thread: 't', run: 'r' }),
   row('runs.stop', (c) => c.runs.stop({ thread: ID, run: 'r 2' }), 'DELETE', `/api/v2/runs?thread=${F_ID}&run=r+2`),
   row('runs.undo', (c) => c.runs.undo(ID), 'POST', `/api/v2/runs/${C_ID}/undo`),

@@ -77,7 +77,9 @@ export function createRunsResource(host: ResourceHost) {
         },
         { headers: { Accept: 'application/json' } },
       ),
-    steer: (request: SteerRequest) => send<unknown>(host, 'POST', '/api/v2/runs/steer', request),
+    /** With the key of an earlier attempt, the platform applies the steer at most once. */
+    steer: (request: SteerRequest, idempotencyKey?: string) =>
+      send<unknown>(host, 'POST', '/api/v2/runs/steer', request, { idempotencyKey }),
     pause: (request: PauseRequest) => send<unknown>(host, 'POST', '/api/v2/runs/pause', request),
     stop: ({ thread, run }: StopRequest = {}) =>
       send<unknown>(host, 'DELETE', `/api/v2/runs${formQuery([['thread', given(thread)], ['run', given(run)]])}`),

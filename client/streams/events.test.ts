@@ -118,3 +118,17 @@ describe('command events', () => {
     expect(toExecEvent(frame(type, data))).toEqual(expected);
   });
 });
+
+describe('run event tags', () => {
+  test.each([
+    ['a stream id and a run', { type: 'thought', id: '17', data: { text: 't', runId: 'r2' } }, { eventId: '17', runId: 'r2' }],
+    ['neither', { type: 'thought', id: undefined, data: { text: 't', runId: 5 } }, {}],
+    ['an empty id and run', { type: 'thought', id: '', data: { text: 't', runId: '' } }, {}],
+  ])('an event is tagged with %s', (_case, input, tags) => {
+    expect(toRunEvent(input)).toEqual({ type: 'thought', text: 't', ...tags });
+  });
+
+  test("attached keeps its own run id when the frame's is empty", () => {
+    expect(toRunEvent({ type: 'attached', id: 'a', data: { runId: '' } })).toEqual({ type: 'attached', runId: '', eventId: 'a' });
+  });
+});

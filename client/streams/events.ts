@@ -92,7 +92,17 @@ export function toNotificationEvent({ type, data }: StreamFrame): NotificationSt
 
 type RunEventOf<T extends RunStreamEvent['type']> = Extract<RunStreamEvent, { type: T }>;
 
-export function toRunEvent({ type, data: d }: StreamFrame): RunStreamEvent | null {
+/** The frame's run event with its stream id and the run it names, when it has them. */
+export function toRunEvent(frame: StreamFrame): RunStreamEvent | null {
+  const event = runEventOf(frame);
+  if (!event) return null;
+  if (frame.id) event.eventId = frame.id;
+  const runId = text(frame.data.runId);
+  if (runId) event.runId = runId;
+  return event;
+}
+
+function runEventOf({ type, data: d }: StreamFrame): RunStreamEvent | null {
   switch (type) {
     case 'goal':
     case 'thought':

@@ -42,28 +42,38 @@ export type MobileQuestionOption = {
   instruction: string;
 };
 
-export type RunStreamEvent =
-  | { type: 'attached'; runId: string; activeAgent?: ActiveAgent; planSteps?: PlanStep[] }
-  | { type: 'goal'; text: string }
-  | { type: 'run_started'; goal: string; activeAgent?: ActiveAgent }
-  | { type: 'plan'; steps?: PlanStep[] }
-  | { type: 'thought'; text: string }
-  | { type: 'action_proposed'; name: string; reason?: string; args: unknown }
-  | {
-      type: 'action_result';
-      name: string;
-      output: string;
-      /** "write" for a writing call; any other word for a reading one. */
-      readWrite: string;
-      ok: boolean;
-      data?: { sessionId?: string; previewUrl?: string };
-    }
-  | { type: 'crew'; agent: string; role?: string; phase?: string; hue?: number; text: string }
-  | { type: 'progress' | 'steer' | 'reply'; text: string }
-  | { type: 'clarify'; question: string; kind?: string; because?: string; options?: MobileQuestionOption[] }
-  | { type: 'terminal'; status: RunStatus; answer?: string; detail?: string }
-  | { type: 'done'; status: RunStatus }
-  | { type: 'error'; message: string };
+/** What any run event may carry besides its own fields. */
+export type RunEventTags = {
+  /** The stream's id of the event: the same on a reconnect and on a new subscription's replay. */
+  eventId?: string;
+  /** The run the event belongs to, when the platform names it. */
+  runId?: string;
+};
+
+export type RunStreamEvent = RunEventTags &
+  (
+    | { type: 'attached'; runId: string; activeAgent?: ActiveAgent; planSteps?: PlanStep[] }
+    | { type: 'goal'; text: string }
+    | { type: 'run_started'; goal: string; activeAgent?: ActiveAgent }
+    | { type: 'plan'; steps?: PlanStep[] }
+    | { type: 'thought'; text: string }
+    | { type: 'action_proposed'; name: string; reason?: string; args: unknown }
+    | {
+        type: 'action_result';
+        name: string;
+        output: string;
+        /** "write" for a writing call; any other word for a reading one. */
+        readWrite: string;
+        ok: boolean;
+        data?: { sessionId?: string; previewUrl?: string };
+      }
+    | { type: 'crew'; agent: string; role?: string; phase?: string; hue?: number; text: string }
+    | { type: 'progress' | 'steer' | 'reply'; text: string }
+    | { type: 'clarify'; question: string; kind?: string; because?: string; options?: MobileQuestionOption[] }
+    | { type: 'terminal'; status: RunStatus; answer?: string; detail?: string }
+    | { type: 'done'; status: RunStatus }
+    | { type: 'error'; message: string }
+  );
 
 export type ThreadSubscription = {
   threadId: string;

@@ -1,0 +1,383 @@
+// The thread engine as a user meets it: a plain probe screen over the hook at
+// the thread's route, under the real provider, the stand-in streaming run events.
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { useLocalSearchParams } from 'expo-router';
+import type { ServerResponse } from 'node:http';
+import { Alert, Pressable, Share, Text, TextInput, View } from 'react-native';
+
+import { readThreadParams } from '../routeParams';
+import { ZarvoSqliteStore } from '../../services/ZarvoSqliteStore';
+import { __netInfo } from '../../test/fakes/@react-native-community__netinfo';
+import { __webBrowser } from '../../test/fakes/expo-web-browser';
+import { FIXTURES, setupNativeHarness } from '../../test/nativeHarness';
+import type { Platform } from '../../test/platform';
+import { sseFrame } from '../../test/sse';
+import { transcriptCacheKey, useThreadEngine } from './useThreadEngine';
+
+const app = setupNativeHarness();
+const platform = app.platform;
+
+/** The run stream of the stand-in: each subscription is one open reply the test writes frames into. */
+class RunStream {
+  readonly opened: { run: string | null; res: ServerResponse }[] = [];
+  private nextId = 1;
+
+  install(on: Platform) {
+    on.on('GET', '/api/v2/runs/stream', (req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      res.flushHeaders();
+      this.opened.push({ run: req.query.get('run'), res });
+    });
+  }
+
+  /** Writes one event to the newest subscription, with a fresh stream id unless given one. */
+  send(type: string, data: Record<string, unknown>, id = String(this.nextId++)) {
+    const latest = this.opened[this.opened.length - 1];
+    latest.res.write(sseFrame(type, data, id));
+  }
+}
+
+function ThreadProbe() {
+  const { threadId, runId, seedGoal } = readThreadParams(useLocalSearchParams());
+  const engine = useThreadEngine({ threadId, runId, goal: seedGoal });
+  const { state, rows } = engine;
+  const button = (label: string, onPress: () => unknown) => (
+    <Pressable key={label} onPress={() => void onPress()}>
+      <Text>{label}</Text>
+    </Pressable>
+  );
+  return (
+    <View>
+      <Text>{`title: ${state.title}`}</Text>
+      <Text>{`run: ${state.runState}${state.runId ? ` ${state.runId}` : ''}`}</Text>
+      {rows.map((row) => (
+        <Text key={row.key}>
+          {row.type === 'turn'
+            ? `turn: ${row.turn.goal ?? ''} -> ${row.turn.answer ?? ''}`
+            : row.type === 'tools'
+              ? `tools: ${row.actions.map((a) => a.title).join(', ')}`
+              : `${row.item.kind}: ${row.item.text}`}
+        </Text>
+      ))}
+      {state.followUps.map((prompt, i) => (
+        <Text key={`q${i}`}>{`queued: ${prompt}`}</Text>
+      ))}
+      <TextInput testID="composer" value={state.composerText} onChangeText={engine.setComposerText} />
+      {button('Send', engine.handleSend)}
+      {button('Queue', engine.handleQueueFollowUp)}
+      {button('Pause', engine.handlePause)}
+      {button('Stop', engine.handleStop)}
+      {button('Undo', engine.handleUndo)}
+      {button('Preview', engine.openPreview)}
+      {button('Share', engine.shareThread)}
+    </View>
+  );
+}
+
+const store = () => new ZarvoSqliteStore();
+
+async function mountThread(url: string, seed?: () => Promise<void>) {
+  const stream = new RunStream();
+  stream.install(platform);
+  await seed?.();
+  // With the context cached, the active workspace is known from the first drawing, so the
+  // thread opens once (a workspace that arrives later opens it again, as it should).
+  const cache = { context: FIXTURES.context, workspaces: FIXTURES.workspaces.workspaces };
+  await app.mount({ url, signedIn: true, cache, routes: { 'thread/[id]': ThreadProbe } });
+  return { stream, outbox: () => app.context().outbox };
+}
+
+const alerts = () => (Alert.alert as jest.Mock).mock.calls.map(([title, message]) => [title, message]);
+beforeEach(() => {
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const posted = (path: string) => platform.requestsTo(path).filter((r) => r.method === 'POST').map((r) => r.json);
+
+function idleThread(turns: unknown[] = []) {
+  platform
+    .on('GET', '/api/v2/threads/:id/transcript', { json: { turns } })
+    .on('GET', '/api/v2/threads', { json: { threads: [{ id: 't1', title: 'Launch' }] } })
+    .on('GET', '/api/v2/runs/live', { json: { runs: [] } })
+    .on('GET', '/api/v2/runtime', { json: { runtime_instances: [] } });
+}
+
+test('opening shows the cached transcript, then the server one, and caches it', async () => {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  idleThread();
+  platform.on('GET', '/api/v2/threads/:id/transcript', async () => {
+    await gate;
+    return { json: { turns: [{ goal: 'from server', answer: 'fresh' }] } };
+  });
+  const { stream } = await mountThread('/thread/t1', () =>
+    store().setJson(transcriptCacheKey('t1'), [{ goal: 'from cache', answer: 'old' }]),
+  );
+  await screen.findByText('turn: from cache -> old');
+  release();
+  await screen.findByText('turn: from server -> fresh');
+  expect(screen.queryByText('turn: from cache -> old')).toBeNull();
+  await waitFor(async () => expect(await store().getJson(transcriptCacheKey('t1'))).toEqual([{ goal: 'from server', answer: 'fresh' }]));
+  await waitFor(() => expect(stream.opened).toHaveLength(1));
+  expect(stream.opened[0].run).toBeNull();
+});
+
+test('a run followed to its end: the feed, the end item, and a reload', async () => {
+  idleThread();
+  const { stream } = await mountThread('/thread/t1?runId=r1&goal=%20Fix%20the%20build%20');
+  screen.getByText('goal: Fix the build');
+  await waitFor(() => expect(stream.opened.map((s) => s.run)).toEqual(['r1']));
+  act(() => {
+    stream.send('attached', { runId: 'r1' });
+    stream.send('run_started', { goal: 'Fix the build', runId: 'r1' });
+    stream.send('action_proposed', { name: 'shell', args: { cmd: 'npm test' }, runId: 'r1' });
+    stream.send('action_result', { name: 'shell', output: 'ok', readWrite: 'read', ok: true, runId: 'r1' });
+    stream.send('progress', { text: 'half way', runId: 'r1' });
+  });
+  await screen.findByText('progress: half way');
+  screen.getByText('tools: shell, shell');
+  screen.getByText('run: running r1');
+  expect(screen.getAllByText('goal: Fix the build')).toHaveLength(1);
+  const loadsBefore = platform.requestsTo('/api/v2/threads/t1/transcript').length;
+  act(() => stream.send('terminal', { status: 'succeeded', answer: 'All green', runId: 'r1' }));
+  await screen.findByText('terminal: All green');
+  screen.getByText('run: succeeded');
+  await waitFor(() => expect(platform.requestsTo('/api/v2/threads/t1/transcript').length).toBe(loadsBefore + 1));
+});
+
+test('a prompt sent while idle starts a run in the thread and follows it', async () => {
+  idleThread();
+  platform.on('POST', '/api/v2/runs', { json: { runId: 'r7' } });
+  const { stream } = await mountThread('/thread/t1');
+  await waitFor(() => expect(stream.opened).toHaveLength(1));
+  fireEvent.changeText(screen.getByTestId('composer'), '  @oskar count the rows ');
+  fireEvent.press(screen.getByText('Send'));
+  await screen.findByText('run: running r7');
+  screen.getByText('goal: @oskar count the rows');
+  expect(posted('/api/v2/runs')).toEqual([
+    expect.objectContaining({ goal: '@oskar count the rows', thread_id: 't1', workspace_id: 'ws-1' }),
+  ]);
+  await waitFor(() => expect(stream.opened.map((s) => s.run)).toEqual([null, 'r7']));
+  expect(screen.getByTestId('composer').props.value).toBe('');
+});
+
+test('a prompt sent while a run is live steers it', async () => {
+  idleThread();
+  platform.on('POST', '/api/v2/runs/steer', { json: {} });
+  const { stream, outbox } = await mountThread('/thread/t1?runId=r1');
+  await waitFor(() => expect(stream.opened).toHaveLength(1));
+  fireEvent.changeText(screen.getByTestId('composer'), 'use staging');
+  fireEvent.press(screen.getByText('Send'));
+  await screen.findByText('steer: use staging');
+  await waitFor(() => expect(posted('/api/v2/runs/steer')).toEqual([{ thread: 't1', run: 'r1', text: 'use staging' }]));
+  expect(posted('/api/v2/runs')).toEqual([]);
+  expect(await outbox().list()).toEqual([]);
+  screen.getByText('run: running r1');
+});
+
+test('two follow-ups go out in order, one per ended run', async () => {
+  idleThread();
+  let started = 0;
+  platform.on('POST', '/api/v2/runs', () => ({ json: { runId: `q${++started}` } }));
+  const { stream } = await mountThread('/thread/t1?runId=r1');
+  await waitFor(() => expect(stream.opened).toHaveLength(1));
+  for (const text of ['first after', 'second after']) {
+    fireEvent.changeText(screen.getByTestId('composer'), text);
+    fireEvent.press(screen.getByText('Queue'));
+  }
+  screen.getByText('queued: first after');
+  screen.getByText('queued: second after');
+  expect(posted('/api/v2/runs')).toEqual([]);
+
+  act(() => stream.send('terminal', { status: 'succeeded', answer: 'one', runId: 'r1' }));
+  await screen.findByText('run: running q1');
+  expect(screen.queryByText('queued: first after')).toBeNull();
+  screen.getByText('queued: second after');
+  await waitFor(() => expect(stream.opened.map((s) => s.run)).toEqual(['r1', 'q1']));
+
+  act(() => stream.send('terminal', { status: 'succeeded', answer: 'two', runId: 'q1' }));
+  await screen.findByText('run: running q2');
+  expect(screen.queryByText(/^queued:/)).toBeNull();
+  expect(posted('/api/v2/runs').map((body) => (body as { goal: string }).goal)).toEqual(['first after', 'second after']);
+});
+
+test('a follow-up that fails to start stays at the head of the queue and goes at the next end', async () => {
+  idleThread();
+  let attempts = 0;
+  platform.on('POST', '/api/v2/runs', () =>
+    ++attempts === 1 ? { status: 503, json: { error: { message: 'Busy' } } } : { json: { runId: 'q1' } },
+  );
+  const { stream } = await mountThread('/thread/t1?runId=r1');
+  await waitFor(() => expect(stream.opened).toHaveLength(1));
+  fireEvent.changeText(screen.getByTestId('composer'), 'later');
+  fireEvent.press(screen.getByText('Queue'));
+  act(() => stream.send('terminal', { status: 'succeeded', runId: 'r1' }));
+  await waitFor(() => expect(attempts).toBe(1));
+  await screen.findByText('queued: later');
+  act(() => {
+    stream.send('attached', { runId: 'r2' });
+    stream.send('terminal', { status: 'succeeded', runId: 'r2' });
+  });
+  await screen.findByText('run: running q1');
+  expect(posted('/api/v2/runs').map((body) => (body as { goal: string }).goal)).toEqual(['later', 'later']);
+  expect(screen.queryByText('queued: later')).toBeNull();
+});
+
+test.each([
+  ['Pause', '/api/v2/runs/pause', 'POST', 'run: paused r1'],
+  ['Stop', '/api/v2/runs', 'DELETE', 'run: cancelled'],
+])('%s accepted by the server changes the run', async (label, path, method, shown) => {
+  idleThread();
+  platform.on(method, path, { json: {} });
+  const { stream } = await mountThread('/thread/t1?runId=r1');
+  await waitFor(() => expect(stream.opened).toHaveLength(1));
+  fireEvent.press(screen.getByText(label));
+  await screen.findByText(shown);
+  expect(platform.requestsTo(path).filter((r) => r.method === method).map((r) => r.json ?? r.search)).toEqual([
+    method === 'POST' ? { thread: 't1', run: 'r1' } : '?thread=t1&run=r1',
+  ]);
+  expect(alerts()).toEqual([]);
+});
+
+test.each([
+  ['Pause', '/api/v2/runs/pause', 'POST', 'Pause failed'],
+  ['Stop', '/api/v2/runs', 'DELETE', 'Stop failed'],
+])('%s refused by the server: an alert with its message, the run unchanged', async (label, path, method, title) => {
+  idleThread();
+  platform.on(method, path, { status: 409, json: { error: { message: 'Run is finishing' } } });
+  const { stream } = await mountThread('/thread/t1?runId=r1');
+  await waitFor(() => expect(stream.opened).toHaveLength(1));
+  fireEvent.press(screen.getByText(label));
+  await waitFor(() => expect(alerts()).toEqual([[title, 'Run is finishing']]));
+  screen.getByText('run: running r1');
+});
+
+test('a steer that got no reply waits in the outbox under its own key and is replayed once', async () => {
+  idleThread();
+  platform.on('POST', '/api/v2/runs/steer', (_req, res) => void res.destroy());
+  const { stream, outbox } = await mountThread('/thread/t1?runId=r1');
+  await waitFor(() => expect(stream.opened).toHaveLength(1));
+  fireEvent.changeText(screen.getByTestId('composer'), 'use staging');
+  fireEvent.press(screen.getByText('Send'));
+  await screen.findByText('steer: use staging');
+  await waitFor(async () => expect(await outbox().list()).toHaveLength(1));
+  const [entry] = await outbox().list();
+  const attempt = platform.requestsTo('/api/v2/runs/steer')[0];
+  expect(entry).toMatchObject({ kind: 'steer', payload: { thread: 't1', run: 'r1', text: 'use staging' } });
+  expect(entry.idempotencyKey).toBe(attempt.headers['idempotency-key']);
+  expect(alerts()).toEqual([]);
+  expect(screen.getByTestId('composer').props.value).toBe('');
+
+  // Back online, the provider replays the queue once.
+  platform.on('POST', '/api/v2/runs/steer', { json: {} });
+  act(() => __netInfo.report(false));
+  act(() => __netInfo.report(true));
+  await waitFor(() => expect(platform.requestsTo('/api/v2/runs/steer')).toHaveLength(2));
+  await waitFor(async () => expect(await outbox().list()).toEqual([]));
+  await act(() => app.context().flushOfflineOutbox());
+  const replays = platform.requestsTo('/api/v2/runs/steer').slice(1);
+  expect(replays.map((r) => [r.json, r.headers['idempotency-key']])).toEqual([
+    [{ thread: 't1', run: 'r1', text: 'use staging' }, entry.idempotencyKey],
+  ]);
+  expect(await outbox().list()).toEqual([]);
+});
+
+test('a steer the server refuses is shown, not queued, and the text goes back to the composer', async () => {
+  idleThread();
+  platform.on('POST', '/api/v2/runs/steer', { status: 409, json: { error: { message: 'Run already ended' } } });
+  const { stream, outbox } = await mountThread('/thread/t1?runId=r1');
+  await waitFor(() => expect(stream.opened).toHaveLength(1));
+  fireEvent.changeText(screen.getByTestId('composer'), 'use staging');
+  fireEvent.press(screen.getByText('Send'));
+  await waitFor(() => expect(alerts()).toEqual([['Send failed', 'Run already ended']]));
+  expect(screen.queryByText('steer: use staging')).toBeNull();
+  expect(screen.getByTestId('composer').props.value).toBe('use staging');
+  expect(await outbox().list()).toEqual([]);
+});
+
+test("a new subscription replaying its run adds nothing twice, and another run's tail is ignored", async () => {
+  idleThread();
+  let answer!: (reply: { json: unknown }) => void;
+  platform.on('POST', '/api/v2/runs', () => new Promise((resolve) => (answer = resolve)));
+  const { stream } = await mountThread('/thread/t1');
+  await waitFor(() => expect(stream.opened).toHaveLength(1));
+  fireEvent.changeText(screen.getByTestId('composer'), 'count rows');
+  fireEvent.press(screen.getByText('Send'));
+  await waitFor(() => expect(answer).toBeDefined());
+  // The thread's stream shows the new run before its start is answered.
+  act(() => {
+    stream.send('attached', { runId: 'r7' }, '5');
+    stream.send('progress', { text: 'reading', runId: 'r7' }, '6');
+  });
+  await screen.findByText('progress: reading');
+  answer({ json: { runId: 'r7' } });
+  await waitFor(() => expect(stream.opened.map((s) => s.run)).toEqual([null, 'r7']));
+  act(() => {
+    stream.send('attached', { runId: 'r7' }, '5');
+    stream.send('progress', { text: 'reading', runId: 'r7' }, '6');
+    stream.send('progress', { text: 'old run', runId: 'r6' }, '7');
+    stream.send('progress', { text: 'counting', runId: 'r7' }, '8');
+  });
+  await screen.findByText('progress: counting');
+  expect(screen.getAllByText('progress: reading')).toHaveLength(1);
+  expect(screen.queryByText('progress: old run')).toBeNull();
+});
+
+test.each([
+  ['accepted', { json: {} }, ['Reverted', 'Requested rollback of recent reversible steps in this run.']],
+  ['refused', { status: 404, json: { error: { message: 'Nothing to undo' } } }, ['Undo unavailable', 'Nothing to undo']],
+])('undo %s: the alert says so', async (_case, reply, alert) => {
+  idleThread();
+  platform.on('POST', '/api/v2/runs/:id/undo', reply);
+  const { stream } = await mountThread('/thread/t1');
+  await waitFor(() => expect(stream.opened).toHaveLength(1));
+  fireEvent.press(screen.getByText('Undo'));
+  await waitFor(() => expect(alerts()).toEqual([alert]));
+  // Without a run, the thread is named in its place.
+  expect(platform.requestsTo('/api/v2/runs/t1/undo')).toHaveLength(1);
+});
+
+test("preview: a tool's address opens at once; a sandbox without a server has none to show", async () => {
+  idleThread();
+  platform.on('GET', '/api/v2/preview', { json: {} });
+  const { stream } = await mountThread('/thread/t1?runId=r1');
+  await waitFor(() => expect(stream.opened).toHaveLength(1));
+  act(() => stream.send('action_result', { name: 'sandbox', output: '', readWrite: 'write', ok: true, data: { sessionId: 'sb-1' } }));
+  await screen.findByText('tools: sandbox');
+  fireEvent.press(screen.getByText('Preview'));
+  await waitFor(() => expect(alerts()).toEqual([['No live preview', 'Start a dev server in the sandbox first or open Remote Control.']]));
+  expect(platform.requestsTo('/api/v2/preview').map((r) => r.search)).toEqual(['?session=sb-1&port=3000']);
+
+  act(() => stream.send('action_result', { name: 'dev', output: '', readWrite: 'read', ok: true, data: { previewUrl: 'https://p.example/app' } }));
+  await screen.findByText('tools: sandbox, dev');
+  fireEvent.press(screen.getByText('Preview'));
+  await waitFor(() => expect(__webBrowser.state.opened).toEqual(['https://p.example/app']));
+  expect(platform.requestsTo('/api/v2/preview')).toHaveLength(1);
+});
+
+test('a preview address that is not a web page is not opened', async () => {
+  idleThread();
+  const { stream } = await mountThread('/thread/t1?runId=r1');
+  await waitFor(() => expect(stream.opened).toHaveLength(1));
+  act(() => stream.send('action_result', { name: 'x', output: 'o', readWrite: 'read', ok: true, data: { previewUrl: 'intent://evil#Intent;end' } }));
+  await screen.findByText('tools: x');
+  fireEvent.press(screen.getByText('Preview'));
+  await waitFor(() => expect(alerts()).toHaveLength(1));
+  expect(__webBrowser.state.opened).toEqual([]);
+});
+
+test('share: the title and the thread link', async () => {
+  idleThread();
+  const shared: unknown[] = [];
+  jest.spyOn(Share, 'share').mockImplementation(async (content) => {
+    shared.push(content);
+    return { action: Share.sharedAction };
+  });
+  await mountThread('/thread/t1');
+  await screen.findByText('title: Launch');
+  fireEvent.press(screen.getByText('Share'));
+  await waitFor(() => expect(shared).toEqual([{ message: 'Launch\nzarvo://open?thread=t1' }]));
+});

@@ -1,0 +1,380 @@
+// The thread screen's state and the plain actions that change it (everything
+// but the run stream's events, which go through `applyRunEvent`). Pure: ids of
+// new feed items come in with the action.
+import type { RuntimeInstance } from '../../client/types/computers';
+import type {
+  ActiveAgent,
+  LiveRun,
+  PlanStep,
+  RunStartResult,
+  RunStatus,
+  ThreadSummary,
+  TranscriptDeliverable,
+  TranscriptTurn,
+} from '../../client/types/work';
+import { detectCrewMember, LEAD_AGENT, type CrewPick } from './crewMention';
+import { appendFeedItem, displayText, seedFeed, type FeedItem, type NewFeedItem } from './feed';
+
+/** The agent the banner shows, with what it is doing. */
+export type ThreadAgent = { name: string; role?: string; phase: string; hue?: number };
+
+/** A file uploaded into the workspace, named in a prompt by its path. */
+export type Attachment = { id: string; name: string; path: string };
+
+/** A deliverable shown full screen. */
+export type OpenDeliverable = TranscriptDeliverable & { alreadyIndexed?: boolean };
+
+/** The screen's sheets, tray and viewer, which no opening closes. */
+export type ThreadPanels = Pick<
+  ThreadState,
+  'commandTrayOpen' | 'remoteScreenOpen' | 'planSheetOpen' | 'controlsSheetOpen' | 'openDeliverable'
+>;
+
+export type ThreadParams = { threadId: string; runId: string | null; goal: string | null };
+
+export type ThreadState = {
+  threadId: string;
+  turns: TranscriptTurn[];
+  title: string;
+  feed: FeedItem[];
+  /** The thinking line's recent thoughts, oldest first. */
+  thoughts: string[];
+  runId: string | null;
+  runState: RunStatus;
+  activeAgent: ThreadAgent | null;
+  planSteps: PlanStep[];
+  /** Prompts waiting for the live run to end, oldest first. */
+  followUps: string[];
+  sandboxSessionId: string | null;
+  previewUrl: string | null;
+  composerText: string;
+  attachments: Attachment[];
+  /** Sends in flight; the send button waits while any is. */
+  sendsInFlight: number;
+  timelinesExpanded: Record<number, boolean>;
+  /** A missing key counts as collapsed. */
+  toolGroupsCollapsed: Record<string, boolean>;
+  answeredQuestions: Record<string, true>;
+  commandTrayOpen: boolean;
+  remoteScreenOpen: boolean;
+  planSheetOpen: boolean;
+  controlsSheetOpen: boolean;
+  openDeliverable: OpenDeliverable | null;
+  /** The list shows its end. */
+  atBottom: boolean;
+  /** New rows scroll the list to its end; scrolling away turns this off. */
+  followLatest: boolean;
+  /** Stream ids of the run events already applied, newest last. */
+  seenEventIds: string[];
+};
+
+/** A run counts as live only while running: paused or waiting runs take a new prompt as a new run. */
+export const isRunLive = (state: Pick<ThreadState, 'runState'>) => state.runState === 'running';
+
+export const isSending = (state: Pick<ThreadState, 'sendsInFlight'>) => state.sendsInFlight > 0;
+
+function seedAgent(goal: string | null): ThreadAgent | null {
+  return goal ? { ...detectCrewMember(goal), phase: 'Starting…' } : null;
+}
+
+/** What an opening resets; the rest of the state carries over from the previous thread or workspace. */
+function openingReset(params: ThreadParams) {
+  const goal = params.goal?.trim() || null;
+  return {
+    threadId: params.threadId,
+    turns: [],
+    timelinesExpanded: {},
+    feed: seedFeed(goal),
+    thoughts: [],
+    runId: params.runId || null,
+    runState: params.runId ? 'running' : 'idle',
+    activeAgent: seedAgent(goal),
+    seenEventIds: [],
+  } satisfies Partial<ThreadState>;
+}
+
+export function initialThreadState(params: ThreadParams): ThreadState {
+  return {
+    ...openingReset(params),
+    title: '',
+    planSteps: [],
+    followUps: [],
+    sandboxSessionId: null,
+    previewUrl: null,
+    composerText: '',
+    attachments: [],
+    sendsInFlight: 0,
+    toolGroupsCollapsed: {},
+    answeredQuestions: {},
+    commandTrayOpen: false,
+    remoteScreenOpen: false,
+    planSheetOpen: false,
+    controlsSheetOpen: false,
+    openDeliverable: null,
+    atBottom: true,
+    followLatest: true,
+  };
+}
+
+/** The four reads of a thread load, each already fallen back to its empty value. */
+export type ThreadLoad = {
+  /** Whether the cache entry read at the start of this load held at least one turn. */
+  cacheHadTurns: boolean;
+  turns: TranscriptTurn[];
+  threads: ThreadSummary[];
+  liveRuns: LiveRun[];
+  sandboxes: RuntimeInstance[];
+};
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+const records = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : []);
+
+/** The load's replies as the screen reads them; a reply of the wrong shape counts as empty. */
+export function readThreadLoad(
+  cacheHadTurns: boolean,
+  replies: { transcript: unknown; threads: unknown; live: unknown; runtime: unknown },
+): ThreadLoad {
+  const field = (reply: unknown, key: string) => (isRecord(reply) ? reply[key] : undefined);
+  return {
+    cacheHadTurns,
+    turns: records<TranscriptTurn>(field(replies.transcript, 'turns')),
+    threads: records<ThreadSummary>(field(replies.threads, 'threads')),
+    liveRuns: records<LiveRun>(field(replies.live, 'runs')),
+    sandboxes: records<RuntimeInstance>(field(replies.runtime, 'runtime_instances')),
+  };
+}
+
+/** Cached turns worth showing: a non-empty list of turn records, else null. */
+export function readCachedTurns(cached: unknown): TranscriptTurn[] | null {
+  const turns = records<TranscriptTurn>(cached);
+  return turns.length > 0 ? turns : null;
+}
+
+const USABLE_SANDBOX = new Set(['running', 'active', 'ready']);
+
+const trimmedText = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+
+function isTurnComplete(turn: TranscriptTurn): boolean {
+  if (trimmedText(turn.answer) !== '') return true;
+  return typeof turn.status === 'string' && turn.status !== '' && turn.status !== 'running';
+}
+
+/**
+ * Whether the transcript has caught up with what the feed shows: the last turn
+ * is complete and is the feed's latest prompt (or the feed holds no prompt).
+ */
+export function shouldClearFeed(feed: readonly FeedItem[], lastTurn: TranscriptTurn | undefined): boolean {
+  if (feed.length === 0 || !lastTurn || !isTurnComplete(lastTurn)) return false;
+  const latestGoal = [...feed].reverse().find((item) => item.kind === 'goal');
+  if (!latestGoal) return true;
+  const goal = trimmedText(lastTurn.goal);
+  return goal !== '' && displayText(goal) === latestGoal.text.trim();
+}
+
+export const finiteHue = (hue: unknown): number | undefined =>
+  typeof hue === 'number' && Number.isFinite(hue) ? hue : undefined;
+
+/** The agent of a live run or a start's reply: its name and role, the given phase as fallback, hue 210. */
+export function agentFrom(agent: ActiveAgent | undefined, fallbackPhase: string): ThreadAgent | null {
+  if (!isRecord(agent) || typeof agent.name !== 'string') return null;
+  const out: ThreadAgent = {
+    name: agent.name,
+    phase: typeof agent.phase === 'string' && agent.phase ? agent.phase : fallbackPhase,
+    hue: finiteHue(agent.hue) ?? 210,
+  };
+  if (typeof agent.role === 'string') out.role = agent.role;
+  return out;
+}
+
+function applyLoad(state: ThreadState, load: ThreadLoad): ThreadState {
+  const next = { ...state };
+  if (load.turns.length > 0 || !load.cacheHadTurns) next.turns = load.turns;
+
+  const entry = load.threads.find((thread) => thread.id === state.threadId);
+  if (typeof entry?.title === 'string' && entry.title !== '') next.title = entry.title;
+
+  const live = load.liveRuns.find((run) => run.threadId === state.threadId);
+  if (live) {
+    next.runId = typeof live.runId === 'string' ? live.runId : null;
+    next.runState = 'running';
+    next.activeAgent = agentFrom(live.activeAgent, 'Working…') ?? { ...LEAD_AGENT, phase: 'Working…' };
+    const steps = records<PlanStep>(live.planSteps);
+    if (steps.length > 0) next.planSteps = steps;
+  } else if (load.turns.length > 0) {
+    next.activeAgent = null;
+    if (shouldClearFeed(state.feed, load.turns[load.turns.length - 1])) next.feed = [];
+  }
+
+  const sandbox = load.sandboxes.find((instance) => USABLE_SANDBOX.has(instance.state));
+  if (sandbox && typeof sandbox.id === 'string') next.sandboxSessionId = sandbox.id;
+  return next;
+}
+
+export type ThreadAction =
+  | { type: 'opened'; params: ThreadParams }
+  | { type: 'cachedTurnsRead'; turns: TranscriptTurn[] }
+  | { type: 'loaded'; load: ThreadLoad }
+  | { type: 'feedItemAppended'; item: NewFeedItem; id: string }
+  | { type: 'composerChanged'; text: string }
+  | { type: 'attachmentsChanged'; attachments: Attachment[] }
+  | { type: 'composerCleared' }
+  /** A send failed: what was sent comes back unless the user has put something new in meanwhile. */
+  | { type: 'composerRestored'; text: string; attachments: Attachment[] }
+  | { type: 'sendBegan' }
+  | { type: 'sendEnded' }
+  | { type: 'steerSent'; text: string; id: string }
+  /** The platform refused the steer: its bubble goes, since the text is back in the composer. */
+  | { type: 'steerRefused'; id: string }
+  | { type: 'promptStarted'; text: string; crew: CrewPick; id: string }
+  | { type: 'startReplied'; result: RunStartResult; crew: CrewPick; id: string }
+  | { type: 'startFailed' }
+  | { type: 'followUpQueued'; prompt: string }
+  | { type: 'followUpTaken' }
+  /** A queued prompt that could not be started goes back to the head of the queue. */
+  | { type: 'followUpReturned'; prompt: string }
+  | { type: 'followUpRemoved'; index: number }
+  | { type: 'queuedRunStarted'; runId: string | null }
+  | { type: 'paused'; runId: string }
+  | { type: 'stopped'; runId: string | null }
+  | { type: 'inactive' }
+  | { type: 'previewUrlFound'; url: string }
+  | { type: 'timelineToggled'; index: number }
+  | { type: 'toolGroupToggled'; key: string }
+  | { type: 'questionAnswered'; id: string }
+  | { type: 'panelsChanged'; panels: Partial<ThreadPanels> }
+  | { type: 'scrolledToLatest' }
+  | { type: 'listPositionChanged'; atBottom: boolean; followLatest: boolean };
+
+/** How the platform took a new prompt: answered it at once, asked back, or started a run. */
+export function startOutcome(result: RunStartResult): 'answer' | 'question' | 'run' {
+  if (trimmedText(result.answer) !== '') return 'answer';
+  if (trimmedText(result.question) !== '') return 'question';
+  return 'run';
+}
+
+function startReplied(state: ThreadState, { result, crew, id }: Extract<ThreadAction, { type: 'startReplied' }>) {
+  const outcome = startOutcome(result);
+  if (outcome === 'answer') {
+    const answer = result.answer as string;
+    const speaker = agentFrom(result.activeAgent, '');
+    return {
+      ...state,
+      feed: appendFeedItem(
+        state.feed,
+        { kind: 'reply', title: speaker?.name ?? crew.name, hue: finiteHue(result.activeAgent?.hue) ?? crew.hue, text: answer },
+        id,
+      ),
+      runState: typeof result.status === 'string' && result.status ? result.status : 'succeeded',
+      runId: null,
+      activeAgent: null,
+    };
+  }
+  if (outcome === 'question') {
+    return {
+      ...state,
+      feed: appendFeedItem(state.feed, { kind: 'clarify', title: 'Question for you', text: result.question as string }, id),
+      runState: 'awaiting_input',
+      runId: null,
+      activeAgent: null,
+    };
+  }
+  return { ...state, runId: typeof result.runId === 'string' && result.runId ? result.runId : null, runState: 'running' };
+}
+
+export function threadReducer(state: ThreadState, action: ThreadAction): ThreadState {
+  switch (action.type) {
+    case 'opened':
+      return { ...state, ...openingReset(action.params) };
+    case 'cachedTurnsRead':
+      // A slow cache read never replaces turns already on screen.
+      return state.turns.length === 0 && action.turns.length > 0 ? { ...state, turns: action.turns } : state;
+    case 'loaded':
+      return applyLoad(state, action.load);
+    case 'feedItemAppended':
+      return { ...state, feed: appendFeedItem(state.feed, action.item, action.id) };
+    case 'composerChanged':
+      return { ...state, composerText: action.text };
+    case 'attachmentsChanged':
+      return { ...state, attachments: action.attachments };
+    case 'composerCleared':
+      return { ...state, composerText: '', attachments: [] };
+    case 'composerRestored':
+      return {
+        ...state,
+        composerText: state.composerText !== '' ? state.composerText : action.text,
+        attachments: state.attachments.length > 0 ? state.attachments : action.attachments,
+      };
+    case 'sendBegan':
+      return { ...state, sendsInFlight: state.sendsInFlight + 1 };
+    case 'sendEnded':
+      return { ...state, sendsInFlight: Math.max(0, state.sendsInFlight - 1) };
+    case 'steerSent':
+      return { ...state, feed: appendFeedItem(state.feed, { kind: 'steer', text: action.text }, action.id) };
+    case 'steerRefused':
+      return { ...state, feed: state.feed.filter((item) => item.id !== action.id) };
+    case 'promptStarted':
+      return {
+        ...state,
+        feed: appendFeedItem(state.feed, { kind: 'goal', text: action.text }, action.id),
+        thoughts: [],
+        runState: 'running',
+        activeAgent: { ...action.crew, phase: 'Thinking…' },
+      };
+    case 'startReplied':
+      return startReplied(state, action);
+    case 'startFailed':
+      return { ...state, runState: 'idle', activeAgent: null };
+    case 'followUpQueued':
+      return { ...state, followUps: [...state.followUps, action.prompt] };
+    case 'followUpTaken':
+      return { ...state, followUps: state.followUps.slice(1) };
+    case 'followUpReturned':
+      return { ...state, followUps: [action.prompt, ...state.followUps] };
+    case 'followUpRemoved':
+      return { ...state, followUps: state.followUps.filter((_, i) => i !== action.index) };
+    case 'queuedRunStarted':
+      return { ...state, runId: action.runId, runState: 'running' };
+    case 'paused':
+      // The run may have ended while the request was out; its own end stands.
+      return state.runId === action.runId ? { ...state, runState: 'paused' } : state;
+    case 'stopped':
+      return state.runId === action.runId ? { ...state, runId: null, runState: 'cancelled' } : state;
+    case 'inactive':
+      return {
+        ...state,
+        runState: state.runState === 'running' ? 'idle' : state.runState,
+        runId: null,
+        activeAgent: null,
+        thoughts: [],
+      };
+    case 'previewUrlFound':
+      return { ...state, previewUrl: action.url };
+    case 'timelineToggled':
+      return {
+        ...state,
+        timelinesExpanded: { ...state.timelinesExpanded, [action.index]: !state.timelinesExpanded[action.index] },
+      };
+    case 'toolGroupToggled':
+      return {
+        ...state,
+        toolGroupsCollapsed: {
+          ...state.toolGroupsCollapsed,
+          [action.key]: !(state.toolGroupsCollapsed[action.key] ?? true),
+        },
+      };
+    case 'questionAnswered':
+      return { ...state, answeredQuestions: { ...state.answeredQuestions, [action.id]: true } };
+    case 'panelsChanged':
+      return { ...state, ...action.panels };
+    case 'scrolledToLatest':
+      return state.atBottom && state.followLatest ? state : { ...state, atBottom: true, followLatest: true };
+    case 'listPositionChanged':
+      return state.atBottom === action.atBottom && state.followLatest === action.followLatest
+        ? state
+        : { ...state, atBottom: action.atBottom, followLatest: action.followLatest };
+    default:
+      return state;
+  }
+}

@@ -1,0 +1,394 @@
+// The thread screen's engine: it holds the thread's state, follows the
+// thread's runs, loads and caches the transcript, and carries out the user's
+// actions. Decisions live in the pure modules beside it; this hook is wiring.
+import * as WebBrowser from 'expo-web-browser';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Alert, Share } from 'react-native';
+
+import { RunStreamController } from '../../client/streams/RunStreamController';
+import type { RunStreamEvent } from '../../client/types/streams';
+import type { RunStartResult } from '../../client/types/work';
+import { makeUuid } from '../../client/uuid';
+import { useZarvo } from '../../context/ZarvoContext';
+import { detectCrewMember } from './crewMention';
+import { buildThreadRows, newFeedItemId, type NewFeedItem } from './feed';
+import { applyRunEvent, runEventEffects } from './runEvents';
+import { failureMessage, formatPromptWithAttachments, shouldQueueInOutbox, threadShareText } from './sending';
+import {
+  initialThreadState,
+  isRunLive,
+  readCachedTurns,
+  readThreadLoad,
+  startOutcome,
+  threadReducer,
+  type Attachment,
+  type ThreadAction,
+  type ThreadPanels,
+  type ThreadParams,
+  type ThreadState,
+} from './threadState';
+
+export const transcriptCacheKey = (threadId: string) => `thread_tx:${threadId}`;
+
+/** Where the preview sandbox serves a dev server. */
+const PREVIEW_PORT = 3000;
+
+export type ThreadEngineOptions = {
+  /** Scrolls the thread's list to its end; the list is drawn by the screen. */
+  onScrollToLatest?: (animated: boolean) => void;
+};
+
+function isWebUrl(url: string): boolean {
+  return /^https?:\/\/[^\s/]/i.test(url);
+}
+
+/** The request's reply, or `empty` when it fails in any way (a throw before sending included). */
+async function settle<T>(request: () => Promise<T>, empty: T): Promise<T> {
+  try {
+    return await request();
+  } catch {
+    return empty;
+  }
+}
+
+export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptions = {}) {
+  const { ready, client, sqlite, outbox, activeWorkspace, refreshSessionAndContext } = useZarvo();
+  const workspaceId = activeWorkspace?.id ?? null;
+  const { threadId } = params;
+
+  const [state, setState] = useState<ThreadState>(() => initialThreadState(params));
+  // The latest state, read by stream callbacks and by actions awaiting the
+  // platform, which would otherwise see the values of the moment they began.
+  const stateRef = useRef(state);
+  const dispatch = useCallback((action: ThreadAction) => {
+    const next = threadReducer(stateRef.current, action);
+    if (next === stateRef.current) return;
+    stateRef.current = next;
+    setState(next);
+  }, []);
+
+  const live = useRef({ client, sqlite, outbox, workspaceId, refreshSessionAndContext, params, options });
+  // Before any effect of this commit runs, so the opening below reads this render's values.
+  useLayoutEffect(() => {
+    live.current = { client, sqlite, outbox, workspaceId, refreshSessionAndContext, params, options };
+  });
+
+  // Bumped by each opening: work begun for an earlier thread or workspace does not land on this one.
+  const opening = useRef(0);
+  const controller = useRef<RunStreamController | null>(null);
+  const drainingQueue = useRef(false);
+
+  const refresh = useCallback(() => {
+    live.current.refreshSessionAndContext().catch(() => undefined);
+  }, []);
+
+  const scrollToLatest = useCallback(
+    (animated = true) => {
+      live.current.options.onScrollToLatest?.(animated);
+      dispatch({ type: 'scrolledToLatest' });
+    },
+    [dispatch],
+  );
+
+  const loadThread = useCallback(async (): Promise<void> => {
+    const id = stateRef.current.threadId;
+    if (!id) return;
+    const generation = opening.current;
+    const { client: api, sqlite: store, workspaceId: workspace } = live.current;
+    const cachedTurns = readCachedTurns(await settle(() => store.getJson(transcriptCacheKey(id)), null));
+    if (cachedTurns && generation === opening.current) dispatch({ type: 'cachedTurnsRead', turns: cachedTurns });
+    const [transcript, threads, liveRuns, runtime] = await Promise.all([
+      settle<unknown>(() => api.threads.transcript(id), { turns: [] }),
+      settle<unknown>(() => api.threads.list(workspace), { threads: [] }),
+      settle<unknown>(() => api.runs.live(), { runs: [] }),
+      settle<unknown>(() => api.runtime.list(), { runtime_instances: [] }),
+    ]);
+    if (generation !== opening.current) return;
+    const load = readThreadLoad(cachedTurns !== null, { transcript, threads, live: liveRuns, runtime });
+    if (load.turns.length > 0) void store.setJson(transcriptCacheKey(id), load.turns).catch(() => undefined);
+    dispatch({ type: 'loaded', load });
+  }, [dispatch]);
+
+  const appendFeedItem = useCallback(
+    (item: NewFeedItem) => dispatch({ type: 'feedItemAppended', item, id: newFeedItemId() }),
+    [dispatch],
+  );
+
+  const subscribeRunsRef = useRef<(runId?: string | null) => void>(() => undefined);
+
+  /** Starts the head of the follow-up queue; a prompt that fails to start stays at the head. */
+  const startQueuedPrompt = useCallback(async () => {
+    const prompt = stateRef.current.followUps[0];
+    if (prompt === undefined || drainingQueue.current) return;
+    drainingQueue.current = true;
+    const generation = opening.current;
+    const thread = stateRef.current.threadId;
+    dispatch({ type: 'followUpTaken' });
+    try {
+      const result = await live.current.client.runs.startDetached({
+        goal: prompt,
+        thread_id: thread,
+        workspace_id: live.current.workspaceId ?? undefined,
+      });
+      if (generation !== opening.current) return;
+      const runId = typeof result?.runId === 'string' && result.runId ? result.runId : null;
+      dispatch({ type: 'queuedRunStarted', runId });
+      subscribeRunsRef.current(runId);
+    } catch {
+      dispatch({ type: 'followUpReturned', prompt });
+    } finally {
+      drainingQueue.current = false;
+    }
+  }, [dispatch]);
+
+  const onRunEvent = useCallback(
+    (event: RunStreamEvent) => {
+      const before = stateRef.current;
+      const next = applyRunEvent(before, event);
+      if (next === before) return;
+      stateRef.current = next;
+      setState(next);
+      const effects = runEventEffects(event);
+      if (effects.reload) void loadThread();
+      if (effects.refresh) refresh();
+      if (effects.startQueued) void startQueuedPrompt();
+    },
+    [loadThread, refresh, startQueuedPrompt],
+  );
+
+  const onInactive = useCallback(() => {
+    dispatch({ type: 'inactive' });
+    void loadThread();
+    refresh();
+  }, [dispatch, loadThread, refresh]);
+
+  const stopRuns = useCallback(() => {
+    controller.current?.stop();
+    controller.current = null;
+  }, []);
+
+  const subscribeRuns = useCallback(
+    (runId?: string | null) => {
+      const thread = stateRef.current.threadId;
+      if (!thread) return;
+      stopRuns();
+      const next = new RunStreamController(live.current.client);
+      controller.current = next;
+      // A controller replaced since makes no more changes, even if a callback was already on its way.
+      const mine = <A extends unknown[]>(handler: (...args: A) => void) => (...args: A) => {
+        if (controller.current === next) handler(...args);
+      };
+      next.subscribeThread({
+        threadId: thread,
+        runId: runId || undefined,
+        preferPoll: false,
+        onEvent: mine(onRunEvent),
+        onInactive: mine(onInactive),
+      });
+    },
+    [onInactive, onRunEvent, stopRuns],
+  );
+  useLayoutEffect(() => {
+    subscribeRunsRef.current = subscribeRuns;
+  }, [subscribeRuns]);
+
+  // Opening: at mount, and whenever the thread or the active workspace changes.
+  // Not before the app's start-up has ended: until then the client speaks to
+  // the built-in server without the stored session, and the workspace is unknown.
+  useEffect(() => {
+    if (!ready) return;
+    opening.current += 1;
+    const generation = opening.current;
+    stopRuns();
+    const { params: current } = live.current;
+    dispatch({ type: 'opened', params: current });
+    if (current.threadId) {
+      void loadThread().then(() => {
+        if (generation === opening.current) subscribeRuns(current.runId);
+      });
+    }
+    return () => {
+      opening.current += 1;
+      stopRuns();
+    };
+  }, [ready, threadId, workspaceId, dispatch, loadThread, stopRuns, subscribeRuns]);
+
+  const applyStartResult = useCallback(
+    (result: RunStartResult, crew: ReturnType<typeof detectCrewMember>) => {
+      dispatch({ type: 'startReplied', result, crew, id: newFeedItemId() });
+      const outcome = startOutcome(result);
+      if (outcome === 'answer') void loadThread();
+      if (outcome === 'run') subscribeRuns(stateRef.current.runId);
+    },
+    [dispatch, loadThread, subscribeRuns],
+  );
+
+  /** Steers the live run, else starts a run in the thread. True when the prompt went out (or waits in the outbox). */
+  const submitPromptText = useCallback(
+    async (text: string): Promise<boolean> => {
+      const prompt = text.trim();
+      if (!prompt) return false;
+      const generation = opening.current;
+      dispatch({ type: 'sendBegan' });
+      try {
+        const now = stateRef.current;
+        const { client: api } = live.current;
+        if (now.runId && isRunLive(now)) {
+          const steer = { thread: now.threadId, run: now.runId, text: prompt };
+          const bubble = newFeedItemId();
+          dispatch({ type: 'steerSent', text: prompt, id: bubble });
+          const key = makeUuid();
+          try {
+            await api.runs.steer(steer, key);
+          } catch (error) {
+            if (!shouldQueueInOutbox(error)) {
+              dispatch({ type: 'steerRefused', id: bubble });
+              Alert.alert('Send failed', failureMessage(error, 'Could not send message.'));
+              return false;
+            }
+            await live.current.outbox.enqueue('steer', steer, { idempotencyKey: key });
+          }
+        } else {
+          const crew = detectCrewMember(prompt);
+          dispatch({ type: 'promptStarted', text: prompt, crew, id: newFeedItemId() });
+          scrollToLatest();
+          const result = await api.runs.startDetached({
+            goal: prompt,
+            thread_id: now.threadId,
+            workspace_id: live.current.workspaceId ?? undefined,
+          });
+          refresh();
+          if (generation === opening.current) applyStartResult(result ?? {}, crew);
+        }
+        scrollToLatest();
+        return true;
+      } catch (error) {
+        if (generation === opening.current) dispatch({ type: 'startFailed' });
+        Alert.alert('Send failed', failureMessage(error, 'Could not send message.'));
+        return false;
+      } finally {
+        dispatch({ type: 'sendEnded' });
+      }
+    },
+    [applyStartResult, dispatch, refresh, scrollToLatest],
+  );
+
+  const handleSend = useCallback(async () => {
+    const { composerText, attachments } = stateRef.current;
+    const prompt = formatPromptWithAttachments(composerText, attachments);
+    if (!prompt) return;
+    dispatch({ type: 'composerCleared' });
+    const sent = await submitPromptText(prompt);
+    if (!sent) dispatch({ type: 'composerRestored', text: composerText, attachments });
+  }, [dispatch, submitPromptText]);
+
+  const handleQueueFollowUp = useCallback(() => {
+    const { composerText, attachments } = stateRef.current;
+    const prompt = formatPromptWithAttachments(composerText, attachments);
+    if (!prompt) return;
+    dispatch({ type: 'followUpQueued', prompt });
+    dispatch({ type: 'composerCleared' });
+  }, [dispatch]);
+
+  const handlePause = useCallback(async () => {
+    const { threadId: thread, runId } = stateRef.current;
+    if (!runId) return;
+    try {
+      await live.current.client.runs.pause({ thread, run: runId });
+      dispatch({ type: 'paused', runId });
+    } catch (error) {
+      Alert.alert('Pause failed', failureMessage(error, 'Could not pause the run.'));
+    }
+  }, [dispatch]);
+
+  const handleStop = useCallback(async () => {
+    const { threadId: thread, runId } = stateRef.current;
+    try {
+      await live.current.client.runs.stop({ thread, run: runId ?? undefined });
+      dispatch({ type: 'stopped', runId });
+    } catch (error) {
+      Alert.alert('Stop failed', failureMessage(error, 'Could not stop the run.'));
+    }
+  }, [dispatch]);
+
+  const handleUndo = useCallback(async () => {
+    const { threadId: thread, runId } = stateRef.current;
+    try {
+      await live.current.client.runs.undo(runId ?? thread);
+      Alert.alert('Reverted', 'Requested rollback of recent reversible steps in this run.');
+    } catch (error) {
+      Alert.alert('Undo unavailable', failureMessage(error, 'No undoable steps left.'));
+    }
+  }, []);
+
+  const openPreview = useCallback(async () => {
+    const { previewUrl, sandboxSessionId } = stateRef.current;
+    // Addresses come from tool output; only web pages go to the browser.
+    if (previewUrl && isWebUrl(previewUrl)) {
+      await WebBrowser.openBrowserAsync(previewUrl).catch(() => undefined);
+      return;
+    }
+    if (sandboxSessionId) {
+      const reply = await settle(() => live.current.client.desktop.previewUrl(sandboxSessionId, PREVIEW_PORT), null);
+      const url = reply?.url;
+      if (typeof url === 'string' && isWebUrl(url)) {
+        dispatch({ type: 'previewUrlFound', url });
+        await WebBrowser.openBrowserAsync(url).catch(() => undefined);
+        return;
+      }
+    }
+    Alert.alert('No live preview', 'Start a dev server in the sandbox first or open Remote Control.');
+  }, [dispatch]);
+
+  const shareThread = useCallback(async () => {
+    const { title, threadId: thread } = stateRef.current;
+    await Share.share({ message: threadShareText(title, thread) }).catch(() => undefined);
+  }, []);
+
+  const rows = useMemo(() => buildThreadRows(state.turns, state.feed), [state.turns, state.feed]);
+
+  const actions = useMemo(
+    () => ({
+      loadThread,
+      appendFeedItem,
+      scrollToLatest,
+      subscribeRuns,
+      submitPromptText,
+      handleSend,
+      handleQueueFollowUp,
+      handlePause,
+      handleStop,
+      handleUndo,
+      openPreview,
+      shareThread,
+      setComposerText: (text: string) => dispatch({ type: 'composerChanged', text }),
+      setAttachments: (attachments: Attachment[]) => dispatch({ type: 'attachmentsChanged', attachments }),
+      removeFollowUp: (index: number) => dispatch({ type: 'followUpRemoved', index }),
+      toggleTimeline: (index: number) => dispatch({ type: 'timelineToggled', index }),
+      toggleToolGroup: (key: string) => dispatch({ type: 'toolGroupToggled', key }),
+      markQuestionAnswered: (id: string) => dispatch({ type: 'questionAnswered', id }),
+      setPanels: (panels: Partial<ThreadPanels>) => dispatch({ type: 'panelsChanged', panels }),
+      setListPosition: (atBottom: boolean, followLatest: boolean) =>
+        dispatch({ type: 'listPositionChanged', atBottom, followLatest }),
+    }),
+    [
+      appendFeedItem,
+      dispatch,
+      handlePause,
+      handleQueueFollowUp,
+      handleSend,
+      handleStop,
+      handleUndo,
+      loadThread,
+      openPreview,
+      scrollToLatest,
+      shareThread,
+      submitPromptText,
+      subscribeRuns,
+    ],
+  );
+
+  return { state, rows, ...actions };
+}
+
+export type ThreadEngine = ReturnType<typeof useThreadEngine>;
