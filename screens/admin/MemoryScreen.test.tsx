@@ -97,10 +97,10 @@ describe('correcting', () => {
     const before = lists().length;
     fireEvent.changeText(screen.getByDisplayValue('Deploys on Fridays'), '  Deploys on Thursdays ');
     fireEvent.press(screen.getByText('Save Correction'));
-    await waitFor(() => expect(patches()).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByText('Correct Memory')).toBeNull());
-    expect(patches().map((r) => r.json)).toEqual([{ id: 'm2', text: 'Deploys on Thursdays' }]);
+    // The sheet closes before the list loads again.
     await waitFor(() => expect(lists()).toHaveLength(before + 1));
+    expect(screen.queryByText('Correct Memory')).toBeNull();
+    expect(patches().map((r) => r.json)).toEqual([{ id: 'm2', text: 'Deploys on Thursdays' }]);
   });
 
   test('a correction of blanks does nothing and leaves the sheet open', async () => {
