@@ -2,17 +2,21 @@ import { fetch as deviceFetch } from 'expo/fetch';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { installAlertDialog } from '../../test/alertDialog';
+import { __documentPicker } from '../../test/fakes/expo-document-picker';
 import { __fileSystem } from '../../test/fakes/expo-file-system';
 import { __intentLauncher } from '../../test/fakes/expo-intent-launcher';
 import { setupNativeHarness } from '../../test/nativeHarness';
 import type { RecordedRequest } from '../../test/platform';
+import { installReactNativeFormData } from '../../test/reactNativeFormData';
 
 const app = setupNativeHarness();
 const dialog = installAlertDialog();
 afterAll(() => dialog.restore());
+installReactNativeFormData();
 
 beforeEach(() => {
   __intentLauncher.reset();
+  __documentPicker.reset();
   // Downloads reach the stand-in over Node's fetch, as the clients' do.
   __fileSystem.setNetwork((url, init) => deviceFetch(url, init as never) as unknown as Promise<Response>);
 });
@@ -204,6 +208,19 @@ describe('folders and deletes', () => {
     expect(deletes.map((r) => r.query.get('id'))).toEqual(['f3']);
   });
 
+  test('an upload from the bar goes into the active workspace and the folder loads again', async () => {
+    app.platform.on('POST', '/api/v2/files/upload', { json: { file: { id: 'u1', name: 'notes.txt', path: 'notes.txt' } } });
+    __documentPicker.willPick({ name: 'notes.txt', mimeType: 'text/plain', bytes: 'hello' });
+    await openFiles();
+    await screen.findByText('Report.PDF');
+    const before = listings().length;
+    await act(async () => fireEvent.press(screen.getByLabelText('File')));
+    await waitFor(() => expect(listings()).toHaveLength(before + 1));
+    const [upload] = app.platform.requestsTo('/api/v2/files/upload');
+    expect(upload.body).toContain('name="workspace"');
+    expect(upload.body).toContain('ws-1');
+  });
+
   test('a delete confirmed after a workspace change removes nothing', async () => {
     await openFiles();
     await screen.findByText('Report.PDF');
@@ -248,11 +265,12 @@ describe('opening and downloading', () => {
   ])('%s: downloaded with the bearer into the cache and handed to another app', async (_n, name, body, cached) => {
     app.platform.on('POST', '/api/v2/files', body);
     app.platform.on('GET', '/api/v2/files/:id/download', { text: 'bytes of the file' });
-    await openFiles({ '': { files: [{ id: 'id/1', name, path: name }] } });
+    // An address in the listing is never where the bearer goes.
+    await openFiles({ '': { files: [{ id: 'id/1', name, path: name, url: 'https://elsewhere.example/grab' }] } });
     fireEvent.press(await screen.findByText(name));
     await waitFor(() => expect(__intentLauncher.started()).toHaveLength(1));
-    const [download] = app.platform.requestsTo('/api/v2/files/id%2F1/download');
-    expect(download.headers.authorization).toBe('Bearer access-1');
+    const downloads = app.platform.requests.filter((r) => r.path.endsWith('/download'));
+    expect(downloads.map((r) => [r.path, r.headers.authorization])).toEqual([['/api/v2/files/id%2F1/download', 'Bearer access-1']]);
     expect(__fileSystem.files()).toEqual([`${CACHE}/${cached}`]);
     expect(__intentLauncher.started()).toEqual([
       {
