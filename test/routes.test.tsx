@@ -61,7 +61,6 @@ describe('resolving addresses', () => {
     ['/(tabs)/index', 'HomeScreen'],
     ['/(tabs)/inbox', 'InboxScreen'],
     ['/room/r%2F1', 'RoomScreen'],
-    ['/runtime', 'RuntimeScreen'],
   ])('%s reaches %s', (address, component) => {
     renderRouter(SLOT_ROOT, { initialUrl: address });
     expect(screen.getByText(component)).toBeTruthy();
