@@ -15,7 +15,7 @@ import type { DeliverableItem } from '../../components/viewer/deliverable';
 import { DeliverableViewerModal } from '../../components/viewer/DeliverableViewerModal';
 import { useZarvo } from '../../context/ZarvoContext';
 import { confirmDestructive } from './adminAlerts';
-import { Chip, ChipRow, IconButton } from './AdminControls';
+import { AccentChip, ChipStrip, IconButton } from './accentControls';
 import { handleCreateFolder, handleDownloadFile, handleOpenFile } from './fileActions';
 import { EMPTY_LISTING, fileSubtitle, filterFiles, readListing } from './filesRules';
 import { orEmpty, useAdminLoad, useWorkspaceScope } from './useAdminLoad';
@@ -98,12 +98,12 @@ export function FilesScreen() {
         }
       />
       <View style={styles.fixed}>
-        <ChipRow>
-          <Chip mono label="/root" selected={path === ''} onPress={() => setPath('')} />
+        <ChipStrip>
+          <AccentChip mono label="/root" selected={path === ''} onPress={() => setPath('')} />
           {crumbs.map((crumb) => (
-            <Chip key={crumb.path} mono label={crumb.name} selected={crumb.path === path} onPress={() => setPath(crumb.path)} />
+            <AccentChip key={crumb.path} mono label={crumb.name} selected={crumb.path === path} onPress={() => setPath(crumb.path)} />
           ))}
-        </ChipRow>
+        </ChipStrip>
         <BenchInput placeholder="Filter current folder…" value={filter} onChangeText={setFilter} autoCapitalize="none" />
         {folderRowShown ? (
           <View style={styles.folderRow}>

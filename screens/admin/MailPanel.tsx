@@ -12,7 +12,7 @@ import { SectionHeader } from '../../components/kit/SectionHeader';
 import { StatusPill } from '../../components/kit/StatusPill';
 import { useZarvo } from '../../context/ZarvoContext';
 import { RADII } from '../../design';
-import { Chip, ChipRow, Segments } from './AdminControls';
+import { AccentChip, ChipStrip, AccentSegments } from './accentControls';
 import {
   canSend,
   MIN_LOCAL_PART,
@@ -69,11 +69,11 @@ export function MailPanel(props: MailPanelProps) {
         <Text style={[styles.text, { color: palette.textSecondary }]}>
           Every user and agent gets a real email address to send and receive messages.
         </Text>
-        <ChipRow>
+        <ChipStrip>
           {props.owners.map((owner) => (
-            <Chip key={owner.key} label={owner.name} selected={owner.key === props.ownerKey} onPress={() => props.onOwner(owner.key)} />
+            <AccentChip key={owner.key} label={owner.name} selected={owner.key === props.ownerKey} onPress={() => props.onOwner(owner.key)} />
           ))}
-        </ChipRow>
+        </ChipStrip>
         <BenchInput
           label={`Handle (@${domain})`}
           placeholder="e.g. yourname"
@@ -114,18 +114,18 @@ export function MailPanel(props: MailPanelProps) {
       {handles.length > 0 ? (
         <View style={card}>
           <Text style={[styles.title, { color: palette.textPrimary }]}>Compose Email</Text>
-          <ChipRow>
+          <ChipStrip>
             {handles
               .filter((handle) => handle.enabled)
               .map((handle) => (
-                <Chip
+                <AccentChip
                   key={handle.id}
                   label={`From: ${handle.address}`}
                   selected={handle.id === props.senderId}
                   onPress={() => props.onSender(handle.id)}
                 />
               ))}
-          </ChipRow>
+          </ChipStrip>
           <BenchInput
             placeholder="someone@example.com"
             keyboardType="email-address"
@@ -152,7 +152,7 @@ export function MailPanel(props: MailPanelProps) {
       ) : null}
 
       <SectionHeader title={`Mailbox (${messages.length})`} />
-      <Segments options={FILTERS} value={props.filter} onChange={props.onFilter} upperCase />
+      <AccentSegments options={FILTERS} value={props.filter} onChange={props.onFilter} upperCase />
       {shown.length === 0 ? (
         <EmptyState
           icon={<PhosphorIcon name="envelope" size={22} color={palette.textSecondary} />}

@@ -14,7 +14,7 @@ import { StackHeader } from '../../components/kit/StackHeader';
 import { StatusPill } from '../../components/kit/StatusPill';
 import { useZarvo } from '../../context/ZarvoContext';
 import { alertFailure, confirmDestructive } from './adminAlerts';
-import { Chip, ChipRow, IconButton } from './AdminControls';
+import { AccentChip, ChipStrip, IconButton } from './accentControls';
 import {
   deleteMemoryQuestion,
   MEMORY_FILTERS,
@@ -110,16 +110,16 @@ export function MemoryScreen() {
           onChangeText={setSearch}
           autoCapitalize="none"
         />
-        <ChipRow>
+        <ChipStrip>
           {MEMORY_FILTERS.map((chip) => (
-            <Chip
+            <AccentChip
               key={chip.key}
               label={chip.label(items.length)}
               selected={filter === chip.key}
               onPress={() => setFilter(chip.key)}
             />
           ))}
-        </ChipRow>
+        </ChipStrip>
       </View>
       <ScrollView
         style={styles.list}

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 
 import { installAlertDialog } from '../../test/alertDialog';
 import { FIXTURES, setupNativeHarness } from '../../test/nativeHarness';
-import { BUILT_IN_MAIL_DOMAIN } from './mailRules';
+import { MAIL_DOMAIN } from './platformAddresses';
 
 const app = setupNativeHarness();
 const dialog = installAlertDialog();
@@ -83,7 +83,7 @@ describe('the tabs', () => {
     await waitFor(() => expect(handleReads().length).toBeGreaterThan(before));
     expect(handleReads().at(-1)?.headers['x-zarvo-team-id']).toBe('team-2');
 
-    fireEvent.press(screen.getByText(`Open @${BUILT_IN_MAIL_DOMAIN} Mail`));
+    fireEvent.press(screen.getByText(`Open @${MAIL_DOMAIN} Mail`));
     expect(screen.getByText('Grab your @mail.zarvo.test handle')).toBeTruthy();
   });
 
@@ -150,9 +150,9 @@ describe('the mail tab', () => {
     app.platform.on('GET', '/api/v2/mail/handles', { status: 500, json: {} });
     app.platform.on('GET', '/api/v2/mail/messages', { status: 500, json: {} });
     await app.mount({ url: '/profile?tab=mail', signedIn: true });
-    expect(await screen.findByText(`Grab your @${BUILT_IN_MAIL_DOMAIN} handle`)).toBeTruthy();
+    expect(await screen.findByText(`Grab your @${MAIL_DOMAIN} handle`)).toBeTruthy();
     expect(screen.getByText('Mail (0)')).toBeTruthy();
-    expect(screen.getByText(`@${BUILT_IN_MAIL_DOMAIN} identity & inbox`)).toBeTruthy();
+    expect(screen.getByText(`@${MAIL_DOMAIN} identity & inbox`)).toBeTruthy();
     expect(screen.queryByText('Compose Email')).toBeNull();
     expect(screen.getByText('No mail yet')).toBeTruthy();
     expect(dialog.open()).toEqual([]);
@@ -281,7 +281,7 @@ describe('sending', () => {
     expect(sends().map((r) => r.json)).toEqual([
       { fromHandleId: 'h3', to: 'bob@x.test, eve@x.test', subject: '(no subject)', body: 'Hello' },
     ]);
-    expect(dialog.only()).toMatchObject({ title: 'Sent', message: `Email delivered from your @${BUILT_IN_MAIL_DOMAIN} handle.` });
+    expect(dialog.only()).toMatchObject({ title: 'Sent', message: `Email delivered from your @${MAIL_DOMAIN} handle.` });
     dialog.press('OK');
     await waitFor(() => expect(handleReads().length).toBe(before + 1));
     expect(screen.getByPlaceholderText('Write your message…')).toHaveProp('value', '');

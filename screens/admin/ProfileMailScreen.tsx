@@ -14,10 +14,9 @@ import { useZarvo } from '../../context/ZarvoContext';
 import { RADII } from '../../design';
 import { readProfileTab } from '../routeParams';
 import { confirmDestructive } from './adminAlerts';
-import { Segments } from './AdminControls';
+import { AccentSegments } from './accentControls';
 import { MailPanel } from './MailPanel';
 import {
-  BUILT_IN_MAIL_DOMAIN,
   canSend,
   checkResult,
   claimedHandle,
@@ -38,6 +37,7 @@ import {
   type ShownHandle,
   type ShownMessage,
 } from './mailRules';
+import { MAIL_DOMAIN } from './platformAddresses';
 import { orEmpty, useAdminLoad } from './useAdminLoad';
 import { useBusyActions } from './useBusyActions';
 
@@ -49,7 +49,7 @@ type MailLists = {
   colleagues: Owner[];
 };
 
-const EMPTY_MAIL: MailLists = { handles: [], domain: BUILT_IN_MAIL_DOMAIN, messages: [], agents: [], colleagues: [] };
+const EMPTY_MAIL: MailLists = { handles: [], domain: MAIL_DOMAIN, messages: [], agents: [], colleagues: [] };
 
 /** Debounce of the availability check while a handle is typed. */
 export const CHECK_DELAY_MS = 280;
@@ -57,7 +57,7 @@ export const CHECK_DELAY_MS = 280;
 /** The four reads of the screen, all together; a failed one counts as its empty reply. */
 export async function loadMail(client: ZarvoClient): Promise<MailLists> {
   const [handleList, messages, agents, colleagues] = await Promise.all([
-    orEmpty(client.mail.handles().then(readHandles), { handles: [], domain: BUILT_IN_MAIL_DOMAIN }),
+    orEmpty(client.mail.handles().then(readHandles), { handles: [], domain: MAIL_DOMAIN }),
     orEmpty(client.mail.messages('all').then(readMessages), []),
     orEmpty(client.agents.list().then(readAgentOwners), []),
     orEmpty(client.staff.list().then(readColleagueOwners), []),
@@ -84,7 +84,7 @@ export async function claimHandle(
 /** Sends the draft from the sender handle and says so; rejects when the platform refuses. */
 export async function handleSendMail(client: ZarvoClient, senderId: string, draft: Draft): Promise<void> {
   await client.mail.send(sendRequest(senderId, draft));
-  Alert.alert('Sent', `Email delivered from your @${BUILT_IN_MAIL_DOMAIN} handle.`);
+  Alert.alert('Sent', `Email delivered from your @${MAIL_DOMAIN} handle.`);
 }
 
 /** The account page and the agent mail client: who is signed in, teams, handles, compose and mailbox. */
@@ -181,7 +181,7 @@ export function ProfileMailScreen() {
     <ScreenContainer>
       <StackHeader title="Profile & Mail" subtitle={`@${domain} identity & inbox`} onRefresh={() => void reload()} />
       <View style={styles.tabs}>
-        <Segments
+        <AccentSegments
           options={[
             { key: 'profile', label: 'Profile' },
             { key: 'mail', label: `Mail (${handles.length})` },
@@ -238,7 +238,7 @@ export function ProfileMailScreen() {
               </View>
             ) : null}
             <BenchButton
-              label={`Open @${BUILT_IN_MAIL_DOMAIN} Mail`}
+              label={`Open @${MAIL_DOMAIN} Mail`}
               variant="secondary"
               icon={<PhosphorIcon name="envelope" size={16} color={palette.textPrimary} />}
               onPress={() => setTab('mail')}

@@ -16,7 +16,7 @@ import { StackHeader } from '../../components/kit/StackHeader';
 import { StatusPill } from '../../components/kit/StatusPill';
 import { useZarvo } from '../../context/ZarvoContext';
 import { confirmDestructive } from './adminAlerts';
-import { Chip, ChipRow, IconButton, Segments } from './AdminControls';
+import { AccentChip, ChipStrip, IconButton, AccentSegments } from './accentControls';
 import {
   createRequest,
   isWatcher,
@@ -193,7 +193,7 @@ export function SchedulesScreen() {
         maxHeight="88%"
       >
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.sheetBody}>
-          <Segments<AutomationKind> options={KINDS} value={form.kind} onChange={(kind) => edit({ kind })} />
+          <AccentSegments<AutomationKind> options={KINDS} value={form.kind} onChange={(kind) => edit({ kind })} />
           {form.kind === 'schedule' ? (
             <>
               <BenchInput
@@ -205,16 +205,16 @@ export function SchedulesScreen() {
                 style={styles.goal}
               />
               {data.agents.length > 0 ? (
-                <ChipRow>
+                <ChipStrip>
                   {data.agents.map((agent) => (
-                    <Chip
+                    <AccentChip
                       key={agent.id}
                       label={agent.label}
                       selected={form.agentId === agent.id}
                       onPress={() => edit({ agentId: form.agentId === agent.id ? '' : agent.id })}
                     />
                   ))}
-                </ChipRow>
+                </ChipStrip>
               ) : null}
             </>
           ) : (

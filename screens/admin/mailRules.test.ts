@@ -1,5 +1,4 @@
 import {
-  BUILT_IN_MAIL_DOMAIN,
   checkResult,
   claimRequest,
   normaliseHandle,
@@ -8,6 +7,7 @@ import {
   readHandles,
   sendRequest,
 } from './mailRules';
+import { MAIL_DOMAIN } from './platformAddresses';
 
 test.each([
   ['Ada.Lovelace', 'ada.lovelace'],
@@ -45,7 +45,7 @@ test('colleagues come from `colleagues`, else from `data`', () => {
 test('a handle list without a domain keeps the built-in one; handles without an id are dropped', () => {
   expect(readHandles({ handles: [{ address: 'x' }, { id: 'h', enabled: 'yes' }], domain: '' })).toEqual({
     handles: [{ id: 'h', address: '', displayName: '', ownerType: '', enabled: false }],
-    domain: BUILT_IN_MAIL_DOMAIN,
+    domain: MAIL_DOMAIN,
   });
 });
 

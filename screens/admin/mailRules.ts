@@ -2,11 +2,8 @@
 // handle can be claimed for, the availability line, the request bodies and
 // the mailbox filter, over replies read defensively.
 import type { ClaimHandleRequest, ContextData, MailOwnerType, SendMailRequest } from '../../client';
-import { appConfig } from '../../services/config';
 import { asList, asRecord } from './displayValues';
-
-/** The platform's own mail domain, until a handle list names the one it uses. */
-export const BUILT_IN_MAIL_DOMAIN = appConfig.zarvoApexDomain;
+import { MAIL_DOMAIN } from './platformAddresses';
 
 /** A local part needs this many characters after normalising. */
 export const MIN_LOCAL_PART = 3;
@@ -56,7 +53,7 @@ export function readHandles(reply: unknown): { handles: ShownHandle[]; domain: s
     });
   }
   const domain = text(record.domain).trim();
-  return { handles, domain: domain || BUILT_IN_MAIL_DOMAIN };
+  return { handles, domain: domain || MAIL_DOMAIN };
 }
 
 export function readMessages(reply: unknown): ShownMessage[] {

@@ -1,5 +1,5 @@
-// Small controls the administration screens share: a labelled icon button
-// sized to the tap target, a chip, and a row of equal segments.
+// Controls of the administration screens drawn in the palette's accent: a
+// labelled icon button sized to the tap target, a chip, and equal segments.
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -39,7 +39,7 @@ export function IconButton({
 }
 
 /** A pill that reads as chosen when `selected`, filled with the accent. */
-export function Chip({
+export function AccentChip({
   label,
   selected,
   onPress,
@@ -78,7 +78,7 @@ export function Chip({
 }
 
 /** A horizontally scrolling row of chips. */
-export function ChipRow({ children }: { children: ReactNode }) {
+export function ChipStrip({ children }: { children: ReactNode }) {
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipRow}>
       {children}
@@ -87,7 +87,7 @@ export function ChipRow({ children }: { children: ReactNode }) {
 }
 
 /** Equal segments, one of them chosen. */
-export function Segments<K extends string>({
+export function AccentSegments<K extends string>({
   options,
   value,
   onChange,
