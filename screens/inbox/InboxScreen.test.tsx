@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { useLocalSearchParams } from 'expo-router';
-import { Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -188,6 +188,20 @@ describe('what the inbox shows', () => {
     await openInbox({});
     expect(screen.getByRole('header', { name: 'Reviews' })).toBeTruthy();
     expect(screen.getByText('Approvals, agent questions, and updates waiting on your decision.')).toBeTruthy();
+  });
+
+  test('a pull loads again and refreshes the app context, then the spinner stops', async () => {
+    await openInbox();
+    await waitFor(() => expect(app.context().contextData).not.toBeNull());
+    await waitFor(() => expect(app.platform.requestsTo('/api/releases/latest')).toHaveLength(1));
+    // Past the context refresh's spacing, so the pull's refresh is not skipped.
+    app.advanceClock(5000);
+    const contexts = app.platform.requestsTo('/api/v2/context').length;
+    act(() => void screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await loadsBecome(2);
+    await waitFor(() => expect(app.platform.requestsTo('/api/v2/context')).toHaveLength(contexts + 1));
+    await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
   });
 
   test('a failed read keeps the lists on screen under the error banner; Retry loads again', async () => {
