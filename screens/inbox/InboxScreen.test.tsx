@@ -83,16 +83,13 @@ const loads = () => app.platform.requestsTo('/api/ledger').filter((r) => r.metho
 async function openInbox(lists: Lists = FULL) {
   const served = serve(structuredClone(lists));
   await app.mount({ url: '/(tabs)/inbox', signedIn: true, routes: { 'thread/[id]': ThreadProbe } });
-  await waitFor(() => expect(loads()).toBe(1));
-  await screen.findByText(/^Approvals \(/);
+  // The approvals tab shows cards, or its empty state, only once the first load has ended.
+  // (Booleans, so a failed check does not print the whole tree.)
+  await waitFor(() => expect(screen.queryAllByTestId(/^approval-/).length > 0 || screen.queryByText('All clear') !== null).toBe(true));
   return served;
 }
 
-async function loadsBecome(count: number) {
-  await waitFor(() => expect(loads()).toBe(count));
-  // The reply lands and renders on its own.
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
-}
+const loadsBecome = (count: number) => waitFor(() => expect(loads()).toBe(count));
 
 const tab = (label: RegExp | string) => fireEvent.press(screen.getByRole('tab', { name: label }));
 const card = (id: string) => within(screen.getByTestId(`approval-${id}`));
@@ -231,8 +228,7 @@ describe('deciding an approval', () => {
       return { json: { ok: true } };
     });
     act();
-    await loadsBecome(2);
-    expect(screen.queryByTestId('approval-a1')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('approval-a1') === null).toBe(true));
     expect(decisions().map((r) => r.json)).toEqual([{ itemId: 'a1', decision, biometricVerified: false, reversibility: 'R1' }]);
     expect(screen.getByRole('tab', { name: 'Approvals (1)' })).toBeTruthy();
     expect(__localAuth.prompts).toEqual([]);
@@ -287,7 +283,7 @@ describe('deciding an approval', () => {
     await waitFor(() => expect(dialog.open()).toHaveLength(1));
     expect(dialog.only()).toMatchObject({ title: QUEUED_TITLE, message: QUEUED_MESSAGE });
     dialog.press('OK');
-    expect(screen.queryByTestId('approval-a1')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('approval-a1') === null).toBe(true));
     expect(screen.getByRole('tab', { name: 'Approvals (1)' })).toBeTruthy();
 
     const queued: OutboxEntry[] = await app.context().outbox.list();
