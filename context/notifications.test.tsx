@@ -10,7 +10,7 @@ import { sseFrame } from '../test/sse';
 const app = setupNativeHarness();
 
 const streamRequests = () => app.platform.requestsTo('/api/v2/notifications/stream');
-const decisions = () => app.platform.requestsTo('/api/v2/mobile-approvals');
+const decisions = () => app.platform.requestsTo('/api/v2/mobile-approvals').filter((r) => r.method === 'POST');
 
 /** A notification as the system hands it back in a response, carrying `data`. */
 function delivered(data: Record<string, unknown>, identifier = 'n-1'): Notification {
@@ -100,8 +100,8 @@ describe('the notification stream', () => {
 describe('taps and action buttons', () => {
   test.each([
     ['a tap naming a thread', { threadId: 't1' }, 'tap', 'threadId: t1'],
-    ['a tap on a reviews link', { href: '/zarvo/reviews' }, 'tap', 'InboxScreen'],
-    ['approve on a notification whose approval id is blank', { approvalId: ' ', kind: 'approval_needed' }, 'approve', 'InboxScreen'],
+    ['a tap on a reviews link', { href: '/zarvo/reviews' }, 'tap', 'Approvals, agent questions, and updates waiting on your decision.'],
+    ['approve on a notification whose approval id is blank', { approvalId: ' ', kind: 'approval_needed' }, 'approve', 'Approvals, agent questions, and updates waiting on your decision.'],
   ])('%s opens the screen it names, asking for no confirmation', async (_name, data, action, text) => {
     await app.mount({ signedIn: true });
     respond(data, action);

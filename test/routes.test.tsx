@@ -59,7 +59,6 @@ describe('resolving addresses', () => {
     ['/', 'HomeScreen'],
     ['/(tabs)', 'HomeScreen'],
     ['/(tabs)/index', 'HomeScreen'],
-    ['/(tabs)/inbox', 'InboxScreen'],
     ['/room/r%2F1', 'RoomScreen'],
   ])('%s reaches %s', (address, component) => {
     renderRouter(SLOT_ROOT, { initialUrl: address });
