@@ -5,9 +5,8 @@ import { Path } from 'react-native-svg';
 
 import type { OutboxEntry } from '../../client';
 import { PHOSPHOR_PATHS, resolveThemePalette } from '../../design';
-import { ZarvoSqliteStore } from '../../services/ZarvoSqliteStore';
 import { __netInfo } from '../../test/fakes/@react-native-community__netinfo';
-import { setupNativeHarness } from '../../test/nativeHarness';
+import { queuedEntry, setupNativeHarness } from '../../test/nativeHarness';
 import { ScreenContainer } from './ScreenContainer';
 
 const app = setupNativeHarness();
@@ -21,21 +20,19 @@ function KitScreen() {
 }
 
 function decision(n: number, lastError?: string): OutboxEntry {
-  return {
+  return queuedEntry(app.platform, {
     idempotencyKey: `key-${n}`,
     kind: 'mobile_approval',
     payload: { itemId: `item-${n}`, decision: 'approved', biometricVerified: true },
-    createdAt: new Date(1_700_000_000_000 + n).toISOString(),
     attempts: lastError ? 1 : 0,
     ...(lastError ? { lastError } : {}),
-  };
+  });
 }
 
 /** Queues the entries in the app's store, then opens a screen framed by the container. */
 async function open({ online = true, entries = [] as OutboxEntry[] } = {}) {
-  await new ZarvoSqliteStore().save(entries);
   __netInfo.setInitial(online);
-  await app.mount({ url: '/kit-screen', routes: { 'kit-screen': KitScreen }, signedIn: true });
+  await app.mount({ url: '/kit-screen', routes: { 'kit-screen': KitScreen }, signedIn: true, outbox: entries });
   await waitFor(() => expect(app.context().pendingOutboxCount).toBe(entries.length));
   await waitFor(() => expect(app.context().isOnline).toBe(online));
 }
@@ -60,7 +57,7 @@ test.each([
   {
     case: 'offline with an empty outbox',
     online: false,
-    entries: [],
+    failedFirst: false, size: 0,
     message: 'Offline mode — 0 queued item(s) will sync automatically',
     icon: 'wifi-slash',
     buttons: [],
@@ -69,7 +66,7 @@ test.each([
   {
     case: 'offline with 3 entries, 1 failed',
     online: false,
-    entries: [decision(1, 'Request failed (500)'), decision(2), decision(3)],
+    failedFirst: true, size: 3,
     message: 'Offline mode — 3 queued item(s) will sync automatically',
     icon: 'wifi-slash',
     buttons: [],
@@ -78,7 +75,7 @@ test.each([
   {
     case: 'online with 3 entries, 1 failed',
     online: true,
-    entries: [decision(1, 'Request failed (500)'), decision(2), decision(3)],
+    failedFirst: true, size: 3,
     message: '1 queued action(s) failed to sync',
     icon: 'warning',
     buttons: ['Retry queued actions', 'Clear failed actions'],
@@ -87,14 +84,15 @@ test.each([
   {
     case: 'online with 2 entries, none failed',
     online: true,
-    entries: [decision(1), decision(2)],
+    failedFirst: false, size: 2,
     message: 'Syncing 2 queued item(s)…',
     icon: 'warning',
     buttons: ['Retry queued actions'],
     line: 'borderSubtle',
   },
-] as const)('$case: the banner reads its state and offers $buttons', async ({ online, entries, message, icon, buttons, line }) => {
-  await open({ online, entries: [...entries] });
+] as const)('$case: the banner reads its state and offers $buttons', async ({ online, failedFirst, size, message, icon, buttons, line }) => {
+  const entries = Array.from({ length: size }, (_, i) => decision(i + 1, failedFirst && i === 0 ? 'Request failed (500)' : undefined));
+  await open({ online, entries });
   expect(await screen.findByText(message)).toBeTruthy();
   const banner = screen.getByTestId('outbox-banner');
   expect(banner).toHaveStyle({ borderBottomColor: app.context().palette[line] });
@@ -180,8 +178,13 @@ test('the scroll form leaves 104 below the last child and lets taps through the 
 });
 
 test('the light theme recolours the banner while the frame keeps the dark canvas', async () => {
-  await new ZarvoSqliteStore().save([decision(1)]);
-  await app.mount({ url: '/kit-screen', routes: { 'kit-screen': KitScreen }, signedIn: true, config: { themeMode: 'light' } });
+  await app.mount({
+    url: '/kit-screen',
+    routes: { 'kit-screen': KitScreen },
+    signedIn: true,
+    config: { themeMode: 'light' },
+    outbox: [decision(1)],
+  });
   await countsSettle(1, 0);
   const light = resolveThemePalette('light', 'gold');
   expect(screen.getByTestId('outbox-banner')).toHaveStyle({ backgroundColor: light.raised });

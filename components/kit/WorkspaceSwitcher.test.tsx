@@ -5,7 +5,6 @@ import { FIXTURES, setupNativeHarness } from '../../test/nativeHarness';
 import { StackHeader } from './StackHeader';
 
 const app = setupNativeHarness();
-afterEach(() => jest.restoreAllMocks());
 
 function FilesScreen() {
   return <StackHeader title="Files" subtitle="Everything your agents made" />;
@@ -122,8 +121,7 @@ test('a reply without the new id refreshes the context and closes', async () => 
   await openSwitcher();
   const contextReads = app.platform.requestsTo('/api/v2/context').length;
   // Past the refresh's spacing rule, so the refresh that follows the create really goes out.
-  const later = Date.now() + 10_000;
-  jest.spyOn(Date, 'now').mockImplementation(() => later);
+  app.advanceClock(10_000);
   fireEvent.changeText(screen.getByPlaceholderText('New workspace name'), 'Ops');
   fireEvent(screen.getByPlaceholderText('New workspace name'), 'submitEditing');
   await waitFor(() => expect(sheetOpen()).toBe(false));

@@ -8,13 +8,12 @@ import { BenchInput } from './BenchInput';
 import { BenchRow } from './BenchRow';
 import { FONTS, KIT } from './kitStyle';
 import { PhosphorIcon } from './PhosphorIcon';
+import { handleCreate } from './workspaceCreate';
 import {
   canCreateWorkspace,
-  createFailureText,
   teamRowSubtitle,
   teamRowTitle,
   workspaceDotColor,
-  workspaceLimitRefusal,
   workspaceLimitWarning,
   workspaceRowSubtitle,
 } from './workspaceLabels';
@@ -80,30 +79,20 @@ export function WorkspaceSwitcherModal({ visible, onClose }: WorkspaceSwitcherMo
       }
     });
 
-  const handleCreate = () => {
-    const trimmed = name.trim();
-    if (!trimmed || busy.current) return;
-    if (!allowed) {
-      setError(workspaceLimitRefusal(workspaceMeta));
-      return;
-    }
-    void exclusive(async () => {
-      setError(null);
-      setCreating(true);
-      try {
-        const reply: unknown = await client.workspaces.create(trimmed, 'gold');
-        setName('');
-        const createdId = createdWorkspaceId(reply);
-        if (createdId) await switchWorkspace(createdId);
-        else await refreshSessionAndContext();
-        onClose();
-      } catch (failure) {
-        setError(createFailureText(failure));
-      } finally {
-        setCreating(false);
-      }
-    });
-  };
+  const create = () =>
+    void exclusive(() =>
+      handleCreate({
+        typedName: name,
+        workspaceMeta,
+        createWorkspace: (workspaceName, accent) => client.workspaces.create(workspaceName, accent),
+        switchWorkspace,
+        refreshSessionAndContext,
+        onClose,
+        setError,
+        setBusy: setCreating,
+        setTypedName: setName,
+      }),
+    );
 
   return (
     <AppSheet visible={visible} onClose={onClose} title="Workspaces" subtitle="Switch team or isolated agent workspace">
@@ -150,24 +139,18 @@ export function WorkspaceSwitcherModal({ visible, onClose }: WorkspaceSwitcherMo
           placeholder={allowed ? 'New workspace name' : 'Upgrade to create additional workspaces'}
           editable={allowed}
           returnKeyType="done"
-          onSubmitEditing={handleCreate}
+          onSubmitEditing={create}
         />
         <BenchButton
           label="Create Workspace"
           icon={<PhosphorIcon name="plus" size={16} color={KIT.solidInk} />}
           loading={creating}
           disabled={!allowed || name.trim() === ''}
-          onPress={handleCreate}
+          onPress={create}
         />
       </View>
     </AppSheet>
   );
-}
-
-/** The new workspace's id when the reply carries one as text. */
-function createdWorkspaceId(reply: unknown): string | null {
-  const workspace = (reply as { workspace?: { id?: unknown } } | null)?.workspace;
-  return typeof workspace?.id === 'string' && workspace.id !== '' ? workspace.id : null;
 }
 
 const styles = StyleSheet.create({

@@ -38,6 +38,7 @@ export { UpDownCarets } from './UpDownCarets';
 export { WebMobileTopBar } from './WebMobileTopBar';
 export type { WebMobileTopBarProps } from './WebMobileTopBar';
 export { WorkspaceSwitcherModal } from './WorkspaceSwitcherModal';
+export { NEW_WORKSPACE_ACCENT, handleCreate } from './workspaceCreate';
 export { avatarLetter, chipLabel, firstLetterUpper, topBarWorkspaceLabel } from './workspaceLabels';
 export { ZarvoLogoNative, logoArtwork, logoBox } from './ZarvoLogoNative';
 export type { ZarvoLogoNativeProps } from './ZarvoLogoNative';
