@@ -1,0 +1,180 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useZarvo } from '../../context/ZarvoContext';
+import { LAYOUT, RADII, type IconName } from '../../design';
+import { AppSheet, BenchRow, FONTS, PhosphorIcon } from '../kit';
+import { pickCamera, pickDocument, pickGallery, type Attachment, type AttachmentDeps } from './attachments';
+
+export type AttachmentBarProps = {
+  /** Drawn by the full form only; the compact form's caller shows its own list. */
+  attachments?: Attachment[];
+  onAdd: (attachment: Attachment) => void;
+  onRemove?: (id: string) => void;
+  compact?: boolean;
+};
+
+type Source = (deps: AttachmentDeps) => Promise<unknown>;
+
+/**
+ * Android drops an activity (the camera, a picker) started while a modal is
+ * still sliding away, and React Native's modal reports no end of its close
+ * there; a source chosen in the sheet starts once the close has run its course.
+ */
+export const SHEET_CLOSE_MS = 400;
+
+const BUTTONS: { label: string; icon: IconName; source: Source }[] = [
+  { label: 'Camera', icon: 'camera', source: pickCamera },
+  { label: 'Photo', icon: 'image', source: pickGallery },
+  { label: 'File', icon: 'upload-simple', source: pickDocument },
+];
+
+const ROWS: { title: string; subtitle: string; icon: IconName; source: Source }[] = [
+  { title: 'Take photo', subtitle: 'Capture a screenshot, receipt, or whiteboard', icon: 'camera', source: pickCamera },
+  { title: 'Choose from photos', subtitle: 'Pick an existing screenshot or image', icon: 'image', source: pickGallery },
+  { title: 'Browse files', subtitle: 'Attach logs, source code, JSON, PDFs, or archives', icon: 'upload-simple', source: pickDocument },
+];
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function AttachmentBar({ attachments = [], onAdd, onRemove, compact = false }: AttachmentBarProps) {
+  const { client, palette, activeWorkspace } = useZarvo();
+  const [busy, setBusy] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const running = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Busy covers the whole action, the picker as well as the upload, so a
+  // second press cannot open a second picker.
+  const run = async (source: Source, afterSheetClose = false) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      if (afterSheetClose) {
+        setSheetOpen(false);
+        await sleep(SHEET_CLOSE_MS);
+        if (!mounted.current) return;
+      }
+      await source({ client, workspaceId: activeWorkspace?.id ?? null, onAdd });
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  if (compact) {
+    const size = Math.max(LAYOUT.minTapTarget, 44);
+    return (
+      <>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Attach photo, camera capture, or file"
+          accessibilityState={{ disabled: busy, busy }}
+          disabled={busy}
+          onPress={() => setSheetOpen(true)}
+          style={[
+            styles.square,
+            { minWidth: size, minHeight: size, backgroundColor: palette.inset, borderColor: palette.borderControl },
+          ]}
+        >
+          {busy ? <ActivityIndicator size="small" color={palette.accentFill} /> : <PhosphorIcon name="plus" size={18} color={palette.textSecondary} />}
+        </Pressable>
+        <AppSheet
+          visible={sheetOpen}
+          onClose={() => setSheetOpen(false)}
+          title="Attach to thread"
+          subtitle="Upload files into the active workspace"
+        >
+          {ROWS.map((row) => (
+            <BenchRow
+              key={row.title}
+              title={row.title}
+              subtitle={row.subtitle}
+              showChevron
+              leading={<PhosphorIcon name={row.icon} size={20} color={palette.accentText} />}
+              onPress={() => void run(row.source, true)}
+            />
+          ))}
+        </AppSheet>
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.column}>
+      {attachments.length > 0 ? (
+        <View style={styles.wrap}>
+          {attachments.map((attachment) => (
+            <View
+              key={attachment.id}
+              style={[styles.chip, { backgroundColor: palette.raised, borderColor: palette.borderControl }]}
+            >
+              <Text numberOfLines={1} style={[styles.chipName, { color: palette.textSecondary }]}>
+                {attachment.name}
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Remove ${attachment.name}`}
+                hitSlop={10}
+                onPress={() => onRemove?.(attachment.id)}
+                style={styles.remove}
+              >
+                <PhosphorIcon name="x" size={12} color={palette.textMuted} />
+              </Pressable>
+            </View>
+          ))}
+        </View>
+      ) : null}
+      <View style={[styles.wrap, styles.buttons]}>
+        {BUTTONS.map((button) => (
+          <Pressable
+            key={button.label}
+            accessibilityRole="button"
+            accessibilityLabel={button.label}
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={() => void run(button.source)}
+            style={[styles.button, { backgroundColor: palette.raised, borderColor: palette.borderSubtle }]}
+          >
+            <PhosphorIcon name={button.icon} size={15} color={palette.textSecondary} />
+            <Text style={[styles.buttonLabel, { color: palette.textSecondary }]}>{button.label}</Text>
+          </Pressable>
+        ))}
+        {busy ? <ActivityIndicator testID="attachment-busy" size="small" color={palette.accentFill} /> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 6 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  buttons: { alignItems: 'center' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 10,
+    borderRadius: RADII.radius,
+    borderWidth: 1,
+  },
+  chipName: { maxWidth: 140, fontFamily: FONTS.mono, fontSize: 11 },
+  remove: { minWidth: 28, minHeight: 28, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: LAYOUT.minTapTarget - 4,
+    paddingHorizontal: 12,
+    borderRadius: RADII.md,
+    borderWidth: 1,
+  },
+  buttonLabel: { fontFamily: FONTS.sansMedium, fontSize: 12 },
+  square: { alignItems: 'center', justifyContent: 'center', borderRadius: RADII.md, borderWidth: 1 },
+});

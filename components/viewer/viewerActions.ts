@@ -1,0 +1,109 @@
+// The viewer's three actions. Saving records the deliverable in the workspace
+// index; sharing hands over the file itself when it can be fetched, else its
+// text, and a long text as a file because share targets cut long messages;
+// opening goes to the system's URL opener. Busy flags stay with the viewer.
+import * as Haptics from 'expo-haptics';
+import { File, Paths } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
+import { Alert, Linking, Share } from 'react-native';
+
+import type { ZarvoClient } from '../../client';
+import { selectionTick } from '../kit/haptics';
+import { fileIndexRecord, safeFileName, SHARE_TEXT_LIMIT, sharesAsFile, shareText, type DeliverableItem } from './deliverable';
+
+function successNotification(): void {
+  try {
+    Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success).catch(() => undefined);
+  } catch {
+    // Feedback never decides an outcome.
+  }
+}
+
+/** Saves the item to the index; true when the platform took it, else the user was told why not. */
+export async function handleSaveToIndex(
+  client: ZarvoClient,
+  item: DeliverableItem,
+  absoluteUrl: string | null,
+  workspaceId: string | null | undefined,
+  onIndexed?: (item: DeliverableItem) => void,
+): Promise<boolean> {
+  selectionTick();
+  try {
+    await client.requestJson('/api/v2/files', {
+      method: 'PUT',
+      body: JSON.stringify(fileIndexRecord(item, absoluteUrl, workspaceId)),
+    });
+  } catch (error) {
+    const message = error instanceof Error && error.message ? error.message : 'Could not save deliverable to Index';
+    Alert.alert('Save to Index failed', message);
+    return false;
+  }
+  successNotification();
+  onIndexed?.(item);
+  return true;
+}
+
+/** Opens the address outside the app. */
+export async function handleDownload(absoluteUrl: string | null): Promise<void> {
+  try {
+    if (!absoluteUrl) throw new Error('no address');
+    await Linking.openURL(absoluteUrl);
+  } catch {
+    Alert.alert('Unavailable', 'Could not open deliverable URL.');
+  }
+}
+
+/**
+ * The file at `url` in the cache under `name`, or null when it could not be had.
+ * The download sends no credentials, and the library refuses a reply outside
+ * 2xx, so an error page is never shared as the file.
+ */
+async function downloadToCache(url: string, name: string): Promise<File | null> {
+  const target = new File(Paths.cache, name);
+  try {
+    return await File.downloadFileAsync(url, target, { idempotent: true });
+  } catch {
+    // A transfer that broke off leaves a partial file behind.
+    try {
+      if (target.exists) target.delete();
+    } catch {
+      // Nothing more to tidy.
+    }
+    return null;
+  }
+}
+
+function textFileName(name: string): string {
+  const safe = safeFileName(name);
+  return safe.includes('.') ? safe : `${safe}.txt`;
+}
+
+/** A share sheet that fails or is dismissed leaves nothing to report. */
+export async function handleShare(item: DeliverableItem, kind: string, absoluteUrl: string | null): Promise<void> {
+  selectionTick();
+  try {
+    await shareSheet(item, kind, absoluteUrl);
+  } catch {
+    // Nothing to tell: the user saw the sheet fail or closed it.
+  }
+}
+
+async function shareSheet(item: DeliverableItem, kind: string, absoluteUrl: string | null): Promise<void> {
+  const title = item.name;
+  if (sharesAsFile(kind, absoluteUrl)) {
+    const file = await downloadToCache(absoluteUrl, safeFileName(item.name));
+    if (file) {
+      await Sharing.shareAsync(file.uri, { dialogTitle: title, ...(item.mime ? { mimeType: item.mime } : {}) });
+      return;
+    }
+  }
+  const message = shareText(item, absoluteUrl);
+  if (message.length > SHARE_TEXT_LIMIT) {
+    const file = new File(Paths.cache, textFileName(item.name));
+    file.create({ overwrite: true });
+    file.write(message);
+    await Sharing.shareAsync(file.uri, { dialogTitle: title, mimeType: 'text/plain' });
+    return;
+  }
+  await Share.share({ title, message }, { dialogTitle: title });
+}
