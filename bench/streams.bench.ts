@@ -1,6 +1,11 @@
 // Parse throughput of the event-stream transport: 50,000 run events cut into
-// chunks of random sizes, read once without parsing (the raw byte rate) and
-// once through the transport to a callback, as the run stream does.
+// chunks of random sizes, read once without parsing (the raw byte rate), once
+// through the bare pipeline every transport needs (streaming TextDecoder,
+// eventsource-parser, JSON.parse, no checks: the floor) and once through the
+// transport to a callback with every check of the run events, as the run
+// stream does. The ratio that matters is transport over floor.
+import { createParser } from 'eventsource-parser';
+
 import type { FetchResponse } from '../client/fetchTypes';
 import { toRunEvent } from '../client/streams/events';
 import { streamEvents, type StreamHost } from '../client/streams/sse';
@@ -67,6 +72,22 @@ async function readRaw(chunks: Uint8Array[]): Promise<number> {
   }
 }
 
+async function readFloor(chunks: Uint8Array[]): Promise<number> {
+  const reader = body(chunks).getReader();
+  const decoder = new TextDecoder();
+  let parsed = 0;
+  const parser = createParser({
+    onEvent(message) {
+      if (JSON.parse(message.data)) parsed++;
+    },
+  });
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return parsed;
+    parser.feed(decoder.decode(value, { stream: true }));
+  }
+}
+
 async function readParsed(chunks: Uint8Array[]): Promise<number> {
   const host: StreamHost = { openEventStream: async () => new Response(body(chunks)) as unknown as FetchResponse };
   let delivered = 0;
@@ -88,23 +109,32 @@ async function main() {
   const bytes = new TextEncoder().encode(streamText());
   const next = random(42);
   const raw: number[] = [];
+  const floor: number[] = [];
   const parsed: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
+  // The first round warms the JIT for all three and is not counted.
+  for (let round = 0; round <= ROUNDS; round++) {
     const chunks = cut(bytes, next);
     const r = await timed(() => readRaw(chunks));
+    const f = await timed(() => readFloor(chunks));
     const p = await timed(() => readParsed(chunks));
     if (r.result !== bytes.length) throw new Error('raw read lost bytes');
+    if (f.result !== EVENTS) throw new Error(`the floor parsed ${f.result} of ${EVENTS} events`);
     if (p.result !== EVENTS) throw new Error(`delivered ${p.result} of ${EVENTS} events`);
+    if (round === 0) continue;
     raw.push(r.ms);
+    floor.push(f.ms);
     parsed.push(p.ms);
   }
   const mb = bytes.length / 1e6;
   const rawMs = median(raw);
+  const floorMs = median(floor);
   const parsedMs = median(parsed);
   console.log(`stream: ${EVENTS} events, ${mb.toFixed(1)} MB, chunks of 1-4096 bytes, median of ${ROUNDS} rounds`);
   console.log(`raw read:        ${(mb / (rawMs / 1000)).toFixed(1)} MB/s (${Math.round(EVENTS / (rawMs / 1000))} events/s equivalent)`);
+  console.log(`floor (decode, parse, JSON.parse): ${(mb / (floorMs / 1000)).toFixed(1)} MB/s, ${Math.round(EVENTS / (floorMs / 1000))} events/s`);
   console.log(`parsed, checked: ${(mb / (parsedMs / 1000)).toFixed(1)} MB/s, ${Math.round(EVENTS / (parsedMs / 1000))} events/s delivered`);
   console.log(`ratio parsed/raw: ${(rawMs / parsedMs).toFixed(3)}`);
+  console.log(`ratio transport/floor: ${(parsedMs / floorMs).toFixed(2)}x (goal: at most 1.5x)`);
 }
 
 void main();

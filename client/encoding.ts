@@ -39,17 +39,36 @@ export function encodeFormComponent(value: string | number | boolean): string {
     .replace(/%20/g, '+');
 }
 
+function isBlank(id: unknown): boolean {
+  if (typeof id === 'number') return !Number.isFinite(id);
+  return typeof id !== 'string' || id.trim() === '';
+}
+
 /**
- * One path segment holding an identifier. Empty, "." and ".." are refused: sent
- * with the bearer token, they would address a different API path than the caller
- * named.
+ * One path segment holding an identifier. Missing, blank, "." and ".." are
+ * refused: sent with the bearer token, they would address a different API
+ * path than the caller named ("undefined" is a path text like any other).
  */
 export function pathSegment(id: string | number): string {
+  if (isBlank(id)) {
+    throw new Error(`Invalid identifier for a request path: ${typeof id === 'string' ? `"${id}"` : 'missing'}`);
+  }
   const text = String(id);
-  if (text === '' || text === '.' || text === '..') {
+  if (text === '.' || text === '..') {
     throw new Error(`Invalid identifier for a request path: "${text}"`);
   }
   return encodeComponent(text);
+}
+
+/**
+ * A query value naming what a request acts on. The query encoders leave out a
+ * missing value, which for an identifier changes what the request means (a
+ * DELETE left with only the workspace header may act on the wrong scope), so
+ * a missing or blank one is refused before anything is sent.
+ */
+export function queryId(id: string | number, name: string): string | number {
+  if (isBlank(id)) throw new Error(`Invalid identifier for a request query: "${name}" is missing or blank`);
+  return id;
 }
 
 export type QueryValue = string | number | boolean | null | undefined;

@@ -150,6 +150,14 @@ describe('hexToRgba', () => {
     ['#f0a', 0.25, 'rgba(255, 0, 170, 0.25)'],
     ['#000000', -2, 'rgba(0, 0, 0, 0)'],
     ['#000000', 0.1 + 0.2, 'rgba(0, 0, 0, 0.30000000000000004)'],
+    // Below 1e-6 the shortest decimal is in exponent form, which no colour parser reads.
+    ['#000000', 1e-7, 'rgba(0, 0, 0, 0.0000001)'],
+    ['#000000', 1.25e-9, 'rgba(0, 0, 0, 0.00000000125)'],
+    ['#000000', 0.000001, 'rgba(0, 0, 0, 0.000001)'],
+    ['#000000', 1.2345678901234567e-15, 'rgba(0, 0, 0, 0.00000000000000123456)'],
+    ['#000000', 1e-20, 'rgba(0, 0, 0, 0.00000000000000000001)'],
+    ['#000000', 1e-21, 'rgba(0, 0, 0, 0)'],
+    ['#000000', Number.MIN_VALUE, 'rgba(0, 0, 0, 0)'],
     // A non-finite alpha draws opaque rather than writing "NaN" into the colour.
     ['#000000', NaN, 'rgba(0, 0, 0, 1)'],
     ['#000000', Infinity, 'rgba(0, 0, 0, 1)'],

@@ -227,6 +227,24 @@ const HEX_COLOR = /^(?:[0-9a-fA-F]{3}|[0-9a-fA-F]{6})$/;
  * was given. A non-finite alpha counts as fully opaque: NaN would otherwise
  * reach the colour text, which the toolkit refuses to draw.
  */
+/** Fraction digits an alpha is written with at most; a smaller alpha is written as 0. */
+const ALPHA_FRACTION_DIGITS = 20;
+
+/**
+ * The number in plain decimal notation. String() switches to exponent form
+ * below 1e-6 ("1e-7"), which React Native's colour parser refuses, so the
+ * colour would not be drawn at all.
+ */
+function plainDecimal(n: number): string {
+  const text = String(n);
+  const exponent = /^(\d)(?:\.(\d+))?e-(\d+)$/.exec(text);
+  if (!exponent) return text;
+  const zeros = Number(exponent[3]) - 1;
+  if (zeros >= ALPHA_FRACTION_DIGITS) return '0';
+  const fraction = `${'0'.repeat(zeros)}${exponent[1]}${exponent[2] ?? ''}`.slice(0, ALPHA_FRACTION_DIGITS);
+  return `0.${fraction.replace(/0+$/, '')}`;
+}
+
 export function hexToRgba(color: string, alpha: number): string {
   const a = Number.isFinite(alpha) ? Math.min(1, Math.max(0, alpha)) : 1;
   let hex = color.trim();
@@ -234,8 +252,8 @@ export function hexToRgba(color: string, alpha: number): string {
   if (!HEX_COLOR.test(hex)) return color;
   if (hex.length === 3) hex = hex.replace(/./g, '$&$&');
   const channel = (i: number) => parseInt(hex.slice(i, i + 2), 16);
-  // String() writes the shortest decimal that reads back as the same number (-0 as "0").
-  return `rgba(${channel(0)}, ${channel(2)}, ${channel(4)}, ${String(a)})`;
+  // The shortest decimal that reads back as the same number (-0 as "0"), never in exponent form.
+  return `rgba(${channel(0)}, ${channel(2)}, ${channel(4)}, ${plainDecimal(a)})`;
 }
 
 /** A fresh palette for the mode and accent; the base records are never changed. */

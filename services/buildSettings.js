@@ -30,13 +30,30 @@ function text(env, name, fallback) {
 }
 
 const HOST_NAME = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/;
+// A last label the URL parser reads as a number ("1", "0x7f") makes it read
+// the whole name as an IPv4 address: "0x7f.1" is 127.0.0.1, and
+// "console.1.2.3.4" does not parse at all.
+const NUMERIC_LABEL = /^(\d+|0x[0-9a-f]*)$/;
+
+/** @param {string} value @returns {boolean} */
+function parsesAsItself(value) {
+  try {
+    return new URL(`https://${value}`).hostname === value;
+  } catch {
+    return false;
+  }
+}
 
 /** @param {Env} env @param {string} name @param {string} fallback @returns {string} */
 function hostName(env, name, fallback) {
   const value = text(env, name, fallback).toLowerCase();
   // A host setting is a bare DNS name: anything else would let a build setting
-  // smuggle a path, port or user-info into every origin built from it.
-  if (!HOST_NAME.test(value)) throw new Error(`${name} must be a host name such as "${fallback}"`);
+  // smuggle a path, port or user-info into every origin built from it, or name
+  // an origin other than the one every comparison with it expects.
+  const lastLabel = value.slice(value.lastIndexOf('.') + 1);
+  if (!HOST_NAME.test(value) || NUMERIC_LABEL.test(lastLabel) || !parsesAsItself(value)) {
+    throw new Error(`${name} must be a host name such as "${fallback}"`);
+  }
   return value;
 }
 

@@ -33,11 +33,23 @@ describe('build settings', () => {
     ['ZARVO_APEX_DOMAIN', 'user@evil.test'],
     ['ZARVO_CONSOLE_HOST', 'console.test:8443'],
     ['ZARVO_CONSOLE_HOST', 'localhost'],
+    ['ZARVO_APEX_DOMAIN', '0x7f.1'],
+    ['ZARVO_APEX_DOMAIN', 'zarvo.0x'],
+    ['ZARVO_APEX_DOMAIN', '127.0.0.1'],
+    ['ZARVO_CONSOLE_HOST', 'console.1.2.3.4'],
+    ['ZARVO_CONSOLE_HOST', 'console.zarvo.0xff'],
     ['ZARVO_APK_VERSION_CODE', '1.5'],
     ['ZARVO_APK_VERSION_CODE', '-3'],
   ])('%s=%j is refused at build time', (name, value) => {
     expect(() => readBuildSettings({ [name]: value })).toThrow(name);
   });
+
+  test.each(['zarvo2.example', '1zarvo.example', 'console.0x1.example', 'app.0xample', 'xn--zrvo-loa.example'])(
+    'the host name %j is taken as given',
+    (value) => {
+      expect(readBuildSettings({ ZARVO_APEX_DOMAIN: value }).zarvoApexDomain).toBe(value);
+    },
+  );
 });
 
 describe('app config for Android', () => {

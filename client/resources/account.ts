@@ -1,5 +1,5 @@
 // The account, its autonomy settings, tunnels and app releases.
-import { componentQuery } from '../encoding';
+import { componentQuery, queryId } from '../encoding';
 import type {
   AccountPatch,
   AccountProfile,
@@ -38,7 +38,8 @@ export function createBridgeResource(host: ResourceHost) {
   return {
     list: () => get<unknown>(host, '/api/bridge'),
     create: (body: Record<string, unknown>) => send<unknown>(host, 'POST', '/api/bridge', body),
-    revoke: (tunnelId: string) => send<unknown>(host, 'DELETE', `/api/bridge${componentQuery([['tunnelId', tunnelId]])}`),
+    revoke: async (tunnelId: string) =>
+      send<unknown>(host, 'DELETE', `/api/bridge${componentQuery([['tunnelId', queryId(tunnelId, 'tunnelId')]])}`),
   };
 }
 

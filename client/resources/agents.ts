@@ -1,5 +1,5 @@
 // Agents and the team's digital staff (whose paths have no "/v2").
-import { componentQuery, pathSegment } from '../encoding';
+import { componentQuery, pathSegment, queryId } from '../encoding';
 import type {
   AgentList,
   AgentPatch,
@@ -34,7 +34,8 @@ export function createStaffResource(host: ResourceHost) {
     keys: {
       list: () => get<unknown>(host, '/api/staff/keys'),
       mint: (body: Record<string, unknown>) => send<unknown>(host, 'POST', '/api/staff/keys', body),
-      revoke: (keyId: string) => send<unknown>(host, 'DELETE', `/api/staff/keys${componentQuery([['keyId', keyId]])}`),
+      revoke: async (keyId: string) =>
+        send<unknown>(host, 'DELETE', `/api/staff/keys${componentQuery([['keyId', queryId(keyId, 'keyId')]])}`),
     },
   };
 }

@@ -1,5 +1,5 @@
 // Sandbox computers and the remote desktop of one, addressed by its session id.
-import { componentQuery, encodeComponent, pathSegment } from '../encoding';
+import { componentQuery, encodeComponent, pathSegment, queryId } from '../encoding';
 import type {
   DeskControlRequest,
   DesktopWatchInfo,
@@ -26,16 +26,18 @@ export function previewPort(port: number): string {
 export function createDesktopResource(host: ResourceHost) {
   const touch = '/api/v2/desktop/touch';
   return {
-    vncUrl: (session: string) => get<DesktopWatchInfo>(host, `/api/v2/desktop${componentQuery([['session', session]])}`),
-    touchScreenshot: (session: string) => get<TouchFrame>(host, `${touch}${componentQuery([['session', session]])}`),
-    accessibilityTree: (session: string) =>
-      get<unknown>(host, `${touch}${componentQuery([['session', session], ['action', 'a11y']])}`),
+    vncUrl: async (session: string) =>
+      get<DesktopWatchInfo>(host, `/api/v2/desktop${componentQuery([['session', queryId(session, 'session')]])}`),
+    touchScreenshot: async (session: string) =>
+      get<TouchFrame>(host, `${touch}${componentQuery([['session', queryId(session, 'session')]])}`),
+    accessibilityTree: async (session: string) =>
+      get<unknown>(host, `${touch}${componentQuery([['session', queryId(session, 'session')], ['action', 'a11y']])}`),
     /** The address of the raw frame; the caller fetches it. */
     touchBinaryUrl: (session: string) =>
-      `${host.baseUrl}${touch}${componentQuery([['session', session], ['format', 'binary']])}`,
+      `${host.baseUrl}${touch}${componentQuery([['session', queryId(session, 'session')], ['format', 'binary']])}`,
     touchGesture: (gesture: TouchGesture) => send<unknown>(host, 'POST', touch, gesture),
     previewUrl: async (session: string, port: number) =>
-      get<PreviewInfo>(host, `/api/v2/preview?session=${encodeComponent(session)}&port=${previewPort(port)}`),
+      get<PreviewInfo>(host, `/api/v2/preview?session=${encodeComponent(queryId(session, 'session'))}&port=${previewPort(port)}`),
     deskControl: (request: DeskControlRequest) => send<unknown>(host, 'POST', '/api/v2/desk', request),
   };
 }

@@ -1,5 +1,5 @@
 // The workspace file tree, uploads and storage.
-import { componentQuery, formQuery, pathSegment } from '../encoding';
+import { componentQuery, formQuery, pathSegment, queryId } from '../encoding';
 import type { FileBody, FileListQuery, FileListing, UploadResult } from '../types/files';
 import { get, given, send, workspaceOr, type ResourceHost } from './host';
 
@@ -26,7 +26,7 @@ export function createFilesResource(host: ResourceHost) {
     mkdir: (path: string, workspace?: string | null) =>
       send<unknown>(host, 'PUT', '/api/v2/files', { path, workspace: workspaceOr(host, workspace) }),
     rename: (id: string, name: string) => send<unknown>(host, 'PATCH', '/api/v2/files', { id, name }),
-    remove: (id: string) => send<unknown>(host, 'DELETE', `/api/v2/files${componentQuery([['id', id]])}`),
+    remove: async (id: string) => send<unknown>(host, 'DELETE', `/api/v2/files${componentQuery([['id', queryId(id, 'id')]])}`),
     /** The form's parts: `file`, `name` and, when a workspace is active, `workspace`. */
     // The fetch implementation writes the multipart type with its boundary, so
     // no JSON type may be set, even where it does not recognise the form.

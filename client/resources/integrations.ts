@@ -1,5 +1,5 @@
 // Schedules, connections to outside services, and skills.
-import { componentQuery, pathSegment } from '../encoding';
+import { componentQuery, pathSegment, queryId } from '../encoding';
 import type {
   ConnectRequest,
   ConnectionList,
@@ -17,7 +17,8 @@ export function createSchedulesResource(host: ResourceHost) {
     create: (request: ScheduleCreateRequest) => send<unknown>(host, 'POST', '/api/v2/schedules', request),
     update: async (id: string, patch: SchedulePatch) =>
       send<unknown>(host, 'PATCH', `/api/v2/schedules/${pathSegment(id)}`, patch),
-    remove: (id: string) => send<unknown>(host, 'DELETE', `/api/v2/schedules${componentQuery([['id', id]])}`),
+    remove: async (id: string) =>
+      send<unknown>(host, 'DELETE', `/api/v2/schedules${componentQuery([['id', queryId(id, 'id')]])}`),
   };
 }
 
@@ -26,7 +27,8 @@ export function createConnectionsResource(host: ResourceHost) {
     list: () => get<ConnectionList>(host, '/api/v2/connections'),
     connect: (request: ConnectRequest) => send<unknown>(host, 'POST', '/api/v2/connections', request),
     /** `id`: the connection's id, not the connector's. */
-    disconnect: (id: string) => send<unknown>(host, 'DELETE', `/api/v2/connections${componentQuery([['id', id]])}`),
+    disconnect: async (id: string) =>
+      send<unknown>(host, 'DELETE', `/api/v2/connections${componentQuery([['id', queryId(id, 'id')]])}`),
   };
 }
 

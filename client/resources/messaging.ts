@@ -1,5 +1,5 @@
 // Mail, memory, notifications and push devices.
-import { componentQuery, formQuery } from '../encoding';
+import { componentQuery, formQuery, queryId } from '../encoding';
 import type {
   ClaimHandleRequest,
   ClaimHandleResult,
@@ -38,7 +38,8 @@ export function createMemoryResource(host: ResourceHost) {
       get<MemoryList>(host, `/api/v2/memory${componentQuery([['workspace', workspaceOr(host, workspace)]])}`),
     update: (body: { id: string; text: string; [field: string]: unknown }) =>
       send<unknown>(host, 'PATCH', '/api/v2/memory', body),
-    remove: (id: string) => send<unknown>(host, 'DELETE', `/api/v2/memory${componentQuery([['id', id]])}`),
+    remove: async (id: string) =>
+      send<unknown>(host, 'DELETE', `/api/v2/memory${componentQuery([['id', queryId(id, 'id')]])}`),
   };
 }
 

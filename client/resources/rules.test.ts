@@ -189,3 +189,56 @@ describe('identifiers that would change the path are refused before anything is 
     expect(() => client.files.downloadUrl('..')).toThrow(/Invalid identifier/);
   });
 });
+
+describe('a missing or blank identifier is refused before anything is sent', () => {
+  type Call = (c: ZarvoClient, id: string) => unknown;
+  const inQuery: [string, Call][] = [
+    ['workspaces.remove', (c, id) => c.workspaces.remove(id)],
+    ['workspaces.members.remove', (c, id) => c.workspaces.members.remove(id)],
+    ['workspaces.env.remove', (c, id) => c.workspaces.env.remove(id)],
+    ['files.remove', (c, id) => c.files.remove(id)],
+    ['schedules.remove', (c, id) => c.schedules.remove(id)],
+    ['connections.disconnect', (c, id) => c.connections.disconnect(id)],
+    ['memory.remove', (c, id) => c.memory.remove(id)],
+    ['bridge.revoke', (c, id) => c.bridge.revoke(id)],
+    ['staff.keys.revoke', (c, id) => c.staff.keys.revoke(id)],
+    ['desktop.vncUrl', (c, id) => c.desktop.vncUrl(id)],
+    ['desktop.touchScreenshot', (c, id) => c.desktop.touchScreenshot(id)],
+    ['desktop.accessibilityTree', (c, id) => c.desktop.accessibilityTree(id)],
+    ['desktop.previewUrl', (c, id) => c.desktop.previewUrl(id, 3000)],
+  ];
+  const inPath: [string, Call][] = [
+    ['threads.remove', (c, id) => c.threads.remove(id)],
+    ['threads.transcript', (c, id) => c.threads.transcript(id)],
+    ['runs.undo', (c, id) => c.runs.undo(id)],
+    ['approvals.decide', (c, id) => c.approvals.decide(id, { decision: 'approved' })],
+    ['runtime.terminate', (c, id) => c.runtime.terminate(id)],
+  ];
+  const missing = [undefined, null, '', '   '];
+  test.each(
+    [...inQuery, ...inPath].flatMap(([name, call]) =>
+      missing.map((id) => [name, JSON.stringify(id) ?? 'undefined', call, id as string] as const),
+    ),
+  )('%s(%s) rejects', async (_name, _shown, call, id) => {
+    const client = await signedInClient(platform);
+    client.setWorkspaceId('ws-1');
+    await expect(Promise.resolve().then(() => call(client, id))).rejects.toThrow(/^Invalid identifier/);
+    expect(platform.requests).toHaveLength(0);
+  });
+
+  test('addresses built for the caller refuse a missing identifier too', async () => {
+    const client = await signedInClient(platform);
+    expect(() => client.desktop.touchBinaryUrl(undefined as unknown as string)).toThrow(/^Invalid identifier/);
+    expect(() => client.files.downloadUrl(null as unknown as string)).toThrow(/^Invalid identifier/);
+  });
+
+  test('a given identifier still goes out as it was', async () => {
+    const client = await signedInClient(platform);
+    await client.files.remove('f 1').catch(() => undefined);
+    await client.threads.remove('t1').catch(() => undefined);
+    expect(platform.requests.map((r) => [r.method, r.url])).toEqual([
+      ['DELETE', '/api/v2/files?id=f%201'],
+      ['DELETE', '/api/v2/threads/t1'],
+    ]);
+  });
+});

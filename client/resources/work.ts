@@ -1,5 +1,5 @@
 // The context, workspaces (with their members and environment), runs and threads.
-import { componentQuery, formQuery, pathSegment } from '../encoding';
+import { componentQuery, formQuery, pathSegment, queryId } from '../encoding';
 import type {
   ContextData,
   EnvVarList,
@@ -35,21 +35,26 @@ export function createWorkspacesResource(host: ResourceHost) {
         ...patch,
         workspace_id: patch.workspace_id ?? patch.workspaceId ?? patch.id,
       }),
-    remove: (id: string) => send<unknown>(host, 'DELETE', `/api/v2/workspaces${componentQuery([['id', id]])}`),
+    remove: async (id: string) =>
+      send<unknown>(host, 'DELETE', `/api/v2/workspaces${componentQuery([['id', queryId(id, 'id')]])}`),
     // Members and environment belong to the workspace the client's header names.
     members: {
       list: () => get<WorkspaceMemberList>(host, '/api/v2/workspaces/members'),
       add: (email: string, role: WorkspaceRole) =>
         send<unknown>(host, 'POST', '/api/v2/workspaces/members', { email, role }),
-      remove: (memberId: string) =>
-        send<unknown>(host, 'DELETE', `/api/v2/workspaces/members${componentQuery([['memberId', memberId]])}`),
+      remove: async (memberId: string) =>
+        send<unknown>(
+          host,
+          'DELETE',
+          `/api/v2/workspaces/members${componentQuery([['memberId', queryId(memberId, 'memberId')]])}`,
+        ),
     },
     env: {
       list: () => get<EnvVarList>(host, '/api/v2/workspace-env'),
       set: (keyName: string, value: string) =>
         send<unknown>(host, 'POST', '/api/v2/workspace-env', { key_name: keyName, key: keyName, value }),
-      remove: (keyName: string) =>
-        send<unknown>(host, 'DELETE', `/api/v2/workspace-env${componentQuery([['key_name', keyName]])}`),
+      remove: async (keyName: string) =>
+        send<unknown>(host, 'DELETE', `/api/v2/workspace-env${componentQuery([['key_name', queryId(keyName, 'key_name')]])}`),
     },
   };
 }

@@ -1,7 +1,8 @@
 import { setupPlatform, type Reply } from '../../test/platform';
 import { refreshReply, sseFrame, streamClient, waitFor } from '../../test/sse';
+import type { FetchResponse } from '../fetchTypes';
 import type { RunStreamEvent, ThreadSubscription } from '../types/streams';
-import { RunStreamController } from './RunStreamController';
+import { RunStreamController, type RunStreamHost } from './RunStreamController';
 
 const platform = setupPlatform();
 const STREAM = '/api/v2/runs/stream';
@@ -127,6 +128,84 @@ describe('over the event stream', () => {
   });
 });
 
+describe('back-off', () => {
+  // Each connection of a scripted host is answered on a fake clock, so the waits
+  // between connections are exact.
+  type Connection = 'fails' | { text: string; then: 'ends' | 'drops' };
+  const encode = (text: string) => new TextEncoder().encode(text);
+
+  function scriptedHost(script: Connection[]) {
+    const opened: number[] = [];
+    const host = {
+      async openEventStream() {
+        opened.push(Date.now());
+        const next = script[Math.min(opened.length - 1, script.length - 1)];
+        if (next === 'fails') throw new TypeError('fetch failed');
+        let pulls = 0;
+        return new Response(
+          new ReadableStream<Uint8Array>({
+            pull(controller) {
+              if (pulls++ === 0) controller.enqueue(encode(next.text));
+              else if (next.then === 'ends') controller.close();
+              else controller.error(new TypeError('terminated'));
+            },
+          }),
+        ) as unknown as FetchResponse;
+      },
+    } as unknown as RunStreamHost;
+    return { host, gaps: () => opened.slice(1).map((at, i) => at - opened[i]) };
+  }
+
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  const event = thought('x', '1');
+  test.each<[string, Connection[], number[]]>([
+    ['failures double the wait up to the longest', ['fails'], [100, 200, 400, 800, 1000, 1000]],
+    ['a "retry: 0" keeps the floor under every wait', [{ text: `retry: 0\n\n${event}`, then: 'ends' }, 'fails'], [100, 100, 200, 400, 800, 1000]],
+    ['a "retry:" above the first wait replaces it', [{ text: `retry: 300\n\n${event}`, then: 'ends' }, 'fails'], [300, 300, 600, 1000, 1000, 1000]],
+    [
+      'a connection that delivered an event and then dropped resets the back-off',
+      ['fails', 'fails', 'fails', { text: event, then: 'drops' }, 'fails'],
+      [100, 200, 400, 100, 200, 400],
+    ],
+    ['a 2xx reply that is no event stream counts as a failure', [{ text: '<html>Welcome</html>', then: 'ends' }], [100, 200, 400, 800, 1000, 1000]],
+    ['a stream of heartbeats alone that ends counts as a failure', [{ text: ': hi\n\n', then: 'ends' }], [100, 200, 400, 800, 1000, 1000]],
+  ])('%s', async (_name, script, expected) => {
+    const { host, gaps } = scriptedHost(script);
+    const controller = new RunStreamController(host, { reconnectInitialMs: 100, reconnectMaxMs: 1000 });
+    controller.subscribeThread({ threadId: 't1', preferPoll: false, onEvent: () => {}, onInactive: () => {} });
+    for (let step = 0; step < 200 && gaps().length < expected.length; step++) await jest.advanceTimersByTimeAsync(50);
+    controller.stop();
+    expect(gaps().slice(0, expected.length)).toEqual(expected);
+  });
+});
+
+describe('replays', () => {
+  test('a replay longer than the duplicate memory delivers again at most the ids older than the memory', async () => {
+    const ids = Array.from({ length: 1100 }, (_, i) => String(i + 1));
+    const replay = ids.map((id) => thought(`t${id}`, id)).join('');
+    connections([
+      () => ({ chunks: [replay] }),
+      () => ({ chunks: [replay + thought('new', '1101')] }),
+      () => ({ chunks: [], keepOpen: true }),
+    ]);
+    const { log } = await follow();
+    await waitFor(() => platform.requestsTo(STREAM).length === 3, 'the third connection');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const delivered = texts(log);
+    const again = delivered.slice(ids.length);
+    expect(delivered.slice(0, ids.length)).toEqual(ids.map((id) => `t${id}`));
+    expect(again).toContain('new');
+    // Of the ids still in memory (the newest 1024) none comes twice.
+    const remembered = new Set(ids.slice(-1024).map((id) => `t${id}`));
+    expect(again.filter((text) => remembered.has(text))).toEqual([]);
+    expect(again.length).toBeLessThanOrEqual(ids.length - 1024 + 1);
+    // A resume asks after the last event the platform sent, duplicate or not.
+    expect(platform.requestsTo(STREAM).map((r) => r.headers['last-event-id'])).toEqual([undefined, '1100', '1101']);
+  });
+});
+
 describe('stop', () => {
   test('no callback runs after stop, not even for events of the same chunk, and the stream is closed', async () => {
     let closed = false;
@@ -216,6 +295,36 @@ describe('preferring polls', () => {
     expect(texts(log)).toEqual(['attached', 'terminal', 'inactive']);
     expect(log[1]).toEqual({ type: 'terminal', status: 'awaiting_input' });
     expect(platform.requestsTo('/api/v2/threads/t1/transcript')).toHaveLength(3);
+  });
+
+  test('a run that ends while the next starts between two polls gets its own end, then the next is attached', async () => {
+    script(
+      [{ runs: [{ runId: 'rA', threadId: 't1' }] }, { runs: [{ runId: 'rB', threadId: 't1' }] }, { runs: [] }],
+      [
+        [{ goal: 'A', status: 'succeeded', answer: 'A done' }, { goal: 'B', status: 'running' }],
+        [{ goal: 'A', status: 'succeeded', answer: 'A done' }, { goal: 'B', status: 'failed', answer: 'B broke' }],
+      ],
+    );
+    const { log } = await follow({ preferPoll: true });
+    await waitFor(() => log.length === 5, 'five callbacks');
+    expect(log).toEqual([
+      { type: 'attached', runId: 'rA' },
+      { type: 'terminal', status: 'succeeded', answer: 'A done' },
+      { type: 'attached', runId: 'rB' },
+      { type: 'terminal', status: 'failed', answer: 'B broke' },
+      'inactive',
+    ]);
+  });
+
+  test('while the transcript shows no end of the old run yet, the new run waits', async () => {
+    script(
+      [{ runs: [{ runId: 'rA', threadId: 't1' }] }, { runs: [{ runId: 'rB', threadId: 't1' }] }],
+      [[{ goal: 'A', status: 'running' }], [{ goal: 'A', status: 'succeeded', answer: 'A done' }, { goal: 'B', status: 'running' }]],
+    );
+    const { log } = await follow({ preferPoll: true });
+    await waitFor(() => log.length === 3, 'three callbacks');
+    expect(texts(log)).toEqual(['attached', 'terminal', 'attached']);
+    expect(log[1]).toEqual({ type: 'terminal', status: 'succeeded', answer: 'A done' });
   });
 
   test('nothing arrives after stop, also from a poll that was under way', async () => {

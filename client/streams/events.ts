@@ -26,47 +26,51 @@ function finite(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
-/** The record without its absent fields, so a copy or its JSON text shows only what was sent. */
-function compact<T extends object>(record: T): T {
-  for (const key of Object.keys(record) as (keyof T)[]) {
-    if (record[key] === undefined) delete record[key];
-  }
-  return record;
-}
-
 function objects(value: unknown): Fields[] {
   return Array.isArray(value) ? value.filter(isObject) : [];
 }
 
+// The records below are built field by field, each optional field set only
+// when it is there, so a copy or its JSON text shows only what was sent. They
+// are built, not trimmed afterwards: deleting keys from an object makes every
+// later access to it slow, and these run once per event of a busy stream.
+
 function activeAgent(value: unknown): ActiveAgent | undefined {
-  if (!isObject(value) || text(value.name) === undefined) return undefined;
-  return compact({
-    name: value.name as string,
-    role: text(value.role),
-    phase: text(value.phase),
-    hue: finite(value.hue),
-  });
+  if (!isObject(value) || typeof value.name !== 'string') return undefined;
+  const agent: ActiveAgent = { name: value.name };
+  const role = text(value.role);
+  if (role !== undefined) agent.role = role;
+  const phase = text(value.phase);
+  if (phase !== undefined) agent.phase = phase;
+  const hue = finite(value.hue);
+  if (hue !== undefined) agent.hue = hue;
+  return agent;
 }
 
 function planSteps(value: unknown): PlanStep[] | undefined {
   if (!Array.isArray(value)) return undefined;
-  return objects(value)
-    .filter((step) => text(step.title) !== undefined && text(step.status) !== undefined)
-    .map((step) =>
-      compact({
-        id: text(step.id),
-        title: step.title as string,
-        assignee: text(step.assignee),
-        status: step.status as string,
-      }),
-    );
+  const steps: PlanStep[] = [];
+  for (const step of value) {
+    if (!isObject(step) || typeof step.title !== 'string' || typeof step.status !== 'string') continue;
+    const out: PlanStep = { title: step.title, status: step.status };
+    const id = text(step.id);
+    if (id !== undefined) out.id = id;
+    const assignee = text(step.assignee);
+    if (assignee !== undefined) out.assignee = assignee;
+    steps.push(out);
+  }
+  return steps;
 }
 
 function questionOptions(value: unknown): MobileQuestionOption[] | undefined {
   if (!Array.isArray(value)) return undefined;
-  return objects(value)
-    .filter((o) => text(o.label) !== undefined && text(o.instruction) !== undefined)
-    .map((o) => ({ label: o.label as string, instruction: o.instruction as string }));
+  const options: MobileQuestionOption[] = [];
+  for (const o of value) {
+    if (isObject(o) && typeof o.label === 'string' && typeof o.instruction === 'string') {
+      options.push({ label: o.label, instruction: o.instruction });
+    }
+  }
+  return options;
 }
 
 export function toNotificationEvent({ type, data }: StreamFrame): NotificationStreamEvent | null {
@@ -86,24 +90,7 @@ export function toNotificationEvent({ type, data }: StreamFrame): NotificationSt
   }
 }
 
-/** Which texts each run event must carry. */
-const REQUIRED_TEXTS: Record<string, string[]> = {
-  attached: ['runId'],
-  goal: ['text'],
-  run_started: ['goal'],
-  plan: [],
-  thought: ['text'],
-  action_proposed: ['name'],
-  action_result: ['name', 'output', 'readWrite'],
-  crew: ['agent', 'text'],
-  progress: ['text'],
-  steer: ['text'],
-  reply: ['text'],
-  clarify: ['question'],
-  terminal: ['status'],
-  done: ['status'],
-  error: ['message'],
-};
+type RunEventOf<T extends RunStreamEvent['type']> = Extract<RunStreamEvent, { type: T }>;
 
 /** The frame's run event with its stream id and the run it names, when it has them. */
 export function toRunEvent(frame: StreamFrame): RunStreamEvent | null {
@@ -116,53 +103,96 @@ export function toRunEvent(frame: StreamFrame): RunStreamEvent | null {
 }
 
 function runEventOf({ type, data: d }: StreamFrame): RunStreamEvent | null {
-  const required = Object.prototype.hasOwnProperty.call(REQUIRED_TEXTS, type) ? REQUIRED_TEXTS[type] : null;
-  if (!required || required.some((field) => text(d[field]) === undefined)) return null;
-  const s = (field: string) => d[field] as string;
   switch (type) {
-    case 'attached':
-      return compact({ type, runId: s('runId'), activeAgent: activeAgent(d.activeAgent), planSteps: planSteps(d.planSteps) });
-    case 'run_started':
-      return compact({ type, goal: s('goal'), activeAgent: activeAgent(d.activeAgent) });
-    case 'plan':
-      return compact({ type, steps: planSteps(d.steps) });
-    case 'action_proposed':
-      // `args` may be any JSON value, null included, but it must be there.
-      if (!('args' in d)) return null;
-      return compact({ type, name: s('name'), reason: text(d.reason), args: d.args });
-    case 'action_result': {
-      if (typeof d.ok !== 'boolean') return null;
-      const data = isObject(d.data)
-        ? compact({ sessionId: text(d.data.sessionId), previewUrl: text(d.data.previewUrl) })
-        : undefined;
-      return compact({ type, name: s('name'), output: s('output'), readWrite: s('readWrite'), ok: d.ok, data });
+    case 'goal':
+    case 'thought':
+    case 'progress':
+    case 'steer':
+    case 'reply':
+      // These carry only their text.
+      return typeof d.text === 'string' ? ({ type, text: d.text } as RunStreamEvent) : null;
+    case 'attached': {
+      if (typeof d.runId !== 'string') return null;
+      const event: RunEventOf<'attached'> = { type, runId: d.runId };
+      const agent = activeAgent(d.activeAgent);
+      if (agent) event.activeAgent = agent;
+      const steps = planSteps(d.planSteps);
+      if (steps) event.planSteps = steps;
+      return event;
     }
-    case 'crew':
-      return compact({
-        type,
-        agent: s('agent'),
-        role: text(d.role),
-        phase: text(d.phase),
-        hue: finite(d.hue),
-        text: s('text'),
-      });
-    case 'clarify':
-      return compact({
-        type,
-        question: s('question'),
-        kind: text(d.kind),
-        because: text(d.because),
-        options: questionOptions(d.options),
-      });
-    case 'terminal':
-      return compact({ type, status: s('status'), answer: text(d.answer), detail: text(d.detail) });
+    case 'run_started': {
+      if (typeof d.goal !== 'string') return null;
+      const event: RunEventOf<'run_started'> = { type, goal: d.goal };
+      const agent = activeAgent(d.activeAgent);
+      if (agent) event.activeAgent = agent;
+      return event;
+    }
+    case 'plan': {
+      const event: RunEventOf<'plan'> = { type };
+      const steps = planSteps(d.steps);
+      if (steps) event.steps = steps;
+      return event;
+    }
+    case 'action_proposed': {
+      // `args` may be any JSON value, null included, but it must be there.
+      if (typeof d.name !== 'string' || !('args' in d)) return null;
+      const event: RunEventOf<'action_proposed'> = { type, name: d.name, args: d.args };
+      const reason = text(d.reason);
+      if (reason !== undefined) event.reason = reason;
+      return event;
+    }
+    case 'action_result': {
+      const { name, output, readWrite, ok } = d;
+      if (typeof name !== 'string' || typeof output !== 'string' || typeof readWrite !== 'string') return null;
+      if (typeof ok !== 'boolean') return null;
+      const event: RunEventOf<'action_result'> = { type, name, output, readWrite, ok };
+      if (isObject(d.data)) {
+        const data: NonNullable<RunEventOf<'action_result'>['data']> = {};
+        const sessionId = text(d.data.sessionId);
+        if (sessionId !== undefined) data.sessionId = sessionId;
+        const previewUrl = text(d.data.previewUrl);
+        if (previewUrl !== undefined) data.previewUrl = previewUrl;
+        event.data = data;
+      }
+      return event;
+    }
+    case 'crew': {
+      if (typeof d.agent !== 'string' || typeof d.text !== 'string') return null;
+      const event: RunEventOf<'crew'> = { type, agent: d.agent, text: d.text };
+      const role = text(d.role);
+      if (role !== undefined) event.role = role;
+      const phase = text(d.phase);
+      if (phase !== undefined) event.phase = phase;
+      const hue = finite(d.hue);
+      if (hue !== undefined) event.hue = hue;
+      return event;
+    }
+    case 'clarify': {
+      if (typeof d.question !== 'string') return null;
+      const event: RunEventOf<'clarify'> = { type, question: d.question };
+      const kind = text(d.kind);
+      if (kind !== undefined) event.kind = kind;
+      const because = text(d.because);
+      if (because !== undefined) event.because = because;
+      const options = questionOptions(d.options);
+      if (options) event.options = options;
+      return event;
+    }
+    case 'terminal': {
+      if (typeof d.status !== 'string') return null;
+      const event: RunEventOf<'terminal'> = { type, status: d.status };
+      const answer = text(d.answer);
+      if (answer !== undefined) event.answer = answer;
+      const detail = text(d.detail);
+      if (detail !== undefined) event.detail = detail;
+      return event;
+    }
     case 'done':
-      return { type, status: s('status') };
+      return typeof d.status === 'string' ? { type, status: d.status } : null;
     case 'error':
-      return { type, message: s('message') };
+      return typeof d.message === 'string' ? { type, message: d.message } : null;
     default:
-      // goal, thought, progress, steer and reply carry only their text.
-      return { type, text: s('text') } as RunStreamEvent;
+      return null;
   }
 }
 

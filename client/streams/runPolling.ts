@@ -19,14 +19,26 @@ function liveRunOf(runs: unknown, threadId: string, preferred: string | null): L
   return ofThread.find((run) => run.runId === preferred) ?? ofThread[0];
 }
 
+const isLive = (turn: TranscriptTurn | undefined) =>
+  typeof turn?.status === 'string' && LIVE_STATUSES.has(turn.status);
+
 /**
- * How the thread's latest turn ended; null while the transcript still shows it
- * going (the live list can drop a run before the transcript catches up).
+ * How the attached run ended, read from the thread's turns; null while the
+ * transcript does not show it yet (the live list can drop a run before the
+ * transcript catches up). When the live list already shows the thread's next
+ * run, the last turn may be that run's: a live last turn is then passed over,
+ * and the one before it is the attached run's.
  */
-function ending(turns: unknown): { status: string; answer?: string } | null {
-  const last = Array.isArray(turns) ? (turns[turns.length - 1] as TranscriptTurn | undefined) : undefined;
+function ending(turns: unknown, nextRunLive: boolean): { status: string; answer?: string } | null {
+  const list = Array.isArray(turns) ? (turns as (TranscriptTurn | undefined)[]) : [];
+  let at = list.length - 1;
+  if (nextRunLive && isLive(list[at])) {
+    at--;
+    if (at < 0) return null;
+  }
+  const last = list[at];
+  if (isLive(last)) return null;
   const status = typeof last?.status === 'string' && last.status ? last.status : 'idle';
-  if (LIVE_STATUSES.has(status)) return null;
   return { status, answer: typeof last?.answer === 'string' ? last.answer : undefined };
 }
 
@@ -51,7 +63,9 @@ export async function pollThread(
       if (attached && run?.runId !== attached) {
         const transcript = await client.threads.transcript(threadId);
         if (signal.aborted) return;
-        const end = ending(transcript?.turns);
+        // The attached run has ended; when another run has already taken its
+        // place, its end is told first and the new run attached after it.
+        const end = ending(transcript?.turns, run !== undefined);
         if (end) {
           const terminal = toRunEvent({ type: 'terminal', id: undefined, data: end });
           if (terminal) out.event(terminal);

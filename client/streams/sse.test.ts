@@ -64,6 +64,49 @@ describe('framing', () => {
     );
   });
 
+  test.each([
+    ['in the first chunk', [encode('\uFEFF' + sseFrame('snapshot', { n: 1 }))]],
+    ['split across chunks', cutsAt(encode('\uFEFF' + sseFrame('snapshot', { n: 1 })), [1, 2])],
+  ])('a byte-order mark at the start of the stream is dropped, not the first event (%s)', async (_name, chunks) => {
+    const { frames } = await collect((onFrame) => streamEvents(chunkedHost(chunks), '/', {}, onFrame));
+    expect(frames).toEqual([{ type: 'snapshot', id: undefined, data: { n: 1 } }]);
+  });
+
+  test('only the leading byte-order mark is dropped: one later in the stream leaves its line unknown', async () => {
+    const text = '\uFEFF' + sseFrame('a', { n: 1 }) + '\uFEFFevent: a\ndata: {"n":2}\n\n';
+    const { frames } = await collect((onFrame) => streamEvents(chunkedHost([encode(text)]), '/', {}, onFrame));
+    expect(frames.map((f) => f.data.n)).toEqual([1]);
+  });
+
+  test('with lone-CR line ends the last event survives the end of the stream', async () => {
+    const text = 'event: chunk\rdata: {"text":"hi"}\r\revent: exit\rdata: {"exitCode":0}\r\r';
+    await fc.assert(
+      fc.asyncProperty(fc.uniqueArray(fc.integer({ min: 1, max: text.length - 1 }), { maxLength: 6 }), async (cuts) => {
+        const host = chunkedHost(cutsAt(encode(text), [...cuts].sort((a, b) => a - b)));
+        const { frames } = await collect((onFrame) => streamEvents(host, '/', {}, onFrame));
+        expect(frames.map((f) => f.type)).toEqual(['chunk', 'exit']);
+      }),
+      { numRuns: 100 },
+    );
+  });
+
+  test('an event ended by a CR is delivered without waiting for the next chunk', async () => {
+    const client = await streamClient(platform);
+    platform.on('GET', '/s', { chunks: ['event: a\rdata: {"n":1}\r\r'], keepOpen: true });
+    const abort = new AbortController();
+    const frames: StreamFrame[] = [];
+    const done = streamEvents(client, '/s', {}, (f) => frames.push(f), { signal: abort.signal });
+    await waitFor(() => frames.length === 1, 'the event while the stream stays open');
+    abort.abort();
+    await expect(done).resolves.toBe('aborted');
+  });
+
+  test('a CR at the end of a chunk and an LF at the start of the next are one line end', async () => {
+    const host = chunkedHost([encode('event: a\r'), encode('\ndata: {"n":1}\r'), encode('\n\r'), encode('\n')]);
+    const { frames } = await collect((onFrame) => streamEvents(host, '/', {}, onFrame));
+    expect(frames).toEqual([{ type: 'a', id: undefined, data: { n: 1 } }]);
+  });
+
   test('frames without a type, or whose data is not a JSON object, are skipped; so is one cut off by the end', async () => {
     const host = chunkedHost([
       encode(

@@ -26,12 +26,14 @@
 // stays silent for HEARTBEAT_WINDOW_MS, from the request on, is treated as
 // dead: device HTTP stacks can leave a dropped connection hanging unnoticed.
 //
-// Back-off: the run stream reconnects RECONNECT_INITIAL_MS after a stream
-// ends. After a failure (a lost connection, silence, a refused request) the
-// wait doubles, up to RECONNECT_MAX_MS, until a stream ends normally again. A
-// `retry:` field replaces the initial wait. A refusal that asking again cannot
-// change (400, 403, 404, 410, 422) ends the subscription with one "error"
-// event instead. The notification stream's caller runs its own back-off.
+// Back-off: the run stream reconnects RECONNECT_INITIAL_MS after a connection
+// that delivered events. After a failure (a lost connection, silence, a
+// refused request, a reply that delivered no event) the wait doubles, up to
+// RECONNECT_MAX_MS, until a connection delivers events again. A `retry:` field
+// lengthens the first wait; no wait is shorter than RECONNECT_INITIAL_MS. A
+// refusal that asking again cannot change (400, 403, 404, 410, 422) ends the
+// subscription with one "error" event instead. The notification stream's
+// caller runs its own back-off.
 //
 // Polling, for a subscription that prefers it: GET /api/v2/runs/live and the
 // thread's GET /api/v2/threads/<id>/transcript every POLL_INTERVAL_MS (see
@@ -109,50 +111,40 @@ function toFrame(message: EventSourceMessage): StreamFrame | null {
   return { type: message.event, id: message.id, data: data as Record<string, unknown> };
 }
 
-function lastLineBreak(bytes: Uint8Array): number {
-  for (let i = bytes.length - 1; i >= 0; i--) {
-    if (bytes[i] === 0x0a || bytes[i] === 0x0d) return i;
-  }
-  return -1;
-}
-
 /**
- * Turns the body's byte chunks into text, decoding only up to the last line
- * break seen. CR and LF never occur inside a multi-byte UTF-8 sequence, so a
- * character split across chunks waits in the tail until its line is complete.
+ * Turns the body's byte chunks into text for the parser. The decoder streams,
+ * so a character split across chunks comes out whole with the next chunk.
+ *
+ * Two things the parser does not do for us: it only knows a byte-order mark
+ * as raw bytes, so a decoded U+FEFF at the very start would make the first
+ * line an unknown field and cost the first event; and it holds a CR at the end
+ * of its input back until it sees whether an LF follows, which with lone-CR
+ * line ends delays every event to the next chunk and loses the last one when
+ * the stream ends. A CR ends a line: a trailing one goes to the parser as CRLF
+ * at once, and an LF that then opens the next chunk belonged to it.
  */
-class LineDecoder {
-  private tail: Uint8Array[] = [];
-  // A BOM is only meaningful at the very start of the stream; the parser strips that one.
+class StreamText {
   private readonly decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+  private started = false;
+  private afterCR = false;
 
   push(chunk: Uint8Array): string {
-    const cut = lastLineBreak(chunk);
-    if (cut < 0) {
-      if (chunk.length) this.tail.push(chunk);
-      return '';
+    let text = this.decoder.decode(chunk, { stream: true });
+    if (!text) return '';
+    if (!this.started) {
+      this.started = true;
+      if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
     }
-    let head = chunk.subarray(0, cut + 1);
-    if (this.tail.length) {
-      this.tail.push(head);
-      head = concat(this.tail);
-      this.tail = [];
+    if (this.afterCR) {
+      this.afterCR = false;
+      if (text.charCodeAt(0) === 0x0a) text = text.slice(1);
     }
-    if (cut + 1 < chunk.length) this.tail.push(chunk.subarray(cut + 1));
-    return this.decoder.decode(head);
+    if (text.charCodeAt(text.length - 1) === 0x0d) {
+      this.afterCR = true;
+      text += '\n';
+    }
+    return text;
   }
-}
-
-function concat(parts: Uint8Array[]): Uint8Array {
-  let size = 0;
-  for (const part of parts) size += part.length;
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
 }
 
 /**
@@ -227,7 +219,7 @@ export function streamEvents(
         return;
       }
       reader = byteReader(response);
-      const lines = new LineDecoder();
+      const lines = new StreamText();
       for (;;) {
         const { done, value } = await reader.read();
         if (settled) return;

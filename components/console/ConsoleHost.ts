@@ -19,7 +19,14 @@ import { createBridgeDispatcher } from './bridgeDispatcher';
 import { createConsoleHandlers } from './consoleHandlers';
 import { ConsoleOAuth } from './consoleOAuth';
 import { routeIncomingLink } from './deepLinks';
-import { decideBackPress, decideBackResult, planConsoleNavigation, watchSignOut } from './hostDecisions';
+import {
+  decideBackPress,
+  decideBackResult,
+  planConsoleNavigation,
+  reloadAddressAfterCrash,
+  showsSignInPage,
+  watchSignOut,
+} from './hostDecisions';
 import { CONSOLE_START_URL, initialView, reduceView, reloadAfter, type ConsoleView, type ViewEvent } from './hostState';
 import { ConsoleAudio } from './nativeAudio';
 import { handleNavigationRequest } from './navigationRequests';
@@ -172,6 +179,10 @@ export class ConsoleHost {
     if (watched.signedOut) {
       this.services.flags.pushStarted = false;
       this.clearSnapshot();
+    } else if (showsSignInPage(state.url) && (this.view.snapshot !== null || !this.snapshotTouched)) {
+      // A session that ended outside the app opens straight on the sign-in
+      // page: the snapshot is the last account's and must not reach the next.
+      this.clearSnapshot();
     }
   };
 
@@ -186,9 +197,13 @@ export class ConsoleHost {
     this.dispatch(event.nativeEvent.data, event.nativeEvent.url);
   };
 
-  /** The renderer died: its history went with it. The component mounts a fresh web view. */
+  /**
+   * The renderer died: its history went with it. The component mounts a fresh
+   * web view, which loads the console again, never a decision or a call.
+   */
   readonly onRenderProcessGone = (): void => {
     this.canGoBack = false;
+    this.apply({ type: 'load_url', url: reloadAddressAfterCrash(this.view.sourceUrl) });
   };
 
   // Back button.
@@ -199,8 +214,11 @@ export class ConsoleHost {
       hasWebView: this.webView !== null,
       canGoBack: this.canGoBack,
       currentUrl: this.currentUrl,
+      loadError: this.view.loadError !== null,
+      readerOpen: this.view.showCachedReader,
     });
-    if (decision === 'ask_page') this.inject(backQueryScript());
+    if (decision === 'close_reader') this.closeReader();
+    else if (decision === 'ask_page') this.inject(backQueryScript());
     else if (decision === 'go_back') this.webView?.goBack();
     return decision !== 'pass';
   };

@@ -14,8 +14,8 @@ function Harness() {
   return update.manifest && !update.dismissed ? <ConsoleUpdateBanner update={update} /> : null;
 }
 
-function offer(downloadUrl: string) {
-  const manifest = { version: 'v2.0.0', android: { available: true, versionCode: CURRENT_VERSION_CODE + 1, downloadUrl, sha256: 'b'.repeat(64) } };
+function offer(downloadUrl: string, version: { version?: string } = { version: 'v2.0.0' }) {
+  const manifest = { ...version, android: { available: true, versionCode: CURRENT_VERSION_CODE + 1, downloadUrl, sha256: 'b'.repeat(64) } };
   jest.spyOn(global, 'fetch').mockImplementation(async () => new Response(JSON.stringify(manifest), { status: 200 }));
 }
 
@@ -34,7 +34,7 @@ test('a failed install shows its message and the Browser fallback to the trusted
   const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   render(<Harness />);
   await settle();
-  expect(screen.getByText('Zarvo vv2.0.0 available')).toBeTruthy();
+  expect(screen.getByText('Zarvo v2.0.0 available')).toBeTruthy();
   expect(screen.queryByText('Browser')).toBeNull();
   fireEvent.press(screen.getByText('Update'));
   await settle();
@@ -66,4 +66,12 @@ test('Later hides the offer, and a new mount inside the throttle asks nothing', 
   await settle();
   expect(screen.queryByText('Update')).toBeNull();
   expect(global.fetch).toHaveBeenCalledTimes(1);
+});
+
+test('a manifest without a version is offered with no version text', async () => {
+  offer('/releases/z.apk', {});
+  render(<Harness />);
+  await settle();
+  expect(screen.getByText('Zarvo available')).toBeTruthy();
+  expect(screen.queryByText(/undefined/)).toBeNull();
 });

@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { updateBannerTitle } from './updateCheck';
 import type { ConsoleUpdate } from './useConsoleUpdate';
 import { ZV, ZV_FONTS } from '../zvTokens';
 
@@ -11,7 +12,7 @@ export function ConsoleUpdateBanner({ update }: { update: ConsoleUpdate }) {
   return (
     <View style={styles.banner} accessibilityRole="alert">
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>{`Zarvo v${manifest.version} available`}</Text>
+        <Text style={styles.title} numberOfLines={1}>{updateBannerTitle(manifest.version)}</Text>
         {installError ? (
           <Text style={styles.error} numberOfLines={2}>
             {installError}

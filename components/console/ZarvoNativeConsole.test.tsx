@@ -60,6 +60,20 @@ describe('the web view', () => {
     expect(web().injected).toEqual([bootstrapScript(), bootstrapScript()]);
   });
 
+  test('a renderer that dies on a decision address is replaced by one on the console, never the decision', async () => {
+    const push = jest.spyOn(consoleServices, 'considerPushRegistration');
+    const { web } = await mount();
+    const services = push.mock.calls[0][0];
+    push.mockRestore();
+    act(() => services.navigateConsole('/zarvo/reviews?app=android&approvalId=ap-1&action=approve'));
+    const first = web();
+    expect(first.loads).toEqual([START, `${ORIGIN}/zarvo/reviews?app=android&approvalId=ap-1&action=approve`]);
+    act(() => first.renderProcessGone());
+    await wait();
+    expect(web()).not.toBe(first);
+    expect(web().loads).toEqual([`${ORIGIN}/zarvo/reviews?app=android&approvalId=ap-1`]);
+  });
+
   test('a dead renderer is replaced by a fresh web view on the same page', async () => {
     const { web } = await mount();
     const first = web();
@@ -277,22 +291,34 @@ describe('the offline snapshot', () => {
     expect(screen.queryByText('Browse Cached Workspace Offline')).toBeNull();
   });
 
-  test('the page moving from a console path to the login page clears the snapshot and the push flag; reaching it from outside clears nothing', async () => {
+  test('the page moving from a console path to the login page clears the snapshot and the push flag', async () => {
     snapshotFile().write(JSON.stringify(SNAPSHOT));
     const push = jest.spyOn(consoleServices, 'considerPushRegistration');
     const { web } = await mount();
     const services = push.mock.calls[0][0];
     push.mockRestore();
     services.flags.pushStarted = true;
-    act(() => web().navigationState(`${ORIGIN}/login`));
-    expect(snapshotFile().exists).toBe(true);
-    expect(services.flags.pushStarted).toBe(true);
     act(() => web().navigationState(`${ORIGIN}/zarvo/home?app=android`));
     act(() => web().navigationState(`${ORIGIN}/login?next=%2Fzarvo`));
     expect(snapshotFile().exists).toBe(false);
     expect(services.flags.pushStarted).toBe(false);
     expect(services.currentUrl()).toBe(`${ORIGIN}/login?next=%2Fzarvo`);
   });
+
+  test.each(['/login', '/signup'])(
+    'a page that opens on %s without a console page first drops the last account\'s snapshot',
+    async (path) => {
+      snapshotFile().write(JSON.stringify(SNAPSHOT));
+      const { web } = await mount();
+      act(() => web().navigationState(`${ORIGIN}${path}`));
+      expect(snapshotFile().exists).toBe(false);
+
+      // The next account's first save starts a snapshot of its own.
+      act(() => web().navigationState(`${ORIGIN}/zarvo/home?app=android`));
+      act(() => web().postFromPage(JSON.stringify({ type: 'offline_snapshot', threads: [{ id: 'n', title: 'New account' }] })));
+      expect(storedSnapshot()).toEqual({ threads: [{ id: 'n', title: 'New account' }], updatedAt: expect.any(String) });
+    },
+  );
 });
 
 describe('the hardware back button', () => {
@@ -326,6 +352,31 @@ describe('the hardware back button', () => {
     act(() => web().postFromPage(JSON.stringify({ type: 'native_back_result', result }), from));
     await wait();
     expect({ exits: harness.exits.mock.calls.length, goBacks: web().goBacks }).toEqual(expected);
+  });
+
+  test('on the error card Back closes the reader, then goes back in the history, then leaves the app, without asking the page', async () => {
+    snapshotFile().write(JSON.stringify({ threads: [{ id: 't1', title: 'Quarterly plan' }], activeTurns: [] }));
+    const { web } = await mount();
+    await loadEnds(web());
+    const page = connectPage(web(), { __zarvoHandleNativeBack: () => 'consumed' });
+    const backQueries = () => page.scripts.filter((s) => s.includes('__zarvoHandleNativeBack'));
+    act(() => web().navigate(`${ORIGIN}/zarvo/files?app=android`));
+    await failedLoad(web());
+    fireEvent.press(screen.getByText('Browse Cached Workspace Offline'));
+    expect(screen.getByText('Cached Workspace')).toBeTruthy();
+
+    backPress();
+    expect(screen.queryByText('Cached Workspace')).toBeNull();
+    expect(screen.getByText('Connection interrupted')).toBeTruthy();
+    expect(web().goBacks).toBe(0);
+
+    backPress();
+    expect(web().goBacks).toBe(1);
+    await wait();
+
+    backPress();
+    expect(harness.exits).toHaveBeenCalledTimes(1);
+    expect(backQueries()).toEqual([]);
   });
 
   test('on a first-party page outside the console origin the history decides, since the page cannot answer', async () => {

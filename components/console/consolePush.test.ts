@@ -115,3 +115,23 @@ test('with an app session the registration goes through the API client to the pl
   ]);
   expect(sent[0].body).toMatchObject({ provider: 'ntfy', token: __secureStore.entries()[CONSOLE_NTFY_TOPIC_KEY] });
 });
+
+test('with an app session, registrations the platform refuses leave the flag clear and the next ready page tries again', async () => {
+  __notifications.setDevicePushToken('fcm-token-1');
+  await new SecureStoreTokenStorage().set({ accessToken: 'access-1', refreshToken: 'r', expiresAt: Date.now() + 3_600_000, user: { id: 'u' } });
+  let refuse = true;
+  const posts: unknown[] = [];
+  jest.spyOn(global, 'fetch').mockImplementation(async (_url, init) => {
+    if (init?.method !== 'POST') return new Response(JSON.stringify({ devices: [] }), { status: 200 });
+    posts.push(JSON.parse(String(init.body)));
+    return new Response(JSON.stringify({ error: { message: 'busy' } }), { status: refuse ? 503 : 200 });
+  });
+  const { host: h } = host();
+  await considerPushRegistration(h, READY, never);
+  expect(posts).toHaveLength(2);
+  expect(h.flags.pushStarted).toBe(false);
+  refuse = false;
+  await considerPushRegistration(h, READY, never);
+  expect(posts).toHaveLength(4);
+  expect(h.flags.pushStarted).toBe(true);
+});

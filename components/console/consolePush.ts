@@ -47,7 +47,7 @@ async function fcmRecord(deviceName: string): Promise<PushDeviceRegistration | n
   return token === null ? null : { platform: 'android', provider: 'fcm', token, deviceName, appVersion: CURRENT_VERSION };
 }
 
-/** Registers for push; true when it went through, false when abandoned on the way. */
+/** Registers for push; true when a registration took, false when none did or it was abandoned on the way. */
 async function register(host: PushHost, abandoned: () => boolean): Promise<boolean> {
   const serverUrl = (appConfig.ntfyServerUrl || PUBLIC_NTFY_SERVER_URL).replace(/\/+$/, '');
   const topic = await consoleTopic();
@@ -65,8 +65,9 @@ async function register(host: PushHost, abandoned: () => boolean): Promise<boole
       fetchImpl: sdkFetch,
     });
     const client = new ZarvoClient({ baseUrl: ENDPOINTS.platformOrigin, platform: 'android', appVersion: CURRENT_VERSION, auth, fetchImpl: sdkFetch });
-    await registerHybridPush({ client, appVersion: CURRENT_VERSION, ntfyServerUrl: serverUrl, ntfyTopic: topic, enableNtfy: true });
-    return true;
+    const result = await registerHybridPush({ client, appVersion: CURRENT_VERSION, ntfyServerUrl: serverUrl, ntfyTopic: topic, enableNtfy: true });
+    // Both refused: nothing is registered, so a later ready page must try again.
+    return result.ntfyRegistered || result.fcmRegistered;
   }
 
   const deviceName = pushDeviceName();
@@ -89,7 +90,7 @@ export async function considerPushRegistration(host: PushHost, moment: PushMomen
   if (!moment.consoleReady || moment.offline || host.flags.pushStarted || isOnSignInPage(host.currentUrl())) return;
   host.flags.pushStarted = true;
   try {
-    // An abandoned step registered nothing: the next ready page tries again.
+    // A step that registered nothing (abandoned, or refused): the next ready page tries again.
     if (!(await register(host, abandoned))) host.flags.pushStarted = false;
   } catch {
     host.flags.pushStarted = false;

@@ -3,6 +3,8 @@ import {
   decideBackResult,
   isVoicePath,
   planConsoleNavigation,
+  reloadAddressAfterCrash,
+  showsSignInPage,
   watchSignOut,
   type PageFacts,
 } from './hostDecisions';
@@ -17,6 +19,8 @@ describe('back press', () => {
     hasWebView: true,
     canGoBack: false,
     currentUrl: CONSOLE_PAGE,
+    loadError: false,
+    readerOpen: false,
     ...changes,
   });
 
@@ -29,6 +33,10 @@ describe('back press', () => {
     ['on the apex domain with history: back in the web view', { currentUrl: APEX_PAGE, canGoBack: true }, 'go_back'],
     ['on the apex domain without history: the app is left', { currentUrl: APEX_PAGE }, 'pass'],
     ['without a web view', { hasWebView: false, canGoBack: true }, 'pass'],
+    // The error card stands in for a page that cannot answer.
+    ['on the error card with the reader open: the reader closes', { loadError: true, readerOpen: true, canGoBack: true }, 'close_reader'],
+    ['on the error card with history: back in the web view', { loadError: true, canGoBack: true }, 'go_back'],
+    ['on the error card without history: the app is left', { loadError: true }, 'pass'],
   ])('%s', (_name, changes, decision) => {
     expect(decideBackPress(facts(changes))).toBe(decision);
   });
@@ -92,5 +100,34 @@ describe('sign-out watch', () => {
     [undefined, true, { insideConsole: true, signedOut: false }],
   ])('%s while inside %p', (url, inside, result) => {
     expect(watchSignOut(url, inside)).toEqual(result);
+  });
+});
+
+describe('the sign-in page', () => {
+  test.each<[string | undefined, boolean]>([
+    [`${ENDPOINTS.consoleOrigin}/login`, true],
+    [`${ENDPOINTS.consoleOrigin}/signup?plan=pro`, true],
+    [`${ENDPOINTS.consoleOrigin}/login/help`, false],
+    [CONSOLE_PAGE, false],
+    ['not a url', false],
+    [undefined, false],
+  ])('%s shows it: %p', (url, shown) => {
+    expect(showsSignInPage(url)).toBe(shown);
+  });
+});
+
+describe('the address reloaded after the renderer died', () => {
+  const O = ENDPOINTS.consoleOrigin;
+  test.each([
+    [`${O}/zarvo/reviews?app=android&approvalId=a1&action=approve`, `${O}/zarvo/reviews?app=android&approvalId=a1`],
+    [`${O}/zarvo/reviews?action=reject&app=android`, `${O}/zarvo/reviews?app=android`],
+    [`${O}/zarvo/reviews?app=android&%61ction=approve&act%69on=reject&action`, `${O}/zarvo/reviews?app=android`],
+    [`${O}/zarvo/home?app=android&voice=1`, `${O}/zarvo/home?app=android`],
+    [`${O}/zarvo/x?action=approve#top`, `${O}/zarvo/x#top`],
+    [`${O}/zarvo/x?actions=1&q=a%20b+c&bad=%E0%A4`, `${O}/zarvo/x?actions=1&q=a%20b+c&bad=%E0%A4`],
+    [`${O}/zarvo/home?app=android`, `${O}/zarvo/home?app=android`],
+    [`${O}/zarvo/home`, `${O}/zarvo/home`],
+  ])('%s reloads as %s', (url, reloaded) => {
+    expect(reloadAddressAfterCrash(url)).toBe(reloaded);
   });
 });

@@ -1,6 +1,6 @@
 import { CURRENT_VERSION, CURRENT_VERSION_CODE } from '../../services/appVersion';
 import { __secureStore } from '../../test/fakes/expo-secure-store';
-import { LAST_UPDATE_CHECK_KEY, UPDATE_CHECK_THROTTLE_MS, checkConsoleUpdate, isThrottled } from './updateCheck';
+import { LAST_UPDATE_CHECK_KEY, UPDATE_CHECK_THROTTLE_MS, checkConsoleUpdate, isThrottled, updateBannerTitle } from './updateCheck';
 import { ENDPOINTS } from './urlPolicy';
 
 const NOW = 1_800_000_000_000;
@@ -75,4 +75,20 @@ test('a check abandoned while it ran gives nothing', async () => {
     return new Response(JSON.stringify(manifest({ available: true, versionCode: CURRENT_VERSION_CODE + 1 })), { status: 200 });
   }) as unknown as typeof fetch;
   await expect(checkConsoleUpdate({ fetchImpl: f, now: () => NOW, abandoned: () => abandoned })).resolves.toEqual({ kind: 'failed' });
+});
+
+test.each([
+  ['2.0.0', 'Zarvo v2.0.0 available'],
+  ['v2.0.0', 'Zarvo v2.0.0 available'],
+  ['V2.1', 'Zarvo v2.1 available'],
+  ['vv2', 'Zarvo vv2 available'],
+  [' 2.0.0 ', 'Zarvo v2.0.0 available'],
+  [3, 'Zarvo v3 available'],
+  [undefined, 'Zarvo available'],
+  [null, 'Zarvo available'],
+  ['', 'Zarvo available'],
+  ['v', 'Zarvo available'],
+  [{ major: 2 }, 'Zarvo available'],
+])('the banner title for the version %j is %j', (version, title) => {
+  expect(updateBannerTitle(version)).toBe(title);
 });

@@ -51,3 +51,14 @@ export async function checkConsoleUpdate(deps: UpdateCheckDeps = {}): Promise<Up
     return { kind: 'failed' };
   }
 }
+
+/**
+ * The banner's title for a manifest's version. Manifests may write the version
+ * with a leading "v", which the title already has; a manifest without one
+ * gets no version text rather than "vundefined".
+ */
+export function updateBannerTitle(version: unknown): string {
+  const text = typeof version === 'string' ? version.trim() : typeof version === 'number' && Number.isFinite(version) ? String(version) : '';
+  const bare = /^[vV]/.test(text) ? text.slice(1) : text;
+  return bare ? `Zarvo v${bare} available` : 'Zarvo available';
+}
