@@ -2,7 +2,6 @@
 // the thread's route, under the real provider, the stand-in streaming run events.
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useLocalSearchParams } from 'expo-router';
-import type { ServerResponse } from 'node:http';
 import { Alert, Pressable, Share, Text, TextInput, View } from 'react-native';
 
 import { readThreadParams } from '../routeParams';
@@ -10,32 +9,11 @@ import { ZarvoSqliteStore } from '../../services/ZarvoSqliteStore';
 import { __netInfo } from '../../test/fakes/@react-native-community__netinfo';
 import { __webBrowser } from '../../test/fakes/expo-web-browser';
 import { FIXTURES, setupNativeHarness } from '../../test/nativeHarness';
-import type { Platform } from '../../test/platform';
-import { sseFrame } from '../../test/sse';
+import { RunStream } from '../../test/runStream';
 import { transcriptCacheKey, useThreadEngine } from './useThreadEngine';
 
 const app = setupNativeHarness();
 const platform = app.platform;
-
-/** The run stream of the stand-in: each subscription is one open reply the test writes frames into. */
-class RunStream {
-  readonly opened: { run: string | null; res: ServerResponse }[] = [];
-  private nextId = 1;
-
-  install(on: Platform) {
-    on.on('GET', '/api/v2/runs/stream', (req, res) => {
-      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
-      res.flushHeaders();
-      this.opened.push({ run: req.query.get('run'), res });
-    });
-  }
-
-  /** Writes one event to the newest subscription, with a fresh stream id unless given one. */
-  send(type: string, data: Record<string, unknown>, id = String(this.nextId++)) {
-    const latest = this.opened[this.opened.length - 1];
-    latest.res.write(sseFrame(type, data, id));
-  }
-}
 
 function ThreadProbe() {
   const { threadId, runId, seedGoal } = readThreadParams(useLocalSearchParams());
