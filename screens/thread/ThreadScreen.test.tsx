@@ -386,6 +386,21 @@ describe('question popup', () => {
     await gone(popup);
   });
 
+  test("a failed answer to a turn's question keeps it up, with the reply, though the send made the run live meanwhile", async () => {
+    let answer!: (reply: { status: number; json: unknown }) => void;
+    platform.on('POST', '/api/v2/runs', () => new Promise((resolve) => (answer = resolve)));
+    await openThread('/thread/t1', { turns: [{ id: 'u7', goal: 'prepare', answer: 'Ship it?', status: 'blocked' }] });
+    await waitFor(() => expect(popup()).not.toBeNull());
+    fireEvent.changeText(within(popup()!).getByPlaceholderText('Or type your own reply…'), 'not yet');
+    fireEvent.press(within(popup()!).getByLabelText('Send reply'));
+    await waitFor(() => expect(started()).toEqual(['not yet']));
+    await screen.findByLabelText('Stop run');
+    expect(popup()).not.toBeNull();
+    answer({ status: 500, json: { error: { message: 'Server fell over' } } });
+    await waitFor(() => expect(alerts).toEqual([['Send failed', 'Server fell over']]));
+    await waitFor(() => expect(within(popup()!).getByPlaceholderText('Or type your own reply…').props.value).toBe('not yet'));
+  });
+
   test('a turn question while a run is live stays a card', async () => {
     await openThread('/thread/t1?runId=r1', { turns: [{ id: 'u7', goal: 'prepare', answer: 'Ship it?', status: 'blocked' }] });
     await screen.findByText('Ship it?');

@@ -15,7 +15,7 @@ import { useZarvo } from '../../context/ZarvoContext';
 import { readThreadParams } from '../routeParams';
 import type { ThreadListRow } from './feed';
 import { ThreadComposer } from './ThreadComposer';
-import { completedSteps, pendingQuestion, runControls } from './threadDisplay';
+import { completedSteps, pendingQuestion, runControls, type PendingQuestion } from './threadDisplay';
 import { ThreadFeedList } from './ThreadFeedList';
 import { LiveBanner, ThreadHeader } from './ThreadHeader';
 import type { RowActions } from './ThreadRows';
@@ -40,7 +40,9 @@ export function ThreadScreen() {
   // Presses can arrive twice before the disabled look is drawn; the refs see them at once.
   const sendingNow = useRef(false);
   const answeringNow = useRef(false);
-  const [answering, setAnswering] = useState(false);
+  // The question being answered stays up until its answer has gone out, even
+  // when the send itself changes what would pop up (a start makes the run live).
+  const [answering, setAnswering] = useState<PendingQuestion | null>(null);
 
   const send = useCallback(async () => {
     if (sendingNow.current) return;
@@ -63,11 +65,11 @@ export function ThreadScreen() {
     [engine.toggleTimeline, engine.toggleToolGroup, markQuestionAnswered, setPanels, submitPromptText],
   );
 
-  const question = pendingQuestion(state);
+  const question = answering ?? pendingQuestion(state);
   const answerQuestion = async (text: string): Promise<boolean> => {
     if (!question || answeringNow.current) return false;
     answeringNow.current = true;
-    setAnswering(true);
+    setAnswering(question);
     try {
       // Marked only once the answer went out: a failed one keeps the question up.
       const sent = await submitPromptText(text);
@@ -75,7 +77,7 @@ export function ThreadScreen() {
       return sent;
     } finally {
       answeringNow.current = false;
-      setAnswering(false);
+      setAnswering(null);
     }
   };
 
@@ -167,11 +169,12 @@ export function ThreadScreen() {
       />
       {question ? (
         <QuestionPopupModal
+          key={question.id}
           visible
           raw={question.text}
           agentName={state.activeAgent?.name}
           agentHue={state.activeAgent?.hue}
-          busy={answering}
+          busy={answering !== null}
           onAnswer={answerQuestion}
           onLater={() => markQuestionAnswered(question.id)}
         />
