@@ -18,14 +18,13 @@ const fakes = Object.fromEntries(
 // ESM-only packages that the Node project must transform.
 const ESM_PACKAGES = ['eventsource-parser', '@noble/hashes'];
 
-// Tests talk to real servers, SQLite files and a browser: a loaded machine gets room.
-const testTimeout = 15_000;
-
 module.exports = {
+  // Tests talk to real servers, SQLite files and a browser: a loaded machine
+  // gets room. Jest reads this only here, at the top level, not per project.
+  testTimeout: 15_000,
   projects: [
     {
       displayName: 'node',
-      testTimeout,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{client,services,design,test,scripts,bench,eslint-rules}/**/*.test.ts'],
       moduleNameMapper: fakes,
@@ -33,7 +32,6 @@ module.exports = {
     },
     {
       displayName: 'android',
-      testTimeout,
       preset: 'jest-expo/android',
       resolver: '<rootDir>/test/jestResolver.js',
       // The gesture library's own stand-in for its native module.

@@ -1,6 +1,8 @@
-// The outbox on a real SQLite file: 1,000 enqueues (each rewrites the whole
-// queue), one flush of all of them against a sender that accepts everything,
-// and the cost of one whole-queue save at 1,000 entries.
+// The outbox on a real SQLite file: 1,000 enqueues (each writes the one new
+// row), one flush of all of them against a sender that accepts everything, and
+// the cost of one whole-table rewrite at 1,000 entries (what a store that has
+// not read the table yet does). The ratio to watch: one enqueue with over 900
+// queued against one with under 100 queued, goal at most 3x.
 import './deviceFakes';
 
 import { ZarvoOfflineOutbox, type OutboxEntry } from '../client';
@@ -35,11 +37,16 @@ async function main(): Promise<void> {
     const mean = (times: number[]) => times.reduce((a, b) => a + b, 0) / times.length;
     const queue: OutboxEntry[] = await outbox.list();
 
-    let start = process.hrtime.bigint();
-    for (let run = 0; run < SAVE_RUNS; run += 1) await store.save(queue);
-    const saveMs = ms(start) / SAVE_RUNS;
+    let saveMs = 0;
+    for (let run = 0; run < SAVE_RUNS; run += 1) {
+      const unread = new ZarvoSqliteStore({ openDatabase: directory.open });
+      await unread.getDb();
+      const one = process.hrtime.bigint();
+      await unread.save(queue);
+      saveMs += ms(one) / SAVE_RUNS;
+    }
 
-    start = process.hrtime.bigint();
+    const start = process.hrtime.bigint();
     const result = await outbox.flush(async () => undefined);
     const flushMs = ms(start);
     if (result.synced !== COUNT || (await store.load()).length !== 0) throw new Error('flush did not deliver all');
@@ -49,9 +56,9 @@ async function main(): Promise<void> {
     console.log(`enqueue  ${COUNT} entries: ${enqueueMs.toFixed(0)} ms, ${perSecond(COUNT, enqueueMs)} entries/s`);
     console.log(`         one enqueue: ${first.toFixed(2)} ms with <100 queued, ${last.toFixed(2)} ms with >900 queued`);
     console.log(`flush    ${COUNT} entries: ${flushMs.toFixed(1)} ms, ${perSecond(COUNT, flushMs)} entries/s`);
-    console.log(`save     whole queue of ${COUNT}: ${saveMs.toFixed(2)} ms (${((saveMs / COUNT) * 1000).toFixed(1)} µs a row)`);
-    console.log(`ratio    enqueue with >900 queued / one ${COUNT}-entry save: ${(last / saveMs).toFixed(2)}`);
-    console.log(`ratio    all ${COUNT} enqueues / one ${COUNT}-entry save: ${(enqueueMs / saveMs).toFixed(0)}x`);
+    console.log(`rewrite  whole table of ${COUNT}: ${saveMs.toFixed(2)} ms (${((saveMs / COUNT) * 1000).toFixed(1)} µs a row)`);
+    console.log(`ratio    one enqueue with >900 queued / one with <100 queued: ${(last / first).toFixed(2)}x (goal at most 3x)`);
+    console.log(`ratio    one enqueue with >900 queued / one ${COUNT}-entry rewrite: ${(last / saveMs).toFixed(2)}`);
   } finally {
     await directory.remove();
   }

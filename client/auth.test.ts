@@ -152,6 +152,73 @@ describe('refreshSession', () => {
   });
 });
 
+describe('a refresh that ends after the session changed', () => {
+  /** Holds the refresh of "refresh-1" until released; other grants answer at once. */
+  function holdFirstRefresh() {
+    let release!: () => void;
+    let reached!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    const arrived = new Promise<void>((r) => (reached = r));
+    platform.on('POST', TOKEN, async (req) => {
+      const token = (req.json as { refresh_token?: string }).refresh_token;
+      if (token === 'refresh-1') {
+        reached();
+        await released;
+        return { json: tokenReply(2) };
+      }
+      if (token) return { json: tokenReply(8, { user: { id: 'user-2' } }) };
+      return { json: tokenReply(7, { user: { id: 'user-2', email: 'grace@example.com' } }) };
+    });
+    return { arrived, release };
+  }
+
+  type Act = (auth: ZarvoAuthClient, storage: MemoryTokenStorage) => Promise<unknown>;
+  test.each<[string, Act, string | null]>([
+    ['the user signs out', (auth) => auth.signOut(), null],
+    ['another user signs in', (auth) => auth.signInWithPassword({ email: 'grace@example.com', password: 'pw' }), 'refresh-7'],
+    ['another client over the same storage clears it', (_auth, storage) => storage.clear(), null],
+  ])('%s: the result is discarded and the caller gets null', async (_name, act, kept) => {
+    const { auth, storage } = makeAuth();
+    await storage.set(session());
+    const held = holdFirstRefresh();
+    const refreshing = auth.refreshSession();
+    await held.arrived;
+    await act(auth, storage);
+    held.release();
+
+    await expect(refreshing).resolves.toBeNull();
+    expect((await storage.get())?.refreshToken ?? null).toBe(kept);
+  });
+
+  test('a sign-out that starts while the reply is being stored still wins', async () => {
+    const { auth, storage } = makeAuth();
+    await storage.set(session());
+    const held = holdFirstRefresh();
+    const refreshing = auth.refreshSession();
+    await held.arrived;
+    // The sign-out begins in the same turn in which the reply is released.
+    held.release();
+    const signingOut = auth.signOut();
+    await Promise.all([refreshing, signingOut]);
+    expect(await storage.get()).toBeNull();
+  });
+
+  test('a refresh asked for after another user signed in refreshes that user', async () => {
+    const { auth, storage } = makeAuth();
+    await storage.set(session());
+    const held = holdFirstRefresh();
+    const stale = auth.refreshSession();
+    await held.arrived;
+    await auth.signInWithPassword({ email: 'grace@example.com', password: 'pw' });
+
+    const fresh = await auth.refreshSession();
+    held.release();
+    await stale;
+    expect(fresh?.refreshToken).toBe('refresh-8');
+    expect((await storage.get())?.refreshToken).toBe('refresh-8');
+  });
+});
+
 describe('sign-in, sign-up and code exchange', () => {
   test('password sign-in sends the trimmed address with the auth headers and stores the session', async () => {
     const { auth, storage, sent } = makeAuth();

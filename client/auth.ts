@@ -73,6 +73,10 @@ export class ZarvoAuthClient {
   private readonly storage: TokenStorage;
   private readonly fetchImpl: FetchLike;
   private refreshInFlight: Promise<Session | null> | null = null;
+  // Counts this client's own session writes (sign-in, sign-up, code exchange,
+  // sign-out). A refresh that began before one of them must not store its
+  // result afterwards, or it would bring back the session the write replaced.
+  private sessionWrites = 0;
 
   constructor(options: ZarvoAuthClientOptions) {
     this.baseUrl = trimTrailingSlashes(options.baseUrl);
@@ -113,8 +117,20 @@ export class ZarvoAuthClient {
       throw new Error(firstText(reply, failureFields, `${fallback} (${response.status})`));
     }
     const session = normalizeSession(reply);
-    await this.storage.set(session);
+    await this.storeSession(session);
     return session;
+  }
+
+  /** A session this client obtained itself: it replaces the stored one, and no refresh begun before may undo that. */
+  private storeSession(session: Session): Promise<void> {
+    this.sessionChanged();
+    return this.storage.set(session);
+  }
+
+  private sessionChanged(): void {
+    this.sessionWrites += 1;
+    // A refresh under way belongs to the session that is going; later callers start their own.
+    this.refreshInFlight = null;
   }
 
   signInWithPassword(input: { email: string; password: string }): Promise<Session> {
@@ -141,7 +157,7 @@ export class ZarvoAuthClient {
       return { session: null, ...(hasValue(id) ? { userId: String(id) } : {}) };
     }
     const session = normalizeSession(reply);
-    await this.storage.set(session);
+    await this.storeSession(session);
     return { session, userId: session.user?.id };
   }
 
@@ -156,6 +172,7 @@ export class ZarvoAuthClient {
   }
 
   private async runRefresh(): Promise<Session | null> {
+    const writes = this.sessionWrites;
     const stored = await this.storage.get();
     const refreshToken = stored?.refreshToken;
     if (!refreshToken) return null;
@@ -171,6 +188,12 @@ export class ZarvoAuthClient {
     }
     if (!isOk(response)) return null;
     const session = normalizeSession(await readJsonObject(response));
+    // Stored only while the session it refreshes is still the stored one: a
+    // sign-out or another sign-in meanwhile, here or by another client over the
+    // same storage, wins. Nothing is awaited between this check and the write.
+    const current = await this.storage.get();
+    if (this.sessionWrites !== writes) return null;
+    if (current?.refreshToken !== refreshToken) return current;
     await this.storage.set(session);
     return session;
   }
@@ -233,6 +256,7 @@ export class ZarvoAuthClient {
 
   /** Forgets the local session first; the server's logout is best effort. */
   async signOut(): Promise<void> {
+    this.sessionChanged();
     const session = await this.storage.get().catch(() => null);
     await this.storage.clear();
     if (!session?.accessToken) return;

@@ -30,7 +30,16 @@ function respond(data: Record<string, unknown>, action: string, text?: string) {
 
 describe('the notification stream', () => {
   test('an approval raises one local notification and counts; a tap on a thread notification opens the thread', async () => {
-    app.platform.on('GET', '/api/v2/notifications/stream', {
+    // The events come after the first refresh has settled, whose unread
+    // count would otherwise race with the stream's.
+    const refreshed = async () => {
+      while (app.platform.requestsTo('/api/releases/latest').length === 0) await new Promise((r) => setTimeout(r, 10));
+    };
+    app.platform.on('GET', '/api/v2/notifications/stream', async () => {
+      await refreshed();
+      return streamReply;
+    });
+    const streamReply = {
       chunks: [
         sseFrame('snapshot', { notifications: [{ id: 'old' }], pendingApprovals: [] }),
         sseFrame('approval_pending', { item: { id: 'ap_1', decision_note: 'Deploy to production?', risk_tier: 'high' } }),
@@ -38,10 +47,10 @@ describe('the notification stream', () => {
         sseFrame('notification', { item: { id: 'n_9', kind: 'run_done', title: 'Report ready', thread_id: 'thr 7' } }),
       ],
       keepOpen: true,
-    });
+    };
     await app.mount({ signedIn: true });
     await waitFor(() => expect(__notifications.presented()).toHaveLength(2));
-    expect(app.context().unreadCount).toBe(3);
+    await waitFor(() => expect(app.context().unreadCount).toBe(3));
     const [approval, report] = __notifications.presented();
     expect(approval).toMatchObject({
       channelId: 'approvals_high',
@@ -170,5 +179,15 @@ describe('taps and action buttons', () => {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(app.platform.requestsTo('/api/v2/runs')).toHaveLength(1);
     expect(await screen.findByText('threadId: thr-1')).toBeTruthy();
+  });
+
+  test('a provider mounted again does not act on the response an earlier mount handled', async () => {
+    app.platform.on('POST', '/api/v2/runs', { json: { threadId: 'thr-2' } });
+    await app.mount({ signedIn: true });
+    act(() => void __notifications.respond(delivered({ threadId: 'thr-2' }, 'n-remount'), 'reply', 'carry on'));
+    await waitFor(() => expect(app.platform.requestsTo('/api/v2/runs')).toHaveLength(1));
+    await app.restart();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(app.platform.requestsTo('/api/v2/runs')).toHaveLength(1);
   });
 });

@@ -60,7 +60,8 @@ describe('catching up', () => {
     await loaded({ outbox: [queuedEntry(app.platform, steer('queued'))] });
     if (previous !== 'active') app.changeAppState(previous);
     app.changeAppState('active');
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 150)));
+    if (flushes > 0) await waitFor(() => expect(app.platform.requestsTo('/api/v2/context')).toHaveLength(2));
+    else await act(async () => new Promise((resolve) => setTimeout(resolve, 150)));
     expect(app.platform.requestsTo('/api/v2/runs/steer')).toHaveLength(flushes);
     expect(app.platform.requestsTo('/api/v2/context')).toHaveLength(1 + flushes);
   });

@@ -35,6 +35,11 @@ export function useNotificationStream(
 
 type LaunchState = { read: boolean; heard: Set<string>; launchKey: string | null };
 
+// The library keeps its last response for the life of the JS runtime, so a
+// provider mounted again reads the same one; the key of the latest response
+// handled outlives the mount so that one is not acted on twice.
+let lastHandledKey: string | null = null;
+
 /**
  * Answers taps and action buttons from the end of start-up on: before it, the
  * session and the stored server are not known yet. The response that launched
@@ -62,6 +67,7 @@ export function useNotificationResponses(
         return;
       }
       if (!state.read) state.heard.add(key);
+      lastHandledKey = key;
       void handleNotificationResponse(deps, response);
     });
     if (!state.read) {
@@ -72,8 +78,11 @@ export function useNotificationResponses(
           state.read = true;
           const heard = state.heard;
           state.heard = new Set();
-          if (!response || heard.has(responseKey(response))) return;
-          state.launchKey = responseKey(response);
+          if (!response) return;
+          const key = responseKey(response);
+          if (heard.has(key) || key === lastHandledKey) return;
+          state.launchKey = key;
+          lastHandledKey = key;
           void handleNotificationResponse(deps, response);
         });
     }

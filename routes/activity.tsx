@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { ActivityScreen } from '../screens/admin/ActivityScreen';
 
-export default function ActivityScreen() {
-  return <PlaceholderScreen name="ActivityScreen" />;
-}
+export default ActivityScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { AnalyticsScreen } from '../screens/admin/AnalyticsScreen';
 
-export default function AnalyticsScreen() {
-  return <PlaceholderScreen name="AnalyticsScreen" />;
-}
+export default AnalyticsScreen;

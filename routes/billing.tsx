@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { BillingScreen } from '../screens/admin/BillingScreen';
 
-export default function BillingScreen() {
-  return <PlaceholderScreen name="BillingScreen" />;
-}
+export default BillingScreen;

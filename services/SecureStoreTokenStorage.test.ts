@@ -67,11 +67,31 @@ describe('set and get', () => {
     expect(await storage.get()).toEqual(session('Grace'));
   });
 
-  test('a failed write leaves the old count in place, so the old session still reads', async () => {
-    await storage.set(session('Ada'));
-    jest.spyOn(SecureStore, 'setItemAsync').mockRejectedValueOnce(new Error('keystore unavailable'));
-    await expect(storage.set(session('Grace'))).rejects.toThrow('keystore unavailable');
-    expect(await storage.get()).toEqual(session('Ada'));
+  // Two sessions of one length whose tokens sit in chunk 0 and whose names fill chunk 1.
+  const ada = { ...sessionOfLength(3000), accessToken: 'access-A', refreshToken: 'refresh-A' };
+  const adaName = ada.user.user_metadata!.full_name!;
+  const grace = { ...ada, accessToken: 'access-G', refreshToken: 'refresh-G', user: { ...ada.user, user_metadata: { full_name: 'b'.repeat(adaName.length) } } };
+
+  test.each<[string, string, Session | null]>([
+    ['removing the count fails', 'deleteItemAsync zarvo_auth_chunks', ada],
+    ['the first chunk fails', 'setItemAsync zarvo_auth_c_0', null],
+    ['the second chunk fails', 'setItemAsync zarvo_auth_c_1', null],
+    ['the count fails', 'setItemAsync zarvo_auth_chunks', null],
+  ])('a write that fails where %s rejects and reads back whole or as no session, never as a mix', async (_name, failing, after) => {
+    expect(JSON.stringify(grace)).toHaveLength(JSON.stringify(ada).length);
+    await storage.set(ada);
+    const refused = () => Promise.reject(new Error('keystore unavailable'));
+    const { setItemAsync, deleteItemAsync } = SecureStore;
+    jest.spyOn(SecureStore, 'setItemAsync').mockImplementation((key, value, options) =>
+      failing === `setItemAsync ${key}` ? refused() : setItemAsync(key, value, options),
+    );
+    jest.spyOn(SecureStore, 'deleteItemAsync').mockImplementation((key, options) =>
+      failing === `deleteItemAsync ${key}` ? refused() : deleteItemAsync(key, options),
+    );
+
+    await expect(storage.set(grace)).rejects.toThrow('keystore unavailable');
+    jest.restoreAllMocks();
+    expect(await storage.get()).toEqual(after);
   });
 
   test.each<[string, Record<string, string>]>([
@@ -127,13 +147,13 @@ describe('clear', () => {
     ['a count of 2', '2'],
     ['no count', null],
     ['a count that is not a number', 'x'],
-  ])('with %s it deletes the count and chunks 0 to 5', async (_name, count) => {
+  ])('with %s it deletes the count, chunks 0 to 5 and every chunk after them', async (_name, count) => {
     if (count !== null) await SecureStore.setItemAsync('zarvo_auth_chunks', count);
-    for (let i = 0; i < 7; i += 1) await SecureStore.setItemAsync(`zarvo_auth_c_${i}`, 'x');
+    for (let i = 0; i < 8; i += 1) await SecureStore.setItemAsync(`zarvo_auth_c_${i}`, 'x');
     await SecureStore.setItemAsync('zarvo_oauth_pending_state_v1', 'kept');
 
     await storage.clear();
-    expect(__secureStore.entries()).toEqual({ zarvo_auth_c_6: 'x', zarvo_oauth_pending_state_v1: 'kept' });
+    expect(__secureStore.entries()).toEqual({ zarvo_oauth_pending_state_v1: 'kept' });
   });
 
   test('a count above 6 deletes every counted chunk', async () => {
@@ -142,15 +162,52 @@ describe('clear', () => {
     expect(__secureStore.entries()).toEqual({});
   });
 
-  test('failed deletes are ignored; a failed read of the count fails', async () => {
+  test('failed deletes are ignored', async () => {
     await storage.set(session());
     jest.spyOn(SecureStore, 'deleteItemAsync').mockRejectedValueOnce(new Error('busy'));
     await expect(storage.clear()).resolves.toBeUndefined();
     expect(await storage.get()).toBeNull();
     expect(Object.keys(__secureStore.entries())).toEqual(['zarvo_auth_chunks']);
+  });
 
-    jest.spyOn(SecureStore, 'getItemAsync').mockRejectedValueOnce(new Error('keystore unavailable'));
+  test('a count that cannot be read fails clear, but only after the count and chunks are deleted', async () => {
+    await storage.set(sessionOfLength(1800 * 7 + 1));
+    const read = SecureStore.getItemAsync;
+    jest.spyOn(SecureStore, 'getItemAsync').mockImplementation((key, options) =>
+      key === 'zarvo_auth_chunks' ? Promise.reject(new Error('keystore unavailable')) : read(key, options),
+    );
     await expect(storage.clear()).rejects.toThrow('keystore unavailable');
+    expect(__secureStore.entries()).toEqual({});
+  });
+});
+
+describe('a stored count beyond any session', () => {
+  // A loop that trusts the count stalls here (and the test times out) instead
+  // of spinning for hours.
+  function stallRunawayDeletes() {
+    let deletes = 0;
+    const remove = SecureStore.deleteItemAsync;
+    jest.spyOn(SecureStore, 'deleteItemAsync').mockImplementation((key, options) => {
+      deletes += 1;
+      return deletes > 1000 ? new Promise<void>(() => undefined) : remove(key, options);
+    });
+  }
+
+  test.each([
+    ['1e9', '1e9'],
+    ['4294967295', '4294967295'],
+    ['400 nines', '9'.repeat(400)],
+  ])('a count of %s: clear and set finish and leave no stray chunk', async (_name, count) => {
+    await storage.set(sessionOfLength(1800 * 7 + 1));
+    await SecureStore.setItemAsync('zarvo_auth_chunks', count);
+    stallRunawayDeletes();
+
+    await expect(storage.set(session('Grace'))).resolves.toBeUndefined();
+    expect(__secureStore.entries()).toEqual({ zarvo_auth_chunks: '1', zarvo_auth_c_0: JSON.stringify(session('Grace')) });
+
+    await SecureStore.setItemAsync('zarvo_auth_chunks', count);
+    await expect(storage.clear()).resolves.toBeUndefined();
+    expect(__secureStore.entries()).toEqual({});
   });
 });
 

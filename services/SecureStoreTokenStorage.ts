@@ -6,6 +6,8 @@ import { createSerialQueue } from './serialQueue';
 const COUNT_KEY = 'zarvo_auth_chunks';
 const CHUNK_LENGTH = 1800;
 // Chunks 0–5 are always removed on sign-out, even when fewer were counted.
+// Past them a chunk is removed only while one is there: the stored count is
+// never trusted to say how many deletes to issue.
 const ALWAYS_CLEARED = 6;
 
 const chunkKey = (index: number) => `zarvo_auth_c_${index}`;
@@ -40,6 +42,21 @@ async function deleteQuietly(key: string): Promise<void> {
   }
 }
 
+async function isStored(key: string): Promise<boolean> {
+  try {
+    return (await SecureStore.getItemAsync(key)) !== null;
+  } catch {
+    return false;
+  }
+}
+
+/** Deletes the chunk keys from `start` on: every one up to chunk 5, then each while it exists. */
+async function deleteChunksFrom(start: number): Promise<void> {
+  for (let i = start; i < ALWAYS_CLEARED || (await isStored(chunkKey(i))); i += 1) {
+    await deleteQuietly(chunkKey(i));
+  }
+}
+
 function isNonEmptyText(value: unknown): boolean {
   return typeof value === 'string' && value.length > 0;
 }
@@ -69,24 +86,31 @@ export class SecureStoreTokenStorage implements TokenStorage {
   set(session: Session): Promise<void> {
     return serial(async () => {
       const text = asciiJson(session);
-      const oldCount = await readCount();
       const count = Math.max(1, Math.ceil(text.length / CHUNK_LENGTH));
+      // Without a count nothing reads as a session, so a failure part-way
+      // leaves no session at all rather than new chunks joined to old ones.
+      await SecureStore.deleteItemAsync(COUNT_KEY);
       for (let i = 0; i < count; i += 1) {
         await SecureStore.setItemAsync(chunkKey(i), text.slice(i * CHUNK_LENGTH, (i + 1) * CHUNK_LENGTH));
       }
-      // Only now does the new session exist: a failure above leaves the old count in place.
       await SecureStore.setItemAsync(COUNT_KEY, String(count));
-      for (let i = count; i < oldCount; i += 1) await deleteQuietly(chunkKey(i));
+      await deleteChunksFrom(count);
     });
   }
 
   clear(): Promise<void> {
     return serial(async () => {
-      const count = await readCount();
+      // A count that cannot be read is reported, but only once everything that
+      // can be deleted is: chunk 0 holds the tokens.
+      let failure: { error: unknown } | null = null;
+      try {
+        await readCount();
+      } catch (error) {
+        failure = { error };
+      }
       await deleteQuietly(COUNT_KEY);
-      // A count that is not a number must not spare chunks 0–5: they hold the tokens.
-      const end = Math.max(Number.isFinite(count) ? count : 0, ALWAYS_CLEARED);
-      for (let i = 0; i < end; i += 1) await deleteQuietly(chunkKey(i));
+      await deleteChunksFrom(0);
+      if (failure) throw failure.error;
     });
   }
 }

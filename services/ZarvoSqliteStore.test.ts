@@ -51,20 +51,20 @@ describe('opening', () => {
     expect(await reopened.getJson('k')).toBe(1);
   });
 
-  test('a database that cannot be opened reads as empty, swallows cache writes and fails every save, for good', async () => {
+  test('a database that cannot be opened reads as empty cache, swallows cache writes and fails every outbox call, for good', async () => {
     const missing = join(directory.dir, 'not-yet');
     const broken = new ZarvoSqliteStore({ openDatabase: (name) => directory.open(join('not-yet', name)) });
 
     expect(await broken.getJson('k')).toBeNull();
     await expect(broken.setJson('k', 1)).resolves.toBeUndefined();
     await expect(broken.removeKey('k')).resolves.toBeUndefined();
-    expect(await broken.load()).toEqual([]);
+    await expect(broken.load()).rejects.toThrow(/directory does not exist/);
     await expect(broken.save([entry(1)])).rejects.toThrow(/directory does not exist/);
 
     // The opening is not tried again, even once it could succeed.
     mkdirSync(missing);
     await expect(broken.save([entry(1)])).rejects.toThrow(/directory does not exist/);
-    expect(await broken.load()).toEqual([]);
+    await expect(broken.load()).rejects.toThrow(/directory does not exist/);
   });
 });
 
@@ -127,13 +127,13 @@ describe('the outbox table', () => {
     expect(keysOf(await store.load())).toEqual(keysOf(queue));
   });
 
-  test('load orders rows by time and skips rows it cannot read', async () => {
+  test('load gives rows in row order, whatever their times, and skips rows it cannot read', async () => {
     const insert = 'INSERT INTO outbox_entries (id, payload, created_at) VALUES (?, ?, ?)';
     await run(insert, 'key-3', JSON.stringify(entry(3)), 3000);
     await run(insert, 'bad', '{"idempotencyKey":', 2000);
     await run(insert, 'key-1', JSON.stringify(entry(1)), 1000);
     await run(insert, 'null', 'null', 1500);
-    expect(keysOf(await store.load())).toEqual(['key-1', 'key-3']);
+    expect(keysOf(await store.load())).toEqual(['key-3', 'key-1']);
   });
 
   test.each(['not a time', '1970-01-01T00:00:00.000Z', ''])(
@@ -152,6 +152,77 @@ describe('the outbox table', () => {
     await store.save([entry(1), entry(2)]);
     await expect(store.save([entry(3), entry(4), entry(3)])).rejects.toThrow(/UNIQUE constraint failed/);
     expect(await store.load()).toEqual([entry(1), entry(2)]);
+  });
+});
+
+describe('saves that write only what changed', () => {
+  /** Rows inserted, updated or deleted on the store's connection by `task`. */
+  async function rowsWritten(task: () => Promise<unknown>): Promise<number> {
+    const count = async () => (await rows<{ n: number }>('SELECT total_changes() AS n'))[0].n;
+    const before = await count();
+    await task();
+    return (await count()) - before;
+  }
+
+  const queue = (...ns: number[]) => ns.map((n) => entry(n));
+
+  test('after a load, an append writes one row and a flush writes only the rows it changed', async () => {
+    await store.save(queue(1, 2, 3, 4, 5));
+    const reopened = new ZarvoSqliteStore({ openDatabase: directory.open });
+    await reopened.load();
+    const db = async () => reopened.getDb();
+    const written = async (task: () => Promise<unknown>) => {
+      const count = async () => (await (await db()).getAllAsync<{ n: number }>('SELECT total_changes() AS n', []))[0].n;
+      const before = await count();
+      await task();
+      return (await count()) - before;
+    };
+
+    expect(await written(() => reopened.save(queue(1, 2, 3, 4, 5, 6)))).toBe(1);
+    const flushed = [entry(2, { attempts: 1, lastError: 'Request failed (500)' }), entry(4), entry(6), entry(7)];
+    expect(await written(() => reopened.save(flushed))).toBe(5);
+    expect(await written(() => reopened.save(flushed))).toBe(0);
+    expect(await reopened.load()).toEqual(flushed);
+  });
+
+  test('a store that has not loaded, or whose last save failed, rewrites the table', async () => {
+    await store.save(queue(1, 2, 3));
+    const fresh = new ZarvoSqliteStore({ openDatabase: directory.open });
+    await fresh.save(queue(1, 2, 3, 4));
+    expect(await rowsWritten(() => store.load())).toBe(0);
+    expect(keysOf(await store.load())).toEqual(['key-1', 'key-2', 'key-3', 'key-4']);
+
+    await expect(store.save([...queue(1, 2, 3, 4), entry(4)])).rejects.toThrow(/UNIQUE/);
+    expect(await rowsWritten(() => store.save(queue(1, 2, 3, 4, 5)))).toBe(4 + 5);
+    expect(keysOf(await store.load())).toEqual(['key-1', 'key-2', 'key-3', 'key-4', 'key-5']);
+  });
+
+  test.each<[string, () => Promise<void>, OutboxEntry[]]>([
+    ['a queue in another order', async () => undefined, [entry(3), entry(1), entry(2)]],
+    ['a new entry ahead of stored ones', async () => undefined, [entry(9), entry(1), entry(2), entry(3)]],
+    ['a changed row that is gone from the table', () => run("DELETE FROM outbox_entries WHERE id = 'key-2'"), [entry(1), entry(2, { attempts: 1 }), entry(3)]],
+  ])('%s is written whole, in queue order', async (_name, meanwhile, next) => {
+    await store.save(queue(1, 2, 3));
+    await meanwhile();
+    await store.save(next);
+    expect(await store.load()).toEqual(next);
+  });
+
+  test('an entry object given to save cannot change afterwards, so its row never goes stale', async () => {
+    const queued = entry(1);
+    await store.save([queued]);
+    const change = (apply: () => void) => {
+      try {
+        apply();
+      } catch {
+        // Refused in strict code; ignored elsewhere.
+      }
+    };
+    change(() => (queued.attempts = 2));
+    change(() => ((queued.payload as { text: string }).text = 'changed'));
+    await store.save([queued]);
+    expect(await store.load()).toEqual([queued]);
+    expect(queued).toEqual(entry(1));
   });
 });
 

@@ -1,6 +1,7 @@
 import { openDatabaseAsync } from 'expo-sqlite';
 
 import type { OutboxEntry, OutboxStorage } from '../client';
+import { OutboxRowMirror, outboxRowChanges } from './outboxRows';
 import { createSerialQueue } from './serialQueue';
 
 export type SqliteBindValue = string | number | null;
@@ -31,10 +32,26 @@ function createdAtMs(entry: OutboxEntry, fallback: number): number {
   return Number.isFinite(ms) && ms !== 0 ? ms : fallback;
 }
 
+/** Freezes a JSON value through and through (an object frozen by its maker may still hold open ones). */
+function deepFreeze(value: unknown): void {
+  if (value === null || typeof value !== 'object') return;
+  Object.freeze(value);
+  for (const child of Object.values(value)) deepFreeze(child);
+}
+
+/** Rows a statement changed, when the driver says so. */
+function changedRows(result: unknown): number | undefined {
+  const changes = (result as { changes?: unknown } | null)?.changes;
+  return typeof changes === 'number' ? changes : undefined;
+}
+
+const INSERT_ENTRY = 'INSERT INTO outbox_entries (id, payload, created_at) VALUES (?, ?, ?)';
+
 /**
  * The app's SQLite database: a JSON key-value cache and the outbox's storage.
- * The cache operations and `load` never fail (a failure reads as "nothing
- * stored"); `save` reports its failure, since the outbox must know.
+ * The cache operations never fail (a failure reads as "nothing stored"). The
+ * outbox operations report their failures: a queue that could not be read must
+ * not pass for an empty one, or the next save would erase it.
  */
 export class ZarvoSqliteStore implements OutboxStorage {
   private dbPromise: Promise<SqliteConnection> | null = null;
@@ -44,6 +61,18 @@ export class ZarvoSqliteStore implements OutboxStorage {
   // rollback), and a second BEGIN fails. So every use of the connection takes
   // its turn here, in call order.
   private readonly serial = createSerialQueue();
+  // Set by a failed `load`, cleared by a good one: the rows are still on disk,
+  // unread, and no save may replace them.
+  private unread = false;
+  // The outbox rows as this store last read or committed them; null when not
+  // known (nothing read yet, or the last write failed), and then a save
+  // rewrites the table.
+  private mirror: OutboxRowMirror | null = null;
+  // The JSON text of each entry object this store has read or been given. The
+  // object is frozen when its text is taken, so the text cannot go stale: the
+  // outbox replaces an entry that changes, and an unchanged one costs no JSON
+  // work on later saves.
+  private readonly texts = new WeakMap<OutboxEntry, string>();
 
   constructor(options: ZarvoSqliteStoreOptions = {}) {
     this.openDatabase = options.openDatabase ?? openDatabaseAsync;
@@ -95,24 +124,35 @@ export class ZarvoSqliteStore implements OutboxStorage {
     }
   }
 
-  /** The stored queue, oldest first; rows queued in the same millisecond keep their insertion order. */
+  /**
+   * The stored queue in queue order. `save` writes rows in that order, so row
+   * order is queue order; `created_at` is not, since the device clock can step
+   * back between two enqueues. A failed read rejects.
+   */
   async load(): Promise<OutboxEntry[]> {
-    let rows: { payload: unknown }[];
-    try {
-      rows = await this.withDb((db) =>
-        db.getAllAsync<{ payload: unknown }>(
-          'SELECT payload FROM outbox_entries ORDER BY created_at ASC, rowid ASC',
+    const rows = await this.withDb(async (db) => {
+      this.mirror = null;
+      try {
+        const read = await db.getAllAsync<{ id: unknown; payload: unknown }>(
+          'SELECT id, payload FROM outbox_entries ORDER BY rowid ASC',
           [],
-        ),
-      );
-    } catch {
-      return [];
-    }
+        );
+        this.unread = false;
+        this.mirror = new OutboxRowMirror(read.map((row) => ({ id: String(row.id), text: String(row.payload) })));
+        return read;
+      } catch (error) {
+        this.unread = true;
+        throw error;
+      }
+    });
     const entries: OutboxEntry[] = [];
     for (const row of rows) {
       try {
-        const entry = JSON.parse(String(row.payload)) as OutboxEntry | null;
-        if (entry !== null) entries.push(entry);
+        const text = String(row.payload);
+        const entry = JSON.parse(text) as OutboxEntry | null;
+        if (entry === null) continue;
+        this.remember(entry, text);
+        entries.push(entry);
       } catch {
         // One unreadable row must not cost the rest of the queue.
       }
@@ -120,21 +160,59 @@ export class ZarvoSqliteStore implements OutboxStorage {
     return entries;
   }
 
-  /** Replaces the stored queue with `entries`, in their order, whole or not at all. */
+  /**
+   * Replaces the stored queue with `entries`, in their order, whole or not at
+   * all. Only the rows that changed since the last load or save are written;
+   * without that knowledge the table is rewritten.
+   */
   async save(entries: OutboxEntry[]): Promise<void> {
-    await this.withDb((db) =>
-      db.withTransactionAsync(async () => {
+    const ids = entries.map((entry) => entry.idempotencyKey);
+    const texts = entries.map((entry) => this.textOf(entry));
+    await this.withDb(async (db) => {
+      if (this.unread) throw new Error('The queued actions could not be read, so they were not replaced.');
+      const mirror = this.mirror;
+      // Unknown until this write commits.
+      this.mirror = null;
+      let changes = mirror ? outboxRowChanges(mirror.known, ids, texts) : null;
+      await db.withTransactionAsync(async () => {
         const now = Date.now();
-        await db.runAsync('DELETE FROM outbox_entries', []);
-        for (const entry of entries) {
-          await db.runAsync('INSERT INTO outbox_entries (id, payload, created_at) VALUES (?, ?, ?)', [
-            entry.idempotencyKey,
-            JSON.stringify(entry),
-            createdAtMs(entry, now),
+        const insert = (i: number) => db.runAsync(INSERT_ENTRY, [ids[i], texts[i], createdAtMs(entries[i], now)]);
+        const rewrite = async () => {
+          changes = null;
+          await db.runAsync('DELETE FROM outbox_entries', []);
+          for (let i = 0; i < entries.length; i += 1) await insert(i);
+        };
+        if (!changes) return rewrite();
+        for (const id of changes.deletes) await db.runAsync('DELETE FROM outbox_entries WHERE id = ?', [id]);
+        for (const i of changes.updates) {
+          const result = await db.runAsync('UPDATE outbox_entries SET payload = ?, created_at = ? WHERE id = ?', [
+            texts[i],
+            createdAtMs(entries[i], now),
+            ids[i],
           ]);
+          // The table is not what this store last saw: write it whole.
+          if (changedRows(result) === 0) return rewrite();
         }
-      }),
-    );
+        for (const i of changes.inserts) await insert(i);
+      });
+      const after = mirror ?? new OutboxRowMirror();
+      after.committed(changes, ids, texts);
+      this.mirror = after;
+    });
+  }
+
+  private textOf(entry: OutboxEntry): string {
+    const known = this.texts.get(entry);
+    if (known !== undefined) return known;
+    const text = JSON.stringify(entry);
+    this.remember(entry, text);
+    return text;
+  }
+
+  private remember(entry: OutboxEntry, text: string): void {
+    if (entry === null || typeof entry !== 'object') return;
+    deepFreeze(entry);
+    this.texts.set(entry, text);
   }
 
   private withDb<T>(task: (db: SqliteConnection) => Promise<T>): Promise<T> {

@@ -1,7 +1,7 @@
 // The outbox over the SQLite store on a real database file, across app restarts.
 import { ZarvoApiError, ZarvoOfflineOutbox, type OutboxEntry, type OutboxSender } from '../client';
 import { temporaryDatabaseDirectory } from '../test/betterSqliteDatabase';
-import { ZarvoSqliteStore } from './ZarvoSqliteStore';
+import { ZarvoSqliteStore, type SqliteBindValue } from './ZarvoSqliteStore';
 
 let directory: ReturnType<typeof temporaryDatabaseDirectory>;
 
@@ -91,4 +91,68 @@ test('an entry queued during a flush is stored after the entries the flush keeps
     ['a', 1],
     ['b', 0],
   ]);
+});
+
+test('entries replay in queue order after a restart although the clock stepped back between them', async () => {
+  const first = start();
+  await first.outbox.enqueue('steer', { text: 'before the step' });
+  jest.setSystemTime(new Date('2026-03-01T09:00:00.000Z'));
+  await first.outbox.enqueue('steer', { text: 'after the step' });
+  jest.setSystemTime(new Date('2026-03-01T11:00:00.000Z'));
+  await first.outbox.enqueue('steer', { text: 'later still' });
+  await directory.close();
+
+  const replay = recordingSender();
+  await start().outbox.flush(replay.send);
+  expect(replay.sent.map(textOf)).toEqual(['before the step', 'after the step', 'later still']);
+});
+
+/** A store whose outbox reads fail while `failing.reads` is above zero, one per read. */
+function startWithFailingReads() {
+  const failing = { reads: 0 };
+  const store = new ZarvoSqliteStore({
+    openDatabase: async (name) => {
+      const db = await directory.open(name);
+      const getAll = db.getAllAsync.bind(db);
+      db.getAllAsync = async <T,>(source: string, params: SqliteBindValue[]) => {
+        if (failing.reads > 0 && /outbox_entries/.test(source)) {
+          failing.reads -= 1;
+          throw new Error('disk I/O error');
+        }
+        return getAll<T>(source, params);
+      };
+      return db;
+    },
+  });
+  return { store, outbox: new ZarvoOfflineOutbox(store), failing };
+}
+
+test('a failed read at start-up fails the operation, keeps the stored queue and is read again next time', async () => {
+  const first = start();
+  await first.outbox.enqueue('steer', { text: 'a' });
+  await first.outbox.enqueue('steer', { text: 'b' });
+  await directory.close();
+
+  const second = startWithFailingReads();
+  second.failing.reads = 1;
+  await expect(second.outbox.enqueue('steer', { text: 'c' })).rejects.toThrow('disk I/O error');
+  await expect(second.outbox.enqueue('steer', { text: 'd' })).resolves.toMatchObject({ attempts: 0 });
+  expect((await second.outbox.list()).map(textOf)).toEqual(['a', 'b', 'd']);
+  await directory.close();
+
+  expect((await start().outbox.list()).map(textOf)).toEqual(['a', 'b', 'd']);
+});
+
+test('after a failed read the store refuses to replace the rows it never read', async () => {
+  const first = start();
+  await first.outbox.enqueue('steer', { text: 'a' });
+  await directory.close();
+
+  const second = startWithFailingReads();
+  second.failing.reads = 1;
+  await expect(second.store.load()).rejects.toThrow('disk I/O error');
+  await expect(second.store.save([])).rejects.toThrow();
+  expect((await second.store.load()).map(textOf)).toEqual(['a']);
+  await expect(second.store.save([])).resolves.toBeUndefined();
+  expect(await second.store.load()).toEqual([]);
 });

@@ -33,8 +33,11 @@
  * - `app.restart(options)`: unmounts and mounts again over the same stored
  *   data (secure store, SQLite), as when the app is closed and opened.
  * - Real timers, because the stand-in and SQLite do real I/O: wait with
- *   testing-library's `waitFor`. Device fakes (`__notifications`, `__netInfo`,
- *   `__localAuth`, `__secureStore`, …) are reset before each test.
+ *   testing-library's `waitFor` / `findBy…` (renderRouter turns fake timers
+ *   on; the harness turns them off again after the first render, and lets
+ *   replies render outside act, as on the device). Device fakes
+ *   (`__notifications` with the permission granted, `__netInfo` online,
+ *   `__localAuth` confirming, `__secureStore`, SQLite, …) are fresh in each test.
  */
 import { act, renderRouter, waitFor } from 'expo-router/testing-library';
 import { Slot } from 'expo-router';

@@ -43,3 +43,25 @@ test('responses while mounted, and the one that started the app, reach the handl
     { data: {}, action: 'reply', replyText: '  hello ' },
   ]);
 });
+
+test('a console mounted again does not handle the last response a former mount handled, but does handle new ones', async () => {
+  const handled: NotificationResponseInput[] = [];
+  const handler = { handle: async (input: NotificationResponseInput) => void handled.push(input) };
+  __notifications.respond(notification('cold-tap', { threadId: 't-cold' }));
+  const first = subscribeNotificationResponses(handler);
+  await flush();
+  __notifications.respond(notification('gate', { approvalId: 'ap-1' }), 'approve');
+  first();
+
+  // The error boundary's Retry: a fresh mount in the same runtime reads the library's last response.
+  const second = subscribeNotificationResponses(handler);
+  await flush();
+  __notifications.respond(notification('later', { threadId: 't-2' }));
+  second();
+
+  expect(handled.map((h) => [h.action, h.data])).toEqual([
+    ['expo.modules.notifications.actions.DEFAULT', { threadId: 't-cold' }],
+    ['approve', { approvalId: 'ap-1' }],
+    ['expo.modules.notifications.actions.DEFAULT', { threadId: 't-2' }],
+  ]);
+});

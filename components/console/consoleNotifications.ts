@@ -10,7 +10,11 @@ import {
   type NotificationData,
 } from '../../services/notifications';
 import type { ConsoleBridgeMessage } from './bridgeMessages';
-import type { NotificationResponseHandler, NotificationResponseInput } from './notificationResponses';
+import {
+  createResponseMemory,
+  type NotificationResponseHandler,
+  type NotificationResponseInput,
+} from './notificationResponses';
 
 type NotifyMessage = Extract<ConsoleBridgeMessage, { type: 'notify' }>;
 
@@ -42,18 +46,18 @@ function responseKey(response: Notifications.NotificationResponse): string {
   return `${response.notification?.request?.identifier ?? ''}\u0000${response.actionIdentifier}`;
 }
 
+// Outlives every mount, as the library's last response does.
+const consoleResponses = createResponseMemory();
+
 /**
  * Hands every response to `handler`: those that arrive while mounted, and the
  * one that started the app (a cold-start tap reaches no listener). A response
- * seen both ways is handled once.
+ * seen both ways, or read again by a later mount, is handled once.
  */
 export function subscribeNotificationResponses(handler: Pick<NotificationResponseHandler, 'handle'>): () => void {
-  let handledLast: string | null = null;
   let active = true;
   const handle = (response: Notifications.NotificationResponse) => {
-    const key = responseKey(response);
-    if (key === handledLast) return;
-    handledLast = key;
+    if (!consoleResponses.isNew(responseKey(response))) return;
     void handler.handle(responseInput(response)).catch(() => undefined);
   };
   const subscription = Notifications.addNotificationResponseReceivedListener(handle);

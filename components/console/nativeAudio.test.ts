@@ -119,6 +119,79 @@ describe('recording', () => {
   });
 });
 
+describe('a start still setting up', () => {
+  afterEach(() => jest.useRealTimers());
+
+  const live = () => __audio.state.recorders.filter((r) => !r.released);
+
+  test('a newer start cancels it: one recorder records, and after unmount none does and no level is sent', async () => {
+    jest.useFakeTimers();
+    const p = page();
+    const audio = new ConsoleAudio(p.host);
+    await Promise.all([audio.start('a'), audio.start('b')]);
+    expect(p.replies()).toEqual([{ ok: false, error: 'Recording cancelled.' }, { ok: true }]);
+    expect(live()).toHaveLength(1);
+    expect(live()[0].isRecording).toBe(true);
+
+    await audio.dispose();
+    const levels = p.levels().length;
+    jest.advanceTimersByTime(500);
+    expect(p.levels()).toHaveLength(levels);
+    expect(live()).toEqual([]);
+    expect(__audio.state.recorders.every((r) => !r.isRecording)).toBe(true);
+  });
+
+  test('a stop cancels it and answers as the stop of a recording without a clip', async () => {
+    const p = page();
+    const audio = new ConsoleAudio(p.host);
+    await Promise.all([audio.start('a'), audio.stop('b')]);
+    expect(p.replies()).toEqual([
+      { ok: false, error: 'Recording cancelled.' },
+      { ok: false, error: 'Recorded clip unavailable.' },
+    ]);
+    expect(__audio.state.recorders.every((r) => r.released && !r.isRecording)).toBe(true);
+    expect(__audio.state.audioModes.at(-1)).toMatchObject({ allowsRecording: false });
+
+    // Nothing is left for a later stop.
+    await audio.stop('c');
+    expect(p.replies()[2]).toEqual({ ok: false, error: 'No active recording.' });
+  });
+
+  test('a stop that overtakes a start before it replaced the held recording stops that recording', async () => {
+    const clip = new File(Paths.cache, 'held.m4a');
+    clip.create();
+    clip.write(Uint8Array.from([9, 9]));
+    __audio.state.nextClipUri = clip.uri;
+    const p = page();
+    const audio = new ConsoleAudio(p.host);
+    await audio.start('a');
+    await Promise.all([audio.start('b'), audio.stop('c')]);
+    expect(p.replies()).toEqual([
+      { ok: true },
+      { ok: false, error: 'Recording cancelled.' },
+      { ok: true, base64: 'CQk=', mimeType: 'audio/mp4' },
+    ]);
+    expect(live()).toEqual([]);
+  });
+
+  test('unmount while the recorder prepares releases it, and it never records', async () => {
+    jest.useFakeTimers();
+    let prepared!: () => void;
+    __audio.state.prepareGate = new Promise<void>((resolve) => (prepared = resolve));
+    const p = page();
+    const audio = new ConsoleAudio(p.host);
+    const starting = audio.start('a');
+    for (let turn = 0; turn < 100 && __audio.state.recorders.length === 0; turn += 1) await Promise.resolve();
+    const disposing = audio.dispose();
+    prepared();
+    await Promise.all([starting, disposing]);
+    jest.advanceTimersByTime(500);
+    expect(p.replies()).toEqual([{ ok: false, error: 'Recording cancelled.' }]);
+    expect(p.levels()).toEqual([]);
+    expect(__audio.state.recorders[0]).toMatchObject({ released: true, isRecording: false });
+  });
+});
+
 describe('microphone permission', () => {
   test.each([
     ['already granted', true, 'denied', true],

@@ -65,11 +65,37 @@ function messageOf(error: unknown, fallback: string): string {
 
 type Held = { recorder: AudioRecorder; timer: ReturnType<typeof setInterval> };
 
+/** A start still setting up; `cancelled` once a newer start, a stop or unmount overtook it. */
+type Setup = { cancelled: boolean; recorder: AudioRecorder | null; done: Promise<void> };
+
+const CANCELLED = 'Recording cancelled.';
+
+function cancelledError(): Error {
+  return new Error(CANCELLED);
+}
+
+async function stopAndRelease(recorder: AudioRecorder): Promise<void> {
+  try {
+    await recorder.stop();
+  } catch {
+    // A recorder that already stopped needs nothing more.
+  }
+  try {
+    recorder.release();
+  } catch {
+    // Releasing twice is harmless.
+  }
+}
+
 export type AudioHost = { inject(script: string): void };
 
 /** One console mount's recording and call state. */
 export class ConsoleAudio {
   private held: Held | null = null;
+  // The start in progress: the permission dialog and the recorder's prepare
+  // take time, and a newer start, a stop or unmount must be able to end it.
+  private setup: Setup | null = null;
+  private disposed = false;
 
   constructor(private readonly host: AudioHost) {}
 
@@ -96,27 +122,44 @@ export class ConsoleAudio {
     this.held = null;
     if (!held) return;
     clearInterval(held.timer);
-    try {
-      await held.recorder.stop();
-    } catch {
-      // A recorder that already stopped needs nothing more.
-    }
-    try {
-      held.recorder.release();
-    } catch {
-      // Releasing twice is harmless.
-    }
+    await stopAndRelease(held.recorder);
+  }
+
+  /** Ends the start in progress, if any; resolves once its recorder is released. */
+  private cancelSetup(): Promise<void> {
+    const setup = this.setup;
+    this.setup = null;
+    if (!setup) return Promise.resolve();
+    setup.cancelled = true;
+    return setup.done;
   }
 
   async start(requestId: RequestId): Promise<void> {
+    const overtaken = this.cancelSetup();
+    let finish!: () => void;
+    const setup: Setup = { cancelled: false, recorder: null, done: new Promise<void>((resolve) => (finish = resolve)) };
+    this.setup = setup;
+    // Every step that waits may come back to find this start overtaken.
+    const checkpoint = () => {
+      if (setup.cancelled || this.disposed) throw cancelledError();
+    };
     try {
+      checkpoint();
       const permission = await requestRecordingPermissionsAsync();
+      checkpoint();
       if (!permission.granted) throw new Error('Microphone permission denied.');
       await this.dropHeld();
+      checkpoint();
       await setAudioModeAsync(RECORDING_MODE);
+      checkpoint();
+      // The start this one overtook lets go of its recorder before this one makes its own.
+      await overtaken;
+      checkpoint();
       // eslint-disable-next-line import/namespace -- AudioModule is the native module object, not a namespace
       const recorder = new AudioModule.AudioRecorder(androidRecordingOptions());
+      setup.recorder = recorder;
       await recorder.prepareToRecordAsync();
+      checkpoint();
       recorder.record();
       const timer = setInterval(() => {
         try {
@@ -131,15 +174,30 @@ export class ConsoleAudio {
       this.held = { recorder, timer };
       this.reply(requestId, { ok: true });
     } catch (error) {
-      this.reply(requestId, { ok: false, error: messageOf(error, 'Could not start native audio recording.') });
+      if (setup.recorder) await stopAndRelease(setup.recorder);
+      this.reply(requestId, {
+        ok: false,
+        error: setup.cancelled || this.disposed ? CANCELLED : messageOf(error, 'Could not start native audio recording.'),
+      });
+    } finally {
+      if (this.setup === setup) this.setup = null;
+      finish();
     }
   }
 
   async stop(requestId: RequestId): Promise<void> {
     try {
+      // A stop that overtakes a start ends that start; it then stops what is
+      // held, which may be an earlier recording the start had not yet replaced.
+      const overtook = this.setup !== null;
+      await this.cancelSetup();
       const held = this.held;
       this.held = null;
-      if (!held) throw new Error('No active recording.');
+      if (!held) {
+        if (!overtook) throw new Error('No active recording.');
+        await setAudioModeAsync(AFTER_RECORDING_MODE).catch(() => undefined);
+        throw new Error('Recorded clip unavailable.');
+      }
       clearInterval(held.timer);
       await held.recorder.stop();
       const uri = held.recorder.uri;
@@ -178,7 +236,8 @@ export class ConsoleAudio {
 
   /** At unmount: the recording, the call service and the keep-awake tag all end. */
   async dispose(): Promise<void> {
-    await this.dropHeld();
+    this.disposed = true;
+    await Promise.all([this.cancelSetup(), this.dropHeld()]);
     callKelm('stopCallService');
     await deactivateKeepAwake(KEEP_AWAKE_TAG).catch(() => undefined);
   }

@@ -3,6 +3,7 @@ import {
   DECLINE_PROMPT,
   NotificationResponseHandler,
   decideNotificationResponse,
+  withoutActionParameters,
   type NotificationResponseInput,
 } from './notificationResponses';
 
@@ -38,6 +39,29 @@ describe('decideNotificationResponse', () => {
     ['the fallback never goes to the thread', { action: 'reject', data: { threadId: 't1' } }, DECLINE_PROMPT, '/zarvo/reviews?app=android'],
   ])('%s', (_name, input, prompt, path) => {
     expect(decideNotificationResponse(input)).toEqual({ kind: 'confirm', action: input.action, prompt, path });
+  });
+});
+
+describe('withoutActionParameters', () => {
+  test.each([
+    ['an escaped letter', '/zarvo/reviews?approvalId=a1&%61ction=approve', '/zarvo/reviews?approvalId=a1'],
+    ['every letter escaped, in capitals', '/zarvo/reviews?%41%43%54%49%4F%4E=reject&x=1', '/zarvo/reviews?x=1'],
+    ['two of them, one without a value', '/zarvo/x?action&b=2&ac%74ion=approve', '/zarvo/x?b=2'],
+    ['a malformed escape elsewhere in the name', '/zarvo/x?%61ction%=approve&b=2', '/zarvo/x?%61ction%=approve&b=2'],
+    ['a name that only contains it', '/zarvo/x?reaction=1&action_id=2&actions=3', '/zarvo/x?reaction=1&action_id=2&actions=3'],
+    ['a value that spells it', '/zarvo/x?next=action%3Dapprove', '/zarvo/x?next=action%3Dapprove'],
+    ['other parameters stay as written', '/zarvo/x?q=a+b%20c&action=approve&t=%E2%9C%93', '/zarvo/x?q=a+b%20c&t=%E2%9C%93'],
+    ['a fragment is kept apart from the query', '/zarvo/x?action=approve#section', '/zarvo/x#section'],
+    ['no query', '/zarvo/x', '/zarvo/x'],
+  ])('%s', (_name, path, expected) => {
+    expect(withoutActionParameters(path)).toBe(expected);
+  });
+
+  test('a plain tap on an href with an escaped decision opens the page without it', () => {
+    expect(decideNotificationResponse({ action: TAP, data: { href: '/zarvo/reviews?approvalId=a1&%61ction=approve' } })).toEqual({
+      kind: 'navigate',
+      path: '/zarvo/reviews?approvalId=a1&app=android',
+    });
   });
 });
 

@@ -27,18 +27,34 @@ function validId(value: unknown): string | undefined {
   return typeof value === 'string' && ID_PATTERN.test(value) ? value : undefined;
 }
 
+/** A query parameter's name as the page reads it: "+" is a space and %XX escapes are decoded. */
+function parameterName(pair: string): string {
+  const name = pair.split('=')[0].replace(/\+/g, ' ');
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    // A malformed escape elsewhere in the name: the ASCII escapes still decode,
+    // and only they can spell "action".
+    return name.replace(/%([0-7][0-9a-f])/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  }
+}
+
 /**
- * A console path from a notification, without any `action` parameter: only
- * the Approve and Decline buttons, behind device authentication, may decide.
+ * A console path from a notification, without any parameter whose decoded
+ * name is `action` (in any case): only the Approve and Decline buttons, behind
+ * device authentication, may decide. The other parameters stay as written.
  */
-function withoutDecision(path: string): string {
-  const q = path.indexOf('?');
+export function withoutActionParameters(path: string): string {
+  const hash = path.indexOf('#');
+  const fragment = hash < 0 ? '' : path.slice(hash);
+  const beforeHash = hash < 0 ? path : path.slice(0, hash);
+  const q = beforeHash.indexOf('?');
   if (q < 0) return path;
-  const kept = path
+  const kept = beforeHash
     .slice(q + 1)
     .split('&')
-    .filter((pair) => pair !== '' && pair.split('=')[0].toLowerCase() !== 'action');
-  return kept.length ? `${path.slice(0, q)}?${kept.join('&')}` : path.slice(0, q);
+    .filter((pair) => pair !== '' && parameterName(pair).toLowerCase() !== 'action');
+  return `${beforeHash.slice(0, q)}${kept.length ? `?${kept.join('&')}` : ''}${fragment}`;
 }
 
 function withAppMark(href: string): string {
@@ -52,10 +68,10 @@ function threadPath(id: string): string {
 
 /** The href, thread, route or reviews page a tap opens. */
 function tapPath(data: Data, withThread: boolean): string {
-  if (isSafeZarvoRoute(data.href)) return withAppMark(withoutDecision((data.href as string).trim()));
+  if (isSafeZarvoRoute(data.href)) return withAppMark(withoutActionParameters((data.href as string).trim()));
   const thread = withThread ? validId(data.threadId) : undefined;
   if (thread) return threadPath(thread);
-  if (isSafeZarvoRoute(data.route)) return withoutDecision((data.route as string).trim());
+  if (isSafeZarvoRoute(data.route)) return withoutActionParameters((data.route as string).trim());
   return REVIEWS;
 }
 
@@ -91,6 +107,25 @@ export function decideNotificationResponse(input: NotificationResponseInput): Re
     path: approvalId
       ? `/zarvo/reviews?app=android&approvalId=${encodeComponent(approvalId)}&action=${input.action}`
       : tapPath(data, false),
+  };
+}
+
+/**
+ * The last notification response one consumer handled, remembered for the
+ * life of the script runtime. The notifications library keeps its last
+ * response just as long and hands it to every reader at mount, so a console
+ * mounted again (the error boundary's Retry, a re-created activity) would act
+ * on the same tap twice. One per consumer, at module level: another consumer
+ * of the same responses keeps its own.
+ */
+export function createResponseMemory(): { isNew(key: string): boolean } {
+  let last: string | null = null;
+  return {
+    isNew(key) {
+      if (key === last) return false;
+      last = key;
+      return true;
+    },
   };
 }
 

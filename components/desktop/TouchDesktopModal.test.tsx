@@ -2,30 +2,32 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { installAppState } from '../../test/appState';
 import { __webView } from '../../test/fakes/react-native-webview';
 import { setupNativeHarness } from '../../test/nativeHarness';
 import type { Reply } from '../../test/platform';
 import { TouchDesktopModal } from './TouchDesktopModal';
 
 const app = setupNativeHarness();
-const appState = installAppState();
 
 const TOUCH = '/api/v2/desktop/touch';
 const pause = (ms: number) => act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
 
 // What the host screen passes; each test sets it before mounting.
-let host: { sessionId: string; threadId?: string } = { sessionId: 'sb-1' };
+let host: { sessionId: string; threadId?: string; nextSessionId?: string } = { sessionId: 'sb-1' };
 
 /** A host that keeps the modal mounted and only toggles `visible`, as the thread screen does. */
 function Host() {
   const [visible, setVisible] = useState(true);
+  const [sessionId, setSessionId] = useState(host.sessionId);
   return (
     <>
       <Pressable onPress={() => setVisible((v) => !v)}>
         <Text>{visible ? 'hide desktop' : 'show desktop'}</Text>
       </Pressable>
-      <TouchDesktopModal visible={visible} sessionId={host.sessionId} threadId={host.threadId} onClose={() => setVisible(false)} />
+      <Pressable onPress={() => setSessionId(host.nextSessionId ?? sessionId)}>
+        <Text>next sandbox</Text>
+      </Pressable>
+      <TouchDesktopModal visible={visible} sessionId={sessionId} threadId={host.threadId} onClose={() => setVisible(false)} />
     </>
   );
 }
@@ -129,27 +131,36 @@ describe('the frame loop', () => {
     app.platform.on('GET', TOUCH, frame('data:steady'));
     await mountHost({ sessionId: 'sb-1' });
     await waitFor(() => expect(frameRequests().length).toBeGreaterThanOrEqual(2));
-    act(() => appState.set('background'));
+    app.changeAppState('background');
     await pause(300);
     const quiet = frameRequests().length;
     await pause(900);
     expect(frameRequests()).toHaveLength(quiet);
-    act(() => appState.set('active'));
+    app.changeAppState('active');
     await waitFor(() => expect(frameRequests().length).toBeGreaterThan(quiet));
   });
 
-  test('closing the desktop ends the loop and its app-state subscription', async () => {
+  test('closing the desktop ends the loop, and a return to the foreground does not wake it', async () => {
     app.platform.on('GET', TOUCH, frame('data:steady'));
     await mountHost({ sessionId: 'sb-1' });
     await waitFor(() => expect(frameRequests().length).toBeGreaterThanOrEqual(1));
-    const subscribed = appState.listeners();
     fireEvent.press(screen.getByLabelText('Close remote desktop'));
-    await waitFor(() => expect(screen.queryByText('show desktop')).toBeTruthy());
-    expect(appState.listeners()).toBeLessThan(subscribed);
+    await screen.findByText('show desktop');
     await pause(300);
     const after = frameRequests().length;
+    app.changeAppState('background');
+    app.changeAppState('active');
     await pause(900);
     expect(frameRequests()).toHaveLength(after);
+  });
+
+  test('failing frames back off instead of asking again every quarter second', async () => {
+    app.platform.on('GET', TOUCH, { json: { ok: false, error: 'Sandbox asleep' } });
+    await mountHost({ sessionId: 'sb-1' });
+    await waitFor(() => expect(frameRequests().length).toBeGreaterThanOrEqual(1));
+    // Waits of 600 and then 1500 ms: a loop that kept its first pace would have asked six times by now.
+    await pause(1_500);
+    expect(frameRequests().length).toBeLessThanOrEqual(3);
   });
 
   test.each<[string, Reply, string]>([
@@ -364,6 +375,22 @@ describe('the live view', () => {
     await screen.findByTestId('touch-surface');
     expect(screen.getByLabelText('Switch to VNC live mode')).toBeTruthy();
     await waitFor(() => expect(frameRequests().length).toBeGreaterThan(frozen));
+  });
+
+  test("another sandbox's live view is never shown for this one", async () => {
+    app.platform.on('GET', TOUCH, frame('data:steady'));
+    app.platform.on('GET', '/api/v2/desktop', (req) =>
+      req.query.get('session') === 'sb-1' ? { json: { watch_url: WATCH } } : { status: 404, json: { error: { message: 'gone' } } },
+    );
+    await mountHost({ sessionId: 'sb-1', nextSessionId: 'sb-2' });
+    await waitFor(() => expect(app.platform.requestsTo('/api/v2/desktop')).toHaveLength(1));
+    fireEvent.press(screen.getByText('next sandbox'));
+    await waitFor(() => expect(app.platform.requestsTo('/api/v2/desktop')).toHaveLength(2));
+    expect(app.platform.requestsTo('/api/v2/desktop')[1].query.get('session')).toBe('sb-2');
+    fireEvent.press(screen.getByLabelText('Switch to VNC live mode'));
+    await pause(200);
+    expect(screen.queryByTestId('console-webview')).toBeNull();
+    expect(screen.getByTestId('touch-surface')).toBeTruthy();
   });
 
   test.each([

@@ -100,7 +100,7 @@ function Ripple({ ripple, color }: { ripple: TouchRipple; color: string }) {
   );
 }
 
-export function Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+function Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
   const { palette } = useZarvo();
   return (
     <Pressable

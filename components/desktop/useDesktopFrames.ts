@@ -29,7 +29,6 @@ function inForeground(state: AppStateStatus | unknown): boolean {
   return state !== 'background' && state !== 'inactive';
 }
 
-const onScreen = () => inForeground(AppState.currentState);
 
 /**
  * The remote screen's frames: one fetch at a time, a self-pacing loop while
@@ -47,6 +46,7 @@ export function useDesktopFrames({ client, sessionId, visible, looping }: Option
   const sessionRef = useRef(sessionId);
   const visibleRef = useRef(visible);
   const mountedRef = useRef(true);
+  const foregroundRef = useRef(inForeground(AppState.currentState));
   const failuresRef = useRef(0);
   const inFlightRef = useRef(false);
   const timersRef = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -60,8 +60,13 @@ export function useDesktopFrames({ client, sessionId, visible, looping }: Option
   useEffect(() => {
     mountedRef.current = true;
     const timers = timersRef.current;
+    // Kept for the whole mount: single fetches (live mode, inputs) check it too.
+    const subscription = AppState.addEventListener('change', (next) => {
+      foregroundRef.current = inForeground(next);
+    });
     return () => {
       mountedRef.current = false;
+      subscription.remove();
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
     };
@@ -76,7 +81,7 @@ export function useDesktopFrames({ client, sessionId, visible, looping }: Option
     inFlightRef.current = true;
     // A reply for a display nobody looks at any more is dropped, not drawn.
     const wanted = () =>
-      mountedRef.current && visibleRef.current && onScreen() && sessionRef.current === session;
+      mountedRef.current && visibleRef.current && foregroundRef.current && sessionRef.current === session;
     try {
       const reading = readFrame(await clientRef.current.desktop.touchScreenshot(session));
       if (!wanted()) return false;
@@ -127,10 +132,10 @@ export function useDesktopFrames({ client, sessionId, visible, looping }: Option
     // whose fetch was still running when the app came back) ends quietly, so
     // two chains never run side by side.
     const pass = async (mine: number) => {
-      if (!alive || mine !== chain || !onScreen()) return;
+      if (!alive || mine !== chain || !foregroundRef.current) return;
       await fetchFrame();
       // The wait counts from the end of the fetch, so a slow sandbox is never asked twice at once.
-      if (!alive || mine !== chain || !onScreen()) return;
+      if (!alive || mine !== chain || !foregroundRef.current) return;
       timer = setTimeout(() => void pass(mine), frameDelay(failuresRef.current));
     };
     const start = () => {
@@ -139,8 +144,10 @@ export function useDesktopFrames({ client, sessionId, visible, looping }: Option
       void pass(chain);
     };
     // In the background the loop rests; coming back it starts over at once, with a clean slate.
+    // Listeners are told in no promised order, so this one notes the state itself.
     const subscription = AppState.addEventListener('change', (next) => {
-      if (!inForeground(next)) {
+      foregroundRef.current = inForeground(next);
+      if (!foregroundRef.current) {
         clearTimeout(timer);
         return;
       }

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
+import { HubScreen } from '../../screens/admin/HubScreen';
 
-export default function HubScreen() {
-  return <PlaceholderScreen name="HubScreen" />;
-}
+export default HubScreen;

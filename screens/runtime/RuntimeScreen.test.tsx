@@ -1,14 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, RefreshControl, type AlertButton } from 'react-native';
 
 import type { RuntimeInstance } from '../../client';
-import { installAppState } from '../../test/appState';
 import { heldStream } from '../../test/heldStream';
 import { setupNativeHarness } from '../../test/nativeHarness';
 import { sseFrame } from '../../test/sse';
 
 const app = setupNativeHarness();
-installAppState();
 
 type Shown = { title: string; message?: string; buttons: AlertButton[] };
 let alerts: Shown[] = [];
@@ -92,6 +90,17 @@ describe('the list', () => {
     fireEvent.press(screen.getByLabelText('Refresh'));
     await screen.findByText('Linux VM · e2b');
     expect(screen.getByText('macOS unconfigured')).toBeTruthy();
+  });
+
+  test('a pull reloads the list', async () => {
+    serveList({ runtime_instances: [] });
+    await openRuntime();
+    await waitFor(() => expect(runtimeGets()).toHaveLength(1));
+    serveList({ runtime_instances: [LINUX] });
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await screen.findByText('Linux VM · e2b');
+    expect(runtimeGets()).toHaveLength(2);
+    await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
   });
 });
 

@@ -50,7 +50,7 @@ export function ShellSheet({ shell }: { shell: ReturnType<typeof useSandboxShell
           label="Run"
           icon={<PhosphorIcon name="play" size={15} color="#0A0A0C" />}
           loading={shell.running}
-          onPress={() => void shell.run()}
+          onPress={() => void shell.handleExec()}
         />
       </View>
     </AppSheet>

@@ -28,6 +28,7 @@ describe('what a row shows of an instance', () => {
     ['no profile: the provider', { provider: 'daytona' }, 'Linux VM · daytona'],
     ['an empty profile: the provider', { profile: '', provider: 'e2b' }, 'Linux VM · e2b'],
     ['an os the app does not know', { os: 'plan9' as never, profile: 'p' }, 'Linux VM · p'],
+    ['an os named like an object member', { os: 'constructor' as never, profile: 'p' }, 'Linux VM · p'],
   ])('%s', (_name, fields, title) => {
     expect(instanceTitle(instance(fields))).toBe(title);
   });

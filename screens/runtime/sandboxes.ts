@@ -25,7 +25,7 @@ export function sandboxSessionId(instance: RuntimeInstance): string {
 }
 
 export function displayOs(instance: RuntimeInstance): RuntimeOs {
-  if (instance.os && instance.os in SANDBOX_OS_LABELS) return instance.os;
+  if (typeof instance.os === 'string' && Object.prototype.hasOwnProperty.call(SANDBOX_OS_LABELS, instance.os)) return instance.os;
   if (isMacSession(sandboxSessionId(instance))) return 'macos';
   const profile = typeof instance.profile === 'string' ? instance.profile : '';
   if (profile.includes('macos')) return 'macos';

@@ -51,7 +51,7 @@ export function useSandboxShell(client: ZarvoClient) {
     setSessionId(null);
   }, [leave]);
 
-  const run = useCallback(async () => {
+  const handleExec = useCallback(async () => {
     const { client: current, sessionId: session } = live.current;
     const trimmed = live.current.command.trim();
     if (!session || trimmed === '' || busy.current) return;
@@ -75,5 +75,5 @@ export function useSandboxShell(client: ZarvoClient) {
     }
   }, []);
 
-  return { sessionId, command, setCommand, lines, running, open, close, run };
+  return { sessionId, command, setCommand, lines, running, open, close, handleExec };
 }

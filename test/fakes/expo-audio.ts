@@ -11,6 +11,8 @@ const state = {
   nextClipUri: 'file:///cache/recording.m4a' as string | null,
   metering: -30 as number | undefined,
   failPrepare: null as Error | null,
+  /** While set, a prepare waits for it, as a slow device's does. */
+  prepareGate: null as Promise<void> | null,
 };
 
 function permission(): Permission {
@@ -43,6 +45,7 @@ class AudioRecorderFake {
   }
 
   async prepareToRecordAsync(): Promise<void> {
+    if (state.prepareGate) await state.prepareGate;
     if (state.failPrepare) throw state.failPrepare;
   }
 
@@ -98,5 +101,6 @@ export const __audio = {
     state.nextClipUri = 'file:///cache/recording.m4a';
     state.metering = -30;
     state.failPrepare = null;
+    state.prepareGate = null;
   },
 };

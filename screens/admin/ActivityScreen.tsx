@@ -1,0 +1,57 @@
+import { useCallback } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+
+import { AppRefreshControl } from '../../components/kit/AppRefreshControl';
+import { BenchRow } from '../../components/kit/BenchRow';
+import { EmptyState } from '../../components/kit/EmptyState';
+import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
+import { ScreenContainer } from '../../components/kit/ScreenContainer';
+import { StackHeader } from '../../components/kit/StackHeader';
+import { StatusPill } from '../../components/kit/StatusPill';
+import { useZarvo } from '../../context/ZarvoContext';
+import { activityEvents, activityKey, activityKind, activitySubtitle, activityTitle } from './activityRules';
+import { orEmpty, useAdminLoad } from './useAdminLoad';
+
+type ActivityEventRecord = Record<string, unknown>;
+
+const NO_EVENTS: ActivityEventRecord[] = [];
+
+/** Live Activity: the organisation's recent events in the order the platform sends them. Read only. */
+export function ActivityScreen() {
+  const { client, palette } = useZarvo();
+  // A failed read is an empty list: the screen then shows its empty state.
+  const load = useCallback(async () => activityEvents(await orEmpty<unknown>(client.activity.list(), {})), [client]);
+  const { data: events, refreshing, reload, refresh } = useAdminLoad(load, { initial: NO_EVENTS });
+
+  return (
+    <ScreenContainer>
+      <StackHeader title="Live Activity" subtitle="Chronological organization stream" onRefresh={() => void reload()} />
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.body}
+        data={events}
+        keyExtractor={(event, index) => activityKey(event, index)}
+        renderItem={({ item }) => (
+          <BenchRow
+            title={activityTitle(item)}
+            subtitle={activitySubtitle(item)}
+            trailing={<StatusPill label={activityKind(item)} tone="neutral" />}
+          />
+        )}
+        ListEmptyComponent={
+          <EmptyState
+            icon={<PhosphorIcon name="pulse" size={22} color={palette.textSecondary} />}
+            title="No recent activity"
+            description="Mission events, tool runs, and completions appear here chronologically."
+          />
+        }
+        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      />
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  body: { flexGrow: 1, paddingTop: 12, paddingBottom: 40 },
+});

@@ -1,0 +1,121 @@
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+
+import { ZarvoContext } from '../../context/ZarvoContext';
+
+import { failureMessage } from './adminAlerts';
+
+export type AdminLoadOptions<T> = {
+  /** What the screen shows before the first load has answered. */
+  initial: T;
+  /** The banner text for a failure that carries no message of its own. */
+  failureText?: string;
+};
+
+export type AdminLoad<T> = {
+  /** The reply of the latest load that succeeded, else `initial`. */
+  data: T;
+  /** The banner text of the latest load's failure; cleared when a load starts. */
+  error: string | null;
+  /** False until the first load has settled, whichever way; then true for good. */
+  loaded: boolean;
+  /** True while a load started by `refresh` (pull-to-refresh) is the latest one and runs. */
+  refreshing: boolean;
+  /** Starts a load without the pull indicator: header refresh, Retry, after a change. */
+  reload: () => Promise<void>;
+  /** Starts a load with the pull indicator on until it settles. */
+  refresh: () => Promise<void>;
+};
+
+const DEFAULT_FAILURE = 'Could not load this screen.';
+
+/**
+ * Runs a screen's loader when the screen opens (once the app context has
+ * finished start-up), again whenever `load` changes identity (wrap it in
+ * `useCallback` over the API client, so a replaced client reloads), and on
+ * `reload` / `refresh`.
+ *
+ * Every start takes a new generation number, and only the latest generation
+ * may write: a slow reply that lands after a newer load started, or after the
+ * screen closed, is dropped. A failed load keeps the previous data.
+ *
+ * Screens whose reads fall back to empty replies catch inside the loader (see
+ * `orEmpty`), so the loader settles once all reads have and the screen applies
+ * them together.
+ */
+export function useAdminLoad<T>(load: () => Promise<T>, options: AdminLoadOptions<T>): AdminLoad<T> {
+  const { initial, failureText = DEFAULT_FAILURE } = options;
+  const [data, setData] = useState<T>(initial);
+  const [error, setError] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const generation = useRef(0);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // A replaced loader (a new API client) starts afresh: the old banner goes at once.
+  const [loaderShown, setLoaderShown] = useState(() => load);
+  if (loaderShown !== load) {
+    setLoaderShown(() => load);
+    setError(null);
+  }
+
+  // Writes state only in the loader's callbacks, so it may start from an effect.
+  const start = useCallback((): Promise<void> => {
+    const mine = ++generation.current;
+    const current = () => mine === generation.current && mounted.current;
+    // A loader that throws before its first await fails like one that rejects.
+    return new Promise<T>((resolve) => resolve(load())).then(
+      (value) => {
+        if (!current()) return;
+        setData(value);
+        setLoaded(true);
+        setRefreshing(false);
+      },
+      (cause: unknown) => {
+        if (!current()) return;
+        setError(failureMessage(cause, failureText));
+        setLoaded(true);
+        setRefreshing(false);
+      },
+    );
+  }, [load, failureText]);
+
+  // The provider draws its screens before start-up has read the stored server
+  // and session; a read before then would go to the built-in client and only
+  // flash an error. (Outside the provider, as in unit tests, there is no wait.)
+  const appReady = useContext(ZarvoContext)?.ready ?? true;
+
+  useEffect(() => {
+    if (!appReady) return;
+    void start();
+    // Closing the screen (or a new loader) retires every load still running.
+    return () => {
+      generation.current += 1;
+    };
+  }, [start, appReady]);
+
+  const again = useCallback(
+    (pull: boolean) => {
+      // A reload asked for after the screen closed (a change that finished late) does nothing.
+      if (!mounted.current) return Promise.resolve();
+      setError(null);
+      setRefreshing(pull);
+      return start();
+    },
+    [start],
+  );
+  const reload = useCallback(() => again(false), [again]);
+  const refresh = useCallback(() => again(true), [again]);
+  return { data, error, loaded, refreshing, reload, refresh };
+}
+
+/** A read whose failure counts as its empty reply, for loaders that apply all reads together. */
+export function orEmpty<T>(read: Promise<T>, empty: T): Promise<T> {
+  return read.catch(() => empty);
+}
