@@ -80,6 +80,14 @@ const gone = (query: () => unknown) => waitFor(() => expect(query() === null).to
 
 const TIMELINE = Array.from({ length: 35 }, (_, i) => ({ kind: 'tool', text: `step ${i}` }));
 
+test('the route opens the thread it names, on the run and with the prompt it was given', async () => {
+  const stream = await openThread('/thread/t%20one?runId=run_1&goal=%20Ship%20it%20');
+  expect(platform.requestsTo('/api/v2/threads/t%20one/transcript')).toHaveLength(1);
+  expect(stream.opened.map((s) => s.run)).toEqual(['run_1']);
+  expect(listTexts()).toEqual(['You', 'Ship it']);
+  screen.getByTestId('live-banner');
+});
+
 describe('rows', () => {
   test('a saved transcript and a live run draw their rows in order', async () => {
     const stream = await openThread('/thread/t1', {
