@@ -35,15 +35,15 @@ const keyOf = (row: ThreadListRow) => row.key;
 
 /** The transcript and the live feed as one virtualised list that keeps to its end unless the user scrolls away. */
 export function ThreadFeedList({
-    rows,
-    palette,
-    runState,
-    timelinesExpanded,
-    toolGroupsCollapsed,
-    atBottom,
-    followLatest,
-    actions,
-    onPositionChange,
+  rows,
+  palette,
+  runState,
+  timelinesExpanded,
+  toolGroupsCollapsed,
+  atBottom,
+  followLatest,
+  actions,
+  onPositionChange,
   onJumpToLatest,
   listRef,
 }: ThreadFeedListProps) {

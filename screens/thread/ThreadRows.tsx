@@ -304,7 +304,29 @@ function Row(props: ThreadRowProps) {
   return <FeedRow item={row.item} palette={props.palette} runState={runState} actions={props.actions} />;
 }
 
-export const ThreadRow = memo(Row);
+/**
+ * Rows are rebuilt as new objects whenever the turns or the feed change; a row
+ * is the same when it holds the same turn or the same feed items.
+ */
+function sameRow(a: ThreadListRow, b: ThreadListRow): boolean {
+  if (a.key !== b.key) return false;
+  if (a.type === 'turn' && b.type === 'turn') return a.turn === b.turn && a.index === b.index;
+  if (a.type === 'feed' && b.type === 'feed') return a.item === b.item;
+  if (a.type === 'tools' && b.type === 'tools') {
+    return a.actions.length === b.actions.length && a.actions.every((action, i) => action === b.actions[i]);
+  }
+  return false;
+}
+
+export const ThreadRow = memo(
+  Row,
+  (before, after) =>
+    before.palette === after.palette &&
+    before.runState === after.runState &&
+    before.expanded === after.expanded &&
+    before.actions === after.actions &&
+    sameRow(before.row, after.row),
+);
 
 const styles = StyleSheet.create({
   turn: { paddingHorizontal: 14, paddingVertical: 6, gap: 8 },
