@@ -320,8 +320,28 @@ describe('controls', () => {
     expect(__linking.state.opened).toEqual([]);
   });
 
-  test('the sheet shares the thread and asks for an undo', async () => {
-    platform.on('POST', '/api/v2/runs/:id/undo', { json: {} });
+  const fromSheet = (row: string) => {
+    fireEvent.press(screen.getByLabelText('Thread controls'));
+    fireEvent.press(screen.getByText(row));
+  };
+
+  test("preview: a tool's address opens at once; a sandbox without a server has none to show", async () => {
+    platform.on('GET', '/api/v2/preview', { json: {} });
+    const { stream } = await openThread('/thread/t1?runId=r1');
+    act(() => stream.send('action_result', { name: 'sandbox', output: '', readWrite: 'write', ok: true, data: { sessionId: 'sb-1' } }));
+    await screen.findByText('sandbox');
+    fromSheet('Open Web Preview');
+    await waitFor(() => expect(alerts).toEqual([['No live preview', 'Start a dev server in the sandbox first or open Remote Control.']]));
+    expect(platform.requestsTo('/api/v2/preview').map((r) => r.search)).toEqual(['?session=sb-1&port=3000']);
+
+    act(() => stream.send('action_result', { name: 'dev', output: '', readWrite: 'read', ok: true, data: { previewUrl: 'https://p.example/app' } }));
+    await screen.findByText('2 tool actions — dev');
+    fromSheet('Open Web Preview');
+    await waitFor(() => expect(__webBrowser.state.opened).toEqual(['https://p.example/app']));
+    expect(platform.requestsTo('/api/v2/preview')).toHaveLength(1);
+  });
+
+  test('share: the title and the thread link', async () => {
     const shared: unknown[] = [];
     jest.spyOn(Share, 'share').mockImplementation(async (content) => {
       shared.push(content);
@@ -333,8 +353,17 @@ describe('controls', () => {
     within(screen.getByTestId('app-sheet')).getByText('Launch');
     fireEvent.press(screen.getByText('Share thread'));
     await waitFor(() => expect(shared).toEqual([{ message: 'Launch\nzarvo://open?thread=t1' }]));
-    fireEvent.press(screen.getByLabelText('Thread controls'));
-    fireEvent.press(screen.getByText('Undo last reversible step'));
-    await waitFor(() => expect(alerts).toEqual([['Reverted', 'Requested rollback of recent reversible steps in this run.']]));
+  });
+
+  test.each([
+    ['accepted', { json: {} }, ['Reverted', 'Requested rollback of recent reversible steps in this run.']],
+    ['refused', { status: 404, json: { error: { message: 'Nothing to undo' } } }, ['Undo unavailable', 'Nothing to undo']],
+  ])('undo %s: the alert says so', async (_case, reply, alert) => {
+    platform.on('POST', '/api/v2/runs/:id/undo', reply);
+    await openThread('/thread/t1');
+    fromSheet('Undo last reversible step');
+    await waitFor(() => expect(alerts).toEqual([alert]));
+    // Without a run, the thread is named in its place.
+    expect(platform.requestsTo('/api/v2/runs/t1/undo')).toHaveLength(1);
   });
 });
