@@ -134,6 +134,12 @@ describe('header', () => {
     await waitFor(() => expect(view.getPathname()).toBe('/'));
   });
 
+  test('Back to chats on a thread opened with nothing below it goes to the Overview', async () => {
+    const { view } = await openThread('/thread/t1');
+    fireEvent.press(screen.getByLabelText('Back to chats'));
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+  });
+
   test('a sandbox and a plan: the Screen pill wins the header; the sheet offers both, and each opens its own view', async () => {
     const { stream } = await openThread('/thread/t1?runId=r1', {
       sandboxes: [

@@ -94,7 +94,8 @@ export function ThreadScreen() {
         hasSandbox={hasSandbox}
         completed={completed}
         steps={state.planSteps.length}
-        onBack={() => router.back()}
+        // Opened from a notification or a link, the thread has nothing below it to go back to.
+        onBack={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)'))}
         onOpenScreen={openScreen}
         onOpenPlan={openPlan}
         onNewChat={() => router.replace('/(tabs)/workspace')}
