@@ -5,6 +5,7 @@ import { __localAuth } from '../test/fakes/expo-local-authentication';
 import { __netInfo } from '../test/fakes/@react-native-community__netinfo';
 import { __notifications } from '../test/fakes/expo-notifications';
 import { setupNativeHarness } from '../test/nativeHarness';
+import { threadOpened as openedOn } from '../test/threadScreen';
 import { sseFrame } from '../test/sse';
 
 const app = setupNativeHarness();
@@ -24,12 +25,7 @@ function delivered(data: Record<string, unknown>, identifier = 'n-1'): Notificat
   } as unknown as Notification;
 }
 
-/** The thread screen is open on this thread once it has asked for the thread's transcript. */
-async function threadOpened(threadId: string) {
-  const path = `/api/v2/threads/${encodeURIComponent(threadId)}/transcript`;
-  await waitFor(() => expect(app.platform.requestsTo(path).length).toBeGreaterThan(0));
-  return true;
-}
+const threadOpened = (threadId: string) => openedOn(app.platform, threadId);
 
 function respond(data: Record<string, unknown>, action: string, text?: string) {
   act(() => void __notifications.respond(delivered(data), action, text));
