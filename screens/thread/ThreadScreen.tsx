@@ -32,7 +32,7 @@ export function ThreadScreen() {
     { threadId, runId, goal: seedGoal },
     { onScrollToLatest: (animated) => listRef.current?.scrollToEnd({ animated }) },
   );
-  const { state, rows, setPanels, submitPromptText, markQuestionAnswered } = engine;
+  const { state, rows, setPanels, submitPromptText, markQuestionAnswered, handleSend } = engine;
   const controls = runControls(state.runState);
   const completed = completedSteps(state.planSteps);
   const hasSandbox = state.sandboxSessionId !== null;
@@ -48,11 +48,11 @@ export function ThreadScreen() {
     if (sendingNow.current) return;
     sendingNow.current = true;
     try {
-      await engine.handleSend();
+      await handleSend();
     } finally {
       sendingNow.current = false;
     }
-  }, [engine]);
+  }, [handleSend]);
 
   const rowActions = useMemo<RowActions>(
     () => ({
