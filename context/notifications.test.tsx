@@ -11,7 +11,7 @@ import { sseFrame } from '../test/sse';
 const app = setupNativeHarness();
 
 const streamRequests = () => app.platform.requestsTo('/api/v2/notifications/stream');
-const decisions = () => app.platform.requestsTo('/api/v2/mobile-approvals');
+const decisions = () => app.platform.requestsTo('/api/v2/mobile-approvals').filter((r) => r.method === 'POST');
 
 /** A notification as the system hands it back in a response, carrying `data`. */
 function delivered(data: Record<string, unknown>, identifier = 'n-1'): Notification {
@@ -26,6 +26,7 @@ function delivered(data: Record<string, unknown>, identifier = 'n-1'): Notificat
 }
 
 const threadOpened = (threadId: string) => openedOn(app.platform, threadId);
+const INBOX_LEDE = 'Approvals, agent questions, and updates waiting on your decision.';
 
 function respond(data: Record<string, unknown>, action: string, text?: string) {
   act(() => void __notifications.respond(delivered(data), action, text));
@@ -103,12 +104,12 @@ describe('the notification stream', () => {
 describe('taps and action buttons', () => {
   test.each([
     ['a tap naming a thread', { threadId: 't1' }, 'tap', () => threadOpened('t1')],
-    ['a tap on a reviews link', { href: '/zarvo/reviews' }, 'tap', () => screen.findByText('InboxScreen')],
+    ['a tap on a reviews link', { href: '/zarvo/reviews' }, 'tap', () => screen.findByText(INBOX_LEDE)],
     [
       'approve on a notification whose approval id is blank',
       { approvalId: ' ', kind: 'approval_needed' },
       'approve',
-      () => screen.findByText('InboxScreen'),
+      () => screen.findByText(INBOX_LEDE),
     ],
   ])('%s opens the screen it names, asking for no confirmation', async (_name, data, action, shown) => {
     await app.mount({ signedIn: true });

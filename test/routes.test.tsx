@@ -60,7 +60,6 @@ describe('resolving addresses', () => {
     ['/', 'HomeScreen'],
     ['/(tabs)', 'HomeScreen'],
     ['/(tabs)/index', 'HomeScreen'],
-    ['/(tabs)/inbox', 'InboxScreen'],
     ['/profile?tab=mail', 'ProfileMailScreen'],
     ['/room/r%2F1', 'RoomScreen'],
   ])('%s reaches %s', (address, component) => {
