@@ -1,9 +1,10 @@
-import { Slot, useNavigation } from 'expo-router';
+import { Slot, useLocalSearchParams, useNavigation } from 'expo-router';
 import { fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { ZarvoContext, type ZarvoContextValue } from '../context/ZarvoContext';
+import { readThreadParams } from '../screens/routeParams';
 import { routerContext } from './routerContext';
 
 const ROUTE_TABLE: [key: string, component: string][] = [
@@ -72,7 +73,15 @@ describe('resolving addresses', () => {
   });
 
   test('query values and the dynamic segment arrive percent-decoded', () => {
-    renderRouter(SLOT_ROOT, { initialUrl: '/thread/t%20one?runId=run_1&goal=%20Ship%20it%20' });
+    // The thread screen needs the app context; a probe at its route shows what it would read.
+    function ThreadParamsProbe() {
+      const params = readThreadParams(useLocalSearchParams());
+      return Object.entries(params).map(([key, value]) => <Text key={key}>{`${key}: ${value}`}</Text>);
+    }
+    renderRouter(
+      { appDir: 'routes', overrides: { _layout: () => <Slot />, 'thread/[id]': ThreadParamsProbe } },
+      { initialUrl: '/thread/t%20one?runId=run_1&goal=%20Ship%20it%20' },
+    );
     expect(screen.getByText('threadId: t one')).toBeTruthy();
     expect(screen.getByText('initialRunState: running')).toBeTruthy();
     expect(screen.getByText('seedGoal: Ship it')).toBeTruthy();
