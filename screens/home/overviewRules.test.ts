@@ -9,6 +9,7 @@ import {
   paceCard,
   usageFromBilling,
 } from './overviewRules';
+import { handleInstallApkUpdate } from './HomeScreen';
 
 test.each([
   [0, 'Good morning'],
@@ -79,4 +80,38 @@ test.each([
 ])('the banner for %s: %p', (_case, available, release, shown) => {
   expect(offeredRelease(available, release) !== null).toBe(shown);
   expect(offeredRelease(true, null)).toBeNull();
+});
+
+describe('installing the offered update', () => {
+  const release = manifest('9.9.9', CURRENT_VERSION_CODE + 1);
+
+  test('reports each percentage, then clears the progress', async () => {
+    const shown: (number | null)[] = [];
+    await handleInstallApkUpdate({
+      manifest: release,
+      baseUrl: 'https://zarvo.example',
+      progress: null,
+      setProgress: (p) => shown.push(p),
+      install: async ({ onProgress }) => {
+        onProgress?.(40);
+        onProgress?.(100);
+      },
+    });
+    expect(shown).toEqual([0, 40, 100, null]);
+  });
+
+  test.each([
+    ['while a download runs', release, 12],
+    ['without a manifest', null, null],
+  ])('does nothing %s', async (_case, offered, progress) => {
+    const started: unknown[] = [];
+    await handleInstallApkUpdate({
+      manifest: offered,
+      baseUrl: 'https://zarvo.example',
+      progress,
+      setProgress: (p) => started.push(p),
+      install: async (options) => void started.push(options),
+    });
+    expect(started).toEqual([]);
+  });
 });
