@@ -82,11 +82,10 @@ describe('the overview', () => {
     expect(dialog.open()).toEqual([]);
   });
 
-  test("the context's counts win when larger: 3 unread over one approval, 2 live runs over an empty list", async () => {
-    app.platform
-      .on('GET', '/api/v2/notifications', { json: { notifications: [], unread: 3 } })
-      .on('GET', '/api/v2/runs/live', { json: { runs: [], live: 1 } });
+  test("the context's counts win when larger: 3 unread over one approval, 1 live run over an empty list", async () => {
+    app.platform.on('GET', '/api/v2/notifications', { json: { notifications: [], unread: 3 } });
     serveOverview({ items: [{ id: 'a1' }] });
+    // The provider counts the live field; the overview's own list stays empty.
     app.platform.on('GET', '/api/v2/runs/live', { json: { runs: [], live: 1 } });
     await openOverview();
     await waitFor(() => expect(app.context().unreadCount).toBe(3));
