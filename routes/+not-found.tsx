@@ -1,16 +1,3 @@
-import { useRouter } from 'expo-router';
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { MobileNotFoundScreen } from '../screens/navigation/MobileNotFoundScreen';
 
-/** Any unmatched path goes to the Overview tab, replacing itself so back never returns to it. */
-export default function MobileNotFoundScreen() {
-  const router = useRouter();
-  useEffect(() => {
-    router.replace('/(tabs)');
-  }, [router]);
-  return <View style={styles.fill} />;
-}
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#09090B' },
-});
+export default MobileNotFoundScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { AgentsScreen } from '../screens/admin/AgentsScreen';
 
-export default function AgentsScreen() {
-  return <PlaceholderScreen name="AgentsScreen" />;
-}
+export default AgentsScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { ConnectionsScreen } from '../screens/admin/ConnectionsScreen';
 
-export default function ConnectionsScreen() {
-  return <PlaceholderScreen name="ConnectionsScreen" />;
-}
+export default ConnectionsScreen;

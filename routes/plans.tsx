@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { PlansScreen } from '../screens/admin/PlansScreen';
 
-export default function PlansScreen() {
-  return <PlaceholderScreen name="PlansScreen" />;
-}
+export default PlansScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { ReportsScreen } from '../screens/admin/ReportsScreen';
 
-export default function ReportsScreen() {
-  return <PlaceholderScreen name="ReportsScreen" />;
-}
+export default ReportsScreen;

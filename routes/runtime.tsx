@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { RuntimeScreen } from '../screens/runtime/RuntimeScreen';
 
-export default function RuntimeScreen() {
-  return <PlaceholderScreen name="RuntimeScreen" />;
-}
+export default RuntimeScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { SettingsScreen } from '../screens/admin/SettingsScreen';
 
-export default function SettingsScreen() {
-  return <PlaceholderScreen name="SettingsScreen" />;
-}
+export default SettingsScreen;

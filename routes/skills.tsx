@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { SkillsScreen } from '../screens/admin/SkillsScreen';
 
-export default function SkillsScreen() {
-  return <PlaceholderScreen name="SkillsScreen" />;
-}
+export default SkillsScreen;

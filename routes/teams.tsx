@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { TeamsScreen } from '../screens/admin/TeamsScreen';
 
-export default function TeamsScreen() {
-  return <PlaceholderScreen name="TeamsScreen" />;
-}
+export default TeamsScreen;

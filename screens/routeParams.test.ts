@@ -42,9 +42,10 @@ test.each([
 });
 
 test.each([
-  [{ error: 'access_denied', error_description: 'User said no' }, 'User said no'],
-  [{ error: 'access_denied', error_description: '' }, 'access_denied'],
-  [{ code: 'c', state: 's' }, null],
-])('callback failure of %j is %j', (params, failure) => {
-  expect(readAuthCallbackParams(params).failure).toBe(failure);
+  [{ error: 'access_denied', error_description: 'User said no' }, { error: 'access_denied', errorDescription: 'User said no' }],
+  [{ error: 'access_denied', error_description: '' }, { error: 'access_denied', errorDescription: null }],
+  [{ code: 'c', state: ['s1', 's2'], next: '/x' }, { code: 'c', state: null, next: '/x' }],
+  [{ code: ' ', state: undefined }, { code: ' ', state: null }],
+])('callback parameters %j read as %j', (params, read) => {
+  expect(readAuthCallbackParams(params)).toMatchObject(read);
 });

@@ -58,13 +58,17 @@ export type AuthCallbackRouteParams = {
   error_description?: RouteParam;
 };
 
+/** A parameter given once as non-empty text; repeated, empty or missing counts as absent. */
+export function singleParam(value: RouteParam): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
 export function readAuthCallbackParams(params: AuthCallbackRouteParams) {
-  const orNull = (value: RouteParam) => paramText(value) || null;
   return {
-    /** The provider's failure text, its description first. */
-    failure: orNull(params.error_description) ?? orNull(params.error),
-    code: orNull(params.code),
-    state: orNull(params.state),
-    next: orNull(params.next),
+    code: singleParam(params.code),
+    state: singleParam(params.state),
+    next: singleParam(params.next),
+    error: singleParam(params.error),
+    errorDescription: singleParam(params.error_description),
   };
 }

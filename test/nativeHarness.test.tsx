@@ -18,7 +18,7 @@ function SwitchProbe() {
 describe('the native app harness', () => {
   test('mounts the real route files under the provider', async () => {
     await app.mount({ url: '/login' });
-    expect(screen.getByText('LoginScreen')).toBeTruthy();
+    expect(screen.getByText('Welcome back')).toBeTruthy();
     expect(app.context().ready).toBe(true);
   });
 

@@ -86,7 +86,6 @@ describe('resolving addresses', () => {
     ['/(tabs)/inbox', 'InboxScreen'],
     ['/profile?tab=mail', 'ProfileMailScreen'],
     ['/room/r%2F1', 'RoomScreen'],
-    ['/runtime', 'RuntimeScreen'],
   ])('%s reaches %s', (address, component) => {
     renderRouter(SLOT_ROOT, { initialUrl: address });
     expect(screen.getByText(component)).toBeTruthy();
@@ -170,7 +169,9 @@ describe('the sign-in group', () => {
   }
 
   test('paints its scenes with the palette canvas and follows a theme change at once', () => {
-    renderRouter({ appDir: 'routes', overrides: { _layout: ThemedRoot } }, { initialUrl: '/login' });
+    // Only the layout reads this stand-in context; the screen in it is a probe.
+    const probe = () => <Text>LoginScreen</Text>;
+    renderRouter({ appDir: 'routes', overrides: { _layout: ThemedRoot, '(auth)/login': probe } }, { initialUrl: '/login' });
     expect(backgroundsAroundScreen()).toContain('#101010');
     fireEvent.press(screen.getByText('switch theme'));
     expect(backgroundsAroundScreen()).toContain('#FAFAF7');

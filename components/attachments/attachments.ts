@@ -6,6 +6,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Alert } from 'react-native';
 
 import type { UploadResult, ZarvoClient } from '../../client';
+import { failureMessage } from '../failureMessage';
 
 /** A stored file, as the caller keeps it. */
 export type Attachment = { id: string; name: string; path: string };
@@ -53,11 +54,6 @@ export function buildUploadForm(uri: string, name: string, type: string, workspa
   return form;
 }
 
-function failureMessage(error: unknown): string {
-  if (error instanceof Error) return error.message || 'Could not upload file.';
-  return 'Could not upload file.';
-}
-
 /** Uploads one local file; a failure is told to the user, and nothing is added. */
 export async function uploadLocalAsset(deps: AttachmentDeps, uri: string, name: string, mimeType: string): Promise<Attachment | null> {
   const now = deps.now ?? Date.now;
@@ -67,7 +63,7 @@ export async function uploadLocalAsset(deps: AttachmentDeps, uri: string, name: 
     deps.onAdd(attachment);
     return attachment;
   } catch (error) {
-    Alert.alert('Upload failed', failureMessage(error));
+    Alert.alert('Upload failed', failureMessage(error, 'Could not upload file.'));
     return null;
   }
 }

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
+import { LoginScreen } from '../../screens/signin/LoginScreen';
 
-export default function LoginScreen() {
-  return <PlaceholderScreen name="LoginScreen" />;
-}
+export default LoginScreen;

@@ -1,9 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
+import { OnboardingScreen } from '../../screens/signin/OnboardingScreen';
 
-import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
-import { readOnboardingPreview } from '../../screens/routeParams';
-
-export default function OnboardingScreen() {
-  const { preview } = useLocalSearchParams<{ preview?: string }>();
-  return <PlaceholderScreen name="OnboardingScreen" details={{ preview: readOnboardingPreview(preview) }} />;
-}
+export default OnboardingScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
+import { SignupScreen } from '../../screens/signin/SignupScreen';
 
-export default function SignupScreen() {
-  return <PlaceholderScreen name="SignupScreen" />;
-}
+export default SignupScreen;

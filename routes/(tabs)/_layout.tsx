@@ -1,15 +1,3 @@
-import { Tabs } from 'expo-router/js-tabs';
+import { TabLayout } from '../../screens/navigation/TabLayout';
 
-// No bar is drawn: a tab is reached only by its route address.
-const noTabBar = () => null;
-
-export default function TabLayout() {
-  return (
-    <Tabs tabBar={noTabBar} screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="index" options={{ title: 'Overview' }} />
-      <Tabs.Screen name="workspace" options={{ title: 'Workspace' }} />
-      <Tabs.Screen name="inbox" options={{ title: 'Reviews' }} />
-      <Tabs.Screen name="more" options={{ title: 'Menu' }} />
-    </Tabs>
-  );
-}
+export default TabLayout;

@@ -1,15 +1,6 @@
 import { Alert } from 'react-native';
 
-/** The failure's own message when it carries one, else the screen's sentence. */
-export function failureMessage(cause: unknown, fallback: string): string {
-  const message =
-    typeof cause === 'string'
-      ? cause
-      : cause !== null && typeof cause === 'object' && 'message' in cause && typeof cause.message === 'string'
-        ? cause.message
-        : '';
-  return message.trim() === '' ? fallback : message;
-}
+import { failureMessage } from '../../components/failureMessage';
 
 /** The modal alert of a user-started change that failed: a fixed title and the failure's message. */
 export function alertFailure(title: string, cause: unknown, fallback: string): void {

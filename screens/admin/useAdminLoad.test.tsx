@@ -132,4 +132,39 @@ describe('useAdminLoad', () => {
     await waitFor(() => expect(result.current.loaded).toBe(true));
     expect(result.current).toMatchObject({ data: [['a'], []], error: null });
   });
+  test('a new scope drops the shown data at once and loads again; a reply for the old scope is dropped', async () => {
+    const { load, calls } = scriptedLoader<string>();
+    const { result, rerender } = renderHook(({ scope }: { scope: string }) => useAdminLoad(load, { initial: 'none', scope }), {
+      initialProps: { scope: 'ws-1' },
+    });
+    await act(async () => calls[0].resolve('ws-1 list'));
+    await act(async () => void result.current.reload());
+    rerender({ scope: 'ws-2' });
+    expect(result.current.data).toBe('none');
+    expect(calls).toHaveLength(3);
+    await act(async () => calls[1].resolve('ws-1 list, late'));
+    expect(result.current.data).toBe('none');
+    await act(async () => calls[2].resolve('ws-2 list'));
+    expect(result.current.data).toBe('ws-2 list');
+    rerender({ scope: 'ws-2' });
+    expect(calls).toHaveLength(3);
+  });
+
+  test('a held scope stays current until the scope changes, even back again, or the screen closes', async () => {
+    const { load } = scriptedLoader<string>();
+    const { result, rerender, unmount } = renderHook(
+      ({ scope }: { scope: string }) => useAdminLoad(load, { initial: 'none', scope }),
+      { initialProps: { scope: 'ws-1' } },
+    );
+    const heldBefore = result.current.holdScope();
+    rerender({ scope: 'ws-1' });
+    expect(heldBefore()).toBe(true);
+    rerender({ scope: 'ws-2' });
+    rerender({ scope: 'ws-1' });
+    expect(heldBefore()).toBe(false);
+    const heldNow = result.current.holdScope();
+    expect(heldNow()).toBe(true);
+    unmount();
+    expect(heldNow()).toBe(false);
+  });
 });

@@ -1,14 +1,20 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
-import { ZarvoContext } from '../../context/ZarvoContext';
+import { ZarvoContext, useZarvo } from '../../context/ZarvoContext';
 
-import { failureMessage } from './adminAlerts';
+import { failureMessage } from '../../components/failureMessage';
 
 export type AdminLoadOptions<T> = {
   /** What the screen shows before the first load has answered. */
   initial: T;
   /** The banner text for a failure that carries no message of its own. */
   failureText?: string;
+  /**
+   * Whose data this is: the team and workspace, a filter. When it changes, the
+   * screen drops what it shows at once (back to `initial`) and loads again, so
+   * nothing of the earlier scope stays on screen to be acted on.
+   */
+  scope?: string;
 };
 
 export type AdminLoad<T> = {
@@ -24,6 +30,12 @@ export type AdminLoad<T> = {
   reload: () => Promise<void>;
   /** Starts a load with the pull indicator on until it settles. */
   refresh: () => Promise<void>;
+  /**
+   * Notes the scope shown now. The check it returns turns false once the scope
+   * has changed or the screen has closed: an action that waited on the user (a
+   * confirmation) asks it before acting on an item of the list it was shown.
+   */
+  holdScope: () => () => boolean;
 };
 
 const DEFAULT_FAILURE = 'Could not load this screen.';
@@ -43,7 +55,7 @@ const DEFAULT_FAILURE = 'Could not load this screen.';
  * them together.
  */
 export function useAdminLoad<T>(load: () => Promise<T>, options: AdminLoadOptions<T>): AdminLoad<T> {
-  const { initial, failureText = DEFAULT_FAILURE } = options;
+  const { initial, failureText = DEFAULT_FAILURE, scope } = options;
   const [data, setData] = useState<T>(initial);
   const [error, setError] = useState<string | null>(null);
   const [loaded, setLoaded] = useState(false);
@@ -64,6 +76,20 @@ export function useAdminLoad<T>(load: () => Promise<T>, options: AdminLoadOption
     setLoaderShown(() => load);
     setError(null);
   }
+  const [scopeShown, setScopeShown] = useState(scope);
+  if (scopeShown !== scope) {
+    setScopeShown(scope);
+    setData(initial);
+    setError(null);
+  }
+  // Counts scope changes, so a held scope stays unequal even after a switch back.
+  const scopeEpoch = useRef(0);
+  const scopeSeen = useRef(scope);
+  useEffect(() => {
+    if (scopeSeen.current === scope) return;
+    scopeSeen.current = scope;
+    scopeEpoch.current += 1;
+  }, [scope]);
 
   // Writes state only in the loader's callbacks, so it may start from an effect.
   const start = useCallback((): Promise<void> => {
@@ -94,11 +120,11 @@ export function useAdminLoad<T>(load: () => Promise<T>, options: AdminLoadOption
   useEffect(() => {
     if (!appReady) return;
     void start();
-    // Closing the screen (or a new loader) retires every load still running.
+    // Closing the screen, a new loader or a new scope retires every load still running.
     return () => {
       generation.current += 1;
     };
-  }, [start, appReady]);
+  }, [start, appReady, scope]);
 
   const again = useCallback(
     (pull: boolean) => {
@@ -112,10 +138,24 @@ export function useAdminLoad<T>(load: () => Promise<T>, options: AdminLoadOption
   );
   const reload = useCallback(() => again(false), [again]);
   const refresh = useCallback(() => again(true), [again]);
-  return { data, error, loaded, refreshing, reload, refresh };
+  const holdScope = useCallback(() => {
+    const held = scopeEpoch.current;
+    return () => mounted.current && scopeEpoch.current === held;
+  }, []);
+  return { data, error, loaded, refreshing, reload, refresh, holdScope };
 }
 
 /** A read whose failure counts as its empty reply, for loaders that apply all reads together. */
 export function orEmpty<T>(read: Promise<T>, empty: T): Promise<T> {
   return read.catch(() => empty);
+}
+
+/**
+ * The team and workspace that the API client's requests go to, as a load
+ * `scope`: lists that belong to a workspace are dropped and loaded again when
+ * the user (or a refresh) moves to another.
+ */
+export function useWorkspaceScope(): string {
+  const { activeTeamId, activeWorkspace } = useZarvo();
+  return JSON.stringify([activeTeamId, activeWorkspace?.id ?? null]);
 }

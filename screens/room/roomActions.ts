@@ -2,7 +2,8 @@
 import { Alert } from 'react-native';
 
 import type { RoomAction, RoomDetail, RoomSummary, TranscriptTurn, ZarvoClient } from '../../client';
-import { alertFailure, failureMessage } from '../admin/adminAlerts';
+import { failureMessage } from '../../components/failureMessage';
+import { alertFailure } from '../admin/adminAlerts';
 import { orEmpty } from '../admin/useAdminLoad';
 
 export type RoomReplies = { detail: RoomDetail; rooms: RoomSummary[]; turns: TranscriptTurn[] };

@@ -1,5 +1,5 @@
 import { ZarvoApiError } from '../../client/errors';
-import { failureMessage, formatPromptWithAttachments, shouldQueueInOutbox, threadShareText } from './sending';
+import { formatPromptWithAttachments, shouldQueueInOutbox, threadShareText } from './sending';
 
 const file = (path: string) => ({ id: path, name: path, path });
 const apiError = (status: number, message = 'Nope') => new ZarvoApiError(status, 'x', message, {});
@@ -39,13 +39,4 @@ test.each([
   ['422', apiError(422), false],
 ])('shouldQueueInOutbox: %s', (_case, error, expected) => {
   expect(shouldQueueInOutbox(error)).toBe(expected);
-});
-
-test.each([
-  ['the server message', apiError(409, 'Run already ended'), 'Run already ended'],
-  ['a blank message', new Error('  '), 'Fallback.'],
-  ['not an error object', 'boom', 'Fallback.'],
-  ['nothing', undefined, 'Fallback.'],
-])('failureMessage: %s', (_case, error, expected) => {
-  expect(failureMessage(error, 'Fallback.')).toBe(expected);
 });

@@ -29,12 +29,3 @@ export function shouldQueueInOutbox(error: unknown): boolean {
   return RETRYABLE_STATUSES.has(error.status) || error.status >= 500;
 }
 
-function isErrorObject(value: unknown): value is Error {
-  return value instanceof Error || Object.prototype.toString.call(value) === '[object Error]';
-}
-
-/** An alert's text: the failure's own message, else the screen's sentence. */
-export function failureMessage(error: unknown, fallback: string): string {
-  const message = isErrorObject(error) && typeof error.message === 'string' ? error.message.trim() : '';
-  return message || fallback;
-}

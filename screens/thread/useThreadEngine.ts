@@ -13,7 +13,8 @@ import { useZarvo } from '../../context/ZarvoContext';
 import { detectCrewMember } from './crewMention';
 import { buildThreadRows, newFeedItemId, type NewFeedItem } from './feed';
 import { applyRunEvent, runEventEffects } from './runEvents';
-import { failureMessage, formatPromptWithAttachments, shouldQueueInOutbox, threadShareText } from './sending';
+import { failureMessage } from '../../components/failureMessage';
+import { formatPromptWithAttachments, shouldQueueInOutbox, threadShareText } from './sending';
 import {
   initialThreadState,
   isRunLive,

@@ -1,6 +1,18 @@
 // In-memory stand-in for expo-secure-store with the library's key and value rules.
 const store = new Map<string, string>();
 
+type Operation = 'get' | 'set' | 'delete';
+/** Operations that fail, as when the device's keystore cannot decrypt or write. */
+const failing = new Set<Operation>();
+/** The same, for one key only. */
+const failingKeys = new Map<string, Set<Operation>>();
+
+function failIfBroken(operation: Operation, key: string): void {
+  if (failing.has(operation) || failingKeys.get(key)?.has(operation)) {
+    throw new Error(`Could not ${operation === 'get' ? 'decrypt' : operation === 'set' ? 'encrypt' : 'delete'} the value for key '${key}'`);
+  }
+}
+
 export type SecureStoreOptions = { keychainService?: string; requireAuthentication?: boolean };
 
 export const AFTER_FIRST_UNLOCK = 0;
@@ -45,17 +57,20 @@ export async function isAvailableAsync(): Promise<boolean> {
 
 export async function getItemAsync(key: string, options?: SecureStoreOptions): Promise<string | null> {
   ensureValidKey(key);
+  failIfBroken('get', key);
   return store.get(scoped(key, options)) ?? null;
 }
 
 export async function setItemAsync(key: string, value: string, options?: SecureStoreOptions): Promise<void> {
   ensureValidKey(key);
   ensureValidValue(value);
+  failIfBroken('set', key);
   store.set(scoped(key, options), asStored(value));
 }
 
 export async function deleteItemAsync(key: string, options?: SecureStoreOptions): Promise<void> {
   ensureValidKey(key);
+  failIfBroken('delete', key);
   store.delete(scoped(key, options));
 }
 
@@ -84,7 +99,16 @@ export const __secureStore = {
     }
     return out;
   },
+  /** Makes the asynchronous operations of these kinds fail until the next reset. */
+  fail(...operations: Operation[]): void {
+    for (const operation of operations) failing.add(operation);
+  },
+  failFor(key: string, ...operations: Operation[]): void {
+    failingKeys.set(key, new Set([...(failingKeys.get(key) ?? []), ...operations]));
+  },
   reset(): void {
     store.clear();
+    failing.clear();
+    failingKeys.clear();
   },
 };

@@ -1,0 +1,316 @@
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+
+import { installAlertDialog } from '../../test/alertDialog';
+import { setupNativeHarness } from '../../test/nativeHarness';
+import { BUILD_GOAL } from './agentRules';
+
+const app = setupNativeHarness();
+const dialog = installAlertDialog();
+afterAll(() => dialog.restore());
+afterEach(() => {
+  for (let open = dialog.open(); open.length > 0; open = dialog.open()) dialog.press(open[open.length - 1].buttons[0]);
+});
+
+const AGENTS = [
+  { id: 'engineer', name: 'Teodor Vale', role: 'Senior Software Engineer', hue: 210, status: 'active' },
+  { id: 'analyst', name: 'Oskar Brenn', status: 'inactive', relationship: { runs: 4, successRate: 0.75, note: 'steady hand' } },
+  { id: 'scribe-1', name: 'scribe', display_name: 'Scribe', description: 'Writes release notes', hue: 272, status: 'active' },
+];
+
+function serve({
+  agents = AGENTS as unknown[],
+  staff = {} as unknown,
+  packs = {} as unknown,
+  connections = { connections: [], catalog: [] } as unknown,
+} = {}) {
+  app.platform
+    .on('GET', '/api/v2/agents', { json: { agents } })
+    .on('GET', '/api/staff', { json: staff })
+    .on('GET', '/api/role-packs', { json: packs })
+    .on('GET', '/api/v2/connections', { json: connections })
+    .on('PATCH', '/api/v2/agents/:id', { json: { ok: true } })
+    .on('GET', '/api/v2/agents/personality', { json: { personality: { formality: 'formal', verbosity: 'terse', emoji: false } } })
+    .on('PATCH', '/api/v2/agents/personality', { json: { ok: true } })
+    .on('PATCH', '/api/staff/:id', { json: { ok: true } })
+    .on('DELETE', '/api/staff/:id', { json: { ok: true } })
+    .on('POST', '/api/staff', { json: { ok: true } });
+}
+
+async function openAgents() {
+  const view = await app.mount({ url: '/agents', signedIn: true });
+  await waitFor(() => expect(app.platform.requestsTo('/api/v2/connections')).toHaveLength(1));
+  await screen.findByText('Built in');
+  return view;
+}
+
+async function answered(title: string) {
+  await waitFor(() => expect(dialog.open().map((d) => d.title)).toContain(title));
+  return dialog.open().find((d) => d.title === title)!;
+}
+
+const entryOf = (title: string) => {
+  // The entry is the view holding the title's row and its body of text buttons.
+  let node = screen.getByText(title).parent;
+  while (node && within(node).queryAllByText('Edit profile').length === 0) node = node.parent;
+  return node!;
+};
+
+const patchesTo = (path: string) =>
+  app.platform.requestsTo(path).filter((r) => r.method === 'PATCH').map((r) => r.json);
+
+describe('the agents list', () => {
+  test('splits built-in and own specialists and shows their track records', async () => {
+    serve();
+    await openAgents();
+    expect(screen.getByText('2 built in · 1 yours')).toBeTruthy();
+    expect(screen.getByText('2, always available')).toBeTruthy();
+    expect(screen.getByText('1 custom')).toBeTruthy();
+    expect(screen.getByText('first-party, cannot be deleted')).toBeTruthy();
+    expect(screen.getByText('Autonomous specialist\n4 runs · 75% · steady hand')).toBeTruthy();
+    expect(within(entryOf('Oskar Brenn')).getByText('sacked')).toBeTruthy();
+    expect(within(entryOf('Oskar Brenn')).getByText('Improve')).toBeTruthy();
+    expect(within(entryOf('Scribe')).getByText('available')).toBeTruthy();
+    expect(within(entryOf('Scribe')).queryByText('Improve')).toBeNull();
+    expect(screen.queryByText('Digital staff')).toBeNull();
+    expect(screen.queryByText('Role packs')).toBeNull();
+  });
+
+  test('the workspace pill opens the screen’s own switcher', async () => {
+    serve();
+    await openAgents();
+    fireEvent.press(await screen.findByLabelText('Switch workspace: Launch'));
+    expect(await screen.findByText('Switch team or isolated agent workspace')).toBeTruthy();
+  });
+
+  test('an empty list still shows the regions, the six-crew note and the empty text; failed reads count as empty', async () => {
+    serve();
+    app.platform.on('GET', '/api/v2/agents', { json: { agents: [] } });
+    app.platform.on('GET', '/api/staff', { status: 500, text: '' });
+    await openAgents();
+    expect(screen.getByText('0 built in · 0 yours')).toBeTruthy();
+    expect(screen.getByText('6, always available')).toBeTruthy();
+    expect(screen.getByText('none yet')).toBeTruthy();
+    expect(screen.getByText('Custom specialists you ask Zarvo to create will appear here alongside your core crew.')).toBeTruthy();
+    expect(dialog.open()).toEqual([]);
+  });
+
+  test.each([
+    ['Ask Zarvo to build one', () => BUILD_GOAL],
+    [
+      'Improve',
+      () => "Review Oskar Brenn's recent track record (steady hand) and sharpen its prompt, skills, or tool routing so it performs better next time.",
+    ],
+  ])('%s hands its goal to the composer', async (button, goal) => {
+    serve();
+    const view = await openAgents();
+    fireEvent.press(screen.getByText(button));
+    await waitFor(() => expect(view.getPathname()).toBe('/workspace'));
+    expect(view.getSearchParams()).toEqual({ goal: goal() });
+  });
+
+  test('Reinstate sends active and changes the entry in place; Sack then pauses it', async () => {
+    serve();
+    await openAgents();
+    fireEvent.press(within(entryOf('Oskar Brenn')).getByText('Reinstate'));
+    await waitFor(() => expect(within(entryOf('Oskar Brenn')).getByText('available')).toBeTruthy());
+    fireEvent.press(within(entryOf('Oskar Brenn')).getByText('Sack'));
+    await waitFor(() => expect(within(entryOf('Oskar Brenn')).getByText('Reinstate')).toBeTruthy());
+    expect(patchesTo('/api/v2/agents/analyst')).toEqual([{ status: 'active' }, { status: 'paused' }]);
+    expect(app.platform.requestsTo('/api/v2/agents')).toHaveLength(1);
+  });
+
+  test('a failed sack alerts and leaves the entry as it was', async () => {
+    serve();
+    app.platform.on('PATCH', '/api/v2/agents/:id', { status: 403, json: { error: { message: 'Owners only' } } });
+    await openAgents();
+    fireEvent.press(within(entryOf('Scribe')).getByText('Sack'));
+    expect(await answered('Update failed')).toMatchObject({ message: 'Owners only' });
+    expect(within(entryOf('Scribe')).getByText('available')).toBeTruthy();
+  });
+});
+
+describe('the profile sheet', () => {
+  test('opens with the agent’s values, keeps unknown personality keys and saves both parts', async () => {
+    serve();
+    await openAgents();
+    fireEvent.press(within(entryOf('Scribe')).getByText('Edit profile'));
+    expect(await screen.findByText('Personality, face accent, and linked tools')).toBeTruthy();
+    expect(screen.getByLabelText('Display Name').props.value).toBe('Scribe');
+    expect(screen.getByLabelText('Role Summary').props.value).toBe('Writes release notes');
+    expect(screen.getByLabelText('Hue 272').props.accessibilityState).toMatchObject({ selected: true });
+    await waitFor(() => expect(screen.getByLabelText('formal').props.accessibilityState).toMatchObject({ selected: true }));
+    expect(app.platform.requestsTo('/api/v2/agents/personality')[0].query.get('agent')).toBe('scribe-1');
+
+    fireEvent.press(screen.getByLabelText('Hue 36'));
+    fireEvent.press(screen.getByText('detailed'));
+    fireEvent.changeText(screen.getByLabelText('Display Name'), '  ');
+    fireEvent.changeText(screen.getByLabelText('Role Summary'), ' ');
+    fireEvent.changeText(screen.getByLabelText('Custom adjustment instruction'), ' Lead with bullets ');
+    fireEvent.press(screen.getByText('Save Profile & Style'));
+    expect(await answered('Saved')).toMatchObject({ message: 'Updated specialist profile and style.' });
+    expect(patchesTo('/api/v2/agents/scribe-1')).toEqual([{ display_name: 'Scribe', hue: 36 }]);
+    expect(patchesTo('/api/v2/agents/personality')).toEqual([
+      { agentId: 'scribe-1', personality: { formality: 'formal', verbosity: 'detailed', emoji: false }, instruction: 'Lead with bullets' },
+    ]);
+    expect(app.platform.requestsTo('/api/v2/agents')).toHaveLength(2);
+    expect(screen.queryByText('Personality, face accent, and linked tools')).toBeNull();
+  });
+
+  test('a failed personality read gives a usable sheet with nothing chosen; a failed save keeps it open', async () => {
+    serve();
+    app.platform.on('GET', '/api/v2/agents/personality', { status: 500, text: '' });
+    app.platform.on('PATCH', '/api/v2/agents/personality', { status: 500, json: { error: { message: 'Tone store down' } } });
+    await openAgents();
+    fireEvent.press(within(entryOf('Teodor Vale')).getByText('Edit profile'));
+    await waitFor(() => expect(app.platform.requestsTo('/api/v2/agents/personality')).toHaveLength(1));
+    expect(screen.getByLabelText('casual').props.accessibilityState).toMatchObject({ selected: false });
+    fireEvent.press(screen.getByText('casual'));
+    fireEvent.press(screen.getByText('Save Profile & Style'));
+    expect(await answered('Update failed')).toMatchObject({ message: 'Tone store down' });
+    expect(patchesTo('/api/v2/agents/personality')).toEqual([{ agentId: 'engineer', personality: { formality: 'casual' } }]);
+    expect(screen.getByText('Personality, face accent, and linked tools')).toBeTruthy();
+    expect(app.platform.requestsTo('/api/v2/agents')).toHaveLength(1);
+  });
+
+  test('link chips wire a connected integration to the agent', async () => {
+    serve({
+      connections: {
+        connections: [{ id: 'c1', connector_id: 'github' }, { id: 'c2', connector_id: '', provider: 'linear' }],
+        catalog: [{ id: 'github', name: 'GitHub', category: 'Dev', status: 'live' }],
+      },
+    });
+    await openAgents();
+    fireEvent.press(within(entryOf('Scribe')).getByText('Edit profile'));
+    expect(await screen.findByText('1-Click Link Connected Service')).toBeTruthy();
+    expect(screen.getByText('+ Link linear')).toBeTruthy();
+    fireEvent.press(screen.getByText('+ Link GitHub'));
+    expect(await answered('Linked')).toMatchObject({ message: 'Wired GitHub to Scribe.' });
+    expect(patchesTo('/api/v2/agents/personality')).toEqual([
+      { agentId: 'scribe-1', instruction: 'Use connected workspace integration "GitHub" (github) whenever relevant for your tasks.' },
+    ]);
+  });
+
+  test('without connected integrations there is no link row; the mail button closes the sheet and opens mail', async () => {
+    serve();
+    const view = await openAgents();
+    fireEvent.press(within(entryOf('Scribe')).getByText('Edit profile'));
+    await screen.findByText('Personality, face accent, and linked tools');
+    expect(screen.queryByText('1-Click Link Connected Service')).toBeNull();
+    fireEvent.press(screen.getByText('Configure @zarvo.example Email'));
+    await waitFor(() => expect(view.getPathname()).toBe('/profile'));
+    expect(view.getSearchParams()).toEqual({ tab: 'mail' });
+  });
+});
+
+describe('digital staff and role packs', () => {
+  const PRINCIPAL = {
+    id: 'st/1',
+    displayName: 'Quill',
+    level: 'Principal',
+    managementStyle: 'hands_off',
+    status: 'active',
+    presenceState: 'working',
+    rolePackId: 'writer-pack',
+    emailAlias: 'quill@zarvo.example',
+  };
+
+  test('lists the colleagues and eight of twelve packs, and counts staff in the header', async () => {
+    const packs = Array.from({ length: 12 }, (_, i) => ({ id: `p${i}`, name: `Pack ${i}`, summary: i === 0 ? 'Writes' : undefined }));
+    serve({ staff: { data: [PRINCIPAL] }, packs: { packs } });
+    await openAgents();
+    expect(screen.getByText('2 built in · 1 yours · 1 staff')).toBeTruthy();
+    expect(screen.getByText('1 hired')).toBeTruthy();
+    expect(screen.getByText('Principal · writer-pack · quill@zarvo.example')).toBeTruthy();
+    expect(screen.getByText('working')).toBeTruthy();
+    expect(screen.getByText('12 ready for 1-click hire')).toBeTruthy();
+    expect(screen.getAllByText('Hire')).toHaveLength(8);
+    expect(screen.queryByText('Pack 8')).toBeNull();
+  });
+
+  test('a double tap on Hire hires once, then the screen reloads', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    serve({ packs: { rolePacks: [{ id: 'writer-pack', name: 'Technical Writer' }] } });
+    app.platform.on('POST', '/api/staff', async () => {
+      await held;
+      return { json: { ok: true } };
+    });
+    await openAgents();
+    const hire = screen.getByText('Hire');
+    act(() => {
+      fireEvent.press(hire);
+      fireEvent.press(hire);
+    });
+    await waitFor(() => expect(app.platform.requestsTo('/api/staff').filter((r) => r.method === 'POST')).toHaveLength(1));
+    answer();
+    expect(await answered('Hired')).toMatchObject({ message: 'Technical Writer added to your crew.' });
+    expect(app.platform.requestsTo('/api/staff').filter((r) => r.method === 'POST').map((r) => r.json)).toEqual([
+      { displayName: 'Technical Writer', rolePackId: 'writer-pack' },
+    ]);
+    await waitFor(() => expect(app.platform.requestsTo('/api/v2/agents')).toHaveLength(2));
+  });
+
+  test('a refused hire shows the server’s message', async () => {
+    serve({ packs: { rolePacks: [{ id: 'writer-pack', name: 'Technical Writer' }] } });
+    app.platform.on('POST', '/api/staff', { status: 402, json: { error: { message: 'Staff quota reached' } } });
+    await openAgents();
+    fireEvent.press(screen.getByText('Hire'));
+    expect(await answered('Could not hire')).toMatchObject({ message: 'Staff quota reached' });
+  });
+
+  test('renaming a colleague of an unknown level keeps its level, style and status', async () => {
+    serve({ staff: { colleagues: [{ ...PRINCIPAL, status: 'inactive', managementStyle: 'pair_review' }] } });
+    await openAgents();
+    fireEvent.press(screen.getByText('Quill'));
+    expect(await screen.findByText('Adjust colleague autonomy level and status')).toBeTruthy();
+    expect(screen.getByLabelText('Associate').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByText('Active status (active)')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Colleague Name'), ' Quill Prime ');
+    fireEvent.press(screen.getByText('Save Staff Profile'));
+    expect(await answered('Updated')).toMatchObject({ message: 'Saved digital staff profile.' });
+    expect(patchesTo('/api/staff/st%2F1')).toEqual([
+      { displayName: 'Quill Prime', hue: 42, level: 'Principal', managementStyle: 'pair_review', status: 'inactive' },
+    ]);
+    expect(screen.queryByText('Adjust colleague autonomy level and status')).toBeNull();
+  });
+
+  test('choices made in the sheet are saved; a failed save keeps the sheet open', async () => {
+    serve({ staff: { colleagues: [PRINCIPAL] } });
+    app.platform.on('PATCH', '/api/staff/:id', { status: 500, json: { error: { message: 'Staff store down' } } });
+    await openAgents();
+    fireEvent.press(screen.getByText('Quill'));
+    await screen.findByText('Adjust colleague autonomy level and status');
+    fireEvent.press(screen.getByText('Lead'));
+    fireEvent.press(screen.getByText('Check all'));
+    fireEvent.press(screen.getByLabelText('Active status (active)'));
+    fireEvent.press(screen.getByLabelText('Hue 152'));
+    expect(screen.getByText('Active status (paused)')).toBeTruthy();
+    fireEvent.press(screen.getByText('Save Staff Profile'));
+    expect(await answered('Save failed')).toMatchObject({ message: 'Staff store down' });
+    expect(patchesTo('/api/staff/st%2F1')).toEqual([
+      { displayName: 'Quill', hue: 152, level: 'Lead', managementStyle: 'check_everything', status: 'paused' },
+    ]);
+    expect(screen.getByText('Adjust colleague autonomy level and status')).toBeTruthy();
+  });
+
+  test('Dismiss asks first, then removes the colleague and reloads', async () => {
+    serve({ staff: { colleagues: [PRINCIPAL] } });
+    await openAgents();
+    fireEvent.press(screen.getByText('Quill'));
+    await screen.findByText('Adjust colleague autonomy level and status');
+    fireEvent.press(screen.getByText('Dismiss Digital Staff'));
+    expect(dialog.only()).toMatchObject({
+      title: 'Remove digital staff',
+      message: 'Dismiss Quill from your crew?',
+      buttons: ['Cancel', 'Dismiss'],
+      styles: ['cancel', 'destructive'],
+    });
+    dialog.press('Cancel');
+    expect(app.platform.requestsTo('/api/staff/st%2F1')).toEqual([]);
+    fireEvent.press(screen.getByText('Dismiss Digital Staff'));
+    dialog.press('Dismiss');
+    await waitFor(() => expect(app.platform.requestsTo('/api/v2/agents')).toHaveLength(2));
+    expect(app.platform.requestsTo('/api/staff/st%2F1').map((r) => r.method)).toEqual(['DELETE']);
+    expect(screen.queryByText('Adjust colleague autonomy level and status')).toBeNull();
+  });
+});

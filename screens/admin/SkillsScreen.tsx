@@ -1,0 +1,184 @@
+import { useCallback } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ZarvoClient } from '../../client';
+import { encodeComponent } from '../../client/encoding';
+import { AppRefreshControl } from '../../components/kit/AppRefreshControl';
+import { BenchRow } from '../../components/kit/BenchRow';
+import { EmptyState } from '../../components/kit/EmptyState';
+import { lightImpact } from '../../components/kit/haptics';
+import { FONTS } from '../../components/kit/kitStyle';
+import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
+import { ScreenContainer } from '../../components/kit/ScreenContainer';
+import { SectionHeader } from '../../components/kit/SectionHeader';
+import { StackHeader } from '../../components/kit/StackHeader';
+import { StatusPill } from '../../components/kit/StatusPill';
+import { useZarvo } from '../../context/ZarvoContext';
+import { LAYOUT, RADII, type ThemePalette } from '../../design';
+import { confirmDestructive } from './adminAlerts';
+import { catalogRows, installedRows, playbookRows, removeSkillMessage, type CatalogRow } from './skillsRules';
+import { useBusyActions } from './useBusyActions';
+import { orEmpty, useAdminLoad, useWorkspaceScope } from './useAdminLoad';
+
+/** Installs a catalog skill; rejects when the platform refuses. */
+export async function installSkill(client: ZarvoClient, catalogId: string): Promise<void> {
+  await client.requestJson('/api/v2/skills', { method: 'POST', body: JSON.stringify({ id: catalogId }) });
+}
+
+const EMPTY: [unknown, unknown] = [{}, {}];
+const TRASH_SIZE = Math.max(LAYOUT.minTapTarget, 44);
+const INSTALL_HEIGHT = 34;
+
+/** Skills & Playbooks: the installed skills, the catalog to install from, and the learned playbooks. */
+export function SkillsScreen() {
+  const { client, palette } = useZarvo();
+  const scope = useWorkspaceScope();
+  const load = useCallback(
+    () => Promise.all([orEmpty<unknown>(client.skills.list(), {}), orEmpty<unknown>(client.skills.playbooks(), {})]),
+    [client],
+  );
+  const { data, refreshing, reload, refresh, holdScope } = useAdminLoad(load, { initial: EMPTY, scope });
+  const busy = useBusyActions();
+
+  const installed = installedRows(data[0]);
+  const catalog = catalogRows(data[0], installed);
+  const playbooks = playbookRows(data[1]);
+
+  // One install per skill at a time: a double tap would install it twice.
+  const install = (skill: CatalogRow) =>
+    void busy.run(
+      `install:${skill.id}`,
+      async () => {
+        await installSkill(client, skill.id);
+        await reload();
+      },
+      { title: 'Could not install skill', fallback: 'Retry in a moment.' },
+    );
+
+  const remove = async (rowId: string, name: string) => {
+    const held = holdScope();
+    const confirmed = await confirmDestructive({ title: 'Remove skill?', message: removeSkillMessage(name), confirmLabel: 'Remove' });
+    if (!confirmed || !held()) return;
+    await client.requestJson(`/api/v2/skills?id=${encodeComponent(rowId)}`, { method: 'DELETE' }).catch(() => undefined);
+    await reload();
+  };
+
+  return (
+    <ScreenContainer>
+      <StackHeader title="Skills & Playbooks" subtitle={`${installed.length} active capabilities`} onRefresh={() => void reload()} />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.body}
+        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      >
+        <View style={styles.section}>
+          <SectionHeader title={`Installed (${installed.length})`} />
+        </View>
+        {installed.length === 0 ? (
+          <Text style={[styles.muted, { color: palette.textMuted }]}>
+            No catalog skills installed yet. Choose from the catalog below.
+          </Text>
+        ) : (
+          installed.map((skill) => (
+            <BenchRow
+              key={skill.key}
+              title={skill.name}
+              subtitle={skill.subtitle}
+              leading={<PhosphorIcon name="check" size={18} color={palette.success} />}
+              trailing={
+                skill.rowId !== null ? (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={`Remove ${skill.name}`}
+                    onPress={() => void remove(skill.rowId!, skill.name)}
+                    style={styles.trash}
+                  >
+                    <PhosphorIcon name="trash" size={18} color={palette.danger} />
+                  </Pressable>
+                ) : null
+              }
+            />
+          ))
+        )}
+
+        <View style={styles.section}>
+          <SectionHeader title={`Catalog (${catalog.length})`} />
+        </View>
+        {catalog.map((skill) => (
+          <BenchRow
+            key={skill.key}
+            title={skill.name}
+            subtitle={skill.subtitle}
+            trailing={
+              skill.installed ? (
+                <StatusPill label="Installed" tone="success" />
+              ) : (
+                <InstallButton
+                  name={skill.name}
+                  palette={palette}
+                  busy={busy.isBusy(`install:${skill.id}`)}
+                  onPress={() => install(skill)}
+                />
+              )
+            }
+          />
+        ))}
+
+        <View style={styles.section}>
+          <SectionHeader title={`Playbooks (${playbooks.length})`} />
+        </View>
+        {playbooks.length === 0 ? (
+          <EmptyState
+            icon={<PhosphorIcon name="scroll" size={22} color={palette.textSecondary} />}
+            title="Playbooks learn automatically"
+            description="Repeated successful workflows appear here as reusable team playbooks."
+          />
+        ) : (
+          playbooks.map((playbook) => <BenchRow key={playbook.key} title={playbook.title} subtitle={playbook.subtitle} />)
+        )}
+      </ScrollView>
+    </ScreenContainer>
+  );
+}
+
+function InstallButton({ name, palette, busy, onPress }: { name: string; palette: ThemePalette; busy: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Install ${name}`}
+      accessibilityState={{ busy }}
+      disabled={busy}
+      // The pill is drawn compact; the touch area still reaches the minimum tap target.
+      hitSlop={(LAYOUT.minTapTarget - INSTALL_HEIGHT) / 2}
+      onPress={() => {
+        lightImpact();
+        onPress();
+      }}
+      style={[styles.install, { backgroundColor: palette.accentFill }]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={palette.accentInk} />
+      ) : (
+        <PhosphorIcon name="plus" size={14} color={palette.accentInk} />
+      )}
+      <Text style={[styles.installText, { color: palette.accentInk }]}>Install</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  body: { paddingTop: 12, paddingBottom: 40 },
+  section: { paddingHorizontal: 14, paddingTop: 8, paddingBottom: 8 },
+  muted: { paddingHorizontal: 14, paddingBottom: 12, fontFamily: FONTS.sans, fontSize: 13, lineHeight: 19 },
+  trash: { width: TRASH_SIZE, height: TRASH_SIZE, alignItems: 'center', justifyContent: 'center' },
+  install: {
+    minHeight: INSTALL_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    paddingHorizontal: 12,
+    borderRadius: RADII.md,
+  },
+  installText: { fontFamily: FONTS.sansSemi, fontSize: 12.5 },
+});

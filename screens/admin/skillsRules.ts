@@ -1,0 +1,77 @@
+// What the skills screen shows of installed skills, the catalog and the
+// playbooks. Replies are read loosely: a field of the wrong type is absent.
+import { asList, asRecord } from './displayValues';
+
+type Loose = Record<string, unknown>;
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+const records = (value: unknown): Loose[] =>
+  asList(value).filter((item): item is Loose => item !== null && typeof item === 'object' && !Array.isArray(item));
+
+export type InstalledRow = {
+  key: string;
+  /** The installation's own id, which removal sends; none when the reply gave none, and then the row offers no removal. */
+  rowId: string | null;
+  catalogId: string;
+  name: string;
+  subtitle: string;
+};
+
+export function installedRows(reply: unknown): InstalledRow[] {
+  return records(asRecord(reply).installed).map((skill, index) => {
+    const rowId = textOf(skill.rowId).trim() === '' ? null : textOf(skill.rowId);
+    const trained = asList(skill.trainedAgentIds).length;
+    return {
+      key: `${rowId ?? ''}#${index}`,
+      rowId,
+      catalogId: textOf(skill.id),
+      name: textOf(skill.name),
+      subtitle: `Version ${textOf(skill.version)}${trained >= 1 ? ` · ${trained} specialist(s) trained` : ' · Org-wide'}`,
+    };
+  });
+}
+
+export type CatalogRow = { key: string; id: string; name: string; subtitle: string; installed: boolean };
+
+/** The catalog in list order; a skill counts as installed when an installed skill has its id. */
+export function catalogRows(reply: unknown, installed: readonly InstalledRow[]): CatalogRow[] {
+  const installedIds = new Set(installed.map((skill) => skill.catalogId).filter((id) => id !== ''));
+  return records(asRecord(reply).catalog).map((skill, index) => {
+    const id = textOf(skill.id);
+    return {
+      key: `${id}#${index}`,
+      id,
+      name: textOf(skill.name),
+      subtitle: textOf(skill.blurb) || textOf(skill.category) || 'Specialist capability',
+      installed: installedIds.has(id),
+    };
+  });
+}
+
+/** The first of the fields that is present (neither missing nor null), as text. */
+function firstPresent(record: Loose, fields: string[]): string | undefined {
+  for (const field of fields) {
+    const value = record[field];
+    if (value !== undefined && value !== null) return textOf(value);
+  }
+  return undefined;
+}
+
+export type PlaybookRow = { key: string; title: string; subtitle: string };
+
+export function playbookRows(reply: unknown): PlaybookRow[] {
+  return records(asRecord(reply).playbooks).map((playbook, index) => ({
+    key: `${textOf(playbook.id)}#${index}`,
+    title: firstPresent(playbook, ['title', 'name']) ?? 'Workflow Playbook',
+    subtitle: firstPresent(playbook, ['summary', 'description']) ?? 'Reusable workflow',
+  }));
+}
+
+export function removeSkillMessage(name: string): string {
+  return `Remove "${name || 'this skill'}" from active capabilities?`;
+}
