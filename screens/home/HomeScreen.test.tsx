@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
 
+import { AgentFaceNative } from '../../components/kit/AgentFaceNative';
 import { CURRENT_VERSION_CODE } from '../../services/appVersion';
 import { installAlertDialog } from '../../test/alertDialog';
 import { setupNativeHarness } from '../../test/nativeHarness';
@@ -94,6 +95,13 @@ describe('the overview', () => {
     expect(screen.getByText('3 waiting')).toBeTruthy();
     expect(screen.getByText('1 working now')).toBeTruthy();
     expect(screen.getByText('1 active run live')).toBeTruthy();
+    // The crew card's head face works while anything is live; no member is marked busy.
+    const faces = screen.UNSAFE_root.findAll((node) => node.type === AgentFaceNative.type, { deep: true }).map((face) => [
+      face.props.hue,
+      face.props.state,
+    ]);
+    expect(faces[0]).toEqual([42, 'working']);
+    expect(faces.slice(1).every(([, state]) => state === 'idle')).toBe(true);
     for (const member of ['Teodor Vale', 'Esmee Tallis']) {
       expect(within(screen.getByLabelText(new RegExp(`^${member}`))).getByText('Ready to assist')).toBeTruthy();
     }
