@@ -11,6 +11,7 @@ import { sseFrame } from '../test/sse';
 const app = setupNativeHarness();
 
 const streamRequests = () => app.platform.requestsTo('/api/v2/notifications/stream');
+// The overview at "/" reads the approvals list too; decisions are the posts.
 const decisions = () => app.platform.requestsTo('/api/v2/mobile-approvals').filter((r) => r.method === 'POST');
 
 /** A notification as the system hands it back in a response, carrying `data`. */

@@ -51,9 +51,33 @@ describe('the route table the Android bundle is built with', () => {
   });
 });
 
+// Screens that need the app context are replaced by probes that name the
+// screen and show the route parameters it would read.
+function probe(name: string) {
+  return function RouteProbe() {
+    const params = useLocalSearchParams();
+    return (
+      <>
+        <Text>{name}</Text>
+        {Object.entries(params).map(([key, value]) => (
+          <Text key={key}>{`${key}: ${String(value)}`}</Text>
+        ))}
+      </>
+    );
+  };
+}
+
 // The root layout shows the console alone; to reach the native screens the tests
 // below put a plain slot at the root, as a navigator-mounting root would.
-const SLOT_ROOT = { appDir: 'routes', overrides: { _layout: () => <Slot /> } };
+const SLOT_ROOT = {
+  appDir: 'routes',
+  overrides: {
+    _layout: () => <Slot />,
+    '(tabs)/index': probe('HomeScreen'),
+    '(tabs)/workspace': probe('WorkspaceScreen'),
+    'room/[id]': probe('RoomScreen'),
+  },
+};
 
 describe('resolving addresses', () => {
   test.each([
@@ -69,7 +93,7 @@ describe('resolving addresses', () => {
   test.each(['/workspace?new=1', '/(tabs)/workspace?new=1'])('%s reaches WorkspaceScreen with new = "1"', (address) => {
     renderRouter(SLOT_ROOT, { initialUrl: address });
     expect(screen.getByText('WorkspaceScreen')).toBeTruthy();
-    expect(screen.getByText('startFresh: true')).toBeTruthy();
+    expect(screen.getByText('new: 1')).toBeTruthy();
   });
 
   test('query values and the dynamic segment arrive percent-decoded', () => {
