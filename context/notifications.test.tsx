@@ -5,12 +5,14 @@ import { __localAuth } from '../test/fakes/expo-local-authentication';
 import { __netInfo } from '../test/fakes/@react-native-community__netinfo';
 import { __notifications } from '../test/fakes/expo-notifications';
 import { setupNativeHarness } from '../test/nativeHarness';
+import { threadOpened as openedOn } from '../test/threadScreen';
 import { sseFrame } from '../test/sse';
 
 const app = setupNativeHarness();
 
 const streamRequests = () => app.platform.requestsTo('/api/v2/notifications/stream');
-const decisions = () => app.platform.requestsTo('/api/v2/mobile-approvals');
+// The overview at "/" reads the approvals list too; decisions are the posts.
+const decisions = () => app.platform.requestsTo('/api/v2/mobile-approvals').filter((r) => r.method === 'POST');
 
 /** A notification as the system hands it back in a response, carrying `data`. */
 function delivered(data: Record<string, unknown>, identifier = 'n-1'): Notification {
@@ -23,6 +25,9 @@ function delivered(data: Record<string, unknown>, identifier = 'n-1'): Notificat
     },
   } as unknown as Notification;
 }
+
+const threadOpened = (threadId: string) => openedOn(app.platform, threadId);
+const INBOX_LEDE = 'Approvals, agent questions, and updates waiting on your decision.';
 
 function respond(data: Record<string, unknown>, action: string, text?: string) {
   act(() => void __notifications.respond(delivered(data), action, text));
@@ -65,7 +70,7 @@ describe('the notification stream', () => {
 
     const shown = await getPresentedNotificationsAsync();
     act(() => void __notifications.respond(shown[1]));
-    expect(await screen.findByText('threadId: thr 7')).toBeTruthy();
+    expect(await threadOpened('thr 7')).toBe(true);
   });
 
   test('going offline stops the stream; coming back starts a fresh one', async () => {
@@ -99,13 +104,18 @@ describe('the notification stream', () => {
 
 describe('taps and action buttons', () => {
   test.each([
-    ['a tap naming a thread', { threadId: 't1' }, 'tap', 'threadId: t1'],
-    ['a tap on a reviews link', { href: '/zarvo/reviews' }, 'tap', 'InboxScreen'],
-    ['approve on a notification whose approval id is blank', { approvalId: ' ', kind: 'approval_needed' }, 'approve', 'InboxScreen'],
-  ])('%s opens the screen it names, asking for no confirmation', async (_name, data, action, text) => {
+    ['a tap naming a thread', { threadId: 't1' }, 'tap', () => threadOpened('t1')],
+    ['a tap on a reviews link', { href: '/zarvo/reviews' }, 'tap', () => screen.findByText(INBOX_LEDE)],
+    [
+      'approve on a notification whose approval id is blank',
+      { approvalId: ' ', kind: 'approval_needed' },
+      'approve',
+      () => screen.findByText(INBOX_LEDE),
+    ],
+  ])('%s opens the screen it names, asking for no confirmation', async (_name, data, action, shown) => {
     await app.mount({ signedIn: true });
     respond(data, action);
-    expect(await screen.findByText(text)).toBeTruthy();
+    expect(await shown()).toBeTruthy();
     expect(__localAuth.prompts).toEqual([]);
     expect(decisions()).toEqual([]);
   });
@@ -114,7 +124,7 @@ describe('taps and action buttons', () => {
     app.platform.on('POST', '/api/v2/runs', { json: { threadId: 'thr-new', runId: 'r1' } });
     await app.mount({ signedIn: true });
     respond({ threadId: 'thr-old' }, 'reply', '  ship it  ');
-    expect(await screen.findByText('threadId: thr-new')).toBeTruthy();
+    expect(await threadOpened('thr-new')).toBe(true);
     expect(app.platform.requestsTo('/api/v2/runs')[0].json).toMatchObject({ goal: 'ship it', thread_id: 'thr-old', mode: 'operator' });
   });
 
@@ -178,7 +188,7 @@ describe('taps and action buttons', () => {
     act(() => void __notifications.respond(launch, 'reply', 'go on'));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(app.platform.requestsTo('/api/v2/runs')).toHaveLength(1);
-    expect(await screen.findByText('threadId: thr-1')).toBeTruthy();
+    expect(await threadOpened('thr-1')).toBe(true);
   });
 
   test('a provider mounted again does not act on the response an earlier mount handled', async () => {

@@ -83,7 +83,7 @@ describe('flushOfflineOutbox', () => {
     });
     expect(result).toEqual({ synced: 4, failed: 0 });
     expect(app.context().pendingOutboxCount).toBe(0);
-    const [sentMobile] = app.platform.requestsTo('/api/v2/mobile-approvals');
+    const [sentMobile] = app.platform.requestsTo('/api/v2/mobile-approvals').filter((r) => r.method === 'POST');
     const [sentApproval] = app.platform.requestsTo('/api/v2/approvals/ap%202');
     const [sentSteer] = app.platform.requestsTo('/api/v2/runs/steer');
     expect(sentMobile.headers['idempotency-key']).toBe(mobile.idempotencyKey);

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { FilesScreen } from '../screens/admin/FilesScreen';
 
-export default function FilesScreen() {
-  return <PlaceholderScreen name="FilesScreen" />;
-}
+export default FilesScreen;

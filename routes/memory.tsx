@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { MemoryScreen } from '../screens/admin/MemoryScreen';
 
-export default function MemoryScreen() {
-  return <PlaceholderScreen name="MemoryScreen" />;
-}
+export default MemoryScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { SchedulesScreen } from '../screens/admin/SchedulesScreen';
 
-export default function SchedulesScreen() {
-  return <PlaceholderScreen name="SchedulesScreen" />;
-}
+export default SchedulesScreen;

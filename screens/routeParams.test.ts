@@ -3,7 +3,6 @@ import {
   readAuthCallbackParams,
   readProfileTab,
   readThreadParams,
-  readWorkspaceParams,
 } from './routeParams';
 
 test.each([
@@ -21,16 +20,6 @@ test.each([
   [{ runId: '', goal: '   ' }, { threadId: '', runId: null, initialRunState: 'idle', seedGoal: null }],
 ])('thread route %j', (params, read) => {
   expect(readThreadParams(params)).toEqual(read);
-});
-
-test.each([
-  [{ new: '1' }, { goal: null, mention: null, startFresh: true }],
-  [{ new: '1', goal: ' Plan Q3 ' }, { goal: 'Plan Q3', mention: null, startFresh: false }],
-  [{ new: '1', mention: ' Ada ' }, { goal: null, mention: 'Ada', startFresh: false }],
-  [{ new: '1', goal: '  ' }, { goal: null, mention: null, startFresh: true }],
-  [{ new: 'true' }, { goal: null, mention: null, startFresh: false }],
-])('workspace route %j', (params, read) => {
-  expect(readWorkspaceParams(params)).toEqual(read);
 });
 
 test.each([

@@ -27,21 +27,6 @@ export function readThreadParams(params: ThreadRouteParams) {
   };
 }
 
-export type WorkspaceRouteParams = { goal?: RouteParam; mention?: RouteParam; new?: RouteParam };
-
-export function readWorkspaceParams(params: WorkspaceRouteParams) {
-  const goal = nonBlankParam(params.goal);
-  const mention = nonBlankParam(params.mention);
-  return {
-    /** Replaces the composer text. */
-    goal,
-    /** Goes into a blank composer as "@<mention> ". */
-    mention,
-    /** Clears the composer text and the attachments. */
-    startFresh: paramText(params.new) === '1' && goal === null && mention === null,
-  };
-}
-
 export function readProfileTab(tab: RouteParam): 'mail' | 'profile' {
   return paramText(tab) === 'mail' ? 'mail' : 'profile';
 }

@@ -31,7 +31,8 @@ describe('WebMobileTopBar', () => {
     const avatar = screen.getByRole('button', { name: 'Account & Mail' });
     expect(screen.getByText('A')).toBeTruthy();
     fireEvent.press(avatar);
-    expect(await screen.findByText('tab: mail')).toBeTruthy();
+    // The profile screen opens on its mail tab.
+    expect(await screen.findByText(/^Grab your @.+ handle$/)).toBeTruthy();
   });
 
   test('signed out with nothing loaded: "Default workspace" and the letter Z', async () => {

@@ -85,20 +85,29 @@ const MAX_FILE_NAME = 120;
 const MAX_EXTENSION = 16;
 
 /**
+ * A name already limited to letters, digits, ".", "_" and "-", made safe to
+ * write as one file: "", "." and ".." (any name made only of dots) would name
+ * the folder itself or its parent, so they become `fallback`; a long name is
+ * cut to 120 characters, keeping an extension of up to 16.
+ */
+export function fitFileName(replaced: string, fallback: string): string {
+  let allDots = true;
+  for (const ch of replaced) if (ch !== '.') allDots = false;
+  if (allDots) return fallback;
+  if (replaced.length <= MAX_FILE_NAME) return replaced;
+  const dot = replaced.lastIndexOf('.');
+  const extension = dot > 0 && replaced.length - dot <= MAX_EXTENSION ? replaced.slice(dot) : '';
+  return replaced.slice(0, MAX_FILE_NAME - extension.length) + extension;
+}
+
+/**
  * A name that stays one plain file inside the folder it is written to: runs of
  * anything but letters, digits, ".", "_" and "-" become one "_" (so no path
  * separator or control character survives), "", "." and ".." become
  * "deliverable", and a long name is cut to 120 characters keeping its extension.
  */
 export function safeFileName(name: string | null | undefined): string {
-  const replaced = (name ?? '').replace(/[^A-Za-z0-9._-]+/g, '_');
-  let allDots = true;
-  for (const ch of replaced) if (ch !== '.') allDots = false;
-  if (allDots) return 'deliverable';
-  if (replaced.length <= MAX_FILE_NAME) return replaced;
-  const dot = replaced.lastIndexOf('.');
-  const extension = dot > 0 && replaced.length - dot <= MAX_EXTENSION ? replaced.slice(dot) : '';
-  return replaced.slice(0, MAX_FILE_NAME - extension.length) + extension;
+  return fitFileName((name ?? '').replace(/[^A-Za-z0-9._-]+/g, '_'), 'deliverable');
 }
 
 /** The body of the save to the workspace index; missing values are left out. */

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
+import { InboxScreen } from '../../screens/inbox/InboxScreen';
 
-export default function InboxScreen() {
-  return <PlaceholderScreen name="InboxScreen" />;
-}
+export default InboxScreen;

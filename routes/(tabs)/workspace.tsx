@@ -1,9 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
+import { WorkspaceScreen } from '../../screens/workspace/WorkspaceScreen';
 
-import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
-import { readWorkspaceParams } from '../../screens/routeParams';
-
-export default function WorkspaceScreen() {
-  const params = useLocalSearchParams<{ goal?: string; mention?: string; new?: string }>();
-  return <PlaceholderScreen name="WorkspaceScreen" details={readWorkspaceParams(params)} />;
-}
+export default WorkspaceScreen;

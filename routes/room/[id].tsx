@@ -1,9 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
+import { RoomScreen } from '../../screens/room/RoomScreen';
 
-import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
-import { paramText } from '../../screens/routeParams';
-
-export default function RoomScreen() {
-  const { id } = useLocalSearchParams<{ id?: string }>();
-  return <PlaceholderScreen name="RoomScreen" details={{ threadId: paramText(id) }} />;
-}
+export default RoomScreen;

@@ -1,9 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
+import { ThreadScreen } from '../../screens/thread/ThreadScreen';
 
-import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
-import { readThreadParams } from '../../screens/routeParams';
-
-export default function ThreadScreen() {
-  const params = useLocalSearchParams<{ id?: string; runId?: string; goal?: string }>();
-  return <PlaceholderScreen name="ThreadScreen" details={readThreadParams(params)} />;
-}
+export default ThreadScreen;

@@ -5,6 +5,7 @@ import { StatusPill } from '../../components/kit/StatusPill';
 import { held, perWorkspace, switchWorkspaceTo, workspaceOf } from '../../test/adminScreens';
 import { installAlertDialog } from '../../test/alertDialog';
 import { setupNativeHarness } from '../../test/nativeHarness';
+import { threadOpened } from '../../test/threadScreen';
 
 const app = setupNativeHarness();
 const dialog = installAlertDialog();
@@ -234,7 +235,7 @@ describe('the plans screen', () => {
     await screen.findByText('Ship v2');
     await openSheet('Ship v2');
     fireEvent.press(screen.getByText('Open Thread'));
-    expect(await screen.findByText('threadId: t/run')).toBeTruthy();
+    expect(await threadOpened(app.platform, 't/run')).toBe(true);
     expect(view.getPathname()).toBe('/thread/t/run');
   });
 

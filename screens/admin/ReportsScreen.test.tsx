@@ -8,6 +8,7 @@ import { DeliverableViewerModal } from '../../components/viewer/DeliverableViewe
 import { held, perWorkspace, switchWorkspaceTo, workspaceOf } from '../../test/adminScreens';
 import { installAlertDialog } from '../../test/alertDialog';
 import { setupNativeHarness } from '../../test/nativeHarness';
+import { threadOpened } from '../../test/threadScreen';
 
 const app = setupNativeHarness();
 const dialog = installAlertDialog();
@@ -171,7 +172,7 @@ describe('the reports screen', () => {
     await waitFor(() => expect(screen.queryByLabelText('Close preview') === null).toBe(true));
 
     fireEvent.press(screen.getByRole('button', { name: /^Quarterly review\./ }));
-    expect(await screen.findByText('threadId: t/1')).toBeTruthy();
+    expect(await threadOpened(app.platform, 't/1')).toBe(true);
   });
 
   test('coming back to the screen loads the list again', async () => {

@@ -51,7 +51,7 @@ describe('password sign-in', () => {
     typeCredentials('  ada@example.com ', PASSWORD);
     press('Sign in');
 
-    await waitFor(() => expect(screen.getByText('HomeScreen')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Dispatch Zarvo Crews')).toBeTruthy());
     expect(view.getPathname()).toBe('/');
     expect(tokenRequests('password')[0].json).toEqual({ email: 'ada@example.com', password: PASSWORD });
     expect((await new SecureStoreTokenStorage().get())?.accessToken).toBe('access-new');
@@ -145,7 +145,7 @@ describe('one action at a time', () => {
     expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeDisabled();
 
     held.release();
-    await waitFor(() => expect(screen.getByText('HomeScreen')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Dispatch Zarvo Crews')).toBeTruthy());
     expect(tokenRequests('password')).toHaveLength(1);
     expect(app.platform.requestsTo('/api/auth/v1/recover')).toHaveLength(0);
     expect(__webBrowser.state.authSessions).toHaveLength(0);
@@ -196,7 +196,7 @@ describe('Google and GitHub', () => {
     await openLogin();
     press('Continue with Google');
 
-    await waitFor(() => expect(screen.getByText('HomeScreen')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Dispatch Zarvo Crews')).toBeTruthy());
     const [session] = __webBrowser.state.authSessions;
     expect(session.redirectUrl).toBe('zarvo://auth/callback');
     const authorize = new URL(session.url);
@@ -268,7 +268,7 @@ describe('Google and GitHub', () => {
     });
     await openLogin();
     press('Continue with Google');
-    await waitFor(() => expect(screen.getByText('HomeScreen')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Dispatch Zarvo Crews')).toBeTruthy());
     expect(app.context().session?.accessToken).toBe('access-other-path');
   });
 });

@@ -60,7 +60,7 @@ describe('a code with the pending verifier', () => {
     serveSignIn(onboarding as Reply);
     await savePendingPkceVerifier(VERIFIER);
     const view = await app.mount({ url: '/auth/callback?code=code-2' });
-    await waitFor(() => expect(screen.getByText('HomeScreen')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Dispatch Zarvo Crews')).toBeTruthy());
     expect(view.getPathname()).toBe('/');
     expect(contextRequests()[0].headers.authorization).toBe('Bearer access-new');
   });
@@ -70,7 +70,7 @@ describe('a code with the pending verifier', () => {
     // What the sign-in screen saved before the app was closed: storage only.
     await SecureStore.setItemAsync(PKCE_VERIFIER_KEY, VERIFIER);
     await app.mount({ url: '/auth/callback?code=code-3' });
-    await waitFor(() => expect(screen.getByText('HomeScreen')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Dispatch Zarvo Crews')).toBeTruthy());
     expect(exchanges()[0].json).toEqual({ auth_code: 'code-3', code_verifier: VERIFIER });
   });
 
@@ -79,7 +79,7 @@ describe('a code with the pending verifier', () => {
     await savePendingPkceVerifier(VERIFIER);
     __linking.state.initialUrl = 'zarvo://auth/callback?code=launch-code';
     await app.mount({ url: '/auth/callback' });
-    await waitFor(() => expect(screen.getByText('HomeScreen')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Dispatch Zarvo Crews')).toBeTruthy());
     expect((exchanges()[0].json as { auth_code: string }).auth_code).toBe('launch-code');
   });
 
@@ -103,7 +103,7 @@ describe('a code with the pending verifier', () => {
     await app.mount({ url: '/login' });
     fireEvent.press(screen.getByRole('button', { name: 'Continue with Google' }));
 
-    await waitFor(() => expect(screen.getByText('HomeScreen')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Dispatch Zarvo Crews')).toBeTruthy());
     expect(exchanges()).toHaveLength(1);
     expect(app.context().session?.accessToken).toBe('access-new');
   });
@@ -145,7 +145,7 @@ describe('refused callbacks', () => {
     serveSignIn();
     await savePendingPkceVerifier(VERIFIER);
     await app.mount({ url: '/auth/callback?code=c&next=%20%20%2Fzarvo%2Fhome' });
-    await waitFor(() => expect(screen.getByText('HomeScreen')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Dispatch Zarvo Crews')).toBeTruthy());
   });
 
   test.each([
@@ -166,7 +166,7 @@ describe('refused callbacks', () => {
     expect(exchanges()).toHaveLength(0);
 
     await app.restart({ url: `/auth/callback?code=code-4${query}` });
-    await waitFor(() => expect(screen.getByText('HomeScreen')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Dispatch Zarvo Crews')).toBeTruthy());
     expect(exchanges()).toHaveLength(1);
   });
 
@@ -176,7 +176,7 @@ describe('refused callbacks', () => {
     await storeRecord({ state: STATE, next: '/', startedAt: Date.now() });
     __secureStore.failFor(PENDING_OAUTH_STATE_KEY, 'get');
     await app.mount({ url: '/auth/callback?code=code-5' });
-    await waitFor(() => expect(screen.getByText('HomeScreen')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Dispatch Zarvo Crews')).toBeTruthy());
     expect(storedRecord()).toBeUndefined();
   });
 
@@ -184,7 +184,7 @@ describe('refused callbacks', () => {
     serveSignIn();
     await savePendingPkceVerifier(VERIFIER);
     await app.mount({ url: '/auth/callback?code=code-6&state=whatever' });
-    await waitFor(() => expect(screen.getByText('HomeScreen')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Dispatch Zarvo Crews')).toBeTruthy());
     expect(exchanges()).toHaveLength(1);
   });
 
@@ -221,7 +221,7 @@ describe('without a code', () => {
     serveSignIn();
     await savePendingPkceVerifier(VERIFIER);
     await app.mount({ url: '/auth/callback?code=ignored', signedIn: true });
-    await waitFor(() => expect(screen.getByText('HomeScreen')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Dispatch Zarvo Crews')).toBeTruthy());
     expect(exchanges()).toHaveLength(0);
     expect(__secureStore.entries()[PKCE_VERIFIER_KEY]).toBeUndefined();
   });

@@ -102,7 +102,7 @@ test('an account with a session lands on the overview, signed in', async () => {
   await openSignup();
   fill('Ada', 'ada@example.com', 'long enough');
   press('Create account');
-  await waitFor(() => expect(screen.getByText('HomeScreen')).toBeTruthy());
+  await waitFor(() => expect(screen.getByText('Dispatch Zarvo Crews')).toBeTruthy());
   expect(app.context().session?.accessToken).toBe('access-new');
 });
 
@@ -150,7 +150,7 @@ describe('Google and GitHub', () => {
     app.platform.on('POST', '/api/auth/v1/token', { json: SESSION_REPLY });
     await openSignup();
     press('Continue with GitHub');
-    await waitFor(() => expect(screen.getByText('HomeScreen')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Dispatch Zarvo Crews')).toBeTruthy());
     const authorize = new URL(__webBrowser.state.authSessions[0].url);
     expect(authorize.searchParams.get('provider')).toBe('github');
     const exchange = app.platform.requestsTo('/api/auth/v1/token')[0].json as { auth_code: string; code_verifier: string };

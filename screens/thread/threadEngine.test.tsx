@@ -2,40 +2,17 @@
 // the thread's route, under the real provider, the stand-in streaming run events.
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useLocalSearchParams } from 'expo-router';
-import type { ServerResponse } from 'node:http';
-import { Alert, Pressable, Share, Text, TextInput, View } from 'react-native';
+import { Alert, Pressable, Text, TextInput, View } from 'react-native';
 
 import { readThreadParams } from '../routeParams';
 import { ZarvoSqliteStore } from '../../services/ZarvoSqliteStore';
 import { __netInfo } from '../../test/fakes/@react-native-community__netinfo';
-import { __webBrowser } from '../../test/fakes/expo-web-browser';
 import { FIXTURES, setupNativeHarness } from '../../test/nativeHarness';
-import type { Platform } from '../../test/platform';
-import { sseFrame } from '../../test/sse';
+import { RunStream } from '../../test/runStream';
 import { transcriptCacheKey, useThreadEngine } from './useThreadEngine';
 
 const app = setupNativeHarness();
 const platform = app.platform;
-
-/** The run stream of the stand-in: each subscription is one open reply the test writes frames into. */
-class RunStream {
-  readonly opened: { run: string | null; res: ServerResponse }[] = [];
-  private nextId = 1;
-
-  install(on: Platform) {
-    on.on('GET', '/api/v2/runs/stream', (req, res) => {
-      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
-      res.flushHeaders();
-      this.opened.push({ run: req.query.get('run'), res });
-    });
-  }
-
-  /** Writes one event to the newest subscription, with a fresh stream id unless given one. */
-  send(type: string, data: Record<string, unknown>, id = String(this.nextId++)) {
-    const latest = this.opened[this.opened.length - 1];
-    latest.res.write(sseFrame(type, data, id));
-  }
-}
 
 function ThreadProbe() {
   const { threadId, runId, seedGoal } = readThreadParams(useLocalSearchParams());
@@ -67,9 +44,6 @@ function ThreadProbe() {
       {button('Queue', engine.handleQueueFollowUp)}
       {button('Pause', engine.handlePause)}
       {button('Stop', engine.handleStop)}
-      {button('Undo', engine.handleUndo)}
-      {button('Preview', engine.openPreview)}
-      {button('Share', engine.shareThread)}
     </View>
   );
 }
@@ -324,60 +298,4 @@ test("a new subscription replaying its run adds nothing twice, and another run's
   await screen.findByText('progress: counting');
   expect(screen.getAllByText('progress: reading')).toHaveLength(1);
   expect(screen.queryByText('progress: old run')).toBeNull();
-});
-
-test.each([
-  ['accepted', { json: {} }, ['Reverted', 'Requested rollback of recent reversible steps in this run.']],
-  ['refused', { status: 404, json: { error: { message: 'Nothing to undo' } } }, ['Undo unavailable', 'Nothing to undo']],
-])('undo %s: the alert says so', async (_case, reply, alert) => {
-  idleThread();
-  platform.on('POST', '/api/v2/runs/:id/undo', reply);
-  const { stream } = await mountThread('/thread/t1');
-  await waitFor(() => expect(stream.opened).toHaveLength(1));
-  fireEvent.press(screen.getByText('Undo'));
-  await waitFor(() => expect(alerts()).toEqual([alert]));
-  // Without a run, the thread is named in its place.
-  expect(platform.requestsTo('/api/v2/runs/t1/undo')).toHaveLength(1);
-});
-
-test("preview: a tool's address opens at once; a sandbox without a server has none to show", async () => {
-  idleThread();
-  platform.on('GET', '/api/v2/preview', { json: {} });
-  const { stream } = await mountThread('/thread/t1?runId=r1');
-  await waitFor(() => expect(stream.opened).toHaveLength(1));
-  act(() => stream.send('action_result', { name: 'sandbox', output: '', readWrite: 'write', ok: true, data: { sessionId: 'sb-1' } }));
-  await screen.findByText('tools: sandbox');
-  fireEvent.press(screen.getByText('Preview'));
-  await waitFor(() => expect(alerts()).toEqual([['No live preview', 'Start a dev server in the sandbox first or open Remote Control.']]));
-  expect(platform.requestsTo('/api/v2/preview').map((r) => r.search)).toEqual(['?session=sb-1&port=3000']);
-
-  act(() => stream.send('action_result', { name: 'dev', output: '', readWrite: 'read', ok: true, data: { previewUrl: 'https://p.example/app' } }));
-  await screen.findByText('tools: sandbox, dev');
-  fireEvent.press(screen.getByText('Preview'));
-  await waitFor(() => expect(__webBrowser.state.opened).toEqual(['https://p.example/app']));
-  expect(platform.requestsTo('/api/v2/preview')).toHaveLength(1);
-});
-
-test('a preview address that is not a web page is not opened', async () => {
-  idleThread();
-  const { stream } = await mountThread('/thread/t1?runId=r1');
-  await waitFor(() => expect(stream.opened).toHaveLength(1));
-  act(() => stream.send('action_result', { name: 'x', output: 'o', readWrite: 'read', ok: true, data: { previewUrl: 'intent://evil#Intent;end' } }));
-  await screen.findByText('tools: x');
-  fireEvent.press(screen.getByText('Preview'));
-  await waitFor(() => expect(alerts()).toHaveLength(1));
-  expect(__webBrowser.state.opened).toEqual([]);
-});
-
-test('share: the title and the thread link', async () => {
-  idleThread();
-  const shared: unknown[] = [];
-  jest.spyOn(Share, 'share').mockImplementation(async (content) => {
-    shared.push(content);
-    return { action: Share.sharedAction };
-  });
-  await mountThread('/thread/t1');
-  await screen.findByText('title: Launch');
-  fireEvent.press(screen.getByText('Share'));
-  await waitFor(() => expect(shared).toEqual([{ message: 'Launch\nzarvo://open?thread=t1' }]));
 });

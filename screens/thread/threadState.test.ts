@@ -253,3 +253,13 @@ test('tool groups start collapsed and timelines closed; a toggle flips each', ()
   const state = reduce(base(), { type: 'toolGroupToggled', key: 'tg-1' }, { type: 'timelineToggled', index: 2 }, { type: 'questionAnswered', id: 'q' });
   expect(state).toMatchObject({ toolGroupsCollapsed: { 'tg-1': false }, timelinesExpanded: { 2: true }, answeredQuestions: { q: true } });
 });
+
+test('an upload that ends after a send joins the emptied composer, and a removal takes only its own file', () => {
+  const a = { id: 'a', name: 'a.txt', path: 'uploads/a.txt' };
+  const b = { id: 'b', name: 'b.txt', path: 'uploads/b.txt' };
+  const c = { id: 'c', name: 'c.txt', path: 'uploads/c.txt' };
+  const sent = reduce(base(), { type: 'attachmentAdded', attachment: a }, { type: 'composerCleared' }, { type: 'attachmentAdded', attachment: b });
+  expect(sent.attachments).toEqual([b]);
+  const kept = reduce(sent, { type: 'attachmentAdded', attachment: c }, { type: 'attachmentRemoved', id: 'b' });
+  expect(kept.attachments).toEqual([c]);
+});

@@ -2,6 +2,7 @@
 // but the run stream's events, which go through `applyRunEvent`). Pure: ids of
 // new feed items come in with the action.
 import type { RuntimeInstance } from '../../client/types/computers';
+import type { DeliverableItem } from '../../components/viewer/deliverable';
 import type {
   ActiveAgent,
   LiveRun,
@@ -9,7 +10,6 @@ import type {
   RunStartResult,
   RunStatus,
   ThreadSummary,
-  TranscriptDeliverable,
   TranscriptTurn,
 } from '../../client/types/work';
 import { detectCrewMember, LEAD_AGENT, type CrewPick } from './crewMention';
@@ -22,7 +22,7 @@ export type ThreadAgent = { name: string; role?: string; phase: string; hue?: nu
 export type Attachment = { id: string; name: string; path: string };
 
 /** A deliverable shown full screen. */
-export type OpenDeliverable = TranscriptDeliverable & { alreadyIndexed?: boolean };
+export type OpenDeliverable = DeliverableItem;
 
 /** The screen's sheets, tray and viewer, which no opening closes. */
 export type ThreadPanels = Pick<
@@ -219,6 +219,9 @@ export type ThreadAction =
   | { type: 'feedItemAppended'; item: NewFeedItem; id: string }
   | { type: 'composerChanged'; text: string }
   | { type: 'attachmentsChanged'; attachments: Attachment[] }
+  /** An upload ended: it joins whatever the composer holds by then. */
+  | { type: 'attachmentAdded'; attachment: Attachment }
+  | { type: 'attachmentRemoved'; id: string }
   | { type: 'composerCleared' }
   /** A send failed: what was sent comes back unless the user has put something new in meanwhile. */
   | { type: 'composerRestored'; text: string; attachments: Attachment[] }
@@ -298,6 +301,10 @@ export function threadReducer(state: ThreadState, action: ThreadAction): ThreadS
       return { ...state, composerText: action.text };
     case 'attachmentsChanged':
       return { ...state, attachments: action.attachments };
+    case 'attachmentAdded':
+      return { ...state, attachments: [...state.attachments, action.attachment] };
+    case 'attachmentRemoved':
+      return { ...state, attachments: state.attachments.filter((attachment) => attachment.id !== action.id) };
     case 'composerCleared':
       return { ...state, composerText: '', attachments: [] };
     case 'composerRestored':

@@ -364,6 +364,8 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
       shareThread,
       setComposerText: (text: string) => dispatch({ type: 'composerChanged', text }),
       setAttachments: (attachments: Attachment[]) => dispatch({ type: 'attachmentsChanged', attachments }),
+      addAttachment: (attachment: Attachment) => dispatch({ type: 'attachmentAdded', attachment }),
+      removeAttachment: (id: string) => dispatch({ type: 'attachmentRemoved', id }),
       removeFollowUp: (index: number) => dispatch({ type: 'followUpRemoved', index }),
       toggleTimeline: (index: number) => dispatch({ type: 'timelineToggled', index }),
       toggleToolGroup: (key: string) => dispatch({ type: 'toolGroupToggled', key }),

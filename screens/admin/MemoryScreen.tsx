@@ -1,0 +1,191 @@
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { ZarvoClient } from '../../client';
+import { AppRefreshControl } from '../../components/kit/AppRefreshControl';
+import { AppSheet } from '../../components/kit/AppSheet';
+import { BenchButton } from '../../components/kit/BenchButton';
+import { BenchInput } from '../../components/kit/BenchInput';
+import { BenchRow } from '../../components/kit/BenchRow';
+import { EmptyState } from '../../components/kit/EmptyState';
+import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
+import { ScreenContainer } from '../../components/kit/ScreenContainer';
+import { StackHeader } from '../../components/kit/StackHeader';
+import { StatusPill } from '../../components/kit/StatusPill';
+import { useZarvo } from '../../context/ZarvoContext';
+import { alertFailure, confirmDestructive } from './adminAlerts';
+import { AccentChip, ChipStrip, IconButton } from './accentControls';
+import {
+  deleteMemoryQuestion,
+  MEMORY_FILTERS,
+  memoryScope,
+  memoryShownText,
+  passesMemoryFilter,
+  readMemoryItems,
+  type MemoryFilter,
+  type ShownMemory,
+} from './memoryRules';
+import { orEmpty, useAdminLoad, useWorkspaceScope } from './useAdminLoad';
+
+const NO_ITEMS: ShownMemory[] = [];
+
+/**
+ * Sends a correction. "skipped" when there is nothing to send; a refusal is
+ * shown and reported as "failed", so the sheet stays open with the text.
+ */
+export async function handleSaveEdit(
+  client: ZarvoClient,
+  item: ShownMemory | null,
+  correction: string,
+): Promise<'saved' | 'failed' | 'skipped'> {
+  const text = correction.trim();
+  if (!item || text === '') return 'skipped';
+  try {
+    await client.memory.update({ id: item.id, text });
+    return 'saved';
+  } catch (cause) {
+    alertFailure('Cannot update', cause, 'You may not edit this memory scope.');
+    return 'failed';
+  }
+}
+
+/**
+ * Asks, then deletes. `stillShown` tells whether the list the item was picked
+ * from is still on screen once the user has answered; after a workspace
+ * change nothing is deleted. True when the screen should load again.
+ */
+export async function handleDelete(client: ZarvoClient, item: ShownMemory, stillShown: () => boolean): Promise<boolean> {
+  const confirmed = await confirmDestructive({
+    title: 'Delete memory?',
+    message: deleteMemoryQuestion(item),
+    confirmLabel: 'Delete',
+  });
+  if (!confirmed || !stillShown()) return false;
+  try {
+    await client.memory.remove(item.id);
+  } catch {
+    // The next load shows the item again.
+  }
+  return true;
+}
+
+/** The crew's persistent memory of the active workspace: search, scope chips, correct and delete. */
+export function MemoryScreen() {
+  const { client, palette, activeWorkspace } = useZarvo();
+  const workspaceId = activeWorkspace?.id ?? null;
+  const [search, setSearch] = useState('');
+  const [filter, setFilter] = useState<MemoryFilter>('all');
+  const [editing, setEditing] = useState<ShownMemory | null>(null);
+  const [correction, setCorrection] = useState('');
+
+  const load = useCallback(() => orEmpty(client.memory.list(workspaceId).then(readMemoryItems), NO_ITEMS), [client, workspaceId]);
+  const { data: items, refreshing, reload, refresh, holdScope } = useAdminLoad(load, {
+    initial: NO_ITEMS,
+    scope: useWorkspaceScope(),
+  });
+  const shown = items.filter((item) => passesMemoryFilter(item, filter, search));
+
+  const startEdit = (item: ShownMemory) => {
+    setEditing(item);
+    setCorrection(memoryShownText(item));
+  };
+
+  const save = async () => {
+    if ((await handleSaveEdit(client, editing, correction)) !== 'saved') return;
+    setEditing(null);
+    await reload();
+  };
+
+  const remove = async (item: ShownMemory) => {
+    if (await handleDelete(client, item, holdScope())) await reload();
+  };
+
+  return (
+    <ScreenContainer>
+      <StackHeader title="Persistent Memory" subtitle="Facts remembered by your crew" onRefresh={() => void reload()} />
+      <View style={styles.fixed}>
+        <BenchInput
+          placeholder="Search remembered preferences & facts…"
+          value={search}
+          onChangeText={setSearch}
+          autoCapitalize="none"
+        />
+        <ChipStrip>
+          {MEMORY_FILTERS.map((chip) => (
+            <AccentChip
+              key={chip.key}
+              label={chip.label(items.length)}
+              selected={filter === chip.key}
+              onPress={() => setFilter(chip.key)}
+            />
+          ))}
+        </ChipStrip>
+      </View>
+      <ScrollView
+        style={styles.list}
+        contentContainerStyle={styles.listBody}
+        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      >
+        {shown.length === 0 ? (
+          <EmptyState
+            icon={<PhosphorIcon name="brain" size={22} color={palette.textSecondary} />}
+            title="No memories visible"
+            description="Zarvo learns user preferences and team conventions across conversations."
+          />
+        ) : (
+          shown.map((item) => {
+            const scope = memoryScope(item);
+            return (
+              <BenchRow
+                key={item.id}
+                title={memoryShownText(item)}
+                subtitle={`Scope: ${scope}`}
+                trailing={
+                  <View style={styles.trailing}>
+                    <StatusPill label={scope} tone="neutral" />
+                    {item.editable ? (
+                      <>
+                        <IconButton
+                          icon="pencil-simple"
+                          label="Edit memory"
+                          color={palette.accentText}
+                          onPress={() => startEdit(item)}
+                        />
+                        <IconButton
+                          icon="trash"
+                          label="Delete memory"
+                          color={palette.danger}
+                          onPress={() => void remove(item)}
+                        />
+                      </>
+                    ) : null}
+                  </View>
+                }
+              />
+            );
+          })
+        )}
+      </ScrollView>
+      <AppSheet
+        visible={editing !== null}
+        onClose={() => setEditing(null)}
+        title="Correct Memory"
+        subtitle="Update stored preference or workspace fact"
+      >
+        <View style={styles.sheetBody}>
+          <BenchInput multiline value={correction} onChangeText={setCorrection} style={styles.correction} />
+          <BenchButton label="Save Correction" onPress={() => void save()} />
+        </View>
+      </AppSheet>
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  fixed: { gap: 10, paddingHorizontal: 14, paddingTop: 12, paddingBottom: 8 },
+  list: { flex: 1 },
+  listBody: { paddingTop: 4, paddingBottom: 40 },
+  trailing: { flexDirection: 'row', alignItems: 'center' },
+  sheetBody: { gap: 12, padding: 16 },
+  correction: { minHeight: 110, textAlignVertical: 'top' },
+});

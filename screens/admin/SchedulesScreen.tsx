@@ -1,0 +1,260 @@
+import { useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ZarvoClient } from '../../client';
+import { AppRefreshControl } from '../../components/kit/AppRefreshControl';
+import { AppSheet } from '../../components/kit/AppSheet';
+import { BenchButton } from '../../components/kit/BenchButton';
+import { BenchInput } from '../../components/kit/BenchInput';
+import { BenchRow } from '../../components/kit/BenchRow';
+import { EmptyState } from '../../components/kit/EmptyState';
+import { selectionTick } from '../../components/kit/haptics';
+import { FONTS } from '../../components/kit/kitStyle';
+import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
+import { ScreenContainer } from '../../components/kit/ScreenContainer';
+import { StackHeader } from '../../components/kit/StackHeader';
+import { StatusPill } from '../../components/kit/StatusPill';
+import { useZarvo } from '../../context/ZarvoContext';
+import { confirmDestructive } from './adminAlerts';
+import { AccentChip, ChipStrip, IconButton, AccentSegments } from './accentControls';
+import {
+  createRequest,
+  isWatcher,
+  nextStatus,
+  readAgentChoices,
+  readSchedules,
+  scheduleStatus,
+  scheduleSubtitle,
+  scheduleTitle,
+  type AgentChoice,
+  type AutomationForm,
+  type AutomationKind,
+  type ShownSchedule,
+} from './scheduleRules';
+import { orEmpty, useAdminLoad, useWorkspaceScope } from './useAdminLoad';
+import { useBusyActions } from './useBusyActions';
+
+type Lists = { schedules: ShownSchedule[]; agents: AgentChoice[] };
+
+const EMPTY: Lists = { schedules: [], agents: [] };
+
+const KINDS = [
+  { key: 'schedule', label: 'Cron Task' },
+  { key: 'monitor', label: 'Watcher' },
+] as const;
+
+/** Creates the automation the form describes; a refusal rejects, for the caller's alert. */
+export async function handleCreate(client: ZarvoClient, form: AutomationForm): Promise<void> {
+  await client.schedules.create(createRequest(form));
+}
+
+/** Pauses an active schedule or resumes a paused one; a refusal is left for the reload to show. */
+export async function toggleStatus(client: ZarvoClient, schedule: ShownSchedule): Promise<void> {
+  try {
+    await client.schedules.update(schedule.id, { status: nextStatus(schedule) });
+  } catch {
+    // The reload shows the schedule unchanged.
+  }
+}
+
+/** Recurring cron tasks and change watchers: list, pause or resume, delete, create from a sheet. */
+export function SchedulesScreen() {
+  const { client, palette } = useZarvo();
+  const busy = useBusyActions();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [form, setForm] = useState<AutomationForm>({
+    kind: 'schedule',
+    goal: '',
+    target: '',
+    subject: '',
+    cron: '0 9 * * 1',
+    agentId: '',
+  });
+  const edit = (patch: Partial<AutomationForm>) => setForm((current) => ({ ...current, ...patch }));
+
+  const load = useCallback(
+    async (): Promise<Lists> => {
+      const [schedules, agents] = await Promise.all([
+        orEmpty(client.schedules.list().then(readSchedules), []),
+        orEmpty(client.agents.list().then(readAgentChoices), []),
+      ]);
+      return { schedules, agents };
+    },
+    [client],
+  );
+  const { data, refreshing, reload, refresh, holdScope } = useAdminLoad(load, { initial: EMPTY, scope: useWorkspaceScope() });
+
+  // One create per tap, though the button shows no busy state: a double tap
+  // would make two automations.
+  const save = () =>
+    void busy.run(
+      'create',
+      async () => {
+        await handleCreate(client, form);
+        setSheetOpen(false);
+        edit({ goal: '', target: '', subject: '' });
+        await reload();
+      },
+      { title: 'Could not create schedule', fallback: 'Upgrade plan or verify cron format.' },
+    );
+
+  const toggle = async (schedule: ShownSchedule) => {
+    await toggleStatus(client, schedule);
+    await reload();
+  };
+
+  const remove = async (schedule: ShownSchedule) => {
+    const shown = holdScope();
+    const confirmed = await confirmDestructive({
+      title: 'Delete automation?',
+      message: 'Remove this recurring schedule?',
+      confirmLabel: 'Delete',
+    });
+    if (!confirmed || !shown()) return;
+    try {
+      await client.schedules.remove(schedule.id);
+    } catch {
+      // The reload shows the schedule still there.
+    }
+    await reload();
+  };
+
+  return (
+    <ScreenContainer>
+      <StackHeader
+        title="Schedules & Watchers"
+        subtitle="Autonomous recurring tasks and change monitors"
+        onRefresh={() => void reload()}
+        right={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="New"
+            onPress={() => {
+              selectionTick();
+              setSheetOpen(true);
+            }}
+            style={[styles.newButton, { backgroundColor: palette.accentFill }]}
+          >
+            <PhosphorIcon name="plus" size={14} color={palette.accentInk} />
+            <Text style={[styles.newText, { color: palette.accentInk }]}>New</Text>
+          </Pressable>
+        }
+      />
+      <ScrollView
+        style={styles.list}
+        contentContainerStyle={styles.listBody}
+        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      >
+        {data.schedules.length === 0 ? (
+          <EmptyState
+            icon={<PhosphorIcon name="clock-countdown" size={22} color={palette.textSecondary} />}
+            title="No recurring schedules"
+            description="Schedule a specialist or configure a monitor automatically."
+            actionLabel="Create Schedule"
+            onAction={() => setSheetOpen(true)}
+          />
+        ) : (
+          data.schedules.map((schedule) => {
+            const status = scheduleStatus(schedule);
+            const paused = status === 'paused';
+            return (
+              <BenchRow
+                key={schedule.id}
+                leading={<StatusPill label={isWatcher(schedule) ? 'Watch' : 'Schedule'} tone="info" />}
+                title={scheduleTitle(schedule)}
+                subtitle={scheduleSubtitle(schedule)}
+                trailing={
+                  <View style={styles.trailing}>
+                    <StatusPill label={status} tone={status === 'active' ? 'success' : 'neutral'} />
+                    <IconButton
+                      icon={paused ? 'play' : 'pause'}
+                      label={paused ? 'Resume schedule' : 'Pause schedule'}
+                      color={paused ? palette.accentText : palette.warning}
+                      onPress={() => void toggle(schedule)}
+                    />
+                    <IconButton
+                      icon="trash"
+                      label="Delete schedule"
+                      color={palette.danger}
+                      onPress={() => void remove(schedule)}
+                    />
+                  </View>
+                }
+              />
+            );
+          })
+        )}
+      </ScrollView>
+      <AppSheet
+        visible={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        title="New Automation"
+        subtitle="Configure recurring schedules or live change watchers"
+        maxHeight="88%"
+      >
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.sheetBody}>
+          <AccentSegments<AutomationKind> options={KINDS} value={form.kind} onChange={(kind) => edit({ kind })} />
+          {form.kind === 'schedule' ? (
+            <>
+              <BenchInput
+                label="Task Goal"
+                placeholder="Generate weekly engineering release summary"
+                multiline
+                value={form.goal}
+                onChangeText={(goal) => edit({ goal })}
+                style={styles.goal}
+              />
+              {data.agents.length > 0 ? (
+                <ChipStrip>
+                  {data.agents.map((agent) => (
+                    <AccentChip
+                      key={agent.id}
+                      label={agent.label}
+                      selected={form.agentId === agent.id}
+                      onPress={() => edit({ agentId: form.agentId === agent.id ? '' : agent.id })}
+                    />
+                  ))}
+                </ChipStrip>
+              ) : null}
+            </>
+          ) : (
+            <>
+              <BenchInput
+                label="Target URL / Resource"
+                placeholder="https://status.example.com"
+                autoCapitalize="none"
+                keyboardType="url"
+                value={form.target}
+                onChangeText={(target) => edit({ target })}
+              />
+              <BenchInput
+                label="What to watch for"
+                placeholder="Notify when API status changes"
+                value={form.subject}
+                onChangeText={(subject) => edit({ subject })}
+              />
+            </>
+          )}
+          <BenchInput
+            label="5-Field Cron Expression (UTC)"
+            placeholder="0 9 * * 1"
+            autoCapitalize="none"
+            value={form.cron}
+            onChangeText={(cron) => edit({ cron })}
+          />
+          <BenchButton label="Save Automation" onPress={save} />
+        </ScrollView>
+      </AppSheet>
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  newButton: { flexDirection: 'row', alignItems: 'center', gap: 5, height: 34, paddingHorizontal: 12, borderRadius: 17 },
+  newText: { fontFamily: FONTS.sansSemi, fontSize: 13 },
+  list: { flex: 1 },
+  listBody: { paddingTop: 12, paddingBottom: 40 },
+  trailing: { flexDirection: 'row', alignItems: 'center' },
+  sheetBody: { gap: 12, padding: 16 },
+  goal: { minHeight: 84, textAlignVertical: 'top' },
+});

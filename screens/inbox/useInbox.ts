@@ -1,0 +1,225 @@
+// The inbox's lists and what its cards do to them. Every action on an item runs
+// under that item's own busy flag: a second press on the same item while its
+// call runs does nothing, other items stay usable.
+import { useRouter, type Href } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { Alert } from 'react-native';
+
+import type { Approval, ConcernResolution, MobileApproval, MobileDecision, Notification } from '../../client';
+import { makeUuid } from '../../client/uuid';
+import { useZarvo } from '../../context/ZarvoContext';
+import { DECISION_REFUSED_TITLE } from '../../context/notificationActions';
+import { authenticateBiometric } from '../../services/biometric';
+import { alertFailure } from '../admin/adminAlerts';
+import { useAdminLoad } from '../admin/useAdminLoad';
+import { useBusyActions } from '../admin/useBusyActions';
+import { shouldQueueInOutbox } from '../thread/sending';
+import { decisionPrompt, EMPTY_INBOX, idText, inboxLists, threadPath, type InboxLists } from './inboxRules';
+
+export const QUEUED_TITLE = 'Queued offline';
+export const QUEUED_MESSAGE = 'Your decision is signed in Android offline storage and will sync automatically.';
+export const NOT_QUEUED_TITLE = 'Decision not saved';
+export const NOT_QUEUED_MESSAGE =
+  'The decision could not reach the server and could not be stored on this device to send later. Try again.';
+
+const ignore = () => undefined;
+
+// Items the user has acted on since the lists were last loaded; a load replaces the lists and forgets them.
+type LocalEdits = { base: InboxLists; gone: ReadonlySet<object> };
+
+export function useInbox() {
+  const { client, outbox, activeWorkspace, refreshSessionAndContext, discardOutboxItem } = useZarvo();
+  const router = useRouter();
+  const busy = useBusyActions();
+
+  const load = useCallback(
+    async () =>
+      inboxLists(
+        await Promise.all([
+          client.approvals.mobileList(),
+          client.approvals.list(),
+          client.approvals.disagreements(),
+          client.approvals.ledger(),
+          client.notifications.list(),
+        ]),
+      ),
+    [client],
+  );
+  const loaded = useAdminLoad(load, { initial: EMPTY_INBOX, failureText: 'Could not load Reviews items.' });
+  const { data, reload } = loaded;
+
+  const [edits, setEdits] = useState<LocalEdits>({ base: data, gone: new Set() });
+  let current = edits;
+  if (edits.base !== data) {
+    current = { base: data, gone: new Set() };
+    setEdits(current);
+  }
+  const gone = current.gone;
+  const lists: InboxLists = {
+    ...data,
+    approvals: data.approvals.filter((item) => !gone.has(item)),
+    questions: data.questions.filter((item) => !gone.has(item)),
+  };
+  const remove = useCallback((item: object) => {
+    setEdits((prev) => ({ base: prev.base, gone: new Set(prev.gone).add(item) }));
+  }, []);
+
+  const [replies, setReplies] = useState<Record<string, string>>({});
+  const setReply = useCallback((questionId: string, text: string) => {
+    setReplies((prev) => ({ ...prev, [questionId]: text }));
+  }, []);
+
+  const [pulling, setPulling] = useState(false);
+  const refresh = useCallback(async () => {
+    setPulling(true);
+    await Promise.all([reload(), refreshSessionAndContext().catch(ignore)]);
+    setPulling(false);
+  }, [reload, refreshSessionAndContext]);
+
+  const openThread = useCallback((threadId: string) => router.push(threadPath(threadId) as Href), [router]);
+
+  const handleDecide = useCallback(
+    (item: MobileApproval, decision: MobileDecision['decision']) =>
+      busy.run(`approval:${idText(item.id)}`, async () => {
+        let biometricVerified = false;
+        if (item.requiresBiometric === true) {
+          const answer = await authenticateBiometric(decisionPrompt(decision, item.title));
+          if (!answer.ok) {
+            Alert.alert('Biometric required', answer.error || 'Authentication cancelled.');
+            return;
+          }
+          biometricVerified = true;
+        }
+        const body: MobileDecision = { itemId: idText(item.id), decision, biometricVerified, reversibility: item.reversibility };
+        // The request and its queued replay share one key, so a decision whose
+        // reply was lost on the way back is applied once.
+        const idempotencyKey = makeUuid();
+        try {
+          await client.approvals.mobileDecide(body, idempotencyKey);
+        } catch (error) {
+          if (!shouldQueueInOutbox(error)) {
+            // Refused on its merits: a replay would be refused again, so nothing waits.
+            alertFailure(DECISION_REFUSED_TITLE, error, 'The decision was refused.');
+            return;
+          }
+          try {
+            await outbox.enqueue('mobile_approval', body, { idempotencyKey });
+          } catch {
+            // The queue keeps an entry it failed to store in memory; drop it, so
+            // nothing the user was told is unsaved goes out behind their back.
+            await discardOutboxItem(idempotencyKey).catch(ignore);
+            Alert.alert(NOT_QUEUED_TITLE, NOT_QUEUED_MESSAGE);
+            return;
+          }
+          remove(item);
+          Alert.alert(QUEUED_TITLE, QUEUED_MESSAGE);
+          return;
+        }
+        await reload();
+        await refreshSessionAndContext().catch(ignore);
+      }),
+    [busy, client, outbox, discardOutboxItem, remove, reload, refreshSessionAndContext],
+  );
+
+  const handleAnswerQuestion = useCallback(
+    (question: Approval, text: string) => {
+      const goal = text.trim();
+      const threadId = idText(question.thread_id);
+      if (!goal || !threadId) return Promise.resolve('ignored' as const);
+      return busy.run(`question:${idText(question.id)}`, async () => {
+        try {
+          await client.runs.startDetached({ goal, thread_id: threadId, workspace_id: activeWorkspace?.id });
+        } catch (error) {
+          alertFailure('Reply failed', error, 'Could not resume task.');
+          return;
+        }
+        remove(question);
+        openThread(threadId);
+      });
+    },
+    [busy, client, activeWorkspace, remove, openThread],
+  );
+
+  const handleDismissQuestion = useCallback(
+    (question: Approval) =>
+      busy.run(`question:${idText(question.id)}`, async () => {
+        remove(question);
+        const id = idText(question.id);
+        await client.missions.dismiss(idText(question.mission_id) || id).catch(ignore);
+        await client.approvals.decide(id, { decision: 'rejected', reason: 'Dismissed by user' }).catch(ignore);
+        await refreshSessionAndContext().catch(ignore);
+      }),
+    [busy, client, remove, refreshSessionAndContext],
+  );
+
+  const handleResolveConcern = useCallback(
+    (cardId: string, choice: ConcernResolution['choice']) =>
+      busy.run(
+        `concern:${cardId}`,
+        async () => {
+          await client.approvals.resolveDisagreement({ action: 'resolve', cardId, choice });
+          await reload();
+        },
+        { title: 'Could not resolve', fallback: 'Retry in a moment.' },
+      ),
+    [busy, client, reload],
+  );
+
+  const handleRewind = useCallback(
+    (receiptId: string) =>
+      busy.run(`receipt:${receiptId}`, async () => {
+        try {
+          await client.approvals.rewind(receiptId);
+        } catch (error) {
+          alertFailure('Cannot rewind', error, 'This action cannot be automatically undone.');
+          return;
+        }
+        Alert.alert('Rewound', 'Zarvo reversed the action cleanly.');
+        await reload();
+      }),
+    [busy, client, reload],
+  );
+
+  const openAlert = useCallback(
+    (notification: Notification) =>
+      busy.run(`alert:${idText(notification.id)}`, async () => {
+        await client.notifications.markRead(idText(notification.id)).catch(ignore);
+        const thread = idText(notification.thread);
+        if (thread) openThread(thread);
+        else await reload();
+      }),
+    [busy, client, openThread, reload],
+  );
+
+  const readAll = useCallback(
+    () =>
+      busy.run('alerts:read-all', async () => {
+        await client.notifications.markAllRead().catch(ignore);
+        await reload();
+        await refreshSessionAndContext().catch(ignore);
+      }),
+    [busy, client, reload, refreshSessionAndContext],
+  );
+
+  return {
+    lists,
+    error: loaded.error,
+    firstLoadDone: loaded.loaded,
+    refreshing: pulling,
+    reload,
+    refresh,
+    replies,
+    setReply,
+    isBusy: busy.isBusy,
+    openThread,
+    handleDecide,
+    handleAnswerQuestion,
+    handleDismissQuestion,
+    handleResolveConcern,
+    handleRewind,
+    openAlert,
+    readAll,
+  };
+}
+
+export type Inbox = ReturnType<typeof useInbox>;

@@ -1,0 +1,259 @@
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+
+import { drawnText } from '../../test/drawnTree';
+import type { RecordedRequest } from '../../test/platform';
+import { installAlertDialog } from '../../test/alertDialog';
+import { setupNativeHarness } from '../../test/nativeHarness';
+
+const app = setupNativeHarness();
+const dialog = installAlertDialog();
+afterAll(() => dialog.restore());
+
+const ROOM = 'room-1';
+const DETAIL = {
+  members: [{ userId: 'user-1', email: 'ada@example.com' }, { userId: 'user-2-long-id' }],
+  agents: [{ slug: 'teodor', hue: 210 }],
+  addableAgents: [{ slug: 'odile', name: 'Odile Marsh' }],
+  seats: 5,
+  canPost: true,
+};
+const TURNS = [
+  {
+    id: 'turn-1',
+    goal: 'Ship the release @teodor',
+    status: 'succeeded',
+    timeline: [
+      { kind: 'crew_note', text: '{"agent":"Teodor Vale","role":"Engineer","text":"Built **v2**","detail":"3 files","hue":210}' },
+      { kind: 'crew_note', text: 'not a note' },
+    ],
+    answer: 'Released **v2**.',
+  },
+  { id: 'turn-2', goal: 'Looks good to me', authorName: 'Grace', status: 'running' },
+];
+
+const detailReads = () => app.platform.requestsTo('/api/v2/rooms').filter((r) => r.query.get('thread') === ROOM);
+const transcriptReads = () => app.platform.requestsTo(`/api/v2/threads/${ROOM}/transcript`);
+const roomPosts = () => app.platform.requestsTo('/api/v2/rooms').filter((r) => r.method === 'POST');
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function serveRoom({ detail = DETAIL as object, turns = TURNS as unknown[], title = 'Release Ops', visibility = 'private' } = {}) {
+  app.platform
+    .on('GET', '/api/v2/rooms', (req: RecordedRequest) =>
+      req.query.get('thread') === ROOM
+        ? { json: detail }
+        : { json: { rooms: [{ id: 'other', title: 'Other', visibility: 'team' }, { id: ROOM, title, visibility }] } },
+    )
+    .on('GET', `/api/v2/threads/${ROOM}/transcript`, { json: { turns } })
+    .on('POST', '/api/v2/rooms', { json: { ok: true } });
+}
+
+async function openRoom() {
+  const view = await app.mount({ url: `/room/${ROOM}`, signedIn: true });
+  await screen.findByText('Release Ops');
+  await waitFor(() => expect(app.context().contextData?.user?.name).toBe('Ada Lovelace'));
+  return view;
+}
+
+async function type(text: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Message teammates and @agents…'), text);
+  await waitFor(() => expect(screen.getByPlaceholderText('Message teammates and @agents…').props.value).toBe(text));
+}
+
+describe('the team room', () => {
+  test('shows the room’s title, counts and posts in order, with crew notes and the lead’s markdown answer', async () => {
+    serveRoom();
+    await openRoom();
+    expect(await screen.findByText('2 human · 1 AI staff')).toBeTruthy();
+    const own = screen.getByTestId('own-bubble');
+    expect(within(own).getByText('Ada Lovelace')).toBeTruthy();
+    expect(within(own).getByText('Ship the release @teodor')).toBeTruthy();
+    expect(within(screen.getByTestId('teammate-bubble')).getByText('Grace')).toBeTruthy();
+    expect(screen.getByText('Teodor Vale · Engineer')).toBeTruthy();
+    // Note and answer are drawn as markdown: the bold spans stand alone, no asterisks left.
+    expect(screen.getAllByText('v2')).toHaveLength(2);
+    expect(screen.queryByText(/\*\*/)).toBeNull();
+    expect(screen.getByText('3 files')).toBeTruthy();
+    expect(screen.queryByText('not a note')).toBeNull();
+    expect(screen.getByText('Zarvo')).toBeTruthy();
+    expect(screen.getByText('Working with the crew…')).toBeTruthy();
+
+    const texts = drawnText(screen.toJSON()).split('\n');
+    const order = ['Ship the release @teodor', 'Teodor Vale · Engineer', 'Zarvo', 'Looks good to me', 'Working with the crew…'];
+    const places = order.map((t) => texts.indexOf(t));
+    expect(places).not.toContain(-1);
+    expect(places).toEqual([...places].sort((a, b) => a - b));
+    expect(detailReads()[0].search).toBe(`?thread=${ROOM}`);
+  });
+
+  test('a room missing from the list keeps "Team Room"; no turns show the invitation to mention', async () => {
+    serveRoom({ turns: [], detail: {} });
+    app.platform.on('GET', '/api/v2/rooms', (req: RecordedRequest) =>
+      req.query.get('thread') ? { status: 500, json: {} } : { json: { rooms: [] } },
+    );
+    await app.mount({ url: `/room/${ROOM}`, signedIn: true });
+    await waitFor(() => expect(transcriptReads().length).toBeGreaterThan(0));
+    expect(await screen.findByText('Mention a specialist with @ to collaborate in this room.')).toBeTruthy();
+    expect(screen.getByText('Team Room')).toBeTruthy();
+    expect(screen.getByText('0 human · 0 AI staff')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Message teammates and @agents…').props.editable).toBe(true);
+  });
+
+  test('a post starts a run on the room’s thread, and the room reads again to show it', async () => {
+    serveRoom();
+    await openRoom();
+    app.platform.on('POST', '/api/v2/runs', { json: { runId: 'r1' } });
+    await type('  Please review @teodor  ');
+    const before = transcriptReads().length;
+    app.platform.on('GET', `/api/v2/threads/${ROOM}/transcript`, {
+      json: { turns: [...TURNS, { id: 'turn-3', goal: 'Please review @teodor', status: 'running' }] },
+    });
+    fireEvent.press(screen.getByLabelText('Send room message'));
+    await waitFor(() => expect(app.platform.requestsTo('/api/v2/runs')).toHaveLength(1));
+    expect(app.platform.requestsTo('/api/v2/runs')[0].json).toEqual({
+      goal: 'Please review @teodor',
+      thread_id: ROOM,
+      workspace_id: 'ws-1',
+      detached: true,
+      standalone: true,
+      teamId: 'team-1',
+    });
+    expect(screen.getByPlaceholderText('Message teammates and @agents…').props.value).toBe('');
+    expect(await screen.findByText('Please review @teodor')).toBeTruthy();
+    expect(transcriptReads().length).toBeGreaterThan(before);
+  });
+
+  test('a failed post restores the trimmed text, shows the reason in the error line and an alert', async () => {
+    serveRoom();
+    await openRoom();
+    app.platform.on('POST', '/api/v2/runs', { status: 402, json: { error: { message: 'Room posting needs the Team plan' } } });
+    await type('  Hello team  ');
+    fireEvent.press(screen.getByLabelText('Send room message'));
+    await waitFor(() => expect(dialog.open()).toHaveLength(1));
+    expect(dialog.only()).toMatchObject({ title: 'Could not post', message: 'Room posting needs the Team plan' });
+    dialog.press('OK');
+    expect(screen.getByText('Room posting needs the Team plan')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Message teammates and @agents…').props.value).toBe('Hello team');
+  });
+
+  test('without the right to post the input is read-only and send disabled; agent chips still add mentions', async () => {
+    serveRoom({ detail: { ...DETAIL, canPost: false } });
+    await openRoom();
+    const input = await screen.findByPlaceholderText('Team or Enterprise required to post');
+    expect(input.props.editable).toBe(false);
+    fireEvent.press(screen.getByLabelText('@teodor'));
+    await waitFor(() => expect(screen.getByPlaceholderText('Team or Enterprise required to post').props.value).toBe('@teodor '));
+    fireEvent.press(screen.getByLabelText('@teodor'));
+    await waitFor(() =>
+      expect(screen.getByPlaceholderText('Team or Enterprise required to post').props.value).toBe('@teodor @teodor '),
+    );
+    expect(screen.getByLabelText('Send room message')).toBeDisabled();
+  });
+
+  test('the manage panel sends each room action with the thread id, and a failed one alerts only', async () => {
+    serveRoom();
+    await openRoom();
+    await screen.findByText('2 human · 1 AI staff');
+    expect(screen.queryByText('5 seats', { exact: false })).toBeNull();
+    fireEvent.press(screen.getByLabelText('Manage room'));
+    expect(screen.getByText('2/5 seats')).toBeTruthy();
+    // The signed-in user's own chip has no remove button.
+    expect(screen.getByText('ada@example.com')).toBeTruthy();
+    expect(screen.queryByLabelText('Remove ada@example.com')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Private'));
+    fireEvent.press(screen.getByLabelText('Remove user-2-l'));
+    fireEvent.press(screen.getByLabelText('Remove @teodor'));
+    fireEvent.press(screen.getByLabelText('Add Odile Marsh'));
+    await waitFor(() => expect(roomPosts()).toHaveLength(4));
+    expect(roomPosts().map((r) => r.json)).toEqual(
+      expect.arrayContaining([
+        { action: 'set_visibility', threadId: ROOM, visibility: 'private' },
+        { action: 'remove_member', threadId: ROOM, userId: 'user-2-long-id' },
+        { action: 'remove_agent', threadId: ROOM, agentSlug: 'teodor' },
+        { action: 'add_agent', threadId: ROOM, agentSlug: 'odile' },
+      ]),
+    );
+
+    app.platform.on('POST', '/api/v2/rooms', { status: 403, json: { error: { message: 'Only the owner can do that' } } });
+    fireEvent.press(screen.getByLabelText('Team'));
+    await waitFor(() => expect(dialog.open()).toHaveLength(1));
+    expect(dialog.only()).toMatchObject({ title: 'Could not update visibility', message: 'Only the owner can do that' });
+    dialog.press('OK');
+    expect(screen.queryByText('Only the owner can do that')).toBeNull();
+  });
+
+  test('Live Studio opens the room’s thread', async () => {
+    serveRoom();
+    const view = await openRoom();
+    fireEvent.press(screen.getByLabelText('Live Studio'));
+    await waitFor(() => expect(view.getPathname()).toBe(`/thread/${ROOM}`));
+  });
+});
+
+describe('polling', () => {
+  test(
+    'a tick picks up a new post; a tick is skipped while a load runs, and an older reply never overwrites a newer one',
+    async () => {
+      serveRoom();
+      await openRoom();
+      await screen.findByText('Looks good to me');
+      // A teammate posts; the next tick shows it.
+      app.platform.on('GET', `/api/v2/threads/${ROOM}/transcript`, {
+        json: { turns: [...TURNS, { id: 'turn-3', goal: 'Posted by a teammate', authorName: 'Grace' }] },
+      });
+      expect(await screen.findByText('Posted by a teammate', {}, { timeout: 7000 })).toBeTruthy();
+      const opened = transcriptReads().length;
+
+      // The next read (a tick) hangs with what would be a stale reply.
+      let release!: () => void;
+      let reads = 0;
+      app.platform.on('GET', `/api/v2/threads/${ROOM}/transcript`, async () => {
+        reads += 1;
+        if (reads === 1) {
+          await new Promise<void>((resolve) => (release = resolve));
+          return { json: { turns: [{ id: 'old', goal: 'Stale post' }] } };
+        }
+        return { json: { turns: [{ id: 'new', goal: 'Fresh post' }] } };
+      });
+      await waitFor(() => expect(transcriptReads()).toHaveLength(opened + 1), { timeout: 7000 });
+
+      // An action's reload runs beside the held tick and answers at once.
+      fireEvent.press(screen.getByLabelText('Manage room'));
+      fireEvent.press(screen.getByLabelText('Team'));
+      expect(await screen.findByText('Fresh post')).toBeTruthy();
+      const afterAction = transcriptReads().length;
+
+      // The next tick comes while the held read still runs, so it sends nothing.
+      await sleep(5600);
+      expect(transcriptReads()).toHaveLength(afterAction);
+      release();
+      await sleep(300);
+      expect(screen.getByText('Fresh post')).toBeTruthy();
+      expect(screen.queryByText('Stale post')).toBeNull();
+    },
+    40_000,
+  );
+
+  test(
+    'the background stops polling and the foreground reads at once; leaving the room stops it for good',
+    async () => {
+      serveRoom();
+      const view = await openRoom();
+      await screen.findByText('Looks good to me');
+      app.changeAppState('background');
+      const paused = detailReads().length;
+      await sleep(5600);
+      expect(detailReads()).toHaveLength(paused);
+
+      app.changeAppState('active');
+      await waitFor(() => expect(detailReads()).toHaveLength(paused + 1));
+
+      fireEvent.press(screen.getByLabelText('Live Studio'));
+      await waitFor(() => expect(view.getPathname()).toBe(`/thread/${ROOM}`));
+      const left = detailReads().length;
+      await sleep(5600);
+      expect(detailReads()).toHaveLength(left);
+    },
+    30_000,
+  );
+});

@@ -1,0 +1,305 @@
+import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { RoomAction, RoomAgent, RoomVisibility } from '../../client';
+import { encodeComponent } from '../../client/encoding';
+import { AgentFaceNative } from '../../components/kit/AgentFaceNative';
+import { FONTS } from '../../components/kit/kitStyle';
+import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
+import { ScreenContainer } from '../../components/kit/ScreenContainer';
+import { StatusPill } from '../../components/kit/StatusPill';
+import { useZarvo } from '../../context/ZarvoContext';
+import { paramText } from '../routeParams';
+import { appendMention } from '../workspace/composerRules';
+import { handlePost, RELOAD_AFTER_POST_MS, runAction } from './roomActions';
+import { headcount, memberLabel, roomDisplayName, roomFaceState, seatsText } from './roomRules';
+import { RoomTurn } from './RoomTurn';
+import { useRoom } from './useRoom';
+
+type ActionBody = Exclude<RoomAction, { action: 'create' }>;
+
+const VISIBILITIES: { value: RoomVisibility; label: string }[] = [
+  { value: 'team', label: 'Team' },
+  { value: 'private', label: 'Private' },
+];
+
+/** A team room: its members and agents, the shared thread's posts, and a composer that posts into it. */
+export function RoomScreen() {
+  const router = useRouter();
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  const threadId = paramText(id);
+  const { client, palette, session, contextData, activeWorkspace } = useZarvo();
+  const { detail, turns, title, visibility, reload } = useRoom(threadId);
+  const [manageOpen, setManageOpen] = useState(false);
+  const [message, setMessage] = useState('');
+  const [posting, setPosting] = useState(false);
+  const [errorLine, setErrorLine] = useState<string | null>(null);
+  // Guards a second tap within the frame that has not drawn the posting state yet.
+  const postingRef = useRef(false);
+  const reloadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (reloadTimer.current) clearTimeout(reloadTimer.current);
+    },
+    [],
+  );
+
+  const displayName = roomDisplayName(contextData, session);
+  const faceState = roomFaceState(turns);
+  const canPost = detail.canPost !== false;
+  const hasText = message.trim() !== '';
+  const seats = seatsText(detail);
+  const members = Array.isArray(detail.members) ? detail.members : [];
+  const agents: RoomAgent[] = Array.isArray(detail.agents) ? detail.agents : [];
+  const addable: RoomAgent[] = Array.isArray(detail.addableAgents) ? detail.addableAgents : [];
+
+  const post = async () => {
+    const text = message.trim();
+    if (text === '' || postingRef.current) return;
+    postingRef.current = true;
+    setErrorLine(null);
+    setPosting(true);
+    setMessage('');
+    try {
+      await handlePost({
+        client,
+        threadId,
+        workspaceId: activeWorkspace?.id,
+        text,
+        restoreText: setMessage,
+        setError: setErrorLine,
+        reloadSoon: () => {
+          if (reloadTimer.current) clearTimeout(reloadTimer.current);
+          reloadTimer.current = setTimeout(() => void reload(), RELOAD_AFTER_POST_MS);
+        },
+      });
+    } finally {
+      postingRef.current = false;
+      setPosting(false);
+    }
+  };
+
+  const act = (body: ActionBody, failureTitle: string) => {
+    setErrorLine(null);
+    void runAction(client, body, failureTitle, () => reload());
+  };
+
+  const back = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)'));
+
+  return (
+    <ScreenContainer style={{ backgroundColor: palette.canvas }}>
+      <View style={[styles.header, { borderBottomColor: palette.borderSubtle }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={back} style={styles.iconButton}>
+          <PhosphorIcon name="arrow-left" size={20} color={palette.textPrimary} />
+        </Pressable>
+        <View style={styles.titles}>
+          <View style={styles.titleRow}>
+            <Text numberOfLines={1} style={[styles.title, { color: palette.textPrimary }]}>
+              {title}
+            </Text>
+            <PhosphorIcon name={visibility === 'private' ? 'lock' : 'globe'} size={14} color={palette.textMuted} />
+          </View>
+          <Text style={[styles.subtitle, { color: palette.textMuted }]}>{headcount(detail)}</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Manage room"
+          accessibilityState={{ expanded: manageOpen }}
+          onPress={() => setManageOpen((open) => !open)}
+          style={[styles.iconButton, manageOpen && { backgroundColor: palette.accentFill, borderRadius: 10 }]}
+        >
+          <PhosphorIcon
+            name="sliders-horizontal"
+            size={18}
+            color={manageOpen ? palette.accentInk : palette.textSecondary}
+          />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Live Studio"
+          onPress={() => router.push(`/thread/${encodeComponent(threadId)}` as Href)}
+        >
+          <StatusPill label="Live Studio" tone="accent" />
+        </Pressable>
+      </View>
+
+      {manageOpen ? (
+        <View style={[styles.manage, { borderBottomColor: palette.borderSubtle }]}>
+          <View style={styles.manageRow}>
+            {VISIBILITIES.map(({ value, label }) => {
+              const current = visibility === value;
+              return (
+                <Pressable
+                  key={value}
+                  accessibilityRole="button"
+                  accessibilityLabel={label}
+                  accessibilityState={{ selected: current }}
+                  onPress={() =>
+                    act({ action: 'set_visibility', threadId, visibility: value }, 'Could not update visibility')
+                  }
+                  style={[
+                    styles.chip,
+                    { borderColor: palette.borderControl },
+                    current && { backgroundColor: palette.accentFill, borderColor: palette.accentFill },
+                  ]}
+                >
+                  <Text style={[styles.chipText, { color: current ? palette.accentInk : palette.textPrimary }]}>{label}</Text>
+                </Pressable>
+              );
+            })}
+            {seats ? <Text style={[styles.seats, { color: palette.textMuted }]}>{seats}</Text> : null}
+          </View>
+          {members.length > 0 ? (
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+              {members.map((member) => (
+                <View key={member.userId} style={[styles.chip, { borderColor: palette.borderControl }]}>
+                  <Text style={[styles.chipText, { color: palette.textPrimary }]}>{memberLabel(member)}</Text>
+                  {member.userId !== session?.user?.id ? (
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={`Remove ${memberLabel(member)}`}
+                      hitSlop={8}
+                      onPress={() =>
+                        act({ action: 'remove_member', threadId, userId: member.userId }, 'Could not remove member')
+                      }
+                    >
+                      <PhosphorIcon name="x" size={12} color={palette.textSecondary} />
+                    </Pressable>
+                  ) : null}
+                </View>
+              ))}
+            </ScrollView>
+          ) : null}
+        </View>
+      ) : null}
+
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.agentStrip}
+        contentContainerStyle={styles.strip}
+        keyboardShouldPersistTaps="handled"
+      >
+        {agents.map((agent) => (
+          <View key={`agent-${agent.slug}`} style={styles.agentChip}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`@${agent.slug}`}
+              onPress={() => setMessage((text) => appendMention(text, agent.slug))}
+              style={[styles.chip, { borderColor: palette.borderControl }]}
+            >
+              <AgentFaceNative hue={typeof agent.hue === 'number' ? agent.hue : 210} state={faceState} size={20} />
+              <Text style={[styles.chipText, { color: palette.textPrimary }]}>{`@${agent.slug}`}</Text>
+            </Pressable>
+            {manageOpen ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Remove @${agent.slug}`}
+                hitSlop={8}
+                onPress={() =>
+                  act({ action: 'remove_agent', threadId, agentSlug: agent.slug }, 'Could not remove colleague')
+                }
+              >
+                <PhosphorIcon name="x" size={12} color={palette.textSecondary} />
+              </Pressable>
+            ) : null}
+          </View>
+        ))}
+        {addable.map((agent) => (
+          <Pressable
+            key={`add-${agent.slug}`}
+            accessibilityRole="button"
+            accessibilityLabel={`Add ${agent.name ?? agent.slug}`}
+            onPress={() => act({ action: 'add_agent', threadId, agentSlug: agent.slug }, 'Could not add colleague')}
+            style={[styles.chip, { borderColor: palette.borderControl }]}
+          >
+            <PhosphorIcon name="plus" size={12} color={palette.textSecondary} />
+            <Text style={[styles.chipText, { color: palette.textPrimary }]}>{`Add ${agent.name ?? agent.slug}`}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+
+      {errorLine ? <Text style={[styles.errorLine, { color: palette.danger }]}>{errorLine}</Text> : null}
+
+      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+        <ScrollView style={styles.fill} contentContainerStyle={styles.posts} keyboardShouldPersistTaps="handled">
+          {turns.length === 0 ? (
+            <View style={styles.empty}>
+              <PhosphorIcon name="users" size={22} color={palette.textMuted} />
+              <Text style={[styles.emptyText, { color: palette.textMuted }]}>
+                Mention a specialist with @ to collaborate in this room.
+              </Text>
+            </View>
+          ) : (
+            turns.map((turn, index) => <RoomTurn key={turn.id ?? `turn-${index}`} turn={turn} displayName={displayName} />)
+          )}
+        </ScrollView>
+
+        <View style={[styles.composer, { borderTopColor: palette.borderSubtle }]}>
+          <TextInput
+            value={message}
+            onChangeText={setMessage}
+            editable={canPost}
+            placeholder={canPost ? 'Message teammates and @agents…' : 'Team or Enterprise required to post'}
+            placeholderTextColor={palette.textMuted}
+            style={[
+              styles.input,
+              { color: palette.textPrimary, backgroundColor: palette.inset, borderColor: palette.borderControl },
+            ]}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Send room message"
+            disabled={posting || !hasText || !canPost}
+            onPress={() => void post()}
+            style={[styles.send, { backgroundColor: palette.accentFill }, !(hasText && canPost) && styles.faded]}
+          >
+            <PhosphorIcon name="paper-plane-tilt" size={18} color={palette.accentInk} />
+          </Pressable>
+        </View>
+      </KeyboardAvoidingView>
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  titles: { flex: 1, minWidth: 0, gap: 2 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { flexShrink: 1, fontFamily: FONTS.display, fontSize: 17 },
+  subtitle: { fontFamily: FONTS.sans, fontSize: 12 },
+  manage: { gap: 10, padding: 12, borderBottomWidth: StyleSheet.hairlineWidth },
+  manageRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  seats: { marginLeft: 'auto', fontFamily: FONTS.sans, fontSize: 12 },
+  strip: { gap: 8, paddingHorizontal: 12, alignItems: 'center' },
+  agentStrip: { maxHeight: 54, flexGrow: 0, paddingVertical: 8 },
+  agentChip: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 999,
+    borderWidth: 1,
+  },
+  chipText: { fontFamily: FONTS.sansMedium, fontSize: 12.5 },
+  errorLine: { paddingHorizontal: 14, paddingBottom: 6, fontFamily: FONTS.sans, fontSize: 13 },
+  posts: { padding: 14, gap: 16 },
+  empty: { alignItems: 'center', gap: 10, paddingVertical: 40 },
+  emptyText: { fontFamily: FONTS.sans, fontSize: 13.5, textAlign: 'center' },
+  composer: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 10, borderTopWidth: StyleSheet.hairlineWidth },
+  input: { flex: 1, minHeight: 44, paddingHorizontal: 12, borderRadius: 12, borderWidth: 1, fontFamily: FONTS.sans, fontSize: 14 },
+  send: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
+  faded: { opacity: 0.45 },
+});

@@ -1,0 +1,76 @@
+// The team room's reads, its post and its room actions, apart from the screen.
+import { Alert } from 'react-native';
+
+import type { RoomAction, RoomDetail, RoomSummary, TranscriptTurn, ZarvoClient } from '../../client';
+import { failureMessage } from '../../components/failureMessage';
+import { alertFailure } from '../admin/adminAlerts';
+import { orEmpty } from '../admin/useAdminLoad';
+
+export type RoomReplies = { detail: RoomDetail; rooms: RoomSummary[]; turns: TranscriptTurn[] };
+
+const listOf = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+const recordOf = (value: unknown): RoomDetail =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as RoomDetail) : {};
+
+/** The room's three reads together; each failure counts as its empty reply. */
+export async function loadRoom(client: ZarvoClient, threadId: string): Promise<RoomReplies> {
+  const [detail, list, transcript] = await Promise.all([
+    orEmpty<RoomDetail>(client.rooms.list(threadId), {}),
+    orEmpty(client.rooms.list(), { rooms: [] }),
+    orEmpty(client.threads.transcript(threadId), { turns: [] }),
+  ]);
+  return {
+    detail: recordOf(detail),
+    rooms: listOf<RoomSummary>(list?.rooms),
+    turns: listOf<TranscriptTurn>(transcript?.turns),
+  };
+}
+
+export const POST_FAILURE = 'Posting is unavailable on your current plan.';
+
+/** How long after a post the room reads again, so the new turn is there to read. */
+export const RELOAD_AFTER_POST_MS = 600;
+
+export type PostSteps = {
+  client: ZarvoClient;
+  threadId: string;
+  workspaceId: string | undefined;
+  /** The trimmed message, already taken out of the composer. */
+  text: string;
+  restoreText: (text: string) => void;
+  setError: (text: string) => void;
+  reloadSoon: () => void;
+};
+
+/** Posts into the room's thread; a failure puts the text back and says why, in the error line and an alert. */
+export async function handlePost(steps: PostSteps): Promise<void> {
+  try {
+    await steps.client.runs.startDetached({
+      goal: steps.text,
+      thread_id: steps.threadId,
+      ...(steps.workspaceId ? { workspace_id: steps.workspaceId } : {}),
+    });
+    steps.reloadSoon();
+  } catch (cause) {
+    const message = failureMessage(cause, POST_FAILURE);
+    steps.restoreText(steps.text);
+    steps.setError(message);
+    Alert.alert('Could not post', message);
+  }
+}
+
+/** Sends a room action and reloads the room; a failure alerts under the action's own title. */
+export async function runAction(
+  client: ZarvoClient,
+  body: Exclude<RoomAction, { action: 'create' }>,
+  failureTitle: string,
+  reload: () => Promise<void>,
+): Promise<void> {
+  try {
+    await client.rooms.action(body);
+  } catch (cause) {
+    alertFailure(failureTitle, cause, 'Permission denied.');
+    return;
+  }
+  await reload();
+}

@@ -1,0 +1,88 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
+
+import type { RoomDetail, TranscriptTurn } from '../../client';
+import { useZarvo } from '../../context/ZarvoContext';
+import { loadRoom } from './roomActions';
+import { DEFAULT_ROOM_TITLE, roomHeading, type RoomHeading } from './roomRules';
+
+/** The room reads again this often while it is on screen and the app is in the foreground. */
+export const ROOM_POLL_MS = 5000;
+
+type Reason = 'tick' | 'change';
+
+/**
+ * The room's replies and the loads that keep them current. Only the latest load
+ * may write, so an older reply never overwrites a newer one; a polling tick is
+ * skipped while any load still runs, so a slow platform is not sent a pile of
+ * reads. Polling runs only while the screen has focus and the app is active.
+ */
+export function useRoom(threadId: string) {
+  const { ready, client } = useZarvo();
+  const [detail, setDetail] = useState<RoomDetail>({});
+  const [turns, setTurns] = useState<TranscriptTurn[]>([]);
+  const [heading, setHeading] = useState<RoomHeading>({ title: DEFAULT_ROOM_TITLE, visibility: 'team' });
+  const generation = useRef(0);
+  const running = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      generation.current += 1;
+    };
+  }, []);
+
+  const load = useCallback(
+    async (reason: Reason = 'change') => {
+      if (threadId === '') return;
+      if (reason === 'tick' && running.current > 0) return;
+      const mine = ++generation.current;
+      running.current += 1;
+      try {
+        const replies = await loadRoom(client, threadId);
+        if (mine !== generation.current || !mounted.current) return;
+        setDetail(replies.detail);
+        setTurns(replies.turns);
+        setHeading((previous) => roomHeading(previous, replies.rooms, threadId));
+      } finally {
+        running.current -= 1;
+      }
+    },
+    [client, threadId],
+  );
+
+  // Gaining focus (opening the screen, coming back to it, a new client or
+  // room) reads at once and starts the timer; losing it stops both the timer
+  // and the foreground listener.
+  useFocusEffect(
+    useCallback(() => {
+      if (!ready || threadId === '') return undefined;
+      let timer: ReturnType<typeof setInterval> | null = null;
+      const startTimer = () => {
+        if (timer === null) timer = setInterval(() => void load('tick'), ROOM_POLL_MS);
+      };
+      const stopTimer = () => {
+        if (timer !== null) clearInterval(timer);
+        timer = null;
+      };
+      void load();
+      startTimer();
+      const subscription = AppState.addEventListener('change', (state) => {
+        if (state === 'active') {
+          void load();
+          startTimer();
+        } else {
+          stopTimer();
+        }
+      });
+      return () => {
+        stopTimer();
+        subscription.remove();
+      };
+    }, [ready, threadId, load]),
+  );
+
+  return { detail, turns, title: heading.title, visibility: heading.visibility, reload: load };
+}

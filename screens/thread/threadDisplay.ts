@@ -1,0 +1,161 @@
+// What the thread screen draws, decided apart from the drawing: faces by run
+// state, the list's bottom test, tool group heads, the composer's mention and
+// tray edits, which question pops up, and what each run state offers.
+import type { PlanStep, RunStatus, TranscriptTurn } from '../../client/types/work';
+import { CORE_CREW, type AgentFaceState } from '../../design';
+import type { StatusTone } from '../../components/kit';
+import type { FeedItem } from './feed';
+import { LEAD_AGENT } from './crewMention';
+
+/** How near the end (in layout units) still counts as at the end. */
+export const BOTTOM_SLACK = 96;
+
+/** The list shows its end, near enough to keep following new rows. */
+export function isAtBottom(layoutHeight: number, offsetY: number, contentHeight: number): boolean {
+  return layoutHeight + offsetY >= contentHeight - BOTTOM_SLACK;
+}
+
+/** The face of a transcript turn, from its own status. */
+export function turnFaceState(status: unknown): AgentFaceState {
+  switch (status) {
+    case 'running':
+      return 'working';
+    case 'awaiting_approval':
+    case 'paused':
+      return 'waiting';
+    case 'failed':
+    case 'error':
+      return 'error';
+    default:
+      return 'done';
+  }
+}
+
+/** The face of every feed row, from the screen's current run state, so all feed faces change together. */
+export function feedFaceState(runState: RunStatus): AgentFaceState {
+  switch (runState) {
+    case 'running':
+    case 'reconnecting':
+      return 'working';
+    case 'awaiting_approval':
+    case 'paused':
+      return 'waiting';
+    case 'failed':
+      return 'error';
+    default:
+      return 'done';
+  }
+}
+
+export function stepsLabel(count: number): string {
+  return `${count} step${count === 1 ? '' : 's'} recorded`;
+}
+
+/** Timeline entries a turn shows when opened. */
+export const TIMELINE_SHOWN = 30;
+
+export type ToolGroupHead = { title: string; failed: boolean; pill: { label: string; tone: StatusTone } };
+
+export function toolGroupHead(actions: readonly FeedItem[], runState: RunStatus): ToolGroupHead {
+  const failed = actions.some((action) => action.ok === false);
+  const last = actions[actions.length - 1];
+  // A proposed call whose result never came shows Done once the run is over.
+  const running = last?.meta === 'Running' && runState === 'running';
+  const title =
+    actions.length === 1
+      ? last?.title || 'Tool call'
+      : `${actions.length} tool actions — ${last?.title || 'working'}`;
+  const pill: ToolGroupHead['pill'] = failed
+    ? { label: 'Failed', tone: 'danger' }
+    : running
+      ? { label: 'Running', tone: 'accent' }
+      : { label: 'Done', tone: 'success' };
+  return { title, failed, pill };
+}
+
+export type MentionCandidate = { id: string; name: string; hue: number };
+
+export const MENTION_CANDIDATES: readonly MentionCandidate[] = Object.freeze([
+  ...CORE_CREW.map(({ id, name, hue }) => ({ id, name, hue })),
+  { id: 'zarvo', name: LEAD_AGENT.name, hue: LEAD_AGENT.hue },
+]);
+
+export const COMMAND_TOKENS = Object.freeze(['/plan', '/verify', '/status'] as const);
+
+const TRAILING_MENTION = /(?:^|\s)@([a-z]*)$/i;
+
+/** The candidates for an @-word typed at the very end of the text; empty when none is being typed or none fits. */
+export function mentionSuggestions(text: string): MentionCandidate[] {
+  const match = TRAILING_MENTION.exec(text);
+  if (!match) return [];
+  const typed = match[1].toLowerCase();
+  return MENTION_CANDIDATES.filter(
+    (candidate) => candidate.id.startsWith(typed) || candidate.name.toLowerCase().includes(typed),
+  );
+}
+
+export function mentionChipLabel(candidate: MentionCandidate): string {
+  return `@${candidate.id} · ${candidate.name.split(/\s+/)[0]}`;
+}
+
+/** The text with its trailing @-word replaced by the chosen mention and a blank. */
+export function applyMention(text: string, id: string): string {
+  return text.replace(/@([a-z]*)$/i, `@${id} `);
+}
+
+/** The text with a tray token appended, set off by blanks. */
+export function appendTrayToken(text: string, token: string): string {
+  const gap = text !== '' && !text.endsWith(' ') ? ' ' : '';
+  return `${text}${gap}${token} `;
+}
+
+export type PendingQuestion = { id: string; text: string };
+
+type QuestionSources = {
+  feed: readonly FeedItem[];
+  turns: readonly TranscriptTurn[];
+  runState: RunStatus;
+  answeredQuestions: Readonly<Record<string, true>>;
+};
+
+/** The question the popup shows: the feed's latest clarify, else the last turn's open question; once each. */
+export function pendingQuestion({ feed, turns, runState, answeredQuestions }: QuestionSources): PendingQuestion | null {
+  let fromFeed: PendingQuestion | null = null;
+  for (let i = feed.length - 1; i >= 0; i -= 1) {
+    if (feed[i].kind === 'clarify') {
+      fromFeed = { id: feed[i].id, text: feed[i].text };
+      break;
+    }
+  }
+  if (fromFeed && !answeredQuestions[fromFeed.id]) return fromFeed;
+
+  if (runState === 'running' || runState === 'reconnecting') return null;
+  const last = turns[turns.length - 1];
+  if (!last || (last.status !== 'blocked' && last.status !== 'awaiting_input')) return null;
+  if (typeof last.answer !== 'string' || last.answer === '') return null;
+  const id = `turn:${typeof last.id === 'string' && last.id !== '' ? last.id : turns.length}`;
+  return answeredQuestions[id] ? null : { id, text: last.answer };
+}
+
+export function completedSteps(steps: readonly PlanStep[]): number {
+  return steps.filter((step) => step.status === 'completed').length;
+}
+
+export function planStepPill(status: unknown): { label: string; tone: StatusTone } {
+  if (status === 'completed') return { label: 'Done', tone: 'success' };
+  if (status === 'in_progress') return { label: 'Active', tone: 'accent' };
+  return { label: 'Next', tone: 'neutral' };
+}
+
+/** What the run state switches in the frame. */
+export function runControls(runState: RunStatus) {
+  const live = runState === 'running';
+  const busyLooking = live || runState === 'reconnecting';
+  return {
+    live,
+    busyLooking,
+    placeholder: live ? 'Reply or steer while Zarvo keeps working…' : 'Message Zarvo… (@ for specialist)',
+    sendLabel: live ? 'Steer live run' : 'Send message',
+    sendCaption: live ? 'Steer' : null,
+  };
+}

@@ -1,0 +1,209 @@
+import { useRouter, type Href } from 'expo-router';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { encodeComponent } from '../../client/encoding';
+import { AgentFaceNative } from '../../components/kit/AgentFaceNative';
+import { AppRefreshControl } from '../../components/kit/AppRefreshControl';
+import { AppSheet } from '../../components/kit/AppSheet';
+import { BenchButton } from '../../components/kit/BenchButton';
+import { BenchInput } from '../../components/kit/BenchInput';
+import { BenchRow } from '../../components/kit/BenchRow';
+import { EmptyState } from '../../components/kit/EmptyState';
+import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
+import { StatusPill } from '../../components/kit/StatusPill';
+import { ZV, ZV_FONTS } from '../../components/zvTokens';
+import { useZarvo } from '../../context/ZarvoContext';
+import { LAYOUT } from '../../design';
+import { detectSpecialistFromTitle, filterRooms, filterThreads, threadSubtitle, threadTitle } from './conversationsRules';
+import type { Conversations } from './useConversations';
+
+export type ConversationsSheetProps = { state: Conversations; workspaceLabel: string };
+
+/** The conversations sheet and the new-room sheet of the workspace screen. */
+export function ConversationsSheet({ state, workspaceLabel }: ConversationsSheetProps) {
+  const router = useRouter();
+  const { palette } = useZarvo();
+  const rooms = state.segment === 'rooms';
+  const open = (route: string) => {
+    state.setSheetOpen(false);
+    router.push(route as Href);
+  };
+  const shownThreads = filterThreads(state.threads, state.search);
+  const shownRooms = filterRooms(state.rooms, state.search);
+
+  return (
+    <>
+      <AppSheet
+        visible={state.sheetOpen}
+        onClose={() => state.setSheetOpen(false)}
+        title="Conversations"
+        subtitle={workspaceLabel}
+      >
+        <View style={styles.segments}>
+          <SegmentButton
+            label={`Direct (${state.threads.length})`}
+            selected={!rooms}
+            onPress={() => state.setSegment('threads')}
+          />
+          <SegmentButton label={`Rooms (${state.rooms.length})`} selected={rooms} onPress={() => state.setSegment('rooms')} />
+          {rooms ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="+ Room"
+              onPress={state.openNewRoom}
+              style={({ pressed }) => [styles.addRoom, pressed && styles.pressed]}
+            >
+              <Text style={styles.segmentText}>+ Room</Text>
+            </Pressable>
+          ) : null}
+        </View>
+        <View style={styles.search}>
+          <BenchInput
+            value={state.search}
+            onChangeText={state.setSearch}
+            placeholder={rooms ? 'Search team rooms…' : 'Search conversations…'}
+            autoCapitalize="none"
+          />
+        </View>
+        <ScrollView
+          style={styles.list}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={<AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.onRefreshDrawer()} />}
+        >
+          {rooms ? (
+            shownRooms.length === 0 ? (
+              <EmptyState
+                icon={<PhosphorIcon name="users" size={22} color={ZV.textSecondary} />}
+                title="No team rooms"
+                description="Collaborate with teammates and specialist agents in shared rooms."
+                actionLabel="Create Room"
+                onAction={state.openNewRoom}
+              />
+            ) : (
+              shownRooms.map((room) => (
+                <BenchRow
+                  key={room.id}
+                  title={room.title}
+                  subtitle={`Visibility: ${room.visibility}`}
+                  leading={<PhosphorIcon name="users" size={20} color={palette.textPrimary} />}
+                  trailing={
+                    typeof room.unreadCount === 'number' && room.unreadCount !== 0 ? (
+                      <StatusPill label={String(room.unreadCount)} tone="accent" />
+                    ) : undefined
+                  }
+                  showChevron
+                  onPress={() => open(`/room/${encodeComponent(room.id)}`)}
+                />
+              ))
+            )
+          ) : shownThreads.length === 0 ? (
+            <EmptyState
+              icon={<PhosphorIcon name="sparkle" size={22} color={ZV.textSecondary} />}
+              title="No conversations yet"
+              description="Send a message to start your first conversation."
+            />
+          ) : (
+            shownThreads.map((thread) => {
+              const specialist = detectSpecialistFromTitle(thread.title);
+              return (
+                <BenchRow
+                  key={thread.id}
+                  title={threadTitle(thread)}
+                  subtitle={threadSubtitle(thread, specialist)}
+                  leading={<AgentFaceNative hue={specialist.hue} state="idle" size={28} />}
+                  trailing={
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel="Delete conversation"
+                      onPress={() => state.deleteThread(thread.id)}
+                      style={styles.trash}
+                    >
+                      <PhosphorIcon name="trash" size={17} color={ZV.textMuted} />
+                    </Pressable>
+                  }
+                  showChevron
+                  onPress={() => open(`/thread/${encodeComponent(thread.id)}`)}
+                />
+              );
+            })
+          )}
+        </ScrollView>
+      </AppSheet>
+
+      <AppSheet
+        visible={state.newRoomOpen}
+        onClose={() => state.setNewRoomOpen(false)}
+        title="New Team Room"
+        subtitle="Shared multiplayer workspace for teammates and Zarvo specialists"
+      >
+        <View style={styles.form}>
+          <BenchInput
+            label="Room title"
+            placeholder="Release Ops"
+            returnKeyType="done"
+            value={state.roomTitle}
+            onChangeText={state.setRoomTitle}
+            onSubmitEditing={state.createRoom}
+          />
+          <BenchButton
+            label="Create Team Room"
+            icon={<PhosphorIcon name="plus" size={16} color={ZV.solidCtaInk} />}
+            disabled={state.roomTitle.trim() === ''}
+            loading={state.creatingRoom}
+            onPress={state.createRoom}
+          />
+        </View>
+      </AppSheet>
+    </>
+  );
+}
+
+function SegmentButton({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.segment, selected && styles.segmentSelected, pressed && styles.pressed]}
+    >
+      <Text style={[styles.segmentText, selected && styles.segmentTextSelected]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  segments: { flexDirection: 'row', gap: 8, paddingHorizontal: 14, paddingTop: 12 },
+  segment: {
+    flex: 1,
+    minHeight: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 9,
+    borderWidth: 1,
+    borderColor: ZV.borderControl,
+    backgroundColor: ZV.bgRaised,
+  },
+  segmentSelected: { backgroundColor: ZV.solidCtaBg, borderColor: ZV.solidCtaBg },
+  segmentText: { color: ZV.textPrimary, fontFamily: ZV_FONTS.sansMedium, fontSize: 13 },
+  segmentTextSelected: { color: ZV.solidCtaInk },
+  addRoom: {
+    minHeight: 36,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 9,
+    borderWidth: 1,
+    borderColor: ZV.borderControl,
+  },
+  pressed: { opacity: 0.84 },
+  search: { paddingHorizontal: 14, paddingVertical: 10 },
+  list: { maxHeight: 380 },
+  trash: {
+    minWidth: LAYOUT.minTapTarget,
+    minHeight: LAYOUT.minTapTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  form: { gap: 14, padding: 16 },
+});

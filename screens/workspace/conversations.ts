@@ -1,0 +1,66 @@
+// The conversations sheet's actions, apart from the sheet that shows their state.
+import type { RoomSummary, ThreadSummary, ZarvoClient } from '../../client';
+import { encodeComponent } from '../../client/encoding';
+import { alertFailure, confirmDestructive } from '../admin/adminAlerts';
+
+export type ConversationLists = { threads: ThreadSummary[]; rooms: RoomSummary[] };
+
+const listOf = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+/**
+ * Both lists, or null when either read failed: the sheet then keeps what it
+ * showed, so a half-failed load never empties one list.
+ */
+export async function loadConversations(client: ZarvoClient, workspaceId: string | undefined): Promise<ConversationLists | null> {
+  try {
+    const [threads, rooms] = await Promise.all([client.threads.list(workspaceId), client.rooms.list()]);
+    return { threads: listOf<ThreadSummary>(threads?.threads), rooms: listOf<RoomSummary>(rooms?.rooms) };
+  } catch {
+    return null;
+  }
+}
+
+export type DeleteThreadSteps = {
+  client: ZarvoClient;
+  threadId: string;
+  reload: () => Promise<void>;
+};
+
+/** Asks first; a delete that fails is not reported, and the lists load again either way. */
+export async function handleDeleteThread({ client, threadId, reload }: DeleteThreadSteps): Promise<void> {
+  const confirmed = await confirmDestructive({
+    title: 'Delete conversation?',
+    message: 'This removes the thread from your workspace list.',
+    confirmLabel: 'Delete',
+  });
+  if (!confirmed) return;
+  await client.threads.remove(threadId).catch(() => undefined);
+  await reload();
+}
+
+export type CreateRoomSteps = {
+  client: ZarvoClient;
+  roomTitle: string;
+  setRoomTitle: (title: string) => void;
+  closeSheets: () => void;
+  reload: () => Promise<void>;
+  open: (route: string) => void;
+};
+
+/** Creates a team room; on success both sheets close, the lists reload and the new room opens. */
+export async function handleCreateRoom(steps: CreateRoomSteps): Promise<void> {
+  const title = steps.roomTitle.trim();
+  if (title === '') return;
+  let reply: unknown;
+  try {
+    reply = await steps.client.rooms.action({ action: 'create', title, visibility: 'team' });
+  } catch (cause) {
+    alertFailure('Could not create room', cause, 'Upgrade to Team plan or retry.');
+    return;
+  }
+  steps.setRoomTitle('');
+  steps.closeSheets();
+  await steps.reload();
+  const id = (reply as { room?: { id?: unknown } } | null)?.room?.id;
+  if (typeof id === 'string' && id !== '') steps.open(`/room/${encodeComponent(id)}`);
+}

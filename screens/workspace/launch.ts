@@ -1,0 +1,47 @@
+// Starting a run from the composer, apart from the screen that holds the draft.
+import type { ZarvoClient } from '../../client';
+import { lightImpact } from '../../components/kit/haptics';
+import type { Attachment } from '../../components/attachments/attachments';
+import { formatPromptWithAttachments } from '../thread/sending';
+import { launchedThreadRoute, type ExecutionMode } from './composerRules';
+
+export type LaunchSteps = {
+  client: ZarvoClient;
+  text: string;
+  attachments: readonly Attachment[];
+  mode: ExecutionMode;
+  workspaceId: string | undefined;
+  /** Empties the composer text and the attachments. */
+  clearDraft: () => void;
+  openThread: (route: string) => void;
+  /** Loads the conversation lists, then opens their sheet. */
+  showConversations: () => Promise<void>;
+};
+
+/** Whether there is anything to launch: a non-blank text or an attachment. */
+export const canLaunch = (text: string, attachments: readonly Attachment[]) =>
+  text.trim() !== '' || attachments.length > 0;
+
+/**
+ * Starts a detached run with the text and the attachment lines. Rejects with
+ * the request's failure and leaves the draft alone then, so it can be sent
+ * again; on success the draft is emptied and the new thread opened.
+ */
+export async function launchGoal(steps: LaunchSteps): Promise<void> {
+  if (!canLaunch(steps.text, steps.attachments)) return;
+  lightImpact();
+  const goal = formatPromptWithAttachments(steps.text, steps.attachments);
+  const reply = await steps.client.runs.startDetached({
+    goal,
+    ...(steps.workspaceId ? { workspace_id: steps.workspaceId } : {}),
+    ...(steps.mode === 'auto' ? {} : { mode: steps.mode }),
+  });
+  steps.clearDraft();
+  const threadId = typeof reply?.threadId === 'string' && reply.threadId !== '' ? reply.threadId : null;
+  if (threadId) {
+    const runId = typeof reply.runId === 'string' ? reply.runId : undefined;
+    steps.openThread(launchedThreadRoute(threadId, runId, goal));
+  } else {
+    await steps.showConversations();
+  }
+}
