@@ -58,7 +58,12 @@ export const SHOTS: Shot[] = [
     name: 'home-empty',
     route: '(tabs)/index',
     url: '/',
-    serve: empty({ '/api/v2/runs/live': { runs: [], live: 0 }, '/api/v2/missions': { missions: [] }, '/api/v2/mobile-approvals': { items: [] } }),
+    serve: empty({
+      '/api/v2/runs/live': { runs: [], live: 0 },
+      '/api/v2/missions': { missions: [] },
+      '/api/v2/mobile-approvals': { items: [] },
+      '/api/v2/notifications': { notifications: [], unread: 0 },
+    }),
   },
   { name: 'workspace', route: '(tabs)/workspace', url: '/workspace' },
   { name: 'workspace-conversations', route: '(tabs)/workspace', url: '/workspace', act: press({ label: 'Open conversations' }) },
