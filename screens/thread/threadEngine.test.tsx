@@ -270,6 +270,7 @@ test('a steer the outbox cannot store is reported as failed and never replayed l
   await waitFor(() => expect(alerts()).toEqual([['Send failed', 'database or disk is full']]));
   save.mockRestore();
   expect(screen.getByTestId('composer').props.value).toBe('use staging');
+  expect(screen.queryByText('steer: use staging')).toBeNull();
   expect(await outbox().list()).toEqual([]);
   platform.on('POST', '/api/v2/runs/steer', { json: {} });
   await act(() => app.context().flushOfflineOutbox());

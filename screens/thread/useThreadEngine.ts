@@ -253,6 +253,8 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
               // The queue keeps an entry it failed to store in memory; drop it, so a
               // steer the user is told failed (and may send again) is not replayed too.
               await live.current.discardOutboxItem(key).catch(() => undefined);
+              // The text goes back to the composer, so its bubble goes too, as for a refused steer.
+              dispatch({ type: 'steerRefused', id: bubble });
               throw saveError;
             }
           }
