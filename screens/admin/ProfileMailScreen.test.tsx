@@ -300,6 +300,39 @@ describe('sending', () => {
     expect(screen.getByText('Send Email')).toBeTruthy();
   });
 
+  test('after a team switch mail goes from a handle of the new team, not the sender chosen under the old one', async () => {
+    const teams = [
+      { id: 'team-1', name: 'Acme', planTier: 'Pro', role: 'owner' },
+      { id: 'team-2', name: 'Beta', planTier: 'Free', role: 'member' },
+    ];
+    // The platform answers for the team the request names.
+    const teamOf = (req: { headers: Record<string, unknown> }) => String(req.headers['x-zarvo-team-id'] ?? 'team-1');
+    app.platform.on('GET', '/api/v2/account/teams', (req) => ({ json: { teams, activeTeamId: teamOf(req) } }));
+    app.platform.on('GET', '/api/v2/context', (req) => ({ json: { ...FIXTURES.context, teams, teamId: teamOf(req) } }));
+    app.platform.on('POST', '/api/v2/mail/messages', { json: { ok: true } });
+    await openProfile('/profile');
+    app.platform.on('GET', '/api/v2/mail/handles', (req) =>
+      req.headers['x-zarvo-team-id'] === 'team-2'
+        ? { json: { domain: 'mail.zarvo.test', handles: [{ id: 'b1', address: 'beta@mail.zarvo.test', enabled: true }] } }
+        : { json: HANDLES },
+    );
+    await screen.findByText('ACCOUNTS & TEAMS');
+    fireEvent.press(screen.getByText(`Open @${MAIL_DOMAIN} Mail`));
+    await screen.findByLabelText('From: ada@mail.zarvo.test');
+    fireEvent.press(screen.getByText('Profile'));
+    fireEvent.press(screen.getByLabelText('Beta'));
+    await waitFor(() => expect(handleReads().at(-1)?.headers['x-zarvo-team-id']).toBe('team-2'));
+    await waitFor(() => expect(app.context().contextData?.teamId).toBe('team-2'));
+    fireEvent.press(screen.getByText(`Open @${MAIL_DOMAIN} Mail`));
+    await screen.findByLabelText('From: beta@mail.zarvo.test');
+    fireEvent.changeText(screen.getByPlaceholderText('someone@example.com'), 'bob@x.test');
+    fireEvent.changeText(screen.getByPlaceholderText('Write your message…'), 'Hello');
+    fireEvent.press(screen.getByText('Send Email'));
+    await waitFor(() => expect(sends()).toHaveLength(1));
+    expect(sends()[0].json).toMatchObject({ fromHandleId: 'b1' });
+    expect(screen.getByLabelText('From: beta@mail.zarvo.test')).toHaveProp('accessibilityState', { selected: true });
+  });
+
   test('a blank body cannot be sent', async () => {
     await typeDraft({ body: '   ' });
     expect(screen.getByLabelText('Send Email')).toBeDisabled();

@@ -108,8 +108,16 @@ export function ProfileMailScreen() {
   const [draft, setDraft] = useState<Draft>({ to: '', subject: '', body: '' });
   const [filter, setFilter] = useState<MailboxFilter>('all');
 
-  // Until one is chosen, mail goes from the first handle listed.
-  if (senderId === '' && handles.length > 0) setSenderId(handles[0].id);
+  // Handles belong to a team: the sender chosen under another team is not one
+  // of the new team's, so it goes, and the new team's first handle takes over.
+  const [senderTeam, setSenderTeam] = useState(activeTeamId);
+  if (senderTeam !== activeTeamId) {
+    setSenderTeam(activeTeamId);
+    setSenderId('');
+  } else if (senderId === '' && handles.length > 0) {
+    // Until one is chosen, mail goes from the first handle listed.
+    setSenderId(handles[0].id);
+  }
 
   // Every change of the handle text outdates the check under way.
   const checkTurn = useRef(0);
