@@ -87,6 +87,20 @@ describe('the tabs', () => {
     expect(screen.getByText('Grab your @mail.zarvo.test handle')).toBeTruthy();
   });
 
+  test('names of the wrong type in the context fall back to the card’s own words', async () => {
+    const teams = [
+      { id: 'team-1', name: { en: 'Acme' }, planTier: 'Pro', role: 'owner' },
+      { id: 'team-2', name: 'Beta', planTier: 'Free', role: 'member' },
+    ];
+    app.platform.on('GET', '/api/v2/account/teams', { json: { teams, activeTeamId: 'team-1' } });
+    app.platform.on('GET', '/api/v2/context', { json: { ...FIXTURES.context, teams, user: { name: { first: 'Ada' } } } });
+    await openProfile('/profile');
+    await screen.findByText('ACCOUNTS & TEAMS');
+    expect(screen.getByText('Zarvo Account')).toBeTruthy();
+    expect(screen.getByLabelText('Personal')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByLabelText('Beta')).toBeTruthy();
+  });
+
   test('sign out asks first and leaves the account card to its fallbacks', async () => {
     await openProfile('/profile');
     fireEvent.press(screen.getByText('Sign Out'));

@@ -65,3 +65,8 @@ export function textIdRecords(list: unknown, fields: readonly string[]): Record<
     .filter((record) => typeof record.id === 'string')
     .map((record) => withTextFields(record, fields));
 }
+
+/** The value when it is text with something in it, else the fallback. */
+export function textOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
