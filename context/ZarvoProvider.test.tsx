@@ -5,6 +5,8 @@ import { Text } from 'react-native';
 import { __secureStore } from '../test/fakes/expo-secure-store';
 import { FIXTURES, TEST_SESSION, setupNativeHarness } from '../test/nativeHarness';
 import { Platform, type RecordedRequest } from '../test/platform';
+import type { Session } from '../client';
+import { SecureStoreTokenStorage } from '../services/SecureStoreTokenStorage';
 import { CONTEXT_CACHE_KEY, MOBILE_CONFIG_KEY, WORKSPACES_CACHE_KEY } from './mobileConfig';
 import { useZarvo } from './ZarvoContext';
 
@@ -285,6 +287,32 @@ describe('signOut', () => {
     expect(await value.sqlite.getJson(CONTEXT_CACHE_KEY)).toBeNull();
     expect(await storedConfig()).toMatchObject({ activeWorkspaceId: 'ws-2' });
     expect(app.platform.requestsTo('/api/auth/v1/logout')).toHaveLength(1);
+  });
+  test('a sign-in while a refresh of the signed-out account still hangs loads the new account', async () => {
+    await signedInAndLoaded();
+    app.advanceClock(5000);
+    const held = gate();
+    app.platform.on('GET', '/api/v2/context', async (req) => {
+      if (req.headers.authorization === `Bearer ${TEST_SESSION.accessToken}`) await held.opened;
+      return { json: { ...FIXTURES.context, user: { name: req.headers.authorization === 'Bearer access-2' ? 'Grace' : 'Ada' } } };
+    });
+    let stale!: Promise<void>;
+    act(() => {
+      stale = app.context().refreshSessionAndContext();
+    });
+    await waitFor(() => expect(contextRequests()).toHaveLength(2));
+    await act(() => app.context().signOut());
+    const next = { ...TEST_SESSION, accessToken: 'access-2', user: { id: 'user-2', email: 'grace@example.com' } } as Session;
+    let signedIn!: Promise<void>;
+    await act(async () => {
+      await new SecureStoreTokenStorage().set(next);
+      app.context().setSessionDirect(next);
+      signedIn = app.context().refreshSessionAndContext();
+    });
+    held.open();
+    await act(() => Promise.all([stale, signedIn]));
+    expect(app.context().session?.user?.id).toBe('user-2');
+    expect(app.context().contextData?.user).toEqual({ name: 'Grace' });
   });
 });
 

@@ -236,13 +236,14 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
 
   /**
    * Single flight, and at most one start per 4000 ms while context is loaded.
-   * `fresh` (a switch's own refresh) is never skipped and never joins a run
-   * that began before the switch: it waits for that run and starts its own.
+   * `fresh` (a switch's own refresh) is never skipped. No call joins a run
+   * that began before a switch, sign-out or change of server, since that run
+   * applies nothing: it waits for that run and starts its own.
    */
   const refresh = useCallback(
     (fresh = false): Promise<void> => {
       const pending = pendingRefresh.current;
-      if (pending && (!fresh || pending.generation === generation.current)) return pending.promise;
+      if (pending && pending.generation === generation.current) return pending.promise;
       const recent = Date.now() - lastRefreshStart.current < REFRESH_SPACING_MS;
       if (!fresh && recent && contextRef.current !== null) return Promise.resolve();
       const runGeneration = generation.current;

@@ -4,6 +4,7 @@ import type { NotificationResponse } from 'expo-notifications';
 import type { MobileDecision, ZarvoClient, ZarvoOfflineOutbox } from '../client';
 import { getHttpStatus } from '../client/outboxFailure';
 import { makeUuid } from '../client/uuid';
+import { failureMessage } from '../components/failureMessage';
 import { authenticateBiometric } from '../services/biometric';
 import { notifyLocal, CHANNEL_APPROVALS } from '../services/notifications';
 import { isRetryableDecisionFailure, responseAction } from './notificationRules';
@@ -40,8 +41,8 @@ async function decide(deps: NotificationActionDeps, decision: MobileDecision): P
     if (isRetryableDecisionFailure(getHttpStatus(error))) {
       await deps.outbox.enqueue('mobile_approval', decision, { idempotencyKey }).catch(() => undefined);
     } else {
-      const message = error instanceof Error && error.message ? error.message : 'The decision was refused.';
-      void notifyLocal({ title: DECISION_REFUSED_TITLE, body: message, channelId: CHANNEL_APPROVALS });
+      const body = failureMessage(error, 'The decision was refused.');
+      void notifyLocal({ title: DECISION_REFUSED_TITLE, body, channelId: CHANNEL_APPROVALS });
     }
   }
 }

@@ -179,6 +179,14 @@ describe('taps and action buttons', () => {
     expect(await app.context().outbox.list()).toEqual([]);
   });
 
+  test('a refusal whose message is blank is shown with a sentence of its own', async () => {
+    app.platform.on('POST', '/api/v2/mobile-approvals', { status: 409, json: { error: { message: ' ' } } });
+    await app.mount({ signedIn: true });
+    respond({ approvalId: 'ap_1' }, 'approve');
+    await waitFor(() => expect(__notifications.presented()).toHaveLength(1));
+    expect(__notifications.presented()[0].content).toMatchObject({ title: 'Decision not recorded', body: 'The decision was refused.' });
+  });
+
   test('the tap that launched the app is handled once, also when the listener hears it too', async () => {
     app.platform.on('POST', '/api/v2/runs', { json: { threadId: 'thr-1' } });
     const launch = delivered({ threadId: 'thr-1' });

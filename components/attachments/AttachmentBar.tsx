@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useZarvo } from '../../context/ZarvoContext';
 import { LAYOUT, RADII, type IconName } from '../../design';
 import { AppSheet, BenchRow, FONTS, PhosphorIcon } from '../kit';
+import { AttachmentChip } from './AttachmentChip';
 import { pickCamera, pickDocument, pickGallery, type Attachment, type AttachmentDeps } from './attachments';
 
 export type AttachmentBarProps = {
@@ -112,23 +113,7 @@ export function AttachmentBar({ attachments = [], onAdd, onRemove, compact = fal
       {attachments.length > 0 ? (
         <View style={styles.wrap}>
           {attachments.map((attachment) => (
-            <View
-              key={attachment.id}
-              style={[styles.chip, { backgroundColor: palette.raised, borderColor: palette.borderControl }]}
-            >
-              <Text numberOfLines={1} style={[styles.chipName, { color: palette.textSecondary }]}>
-                {attachment.name}
-              </Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`Remove ${attachment.name}`}
-                hitSlop={10}
-                onPress={() => onRemove?.(attachment.id)}
-                style={styles.remove}
-              >
-                <PhosphorIcon name="x" size={12} color={palette.textMuted} />
-              </Pressable>
-            </View>
+            <AttachmentChip key={attachment.id} name={attachment.name} onRemove={() => onRemove?.(attachment.id)} />
           ))}
         </View>
       ) : null}
@@ -157,15 +142,6 @@ const styles = StyleSheet.create({
   column: { gap: 6 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   buttons: { alignItems: 'center' },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 10,
-    borderRadius: RADII.radius,
-    borderWidth: 1,
-  },
-  chipName: { maxWidth: 140, fontFamily: FONTS.mono, fontSize: 11 },
-  remove: { minWidth: 28, minHeight: 28, alignItems: 'center', justifyContent: 'center' },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -89,6 +89,7 @@ test.each([
 
 test.each([
   [new Error('Workspace limit reached for plan'), 'Workspace limit reached for plan'],
+  [new Error('  '), 'Workspace limit reached or permission denied.'],
   ['a bare string', 'Workspace limit reached or permission denied.'],
   [undefined, 'Workspace limit reached or permission denied.'],
 ])('a failed create reads %j as %j', (failure, text) => {

@@ -3,6 +3,7 @@
 import type { ContextData, Session, Team, Workspace } from '../../client';
 import { ACCENT_PALETTES } from '../../design';
 import type { WorkspaceMeta } from '../../context/ZarvoContext';
+import { failureMessage } from '../failureMessage';
 
 /**
  * The first character of `text` in upper case, or "" for an empty text. A
@@ -61,7 +62,7 @@ export function workspaceLimitRefusal(meta: WorkspaceMeta | null): string {
 }
 
 export function createFailureText(error: unknown): string {
-  return error instanceof Error ? error.message : 'Workspace limit reached or permission denied.';
+  return failureMessage(error, 'Workspace limit reached or permission denied.');
 }
 
 export function teamRowTitle(team: Team): string {

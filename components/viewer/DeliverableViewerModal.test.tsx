@@ -233,6 +233,13 @@ describe('Save to Index', () => {
     expect(saves()).toHaveLength(2);
   });
 
+  test('a refusal whose message is blank says the sentence of its own instead of an empty alert', async () => {
+    app.platform.on('PUT', '/api/v2/files', { status: 422, json: { error: { code: 'invalid', message: '   ' } } });
+    await show({ id: '1', name: 'notes.md', content: 'x' });
+    fireEvent.press(screen.getByLabelText('Save to Index'));
+    await waitFor(() => expect(alerts).toEqual([['Save to Index failed', 'Could not save deliverable to Index']]));
+  });
+
   test('an item already indexed shows the mark without a save; another item shows Save to Index again', async () => {
     app.platform.on('PUT', '/api/v2/files', { json: { ok: true } });
     await show(

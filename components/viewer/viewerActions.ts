@@ -8,6 +8,7 @@ import * as Sharing from 'expo-sharing';
 import { Alert, Linking, Share } from 'react-native';
 
 import type { ZarvoClient } from '../../client';
+import { failureMessage } from '../failureMessage';
 import { selectionTick } from '../kit/haptics';
 import { fileIndexRecord, safeFileName, SHARE_TEXT_LIMIT, sharesAsFile, shareText, type DeliverableItem } from './deliverable';
 
@@ -34,8 +35,7 @@ export async function handleSaveToIndex(
       body: JSON.stringify(fileIndexRecord(item, absoluteUrl, workspaceId)),
     });
   } catch (error) {
-    const message = error instanceof Error && error.message ? error.message : 'Could not save deliverable to Index';
-    Alert.alert('Save to Index failed', message);
+    Alert.alert('Save to Index failed', failureMessage(error, 'Could not save deliverable to Index'));
     return false;
   }
   successNotification();

@@ -119,6 +119,23 @@ describe('the agents list', () => {
     expect(app.platform.requestsTo('/api/v2/agents')).toHaveLength(1);
   });
 
+  test('fields of the wrong type in the replies are left out; the screen still draws every entry', async () => {
+    serve({
+      agents: [
+        { id: 'odd', name: { first: 'Ada' }, display_name: ['Ada'], role: { title: 'Engineer' }, status: 7 },
+        ...AGENTS,
+      ],
+      staff: { colleagues: [{ id: 'st/9', displayName: 'Wren', status: { on: true }, presenceState: { busy: 1 }, level: ['Lead'] }] },
+      packs: { rolePacks: [{ id: 'pk', name: 'Research pack', summary: { text: 'x' } }] },
+    });
+    await openAgents();
+    expect(screen.getByText('Teodor Vale')).toBeTruthy();
+    expect(screen.getByText('Wren')).toBeTruthy();
+    expect(screen.getByText('active')).toBeTruthy();
+    expect(screen.getByText('Research pack')).toBeTruthy();
+    expect(screen.getAllByText('Autonomous specialist').length).toBeGreaterThan(0);
+  });
+
   test('a failed sack alerts and leaves the entry as it was', async () => {
     serve();
     app.platform.on('PATCH', '/api/v2/agents/:id', { status: 403, json: { error: { message: 'Owners only' } } });

@@ -67,6 +67,24 @@ describe('the connections screen', () => {
     expect(screen.queryByText('Slack')).toBeNull();
   });
 
+  test('fields of the wrong type in the replies are left out; an entry without a name goes by its id', async () => {
+    app.platform
+      .on('GET', '/api/v2/connections', {
+        json: {
+          connections: [{ id: 'conn-1', connector_id: { id: 'linear' } }],
+          catalog: [{ id: 'notion', name: { en: 'Notion' }, category: ['Docs'], status: 'live', authHint: { text: 'x' } }, ...CATALOG],
+        },
+      })
+      .on('GET', '/api/v2/agents', { json: { agents: [{ id: 'odd', name: { first: 'Ada' } }, ...AGENTS] } });
+    await openConnections();
+    expect(screen.getByText('Catalog (5)')).toBeTruthy();
+    expect(screen.getByText('notion')).toBeTruthy();
+    expect(screen.getByText('Linear')).toBeTruthy();
+    fireEvent.press(screen.getByText('notion'));
+    expect(await screen.findByText('Connect notion')).toBeTruthy();
+    expect(screen.getByText('Scribe')).toBeTruthy();
+  });
+
   test('without their catalog entries the quick block still connects web, upload and GitHub', async () => {
     serve([], []);
     await openConnections();

@@ -16,6 +16,7 @@ import { DeliverableViewerModal } from '../../components/viewer/DeliverableViewe
 import { useZarvo } from '../../context/ZarvoContext';
 import { confirmDestructive } from './adminAlerts';
 import { AccentChip, ChipStrip, IconButton } from './accentControls';
+import { textOr } from './displayValues';
 import { handleCreateFolder, handleDownloadFile, handleOpenFile } from './fileActions';
 import { EMPTY_LISTING, fileSubtitle, filterFiles, readListing } from './filesRules';
 import { orEmpty, useAdminLoad, useWorkspaceScope } from './useAdminLoad';
@@ -86,7 +87,7 @@ export function FilesScreen() {
     <ScreenContainer>
       <StackHeader
         title="Workspace Files"
-        subtitle={activeWorkspace?.name ? activeWorkspace.name : 'Indexed files & exports'}
+        subtitle={textOr(activeWorkspace?.name, 'Indexed files & exports')}
         onRefresh={() => void reload()}
         right={
           <IconButton

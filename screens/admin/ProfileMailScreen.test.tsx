@@ -87,6 +87,20 @@ describe('the tabs', () => {
     expect(screen.getByText('Grab your @mail.zarvo.test handle')).toBeTruthy();
   });
 
+  test('names of the wrong type in the context fall back to the card’s own words', async () => {
+    const teams = [
+      { id: 'team-1', name: { en: 'Acme' }, planTier: 'Pro', role: 'owner' },
+      { id: 'team-2', name: 'Beta', planTier: 'Free', role: 'member' },
+    ];
+    app.platform.on('GET', '/api/v2/account/teams', { json: { teams, activeTeamId: 'team-1' } });
+    app.platform.on('GET', '/api/v2/context', { json: { ...FIXTURES.context, teams, user: { name: { first: 'Ada' } } } });
+    await openProfile('/profile');
+    await screen.findByText('ACCOUNTS & TEAMS');
+    expect(screen.getByText('Zarvo Account')).toBeTruthy();
+    expect(screen.getByLabelText('Personal')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByLabelText('Beta')).toBeTruthy();
+  });
+
   test('sign out asks first and leaves the account card to its fallbacks', async () => {
     await openProfile('/profile');
     fireEvent.press(screen.getByText('Sign Out'));
@@ -298,6 +312,39 @@ describe('sending', () => {
     expect(screen.getByPlaceholderText('Subject')).toHaveProp('value', 'Plans');
     expect(screen.getByPlaceholderText('Write your message…')).toHaveProp('value', ' Hello ');
     expect(screen.getByText('Send Email')).toBeTruthy();
+  });
+
+  test('after a team switch mail goes from a handle of the new team, not the sender chosen under the old one', async () => {
+    const teams = [
+      { id: 'team-1', name: 'Acme', planTier: 'Pro', role: 'owner' },
+      { id: 'team-2', name: 'Beta', planTier: 'Free', role: 'member' },
+    ];
+    // The platform answers for the team the request names.
+    const teamOf = (req: { headers: Record<string, unknown> }) => String(req.headers['x-zarvo-team-id'] ?? 'team-1');
+    app.platform.on('GET', '/api/v2/account/teams', (req) => ({ json: { teams, activeTeamId: teamOf(req) } }));
+    app.platform.on('GET', '/api/v2/context', (req) => ({ json: { ...FIXTURES.context, teams, teamId: teamOf(req) } }));
+    app.platform.on('POST', '/api/v2/mail/messages', { json: { ok: true } });
+    await openProfile('/profile');
+    app.platform.on('GET', '/api/v2/mail/handles', (req) =>
+      req.headers['x-zarvo-team-id'] === 'team-2'
+        ? { json: { domain: 'mail.zarvo.test', handles: [{ id: 'b1', address: 'beta@mail.zarvo.test', enabled: true }] } }
+        : { json: HANDLES },
+    );
+    await screen.findByText('ACCOUNTS & TEAMS');
+    fireEvent.press(screen.getByText(`Open @${MAIL_DOMAIN} Mail`));
+    await screen.findByLabelText('From: ada@mail.zarvo.test');
+    fireEvent.press(screen.getByText('Profile'));
+    fireEvent.press(screen.getByLabelText('Beta'));
+    await waitFor(() => expect(handleReads().at(-1)?.headers['x-zarvo-team-id']).toBe('team-2'));
+    await waitFor(() => expect(app.context().contextData?.teamId).toBe('team-2'));
+    fireEvent.press(screen.getByText(`Open @${MAIL_DOMAIN} Mail`));
+    await screen.findByLabelText('From: beta@mail.zarvo.test');
+    fireEvent.changeText(screen.getByPlaceholderText('someone@example.com'), 'bob@x.test');
+    fireEvent.changeText(screen.getByPlaceholderText('Write your message…'), 'Hello');
+    fireEvent.press(screen.getByText('Send Email'));
+    await waitFor(() => expect(sends()).toHaveLength(1));
+    expect(sends()[0].json).toMatchObject({ fromHandleId: 'b1' });
+    expect(screen.getByLabelText('From: beta@mail.zarvo.test')).toHaveProp('accessibilityState', { selected: true });
   });
 
   test('a blank body cannot be sent', async () => {

@@ -14,6 +14,7 @@ import { useZarvo } from '../../context/ZarvoContext';
 import { RADII } from '../../design';
 import { readProfileTab } from '../routeParams';
 import { confirmDestructive } from './adminAlerts';
+import { textOr } from './displayValues';
 import { AccentSegments } from './accentControls';
 import { MailPanel } from './MailPanel';
 import {
@@ -108,8 +109,16 @@ export function ProfileMailScreen() {
   const [draft, setDraft] = useState<Draft>({ to: '', subject: '', body: '' });
   const [filter, setFilter] = useState<MailboxFilter>('all');
 
-  // Until one is chosen, mail goes from the first handle listed.
-  if (senderId === '' && handles.length > 0) setSenderId(handles[0].id);
+  // Handles belong to a team: the sender chosen under another team is not one
+  // of the new team's, so it goes, and the new team's first handle takes over.
+  const [senderTeam, setSenderTeam] = useState(activeTeamId);
+  if (senderTeam !== activeTeamId) {
+    setSenderTeam(activeTeamId);
+    setSenderId('');
+  } else if (senderId === '' && handles.length > 0) {
+    // Until one is chosen, mail goes from the first handle listed.
+    setSenderId(handles[0].id);
+  }
 
   // Every change of the handle text outdates the check under way.
   const checkTurn = useRef(0);
@@ -199,7 +208,7 @@ export function ProfileMailScreen() {
         {tab === 'profile' ? (
           <>
             <View style={[styles.card, { backgroundColor: palette.raised, borderColor: palette.borderSubtle }]}>
-              <Text style={[styles.name, { color: palette.textPrimary }]}>{contextData?.user?.name || 'Zarvo Account'}</Text>
+              <Text style={[styles.name, { color: palette.textPrimary }]}>{textOr(contextData?.user?.name, 'Zarvo Account')}</Text>
               <Text style={[styles.line, { color: palette.textSecondary }]}>{`Email: ${session?.user.email || '—'}`}</Text>
               <Text style={[styles.line, { color: palette.textSecondary }]}>
                 {`Plan: ${contextData?.tier || 'Free'} · Team: ${contextData?.teamName || 'Personal'}`}
@@ -214,7 +223,7 @@ export function ProfileMailScreen() {
                     <Pressable
                       key={team.id}
                       accessibilityRole="button"
-                      accessibilityLabel={team.name || 'Personal'}
+                      accessibilityLabel={textOr(team.name, 'Personal')}
                       accessibilityState={{ selected: active }}
                       onPress={() => {
                         if (active) return;
@@ -228,7 +237,7 @@ export function ProfileMailScreen() {
                       ]}
                     >
                       <View style={styles.teamText}>
-                        <Text style={[styles.teamName, { color: palette.textPrimary }]}>{team.name || 'Personal'}</Text>
+                        <Text style={[styles.teamName, { color: palette.textPrimary }]}>{textOr(team.name, 'Personal')}</Text>
                         <Text style={[styles.line, { color: palette.textMuted }]}>{`${team.planTier} · ${team.role}`}</Text>
                       </View>
                       {active ? <PhosphorIcon name="check" size={18} color={palette.accentText} /> : null}

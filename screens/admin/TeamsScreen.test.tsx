@@ -46,6 +46,16 @@ async function openTeams() {
 }
 
 describe('the teams and workspace screen', () => {
+  test('a workspace name that is not text gives the header its own subtitle', async () => {
+    serveLists();
+    const odd = [{ id: 'ws-1', name: 42, accent: 'gold', role: 'owner', isActive: true }];
+    app.platform.on('GET', '/api/v2/workspaces', { json: { workspaces: odd, limit: 3, owned: 1, canCreate: true, tier: 'Pro' } });
+    await app.mount({ url: '/teams', signedIn: true });
+    await waitFor(() => expect(app.context().activeWorkspace?.id).toBe('ws-1'));
+    expect(await screen.findByText('Access & environment')).toBeTruthy();
+    expect(await screen.findByText('Workspace Members (5)')).toBeTruthy();
+  });
+
   test('lists the members with their roles, the agent teams and the variable names', async () => {
     serveLists();
     await openTeams();

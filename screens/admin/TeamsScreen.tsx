@@ -16,6 +16,7 @@ import { StatusPill } from '../../components/kit/StatusPill';
 import { useZarvo } from '../../context/ZarvoContext';
 import { LAYOUT, RADII, type ThemePalette } from '../../design';
 import { alertFailure, confirmDestructive } from './adminAlerts';
+import { textOr } from './displayValues';
 import { WORKSPACE_ROLES, agentTeamRows, canSaveEnv, envVarNames, memberRows } from './teamsRules';
 import { useBusyActions } from './useBusyActions';
 import { orEmpty, useAdminLoad, useWorkspaceScope } from './useAdminLoad';
@@ -75,7 +76,8 @@ export function TeamsScreen() {
   const teams = agentTeamRows(data[0]);
   const members = memberRows(data[1]);
   const vars = envVarNames(data[2]);
-  const workspaceName = activeWorkspace?.name?.trim() ? activeWorkspace.name : 'Access & environment';
+  const ownName = textOr(activeWorkspace?.name, '');
+  const workspaceName = ownName.trim() ? ownName : 'Access & environment';
 
   const invite = () =>
     void busy.run(

@@ -2,7 +2,7 @@
 // connected integrations a specialist can be wired to.
 import type { Agent, AgentPatch, Connection, ConnectorCatalogEntry } from '../../client';
 import { CORE_CREW, DEFAULT_FACE_HUE } from '../../design';
-import { asList, asRecord } from './displayValues';
+import { asRecord, textIdRecords } from './displayValues';
 
 /** The face hues offered in the agent and colleague sheets, in order. */
 export const HUE_CHOICES: readonly number[] = [36, 152, 210, 272, 338, 18];
@@ -124,16 +124,19 @@ export function profilePatch(agent: Agent, nameField: string, summaryField: stri
   };
 }
 
+const AGENT_TEXT_FIELDS = ['name', 'display_name', 'description', 'role', 'status'] as const;
+const CONNECTION_TEXT_FIELDS = ['connector_id', 'provider'] as const;
+const CATALOG_TEXT_FIELDS = ['name', 'category', 'status', 'authHint', 'setupUrl'] as const;
+
 export function readAgents(reply: unknown): Agent[] {
-  return asList(asRecord(reply).agents).filter(
-    (item): item is Agent => typeof asRecord(item).id === 'string',
-  );
+  return textIdRecords(asRecord(reply).agents, AGENT_TEXT_FIELDS) as Agent[];
 }
 
 export function readConnections(reply: unknown): { connections: Connection[]; catalog: ConnectorCatalogEntry[] } {
   const record = asRecord(reply);
   return {
-    connections: asList(record.connections).filter((item): item is Connection => typeof asRecord(item).id === 'string'),
-    catalog: asList(record.catalog).filter((item): item is ConnectorCatalogEntry => typeof asRecord(item).id === 'string'),
+    connections: textIdRecords(record.connections, CONNECTION_TEXT_FIELDS) as Connection[],
+    // An entry without a name of its own goes by its id.
+    catalog: textIdRecords(record.catalog, CATALOG_TEXT_FIELDS).map((entry) => ({ name: entry.id, ...entry })) as ConnectorCatalogEntry[],
   };
 }

@@ -44,3 +44,29 @@ export function localDateTime(value: unknown): string | undefined {
   if (time) return time.toLocaleString();
   return shownText(value);
 }
+
+/**
+ * A copy of a reply's record in which each named field stays only when it is
+ * text. Rows draw these fields as they are, and an object where a name belongs
+ * would take the whole screen down.
+ */
+export function withTextFields(record: Record<string, unknown>, fields: readonly string[]): Record<string, unknown> {
+  const copy = { ...record };
+  for (const field of fields) {
+    if (field in copy && typeof copy[field] !== 'string') delete copy[field];
+  }
+  return copy;
+}
+
+/** The list's records that carry a text id, each through `withTextFields`. */
+export function textIdRecords(list: unknown, fields: readonly string[]): Record<string, unknown>[] {
+  return asList(list)
+    .map(asRecord)
+    .filter((record) => typeof record.id === 'string')
+    .map((record) => withTextFields(record, fields));
+}
+
+/** The value when it is text with something in it, else the fallback. */
+export function textOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}

@@ -1,5 +1,5 @@
 import type { ContextData, ReleaseManifest, Session } from '../../client';
-import { accountCard, firstLetter, hubTierLabel, versionPill } from './hubItems';
+import { accountCard, hubTierLabel, versionPill } from './hubItems';
 
 const session = (email?: string): Session => ({
   accessToken: 'a',
@@ -17,18 +17,6 @@ describe('accountCard', () => {
     ['a name but no session', { user: { name: 'Édith' } }, null, { letter: 'É', title: 'Édith', subtitle: 'Profile, teams & mail' }],
   ] as [string, ContextData | null, Session | null, object][])('%s', (_name, context, s, card) => {
     expect(accountCard(context, s)).toEqual(card);
-  });
-});
-
-describe('firstLetter', () => {
-  test.each([
-    ['ada', 'A'],
-    ['𝒜lice', '𝒜'],
-    ['😀 smile', '😀'],
-    ['ß', 'SS'],
-    ['', ''],
-  ])('%p gives %p', (text, letter) => {
-    expect(firstLetter(text)).toBe(letter);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { ContextData, ReleaseManifest, Session } from '../../client';
+import { firstLetterUpper } from '../../components/kit/workspaceLabels';
 import type { IconName } from '../../design';
 
 export type HubLink = { title: string; subtitle: string; route: string; icon: IconName };
@@ -33,12 +34,6 @@ export function hubTileLabel(tile: HubLink): string {
 
 const PRODUCT_NAME = 'Zarvo';
 
-/** The first character, upper-cased; a letter outside the basic plane (or an emoji) stays whole. */
-export function firstLetter(text: string): string {
-  const [first = ''] = Array.from(text);
-  return first.toUpperCase();
-}
-
 function nonBlank(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }
@@ -50,7 +45,7 @@ export function accountCard(contextData: ContextData | null, session: Session | 
   const name = nonBlank(contextData?.user?.name);
   const email = nonBlank(session?.user.email);
   return {
-    letter: firstLetter(name ?? email ?? PRODUCT_NAME),
+    letter: firstLetterUpper(name ?? email ?? PRODUCT_NAME),
     title: name ?? email ?? 'Zarvo Account',
     subtitle: email ?? 'Profile, teams & mail',
   };

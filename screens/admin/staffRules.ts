@@ -1,7 +1,7 @@
 // Digital staff and role packs: reading their lists and the colleague sheet's form.
 import type { ManagementStyle, RolePack, StaffLevel, StaffMember, StaffPatch } from '../../client';
 import type { ZvPillTone } from '../../components/kit/zvLooks';
-import { asList, asRecord } from './displayValues';
+import { asRecord, textIdRecords } from './displayValues';
 
 export const STAFF_LEVELS: readonly StaffLevel[] = ['Intern', 'Junior', 'Associate', 'Senior', 'Lead'];
 
@@ -19,18 +19,21 @@ export const SHOWN_ROLE_PACKS = 8;
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
+const STAFF_TEXT_FIELDS = ['displayName', 'level', 'managementStyle', 'status', 'presenceState', 'rolePackId', 'emailAlias'] as const;
+const PACK_TEXT_FIELDS = ['name', 'summary'] as const;
+
 /** The colleagues under `colleagues`, else under `data`. */
 export function readStaff(reply: unknown): StaffMember[] {
   const record = asRecord(reply);
   const list = 'colleagues' in record ? record.colleagues : record.data;
-  return asList(list).filter((item): item is StaffMember => isText(asRecord(item).id));
+  return textIdRecords(list, STAFF_TEXT_FIELDS) as StaffMember[];
 }
 
 /** The packs under `rolePacks`, else under `packs`. */
 export function readRolePacks(reply: unknown): RolePack[] {
   const record = asRecord(reply);
   const list = 'rolePacks' in record ? record.rolePacks : record.packs;
-  return asList(list).filter((item): item is RolePack => isText(asRecord(item).id));
+  return textIdRecords(list, PACK_TEXT_FIELDS) as RolePack[];
 }
 
 export function staffHue(member: StaffMember): number {

@@ -1,5 +1,14 @@
 import type { Approval, Notification } from '../../client';
-import { alertSubtitle, alertTitle, concernCardId, inboxLists, questionCardText, tabLabel, type InboxReplies } from './inboxRules';
+import {
+  alertSubtitle,
+  alertTitle,
+  concernCardId,
+  inboxLists,
+  questionCardText,
+  tabLabel,
+  threadPath,
+  type InboxReplies,
+} from './inboxRules';
 
 describe('reading the five load replies', () => {
   test('keeps records only, questions only of kind "question", and reads anything missing as empty', () => {
@@ -69,4 +78,12 @@ describe('an alert row', () => {
     expect(alertSubtitle({ id: 'n', created_at: 'yesterday' })).toBe('yesterday');
     expect(alertSubtitle({ id: 'n' })).toBe('');
   });
+});
+
+test.each([
+  ['a plain id', 't1', '/thread/t1'],
+  ['an id with a slash and a space', 'a/b c', '/thread/a%2Fb%20c'],
+  ['an id with a lone surrogate, which must not throw', 'x\ud800', '/thread/x%EF%BF%BD'],
+])('the thread route of %s', (_name, id, route) => {
+  expect(threadPath(id)).toBe(route);
 });

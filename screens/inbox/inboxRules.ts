@@ -14,6 +14,7 @@ import {
   type NotificationList,
   type Receipt,
 } from '../../client';
+import { encodeComponent } from '../../client/encoding';
 import { cleanMobileMarkdown, parseMobileQuestion, type MobileQuestionOption } from '../../components/questionFormat';
 
 export type InboxTab = 'approvals' | 'questions' | 'concerns' | 'receipts' | 'updates';
@@ -150,5 +151,5 @@ export function alertSubtitle(notification: Notification): string {
 }
 
 export function threadPath(threadId: string): string {
-  return `/thread/${encodeURIComponent(threadId)}`;
+  return `/thread/${encodeComponent(threadId)}`;
 }

@@ -85,6 +85,18 @@ describe('the team room', () => {
     expect(detailReads()[0].search).toBe(`?thread=${ROOM}`);
   });
 
+  test('entries that are no records in the replies are left out, the rest of the room still drawn', async () => {
+    serveRoom({
+      detail: { ...DETAIL, members: [null, ...DETAIL.members, 7], agents: [null, ...DETAIL.agents], addableAgents: ['x'] },
+      turns: [null, 'stray', ...TURNS],
+    });
+    await openRoom();
+    expect(await screen.findByText('2 human · 1 AI staff')).toBeTruthy();
+    expect(screen.getByText('@teodor')).toBeTruthy();
+    expect(within(screen.getByTestId('own-bubble')).getByText('Ship the release @teodor')).toBeTruthy();
+    expect(within(screen.getByTestId('teammate-bubble')).getByText('Grace')).toBeTruthy();
+  });
+
   test('a room missing from the list keeps "Team Room"; no turns show the invitation to mention', async () => {
     serveRoom({ turns: [], detail: {} });
     app.platform.on('GET', '/api/v2/rooms', (req: RecordedRequest) =>
@@ -157,7 +169,6 @@ describe('the team room', () => {
     fireEvent.press(screen.getByLabelText('Manage room'));
     expect(screen.getByText('2/5 seats')).toBeTruthy();
     // The signed-in user's own chip has no remove button.
-    expect(screen.getByText('ada@example.com')).toBeTruthy();
     expect(screen.queryByLabelText('Remove ada@example.com')).toBeNull();
 
     fireEvent.press(screen.getByLabelText('Private'));

@@ -8,9 +8,19 @@ import { orEmpty } from '../admin/useAdminLoad';
 
 export type RoomReplies = { detail: RoomDetail; rooms: RoomSummary[]; turns: TranscriptTurn[] };
 
-const listOf = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
-const recordOf = (value: unknown): RoomDetail =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as RoomDetail) : {};
+const isRecord = (value: unknown): value is object =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+// Every list the room draws holds records; a stray null or text in a reply would break its row.
+const listOf = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : []);
+
+function recordOf(value: unknown): RoomDetail {
+  if (!isRecord(value)) return {};
+  const detail = { ...(value as RoomDetail) };
+  if (Array.isArray(detail.members)) detail.members = listOf(detail.members);
+  if (Array.isArray(detail.agents)) detail.agents = listOf(detail.agents);
+  if (Array.isArray(detail.addableAgents)) detail.addableAgents = listOf(detail.addableAgents);
+  return detail;
+}
 
 /** The room's three reads together; each failure counts as its empty reply. */
 export async function loadRoom(client: ZarvoClient, threadId: string): Promise<RoomReplies> {

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AttachmentBar } from '../../components/attachments/AttachmentBar';
+import { AttachmentChip } from '../../components/attachments/AttachmentChip';
 import { AgentFaceNative, FONTS, PhosphorIcon, selectionTick } from '../../components/kit';
 import { CORE_CREW, LAYOUT, RADII, type ThemePalette } from '../../design';
 import type { Attachment } from './threadState';
@@ -81,23 +82,7 @@ export function ThreadComposer({
       {attachments.length > 0 ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
           {attachments.map((attachment) => (
-            <View
-              key={attachment.id}
-              style={[styles.attachment, { backgroundColor: palette.raised, borderColor: palette.borderControl }]}
-            >
-              <Text numberOfLines={1} style={[styles.attachmentName, { color: palette.textSecondary }]}>
-                {attachment.name}
-              </Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`Remove ${attachment.name}`}
-                hitSlop={10}
-                onPress={() => onRemoveAttachment(attachment.id)}
-                style={styles.remove}
-              >
-                <PhosphorIcon name="x" size={12} color={palette.textMuted} />
-              </Pressable>
-            </View>
+            <AttachmentChip key={attachment.id} name={attachment.name} onRemove={() => onRemoveAttachment(attachment.id)} />
           ))}
         </ScrollView>
       ) : null}
@@ -207,9 +192,6 @@ export function ThreadComposer({
 const styles = StyleSheet.create({
   composer: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 10, gap: 8, borderTopWidth: StyleSheet.hairlineWidth },
   strip: { gap: 6, paddingBottom: 2 },
-  attachment: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10, borderRadius: RADII.radius, borderWidth: 1 },
-  attachmentName: { maxWidth: 140, fontFamily: FONTS.mono, fontSize: 11 },
-  remove: { minWidth: 28, minHeight: 28, alignItems: 'center', justifyContent: 'center' },
   box: { borderRadius: 14, borderWidth: 1, padding: 8, gap: 8 },
   tray: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: {

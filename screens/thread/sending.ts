@@ -1,6 +1,5 @@
 // Pure rules of the thread's sending path: the prompt text of a composed
-// message, the share text, which failures wait in the outbox, and what an
-// alert says about a failure.
+// message, the share text, and which failures wait in the outbox.
 import { encodeComponent } from '../../client/encoding';
 import { ZarvoApiError } from '../../client/errors';
 import type { Attachment } from './threadState';

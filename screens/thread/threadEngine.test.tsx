@@ -259,6 +259,24 @@ test('a steer that got no reply waits in the outbox under its own key and is rep
   expect(await outbox().list()).toEqual([]);
 });
 
+test('a steer the outbox cannot store is reported as failed and never replayed later', async () => {
+  idleThread();
+  platform.on('POST', '/api/v2/runs/steer', (_req, res) => void res.destroy());
+  const { stream, outbox } = await mountThread('/thread/t1?runId=r1');
+  await waitFor(() => expect(stream.opened).toHaveLength(1));
+  const save = jest.spyOn(outbox().storage, 'save').mockRejectedValueOnce(new Error('database or disk is full'));
+  fireEvent.changeText(screen.getByTestId('composer'), 'use staging');
+  fireEvent.press(screen.getByText('Send'));
+  await waitFor(() => expect(alerts()).toEqual([['Send failed', 'database or disk is full']]));
+  save.mockRestore();
+  expect(screen.getByTestId('composer').props.value).toBe('use staging');
+  expect(screen.queryByText('steer: use staging')).toBeNull();
+  expect(await outbox().list()).toEqual([]);
+  platform.on('POST', '/api/v2/runs/steer', { json: {} });
+  await act(() => app.context().flushOfflineOutbox());
+  expect(platform.requestsTo('/api/v2/runs/steer')).toHaveLength(1);
+});
+
 test('a steer the server refuses is shown, not queued, and the text goes back to the composer', async () => {
   idleThread();
   platform.on('POST', '/api/v2/runs/steer', { status: 409, json: { error: { message: 'Run already ended' } } });

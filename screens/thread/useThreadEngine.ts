@@ -53,7 +53,7 @@ async function settle<T>(request: () => Promise<T>, empty: T): Promise<T> {
 }
 
 export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptions = {}) {
-  const { ready, client, sqlite, outbox, activeWorkspace, refreshSessionAndContext } = useZarvo();
+  const { ready, client, sqlite, outbox, activeWorkspace, refreshSessionAndContext, discardOutboxItem } = useZarvo();
   const workspaceId = activeWorkspace?.id ?? null;
   const { threadId } = params;
 
@@ -68,10 +68,10 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
     setState(next);
   }, []);
 
-  const live = useRef({ client, sqlite, outbox, workspaceId, refreshSessionAndContext, params, options });
+  const live = useRef({ client, sqlite, outbox, discardOutboxItem, workspaceId, refreshSessionAndContext, params, options });
   // Before any effect of this commit runs, so the opening below reads this render's values.
   useLayoutEffect(() => {
-    live.current = { client, sqlite, outbox, workspaceId, refreshSessionAndContext, params, options };
+    live.current = { client, sqlite, outbox, discardOutboxItem, workspaceId, refreshSessionAndContext, params, options };
   });
 
   // Bumped by each opening: work begun for an earlier thread or workspace does not land on this one.
@@ -247,7 +247,16 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
               Alert.alert('Send failed', failureMessage(error, 'Could not send message.'));
               return false;
             }
-            await live.current.outbox.enqueue('steer', steer, { idempotencyKey: key });
+            try {
+              await live.current.outbox.enqueue('steer', steer, { idempotencyKey: key });
+            } catch (saveError) {
+              // The queue keeps an entry it failed to store in memory; drop it, so a
+              // steer the user is told failed (and may send again) is not replayed too.
+              await live.current.discardOutboxItem(key).catch(() => undefined);
+              // The text goes back to the composer, so its bubble goes too, as for a refused steer.
+              dispatch({ type: 'steerRefused', id: bubble });
+              throw saveError;
+            }
           }
         } else {
           const crew = detectCrewMember(prompt);

@@ -57,6 +57,14 @@ describe('the conversations sheet', () => {
     expect(within(design).queryByText('0')).toBeNull();
   });
 
+  test('list entries that are no records are left out, the others still listed', async () => {
+    serveLists([null, 'stray', ...THREADS], [7, ...ROOMS, null]);
+    await openSheet();
+    expect(await screen.findByText('Direct (2)')).toBeTruthy();
+    expect(screen.getByText('Rooms (2)')).toBeTruthy();
+    expect(screen.getByText('Ship it @engineer')).toBeTruthy();
+  });
+
   test('one search text filters both segments; no hits show each segment’s empty state', async () => {
     serveLists();
     await openSheet();

@@ -116,12 +116,12 @@ describe('the composer', () => {
       await new Promise<void>((resolve) => (fail = resolve));
       return { status: 402, json: { error: { message: 'Monthly run budget reached' } } };
     });
-    app.platform.on('POST', '/api/v2/files/upload', { json: { file: { id: 'f1', name: 'spec.md', path: 'uploads/spec.md' } } });
-    __documentPicker.willPick({ name: 'spec.md', bytes: '#' });
+    app.platform.on('POST', '/api/v2/files/upload', { json: { file: { id: 'f1', name: 'brief.md', path: 'uploads/brief.md' } } });
+    __documentPicker.willPick({ name: 'brief.md', bytes: '#' });
     await openComposer();
     fireEvent.press(screen.getByLabelText('Attach photo, camera capture, or file'));
     fireEvent.press(screen.getByLabelText('Browse files. Attach logs, source code, JSON, PDFs, or archives'));
-    await screen.findByText('spec.md', {}, { timeout: 4000 });
+    await screen.findByText('brief.md', {}, { timeout: 4000 });
     await type('Draft the plan');
 
     fireEvent.press(screen.getByLabelText('Send message'));
@@ -135,7 +135,7 @@ describe('the composer', () => {
     expect(dialog.only()).toMatchObject({ title: 'Could not start chat', message: 'Monthly run budget reached' });
     dialog.press('OK');
     expect(input().props.value).toBe('Draft the plan');
-    expect(screen.getByText('spec.md')).toBeTruthy();
+    expect(screen.getByText('brief.md')).toBeTruthy();
     expect(runStarts()).toHaveLength(1);
     expect(screen.getByLabelText('Send message')).toBeEnabled();
   });
