@@ -81,7 +81,7 @@ export default function KitSheet() {
             {BUTTONS.map((variant) => (
               <ZvButton key={variant} label={variant} variant={variant} onPress={ignore} />
             ))}
-            <ZvButton label="small" size="sm" onPress={ignore} icon={<PhosphorIcon name="plus" size={14} />} />
+            <ZvButton label="small" size="sm" onPress={ignore} icon={<PhosphorIcon name="plus" size={14} color="#0A0A0C" />} />
             <ZvButton label="loading" loading onPress={ignore} />
           </View>
         </Part>
