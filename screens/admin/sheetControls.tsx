@@ -1,5 +1,5 @@
 // Choice controls shared by the agent and colleague sheets.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AgentFaceNative } from '../../components/kit/AgentFaceNative';
 import { selectionTick } from '../../components/kit/haptics';
@@ -37,6 +37,34 @@ export function HueChoices({ hue, onChange }: { hue: number; onChange: (hue: num
 
 export type SegmentChoice = { id: string; label: string };
 
+/** One choice of a segment row or chip row, filled when chosen. */
+function ChoiceButton({
+  choice,
+  chosen,
+  onChange,
+  shape,
+}: {
+  choice: SegmentChoice;
+  chosen: boolean;
+  onChange: (id: string) => void;
+  shape: ViewStyle;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={choice.label}
+      accessibilityState={{ selected: chosen }}
+      onPress={() => {
+        selectionTick();
+        onChange(choice.id);
+      }}
+      style={[shape, chosen && styles.filled]}
+    >
+      <Text style={[styles.segmentLabel, chosen && styles.filledLabel]}>{choice.label}</Text>
+    </Pressable>
+  );
+}
+
 /** Equal segments in a row; none shows chosen when the value is not one of them. */
 export function Segments({
   choices,
@@ -52,19 +80,7 @@ export function Segments({
       {choices.map((choice) => {
         const chosen = choice.id === value;
         return (
-          <Pressable
-            key={choice.id}
-            accessibilityRole="button"
-            accessibilityLabel={choice.label}
-            accessibilityState={{ selected: chosen }}
-            onPress={() => {
-              selectionTick();
-              onChange(choice.id);
-            }}
-            style={[styles.segment, chosen && styles.filled]}
-          >
-            <Text style={[styles.segmentLabel, chosen && styles.filledLabel]}>{choice.label}</Text>
-          </Pressable>
+          <ChoiceButton key={choice.id} choice={choice} chosen={chosen} onChange={onChange} shape={styles.segment} />
         );
       })}
     </View>
@@ -86,19 +102,7 @@ export function ChipRow({
       {choices.map((choice, index) => {
         const chosen = choice.id === value;
         return (
-          <Pressable
-            key={`${choice.id}:${index}`}
-            accessibilityRole="button"
-            accessibilityLabel={choice.label}
-            accessibilityState={{ selected: chosen }}
-            onPress={() => {
-              selectionTick();
-              onChange(choice.id);
-            }}
-            style={[styles.chip, chosen && styles.filled]}
-          >
-            <Text style={[styles.segmentLabel, chosen && styles.filledLabel]}>{choice.label}</Text>
-          </Pressable>
+          <ChoiceButton key={`${choice.id}:${index}`} choice={choice} chosen={chosen} onChange={onChange} shape={styles.chip} />
         );
       })}
     </ScrollView>
