@@ -37,7 +37,7 @@ module.exports = {
       // The gesture library's own stand-in for its native module.
       setupFiles: ['react-native-gesture-handler/jestSetup.js'],
       testMatch: [
-        '<rootDir>/{components,routes,context,screens}/**/*.test.{ts,tsx}',
+        '<rootDir>/{console,components,routes,context,screens}/**/*.test.{ts,tsx}',
         '<rootDir>/{design,services,test}/**/*.test.tsx',
       ],
       moduleNameMapper: fakes,

@@ -8,7 +8,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { authenticateBiometric } from '../services/biometric';
 import { lightImpact } from './kit/haptics';
 import { PhosphorIcon } from './kit/PhosphorIcon';
-import { ZV_FONTS } from './zvTokens';
+import { ZV_FONTS } from '../design/zvTokens';
 import {
   approveRailOpacity,
   crossesThreshold,

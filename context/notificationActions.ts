@@ -4,7 +4,7 @@ import type { NotificationResponse } from 'expo-notifications';
 import type { MobileDecision, ZarvoClient, ZarvoOfflineOutbox } from '../client';
 import { getHttpStatus } from '../client/outboxFailure';
 import { makeUuid } from '../client/uuid';
-import { failureMessage } from '../components/failureMessage';
+import { failureMessage } from '../client/failureMessage';
 import { authenticateBiometric } from '../services/biometric';
 import { notifyLocal, CHANNEL_APPROVALS } from '../services/notifications';
 import { isRetryableDecisionFailure, responseAction } from './notificationRules';

@@ -1,1 +1,1 @@
-export { default } from '../components/console/RootLayout';
+export { default } from '../console/RootLayout';

@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, NativeModules } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ZarvoNativeConsole } from '../components/console/ZarvoNativeConsole';
-import { ENDPOINTS } from '../components/console/urlPolicy';
+import { ZarvoNativeConsole } from '../console/ZarvoNativeConsole';
+import { ENDPOINTS } from '../console/urlPolicy';
 import { File, Paths, __fileSystem } from './fakes/expo-file-system';
 import { __keepAwake } from './fakes/expo-keep-awake';
 import { __linking } from './fakes/expo-linking';

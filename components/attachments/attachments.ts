@@ -6,7 +6,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Alert } from 'react-native';
 
 import type { UploadResult, ZarvoClient } from '../../client';
-import { failureMessage } from '../failureMessage';
+import { failureMessage } from '../../client/failureMessage';
 
 /** A stored file, as the caller keeps it. */
 export type Attachment = { id: string; name: string; path: string };

@@ -3,7 +3,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import type { ZarvoClient } from '../../client';
 import { CONNECTING_STATUS, RECONNECTING_STATUS, frameDelay, initialDisplay, readFrame } from './desktopFrames';
-import { failureMessage } from '../failureMessage';
+import { failureMessage } from '../../client/failureMessage';
 import type { Size } from './touchInput';
 
 export type DesktopDisplay = {

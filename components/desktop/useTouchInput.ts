@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import type { GestureResponderEvent, LayoutChangeEvent } from 'react-native';
 
 import type { ZarvoClient } from '../../client';
-import { failureMessage } from '../failureMessage';
+import { failureMessage } from '../../client/failureMessage';
 import {
   INITIAL_CURSOR,
   decideRelease,

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useZarvo } from '../../context/ZarvoContext';
-import { ZV, ZV_FONTS } from '../zvTokens';
+import { ZV, ZV_FONTS } from '../../design/zvTokens';
 import { selectionTick } from './haptics';
 import { UpDownCarets } from './UpDownCarets';
 import { avatarLetter, topBarWorkspaceLabel } from './workspaceLabels';

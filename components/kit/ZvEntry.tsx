@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ZV, ZV_FONTS } from '../zvTokens';
+import { ZV, ZV_FONTS } from '../../design/zvTokens';
 import { selectionTick } from './haptics';
 
 export type ZvEntryProps = {

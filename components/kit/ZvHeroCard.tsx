@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-import { ZV, ZV_FONTS } from '../zvTokens';
+import { ZV, ZV_FONTS } from '../../design/zvTokens';
 
 export type ZvHeroCardProps = {
   title: string;

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ZV_FONTS } from '../zvTokens';
+import { ZV_FONTS } from '../../design/zvTokens';
 import { ZV_PILL_LOOKS, type ZvPillTone } from './zvLooks';
 
 const TONES = Object.keys(ZV_PILL_LOOKS) as ZvPillTone[];

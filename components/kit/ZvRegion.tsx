@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ZV, ZV_FONTS } from '../zvTokens';
+import { ZV, ZV_FONTS } from '../../design/zvTokens';
 
 export type ZvRegionProps = {
   title?: string;

@@ -2,7 +2,7 @@
 // context forces in the dark theme, so a kit control looks the same in the light
 // theme; only the parts that read `palette` follow the theme.
 import { LAYOUT } from '../../design';
-import { ZV_FONTS } from '../zvTokens';
+import { ZV_FONTS } from '../../design/zvTokens';
 
 /** Font keys the build registers; a text picks its face by the key alone, with no weight. */
 export const FONTS = ZV_FONTS;

@@ -3,7 +3,7 @@
 import type { ContextData, Session, Team, Workspace } from '../../client';
 import { ACCENT_PALETTES } from '../../design';
 import type { WorkspaceMeta } from '../../context/ZarvoContext';
-import { failureMessage } from '../failureMessage';
+import { failureMessage } from '../../client/failureMessage';
 
 /**
  * The first character of `text` in upper case, or "" for an empty text. A

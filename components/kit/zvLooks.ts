@@ -1,6 +1,6 @@
 // Colour and size tables of the Zv set, all drawn from the shell tokens, so the
 // set keeps the console's dark look in every theme.
-import { ZV, ZV_FONTS } from '../zvTokens';
+import { ZV, ZV_FONTS } from '../../design/zvTokens';
 import type { ButtonVariant } from './kitStyle';
 
 export type ZvPillTone = 'available' | 'live' | 'wait' | 'bad' | 'neutral';

@@ -3,7 +3,7 @@ import { ActivityIndicator, Text } from 'react-native';
 import { RadialGradient, Stop } from 'react-native-svg';
 
 import { __haptics } from '../../test/fakes/expo-haptics';
-import { ZV } from '../zvTokens';
+import { ZV } from '../../design/zvTokens';
 import { ZvButton } from './ZvButton';
 import { ZvEntry } from './ZvEntry';
 import { ZvHeroCard } from './ZvHeroCard';

@@ -8,7 +8,7 @@ import * as Sharing from 'expo-sharing';
 import { Alert, Linking, Share } from 'react-native';
 
 import type { ZarvoClient } from '../../client';
-import { failureMessage } from '../failureMessage';
+import { failureMessage } from '../../client/failureMessage';
 import { selectionTick } from '../kit/haptics';
 import { fileIndexRecord, safeFileName, SHARE_TEXT_LIMIT, sharesAsFile, shareText, type DeliverableItem } from './deliverable';
 

@@ -13,7 +13,7 @@ import { ZvEntry } from '../../components/kit/ZvEntry';
 import { ZvPageHeader } from '../../components/kit/ZvPageHeader';
 import { ZvPill } from '../../components/kit/ZvPill';
 import { ZvRegion } from '../../components/kit/ZvRegion';
-import { ZV, ZV_FONTS } from '../../components/zvTokens';
+import { ZV, ZV_FONTS } from '../../design/zvTokens';
 import { useZarvo } from '../../context/ZarvoContext';
 import { faceStateFor } from '../../design';
 import { alertFailure } from './adminAlerts';

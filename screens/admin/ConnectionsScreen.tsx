@@ -16,7 +16,7 @@ import { StackHeader } from '../../components/kit/StackHeader';
 import { StatusPill } from '../../components/kit/StatusPill';
 import { useZarvo } from '../../context/ZarvoContext';
 import { LAYOUT, type ThemePalette } from '../../design';
-import { failureMessage } from '../../components/failureMessage';
+import { failureMessage } from '../../client/failureMessage';
 import { confirmDestructive } from './adminAlerts';
 import { linkInstruction, readAgents, readConnections, shownAgentName } from './agentRules';
 import {

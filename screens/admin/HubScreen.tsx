@@ -12,7 +12,7 @@ import { StatusPill } from '../../components/kit/StatusPill';
 import { WebMobileTopBar } from '../../components/kit/WebMobileTopBar';
 import { WorkspaceSwitcherModal } from '../../components/kit/WorkspaceSwitcherModal';
 import { ZvPageHeader } from '../../components/kit/ZvPageHeader';
-import { ZV, ZV_FONTS } from '../../components/zvTokens';
+import { ZV, ZV_FONTS } from '../../design/zvTokens';
 import { CURRENT_VERSION } from '../../services/appVersion';
 import { confirmDestructive } from './adminAlerts';
 import { accountCard, HUB_OPERATIONS, HUB_TILES, hubTierLabel, hubTileLabel, versionPill, type HubLink } from './hubItems';

@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import { failureMessage } from '../../components/failureMessage';
+import { failureMessage } from '../../client/failureMessage';
 
 /** The modal alert of a user-started change that failed: a fixed title and the failure's message. */
 export function alertFailure(title: string, cause: unknown, fallback: string): void {

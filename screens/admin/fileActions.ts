@@ -7,7 +7,7 @@ import { Alert } from 'react-native';
 
 import type { FileEntry, ZarvoAuthClient, ZarvoClient } from '../../client';
 import type { DeliverableItem } from '../../components/viewer/deliverable';
-import { failureMessage } from '../../components/failureMessage';
+import { failureMessage } from '../../client/failureMessage';
 import { cacheFileName, fileViewerItem, newFolderPath, opensInViewer } from './filesRules';
 
 // FLAG_ACTIVITY_NEW_TASK | FLAG_GRANT_READ_URI_PERMISSION

@@ -2,7 +2,7 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { ZarvoContext, useZarvo } from '../../context/ZarvoContext';
 
-import { failureMessage } from '../../components/failureMessage';
+import { failureMessage } from '../../client/failureMessage';
 
 export type AdminLoadOptions<T> = {
   /** What the screen shows before the first load has answered. */

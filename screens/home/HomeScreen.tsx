@@ -13,7 +13,7 @@ import { WorkspaceSwitcherModal } from '../../components/kit/WorkspaceSwitcherMo
 import { ZvButton } from '../../components/kit/ZvButton';
 import { ZvHeroCard } from '../../components/kit/ZvHeroCard';
 import { ZvPill } from '../../components/kit/ZvPill';
-import { ZV, ZV_FONTS } from '../../components/zvTokens';
+import { ZV, ZV_FONTS } from '../../design/zvTokens';
 import { useZarvo } from '../../context/ZarvoContext';
 import { CORE_CREW } from '../../design';
 import { encodeComponent } from '../../client/encoding';

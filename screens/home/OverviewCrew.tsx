@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { AgentFaceNative } from '../../components/kit/AgentFaceNative';
-import { ZV, ZV_FONTS } from '../../components/zvTokens';
+import { ZV, ZV_FONTS } from '../../design/zvTokens';
 import { CORE_CREW, type CrewMember } from '../../design';
 
 export type OverviewCrewProps = {

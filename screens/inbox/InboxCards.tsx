@@ -8,7 +8,7 @@ import { BenchInput } from '../../components/kit/BenchInput';
 import { selectionTick } from '../../components/kit/haptics';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { StatusPill } from '../../components/kit/StatusPill';
-import { ZV, ZV_FONTS } from '../../components/zvTokens';
+import { ZV, ZV_FONTS } from '../../design/zvTokens';
 import { concernText, isSevereRisk, questionCardText } from './inboxRules';
 
 type ApprovalCardProps = {

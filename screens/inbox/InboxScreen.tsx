@@ -17,7 +17,7 @@ import { WebMobileTopBar } from '../../components/kit/WebMobileTopBar';
 import { WorkspaceSwitcherModal } from '../../components/kit/WorkspaceSwitcherModal';
 import { ZvPageHeader } from '../../components/kit/ZvPageHeader';
 import { SwipeDecisionRow } from '../../components/SwipeDecisionRow';
-import { ZV, ZV_FONTS } from '../../components/zvTokens';
+import { ZV, ZV_FONTS } from '../../design/zvTokens';
 import type { IconName } from '../../design';
 import { ApprovalCard, ConcernCard, QuestionCard } from './InboxCards';
 import {

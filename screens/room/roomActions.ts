@@ -2,7 +2,7 @@
 import { Alert } from 'react-native';
 
 import type { RoomAction, RoomDetail, RoomSummary, TranscriptTurn, ZarvoClient } from '../../client';
-import { failureMessage } from '../../components/failureMessage';
+import { failureMessage } from '../../client/failureMessage';
 import { alertFailure } from '../admin/adminAlerts';
 import { orEmpty } from '../admin/useAdminLoad';
 

@@ -3,7 +3,7 @@ import { Alert, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import type { RuntimeInstance, RuntimeList, RuntimeOs } from '../../client';
 import { TouchDesktopModal } from '../../components/desktop/TouchDesktopModal';
-import { failureMessage } from '../../components/failureMessage';
+import { failureMessage } from '../../client/failureMessage';
 import {
   AppRefreshControl,
   BenchRow,

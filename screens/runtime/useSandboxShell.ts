@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { execSandboxCommandStream, type ZarvoClient } from '../../client';
-import { failureMessage } from '../../components/failureMessage';
+import { failureMessage } from '../../client/failureMessage';
 import { applyExecEvent, commandLine } from './sandboxes';
 
 /**

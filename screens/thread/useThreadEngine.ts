@@ -13,7 +13,7 @@ import { useZarvo } from '../../context/ZarvoContext';
 import { detectCrewMember } from './crewMention';
 import { buildThreadRows, newFeedItemId, type NewFeedItem } from './feed';
 import { applyRunEvent, runEventEffects } from './runEvents';
-import { failureMessage } from '../../components/failureMessage';
+import { failureMessage } from '../../client/failureMessage';
 import { formatPromptWithAttachments, shouldQueueInOutbox, threadShareText } from './sending';
 import {
   initialThreadState,

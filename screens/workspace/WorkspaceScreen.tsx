@@ -18,7 +18,7 @@ import { AgentFaceNative } from '../../components/kit/AgentFaceNative';
 import { selectionTick } from '../../components/kit/haptics';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
-import { ZV, ZV_FONTS } from '../../components/zvTokens';
+import { ZV, ZV_FONTS } from '../../design/zvTokens';
 import { useZarvo } from '../../context/ZarvoContext';
 import type { IconName } from '../../design';
 import { useBusyActions } from '../admin/useBusyActions';

@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, Path, Pattern, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-import { ZV } from '../../components/zvTokens';
+import { ZV } from '../../design/zvTokens';
 
 /** How far the glow reaches past the composer's sides and bottom, and its height. */
 export const GLOW_OVERHANG = 24;

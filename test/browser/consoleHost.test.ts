@@ -1,7 +1,7 @@
 // What the console host adds over the page scripts: the bootstrap run again
 // after load, for when the early injection came too late or not at all, and
 // the window events it raises in a loaded page.
-import { bootstrapScript, windowEventScript } from '../../components/console/pageScripts';
+import { bootstrapScript, windowEventScript } from '../../console/pageScripts';
 import { setupBrowser } from '../browser';
 
 jest.setTimeout(30_000);

@@ -1,4 +1,4 @@
-import { backQueryScript, bootstrapScript, navigateScript, pendingReplyScript } from '../../components/console/pageScripts';
+import { backQueryScript, bootstrapScript, navigateScript, pendingReplyScript } from '../../console/pageScripts';
 import { setupBrowser } from '../browser';
 
 jest.setTimeout(30_000);

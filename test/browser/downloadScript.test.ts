@@ -1,4 +1,4 @@
-import { downloadScript, INLINE_TRANSFER_LIMIT } from '../../components/console/downloadPolicy';
+import { downloadScript, INLINE_TRANSFER_LIMIT } from '../../console/downloadPolicy';
 import { setupBrowser } from '../browser';
 
 jest.setTimeout(30_000);

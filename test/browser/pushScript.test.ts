@@ -1,4 +1,4 @@
-import { pushDevicesScript } from '../../components/console/pushScripts';
+import { pushDevicesScript } from '../../console/pushScripts';
 import { setupBrowser } from '../browser';
 
 jest.setTimeout(30_000);

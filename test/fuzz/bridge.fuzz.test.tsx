@@ -6,8 +6,8 @@ import * as fc from 'fast-check';
 import { BackHandler, Share } from 'react-native';
 import type WebView from 'react-native-webview';
 
-import { ConsoleHost } from '../../components/console/ConsoleHost';
-import { ENDPOINTS } from '../../components/console/urlPolicy';
+import { ConsoleHost } from '../../console/ConsoleHost';
+import { ENDPOINTS } from '../../console/urlPolicy';
 import { __fileSystem } from '../fakes/expo-file-system';
 import { __haptics } from '../fakes/expo-haptics';
 import { __intentLauncher } from '../fakes/expo-intent-launcher';

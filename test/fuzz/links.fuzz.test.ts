@@ -2,7 +2,7 @@
 // queries, against the console's URL policy and deep-link mapping.
 import * as fc from 'fast-check';
 
-import { buildConsolePathFromDeepLink, routeIncomingLink } from '../../components/console/deepLinks';
+import { buildConsolePathFromDeepLink, routeIncomingLink } from '../../console/deepLinks';
 import {
   ENDPOINTS,
   classifyNavigation,
@@ -13,7 +13,7 @@ import {
   isTrustedBridgeOrigin,
   isTrustedOAuthStartUrl,
   sanitizeNextPath,
-} from '../../components/console/urlPolicy';
+} from '../../console/urlPolicy';
 import { SEED, caseCount, report } from './size';
 
 const { consoleHost, apexDomain, wwwHost, apiHost, consoleOrigin } = ENDPOINTS;

@@ -3,14 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import WebView from 'react-native-webview';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CURRENT_VERSION } from '../../services/appVersion';
+import { CURRENT_VERSION } from '../services/appVersion';
 import { ConsoleErrorCard } from './ConsoleErrorCard';
 import { ConsoleHost } from './ConsoleHost';
 import { errorCard, showsOfflineBanner, TEXTS } from './hostState';
 import { bootstrapScript } from './pageScripts';
 import { considerPushRegistration, useConsoleUpdateBanner } from './consoleServices';
 import { ZarvoSplashOverlay } from './ZarvoSplashOverlay';
-import { ZV, ZV_FONTS } from '../zvTokens';
+import { ZV, ZV_FONTS } from '../design/zvTokens';
 
 export type ZarvoNativeConsoleProps = {
   /** Hides the system splash; called once the splash overlay has drawn. */

@@ -1,5 +1,5 @@
-import { CURRENT_VERSION, CURRENT_VERSION_CODE } from '../../services/appVersion';
-import { __secureStore } from '../../test/fakes/expo-secure-store';
+import { CURRENT_VERSION, CURRENT_VERSION_CODE } from '../services/appVersion';
+import { __secureStore } from '../test/fakes/expo-secure-store';
 import { LAST_UPDATE_CHECK_KEY, UPDATE_CHECK_THROTTLE_MS, checkConsoleUpdate, isThrottled, updateBannerTitle } from './updateCheck';
 import { ENDPOINTS } from './urlPolicy';
 

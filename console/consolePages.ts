@@ -1,4 +1,4 @@
-import { encodeComponent } from '../../client/encoding';
+import { encodeComponent } from '../client/encoding';
 import { ENDPOINTS } from './urlPolicy';
 
 /** The console's sign-in page showing `message`. */

@@ -3,15 +3,15 @@
 // the app itself holds a session.
 import * as SecureStore from 'expo-secure-store';
 
-import { ZarvoAuthClient } from '../../client/auth';
-import type { FetchLike } from '../../client/fetchTypes';
-import type { PushDeviceRegistration } from '../../client/types/messaging';
-import { ZarvoClient } from '../../client/ZarvoClient';
-import { CURRENT_VERSION } from '../../services/appVersion';
-import { appConfig, PUBLIC_NTFY_SERVER_URL } from '../../services/config';
-import { createNtfyTopicId } from '../../services/notifications';
-import { fcmToken, ntfyTopicUrl, pushDeviceName, registerHybridPush } from '../../services/pushRegistration';
-import { SecureStoreTokenStorage } from '../../services/SecureStoreTokenStorage';
+import { ZarvoAuthClient } from '../client/auth';
+import type { FetchLike } from '../client/fetchTypes';
+import type { PushDeviceRegistration } from '../client/types/messaging';
+import { ZarvoClient } from '../client/ZarvoClient';
+import { CURRENT_VERSION } from '../services/appVersion';
+import { appConfig, PUBLIC_NTFY_SERVER_URL } from '../services/config';
+import { createNtfyTopicId } from '../services/notifications';
+import { fcmToken, ntfyTopicUrl, pushDeviceName, registerHybridPush } from '../services/pushRegistration';
+import { SecureStoreTokenStorage } from '../services/SecureStoreTokenStorage';
 import { pushDevicesScript, isOnSignInPage } from './pushScripts';
 import { ENDPOINTS } from './urlPolicy';
 

@@ -8,7 +8,7 @@ import {
   CHANNEL_RUNS,
   notifyLocal,
   type NotificationData,
-} from '../../services/notifications';
+} from '../services/notifications';
 import type { ConsoleBridgeMessage } from './bridgeMessages';
 import {
   createResponseMemory,

@@ -1,8 +1,8 @@
 import { getBackgroundColorAsync } from 'expo-system-ui';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { __splashScreen } from '../../test/fakes/expo-splash-screen';
-import { ZV } from '../zvTokens';
+import { __splashScreen } from '../test/fakes/expo-splash-screen';
+import { ZV } from '../design/zvTokens';
 
 // A console that can be told to crash while rendering, numbering its mounts and
 // keeping a tap count as its own state.
@@ -60,7 +60,7 @@ function renderApp() {
 
 test('loading the root layout holds the system splash, and it stays up through the first render', () => {
   jest.isolateModules(() => {
-    const isolated = jest.requireActual<typeof import('../../test/fakes/expo-splash-screen')>('expo-splash-screen');
+    const isolated = jest.requireActual<typeof import('../test/fakes/expo-splash-screen')>('expo-splash-screen');
     jest.requireActual('./RootLayout');
     expect(isolated.__splashScreen.state()).toEqual({ visible: true, held: true });
   });

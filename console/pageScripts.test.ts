@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 
-import { pageStandIn } from '../../test/pageStandIn';
+import { pageStandIn } from '../test/pageStandIn';
 import { backQueryScript, bootstrapScript, navigateScript, pendingReplyScript, replaceLocationScript, scriptLiteral, windowEventScript } from './pageScripts';
 
 function page(extra: Record<string, unknown> = {}) {

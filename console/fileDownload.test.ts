@@ -1,8 +1,8 @@
 import { File } from 'expo-file-system';
 
-import { __fileSystem } from '../../test/fakes/expo-file-system';
-import { __intentLauncher } from '../../test/fakes/expo-intent-launcher';
-import { __sharing } from '../../test/fakes/expo-sharing';
+import { __fileSystem } from '../test/fakes/expo-file-system';
+import { __intentLauncher } from '../test/fakes/expo-intent-launcher';
+import { __sharing } from '../test/fakes/expo-sharing';
 import { MAX_INLINE_BASE64_CHARS } from './downloadPolicy';
 import { downloadsDirectory, openDownloadedFile } from './fileDownload';
 

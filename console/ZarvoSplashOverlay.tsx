@@ -11,8 +11,8 @@ import Animated, {
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import logo from '../../assets/brand/zarvo-logo.png';
-import { ZV, ZV_FONTS } from '../zvTokens';
+import logo from '../assets/brand/zarvo-logo.png';
+import { ZV, ZV_FONTS } from '../design/zvTokens';
 
 export type ZarvoSplashOverlayProps = {
   /** The console page is ready: play out. */

@@ -1,10 +1,10 @@
 import { File, Paths } from 'expo-file-system';
 import { NativeModules, PermissionsAndroid } from 'react-native';
 
-import { __audio } from '../../test/fakes/expo-audio';
-import { __fileSystem } from '../../test/fakes/expo-file-system';
-import { __keepAwake } from '../../test/fakes/expo-keep-awake';
-import { pageStandIn } from '../../test/pageStandIn';
+import { __audio } from '../test/fakes/expo-audio';
+import { __fileSystem } from '../test/fakes/expo-file-system';
+import { __keepAwake } from '../test/fakes/expo-keep-awake';
+import { pageStandIn } from '../test/pageStandIn';
 import { ConsoleAudio, KEEP_AWAKE_TAG, inputLevel } from './nativeAudio';
 
 function page() {

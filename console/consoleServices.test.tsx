@@ -3,13 +3,13 @@
 import type * as Notifications from 'expo-notifications';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { CURRENT_VERSION_CODE } from '../../services/appVersion';
-import { ORIGIN, connectPage, loadEnds, mount, setupConsoleHarness, wait } from '../../test/consoleHarness';
+import { CURRENT_VERSION_CODE } from '../services/appVersion';
+import { ORIGIN, connectPage, loadEnds, mount, setupConsoleHarness, wait } from '../test/consoleHarness';
 import { File } from 'expo-file-system';
-import { __intentLauncher } from '../../test/fakes/expo-intent-launcher';
-import { __localAuth } from '../../test/fakes/expo-local-authentication';
-import { __notifications } from '../../test/fakes/expo-notifications';
-import { __secureStore } from '../../test/fakes/expo-secure-store';
+import { __intentLauncher } from '../test/fakes/expo-intent-launcher';
+import { __localAuth } from '../test/fakes/expo-local-authentication';
+import { __notifications } from '../test/fakes/expo-notifications';
+import { __secureStore } from '../test/fakes/expo-secure-store';
 import { downloadsDirectory } from './fileDownload';
 
 setupConsoleHarness();

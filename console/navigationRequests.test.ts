@@ -1,5 +1,5 @@
-import { __linking } from '../../test/fakes/expo-linking';
-import { __webBrowser } from '../../test/fakes/expo-web-browser';
+import { __linking } from '../test/fakes/expo-linking';
+import { __webBrowser } from '../test/fakes/expo-web-browser';
 import { handleNavigationRequest } from './navigationRequests';
 import { ENDPOINTS } from './urlPolicy';
 

@@ -4,7 +4,7 @@
 import * as Haptics from 'expo-haptics';
 import { Share } from 'react-native';
 
-import { authenticateBiometric } from '../../services/biometric';
+import { authenticateBiometric } from '../services/biometric';
 import type { BridgeHandlers } from './bridgeDispatcher';
 import type { ConsoleOAuth } from './consoleOAuth';
 import type { ConsoleAudio } from './nativeAudio';

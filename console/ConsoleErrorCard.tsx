@@ -1,9 +1,9 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import logo from '../../assets/brand/zarvo-logo.png';
+import logo from '../assets/brand/zarvo-logo.png';
 import { TEXTS, type ErrorCard } from './hostState';
 import type { OfflineSnapshot } from './offlineSnapshot';
-import { ZV, ZV_FONTS } from '../zvTokens';
+import { ZV, ZV_FONTS } from '../design/zvTokens';
 
 export type ConsoleErrorCardProps = {
   card: ErrorCard;

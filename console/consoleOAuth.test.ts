@@ -1,6 +1,6 @@
-import { __secureStore } from '../../test/fakes/expo-secure-store';
-import { __webBrowser } from '../../test/fakes/expo-web-browser';
-import { pageStandIn } from '../../test/pageStandIn';
+import { __secureStore } from '../test/fakes/expo-secure-store';
+import { __webBrowser } from '../test/fakes/expo-web-browser';
+import { pageStandIn } from '../test/pageStandIn';
 
 import { ConsoleOAuth, PENDING_OAUTH_KEY, continuationPath, generateCsprngHex } from './consoleOAuth';
 import { ENDPOINTS } from './urlPolicy';

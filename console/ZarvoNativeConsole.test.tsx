@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { CURRENT_VERSION } from '../../services/appVersion';
+import { CURRENT_VERSION } from '../services/appVersion';
 import {
   ORIGIN,
   START,
@@ -13,11 +13,11 @@ import {
   snapshotFile,
   storedSnapshot,
   wait,
-} from '../../test/consoleHarness';
-import { __keepAwake } from '../../test/fakes/expo-keep-awake';
-import { __linking } from '../../test/fakes/expo-linking';
-import { __webBrowser } from '../../test/fakes/expo-web-browser';
-import { __netInfo } from '../../test/fakes/@react-native-community__netinfo';
+} from '../test/consoleHarness';
+import { __keepAwake } from '../test/fakes/expo-keep-awake';
+import { __linking } from '../test/fakes/expo-linking';
+import { __webBrowser } from '../test/fakes/expo-web-browser';
+import { __netInfo } from '../test/fakes/@react-native-community__netinfo';
 import { bootstrapScript } from './pageScripts';
 import * as consoleServices from './consoleServices';
 import { ENDPOINTS } from './urlPolicy';

@@ -1,7 +1,7 @@
 import type * as Notifications from 'expo-notifications';
 
-import { setupAndroidNotificationChannels } from '../../services/notifications';
-import { __notifications } from '../../test/fakes/expo-notifications';
+import { setupAndroidNotificationChannels } from '../services/notifications';
+import { __notifications } from '../test/fakes/expo-notifications';
 import { notifyFromPage, subscribeNotificationResponses } from './consoleNotifications';
 import type { NotificationResponseInput } from './notificationResponses';
 

@@ -1,7 +1,7 @@
 // What a tap on a notification, or a press of its buttons, opens in the
 // console. Approve and decline go through device authentication first; the
 // console page performs the decision itself.
-import { encodeComponent } from '../../client/encoding';
+import { encodeComponent } from '../client/encoding';
 import { ID_PATTERN, isSafeZarvoRoute } from './urlPolicy';
 
 export type NotificationAction = 'approve' | 'reject' | 'reply' | string;

@@ -5,11 +5,11 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { ensureRandomValues } from '../../services/randomValues';
-import { hideSystemSplash, holdSystemSplash } from '../../services/systemSplash';
+import { ensureRandomValues } from '../services/randomValues';
+import { hideSystemSplash, holdSystemSplash } from '../services/systemSplash';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { ZarvoNativeConsole } from './ZarvoNativeConsole';
-import { ZV } from '../zvTokens';
+import { ZV } from '../design/zvTokens';
 
 // Once per process, before the first render: the system splash stays up until the
 // console's splash overlay has drawn (or a crash is caught), and the UUID and PKCE

@@ -1,8 +1,8 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { hideSystemSplash } from '../../services/systemSplash';
-import { ZV } from '../zvTokens';
+import { hideSystemSplash } from '../services/systemSplash';
+import { ZV } from '../design/zvTokens';
 
 const FALLBACK_MESSAGE = 'An unexpected error occurred.';
 

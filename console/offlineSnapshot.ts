@@ -3,7 +3,7 @@
 // so neither a hostile page nor a damaged file can give the error card more (or
 // other) than it can draw.
 
-import { cutUnits } from '../../client/encoding';
+import { cutUnits } from '../client/encoding';
 
 export const SNAPSHOT_FILE_NAME = 'zarvo-offline-snapshot.json';
 

@@ -1,8 +1,8 @@
 import { Share } from 'react-native';
 
-import { __haptics } from '../../test/fakes/expo-haptics';
-import { __localAuth } from '../../test/fakes/expo-local-authentication';
-import { pageStandIn } from '../../test/pageStandIn';
+import { __haptics } from '../test/fakes/expo-haptics';
+import { __localAuth } from '../test/fakes/expo-local-authentication';
+import { pageStandIn } from '../test/pageStandIn';
 import { createBridgeDispatcher } from './bridgeDispatcher';
 import { createConsoleHandlers } from './consoleHandlers';
 import { ConsoleAudio } from './nativeAudio';

@@ -2,8 +2,8 @@
 // and restarts, against the platform origin, without the user's token.
 import * as SecureStore from 'expo-secure-store';
 
-import type { ReleaseManifest } from '../../client/types/account';
-import { isUpdateActuallyNewer } from '../../services/apkUpdate';
+import type { ReleaseManifest } from '../client/types/account';
+import { isUpdateActuallyNewer } from '../services/apkUpdate';
 import { ENDPOINTS } from './urlPolicy';
 
 export const LAST_UPDATE_CHECK_KEY = 'zarvo_last_update_check_ts_v1';

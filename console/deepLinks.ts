@@ -1,6 +1,6 @@
 // The app's own links ("zarvo://…") mapped to console paths, and the rule that
 // routes a link from the system's deep-link source.
-import { cutUnits, encodeComponent } from '../../client/encoding';
+import { cutUnits, encodeComponent } from '../client/encoding';
 import { ID_PATTERN, isOAuthCallbackLink } from './urlPolicy';
 
 export type ConsoleSection =

@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { updateBannerTitle } from './updateCheck';
 import type { ConsoleUpdate } from './useConsoleUpdate';
-import { ZV, ZV_FONTS } from '../zvTokens';
+import { ZV, ZV_FONTS } from '../design/zvTokens';
 
 /** The thin offer above the page: Update, Browser after a failed install, Later. */
 export function ConsoleUpdateBanner({ update }: { update: ConsoleUpdate }) {

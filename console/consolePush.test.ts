@@ -1,9 +1,9 @@
 import vm from 'node:vm';
 
-import { CURRENT_VERSION } from '../../services/appVersion';
-import { SecureStoreTokenStorage } from '../../services/SecureStoreTokenStorage';
-import { __notifications } from '../../test/fakes/expo-notifications';
-import { __secureStore } from '../../test/fakes/expo-secure-store';
+import { CURRENT_VERSION } from '../services/appVersion';
+import { SecureStoreTokenStorage } from '../services/SecureStoreTokenStorage';
+import { __notifications } from '../test/fakes/expo-notifications';
+import { __secureStore } from '../test/fakes/expo-secure-store';
 import { CONSOLE_NTFY_TOPIC_KEY, considerPushRegistration, type PushHost, type PushMoment } from './consolePush';
 import { ENDPOINTS } from './urlPolicy';
 

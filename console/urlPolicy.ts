@@ -1,7 +1,7 @@
 // Decisions about every URL that reaches the console shell from the page, the
 // system or a notification. Pure functions over text: they never throw, and a
 // text that does not parse fails every test.
-import { appConfig } from '../../services/config';
+import { appConfig } from '../services/config';
 
 export const CONSOLE_HOME_PATH = '/zarvo/home?app=android';
 

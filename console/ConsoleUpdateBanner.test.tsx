@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { CURRENT_VERSION_CODE } from '../../services/appVersion';
-import { __fileSystem } from '../../test/fakes/expo-file-system';
-import { __intentLauncher } from '../../test/fakes/expo-intent-launcher';
-import { __secureStore } from '../../test/fakes/expo-secure-store';
+import { CURRENT_VERSION_CODE } from '../services/appVersion';
+import { __fileSystem } from '../test/fakes/expo-file-system';
+import { __intentLauncher } from '../test/fakes/expo-intent-launcher';
+import { __secureStore } from '../test/fakes/expo-secure-store';
 import { ENDPOINTS } from './urlPolicy';
 import { useConsoleUpdate } from './useConsoleUpdate';
 import { ConsoleUpdateBanner } from './ConsoleUpdateBanner';

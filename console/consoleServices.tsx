@@ -3,8 +3,8 @@
 // update offer.
 import type { ReactElement } from 'react';
 
-import { authenticateBiometric } from '../../services/biometric';
-import { setupAndroidNotificationChannels } from '../../services/notifications';
+import { authenticateBiometric } from '../services/biometric';
+import { setupAndroidNotificationChannels } from '../services/notifications';
 import { ConsoleUpdateBanner } from './ConsoleUpdateBanner';
 import type { ConsoleBridgeMessage } from './bridgeMessages';
 import { notifyFromPage as postPageNotification, subscribeNotificationResponses } from './consoleNotifications';

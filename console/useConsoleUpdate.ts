@@ -4,9 +4,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Linking } from 'react-native';
 
-import type { ReleaseManifest } from '../../client/types/account';
-import { downloadAndInstallApk } from '../../services/apkInstall';
-import { isUpdateActuallyNewer, resolveTrustedApkUrl } from '../../services/apkUpdate';
+import type { ReleaseManifest } from '../client/types/account';
+import { downloadAndInstallApk } from '../services/apkInstall';
+import { isUpdateActuallyNewer, resolveTrustedApkUrl } from '../services/apkUpdate';
 import { checkConsoleUpdate } from './updateCheck';
 import { ENDPOINTS } from './urlPolicy';
 
