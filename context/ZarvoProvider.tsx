@@ -35,6 +35,7 @@ import { contextPalette, effectiveThemeFor } from './palette';
 import { sdkFetch } from './sdkFetch';
 import { useCatchUp } from './useCatchUp';
 import { useDisplaySettings } from './useDisplaySettings';
+import { useStableRecord } from './useStableRecord';
 import { useNotificationResponses, useNotificationStream } from './useNotifications';
 import { activeWorkspaceOf, settleContext } from './workspaceChoice';
 import {
@@ -410,8 +411,7 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
     [workspaces, activeWorkspaceId, contextData],
   );
 
-  const value = useMemo<ZarvoContextValue>(
-    () => ({
+  const members: ZarvoContextValue = {
       ready,
       session,
       auth,
@@ -454,51 +454,8 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
       clearFailedOutbox,
       signOut,
       setSessionDirect: setSession,
-    }),
-    [
-      ready,
-      session,
-      auth,
-      client,
-      sqlite,
-      outbox,
-      baseUrl,
-      supabaseAnonKey,
-      ntfyServerUrl,
-      ntfyTopic,
-      isOnline,
-      pendingOutboxCount,
-      failedOutboxCount,
-      unreadCount,
-      liveRunCount,
-      contextData,
-      teams,
-      activeTeamId,
-      workspaces,
-      workspaceMeta,
-      activeWorkspace,
-      themePreference,
-      effectiveTheme,
-      uiMode,
-      setUiMode,
-      accentId,
-      palette,
-      updateManifest,
-      updateAvailable,
-      setThemePreference,
-      setAccentId,
-      setNtfyConfig,
-      setServerConfig,
-      createAuthClientFor,
-      switchTeam,
-      switchWorkspace,
-      refreshSessionAndContext,
-      flushOfflineOutbox,
-      discardOutboxItem,
-      clearFailedOutbox,
-      signOut,
-    ],
-  );
+    };
+  const value = useStableRecord(members);
 
   return <ZarvoContext.Provider value={value}>{children}</ZarvoContext.Provider>;
 }
