@@ -1,175 +1,54 @@
 import { useRouter, type Href } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { Alert, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Alert, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { ReleaseManifest, ZarvoClient } from '../../client';
+import type { ReleaseManifest } from '../../client';
 import { AppSwitch } from '../../components/kit/AppSwitch';
 import { BenchButton } from '../../components/kit/BenchButton';
 import { BenchInput } from '../../components/kit/BenchInput';
 import { BenchRow } from '../../components/kit/BenchRow';
-import { selectionTick } from '../../components/kit/haptics';
-import { FONTS } from '../../components/kit/kitStyle';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { SectionHeader } from '../../components/kit/SectionHeader';
 import { StackHeader } from '../../components/kit/StackHeader';
-import { StatusPill } from '../../components/kit/StatusPill';
 import { originOf } from '../../context/outboxSenders';
-import { useZarvo, type NtfyConfig } from '../../context/ZarvoContext';
-import { ACCENT_PALETTES, LAYOUT, RADII, type ThemePalette } from '../../design';
+import { useZarvo } from '../../context/ZarvoContext';
 import { downloadAndInstallApk } from '../../services/apkInstall';
-import { checkForApkUpdate, isUpdateActuallyNewer } from '../../services/apkUpdate';
 import { CURRENT_VERSION } from '../../services/appVersion';
 import { normalizeBaseUrl } from '../../services/baseUrl';
-import { PUBLIC_NTFY_SERVER_URL } from '../../services/config';
 import { createNtfyTopicId } from '../../services/notifications';
-import { registerHybridPush } from '../../services/pushRegistration';
 import { alertFailure, confirmDestructive } from './adminAlerts';
 import { MAIL_DOMAIN } from './platformAddresses';
 import {
-  BASE_SENTENCE,
-  deviceAddedLabel,
-  GUARDRAILS,
-  identityPatch,
-  isGuardrailOn,
-  outOfOfficeWindow,
-  readAutonomy,
-  readDevices,
-  readIdentity,
-  readOutOfOffice,
-  THEME_CHOICES,
-  toggleGuardrail,
-  type AutonomyForm,
-  type ShownDevice,
-} from './settingsRules';
-import { orEmpty, useAdminLoad } from './useAdminLoad';
+  handleCheckApk,
+  handleRegisterPush,
+  handleSaveAutonomy,
+  handleSaveProfile,
+  handleToggleOoo,
+  loadSettings,
+  NOTHING_LOADED,
+  type Loaded,
+} from './settingsActions';
+import { SettingsAdvanced, type AppFields } from './SettingsAdvanced';
+import { SettingsAppearance } from './SettingsAppearance';
+import { SettingsGuardrails } from './SettingsGuardrails';
+import { readAutonomy, readDevices, readIdentity, readOutOfOffice, type ShownDevice } from './settingsRules';
+import { useAdminLoad } from './useAdminLoad';
 
-const THEME_BUTTON_HEIGHT = Math.max(LAYOUT.minTapTarget, 44);
-
-/** Loads the four platform-side parts of the page; each failed read counts as its empty reply. */
-export function loadSettings(client: ZarvoClient) {
-  return Promise.all([
-    orEmpty<unknown>(client.account.get(), {}),
-    orEmpty<unknown>(client.settings.get(), {}),
-    orEmpty<unknown>(client.account.outOfOffice(), {}),
-    orEmpty<unknown>(client.push.listDevices(), { devices: [] }),
-  ]);
-}
-
-type Loaded = Awaited<ReturnType<typeof loadSettings>>;
-const NOTHING_LOADED: Loaded = [{}, {}, {}, { devices: [] }];
-
-/**
- * The update check: offers the install only for a package the stricter kept-
- * manifest test also counts as newer, so a version name bump on an older
- * build code never downgrades the app.
- */
-export async function handleCheckApk(client: ZarvoClient, install: (manifest: ReleaseManifest) => void): Promise<void> {
-  let result: Awaited<ReturnType<typeof checkForApkUpdate>>;
-  try {
-    result = await checkForApkUpdate(client);
-  } catch (cause) {
-    alertFailure('Update check failed', cause, 'Could not reach release manifest.');
-    return;
-  }
-  const manifest = result.manifest;
-  if (manifest?.android?.available !== true) {
-    const version = String(manifest?.version ?? '').replace(/^v/i, '');
-    Alert.alert('No APK binary published yet', `Latest manifest reports v${version}.`);
-    return;
-  }
-  if (result.updateAvailable && isUpdateActuallyNewer(manifest)) {
-    Alert.alert(`Update ${manifest.version} available`, 'Download and install the signed Zarvo Android APK now?', [
-      { text: 'Later', style: 'cancel' },
-      { text: 'Install APK', onPress: () => install(manifest) },
-    ]);
-    return;
-  }
-  Alert.alert('Up to date', `Zarvo Android ${CURRENT_VERSION} is already current.`);
-}
-
-/** Sends the names that qualify (an empty patch when none does), then refreshes the context. */
-export async function handleSaveProfile(
-  client: ZarvoClient,
-  name: string,
-  orgName: string,
-  refreshSessionAndContext: () => Promise<void>,
-): Promise<void> {
-  try {
-    await client.account.update(identityPatch(name, orgName));
-    await refreshSessionAndContext();
-    Alert.alert('Saved', 'Updated identity and organization profile.');
-  } catch (cause) {
-    alertFailure('Save failed', cause, 'Could not save profile.');
-  }
-}
-
-/** Sends the switches and the trimmed contract (null when empty). */
-export async function handleSaveAutonomy(client: ZarvoClient, form: AutonomyForm): Promise<void> {
-  const text = form.contract.trim();
-  try {
-    await client.settings.update({
-      full_autonomy: form.fullAutonomy,
-      briefing_morning: form.morning,
-      briefing_evening: form.evening,
-      autonomy_contract: text === '' ? null : text,
-    });
-    Alert.alert('Updated', 'Autonomy rules & briefing preferences saved.');
-  } catch (cause) {
-    alertFailure('Update failed', cause, 'Could not save preferences.');
-  }
-}
-
-/**
- * Starts a 24-hour window, or ends the running one. True when the screen
- * should load again: after a change, and for a window it cannot name.
- */
-export async function handleToggleOoo(
-  client: ZarvoClient,
-  ooo: { active: boolean; windowId: string | null },
-): Promise<boolean> {
-  try {
-    if (!ooo.active) {
-      await client.account.setOutOfOffice(outOfOfficeWindow(Date.now()));
-      Alert.alert('Out of Office Active', 'Your crew will delegate or batch non-urgent approvals while you are away.');
-    } else if (ooo.windowId !== null) {
-      await client.account.setOutOfOffice({ action: 'complete', windowId: ooo.windowId });
-      Alert.alert('Welcome back', 'Out-of-Office mode turned off and your Return Briefing compiled.');
-    }
-    return true;
-  } catch (cause) {
-    alertFailure('Notice', cause, 'Could not update Out-of-Office window.');
-    return false;
-  }
-}
-
-/** Keeps the alert settings, registers this device over ntfy and FCM, and gives the platform's device list. */
-export async function handleRegisterPush(
-  client: ZarvoClient,
-  alertServer: string,
-  channel: string,
-  setNtfyConfig: (config: NtfyConfig) => Promise<void>,
-): Promise<ShownDevice[]> {
-  const serverUrl = alertServer.trim() || PUBLIC_NTFY_SERVER_URL;
-  const topic = channel.trim();
-  try {
-    await setNtfyConfig({ serverUrl, topic });
-  } catch {
-    // The context already uses the values; only keeping them failed.
-  }
-  const result = await registerHybridPush({ client, appVersion: CURRENT_VERSION, ntfyServerUrl: serverUrl, ntfyTopic: topic, enableNtfy: true });
-  Alert.alert(
-    'Push Alerts Updated',
-    result.ntfyRegistered ? 'Instant push alerts are active on this device.' : 'Saved. Live in-app alerts remain active.',
-  );
-  return readDevices(result);
-}
+export {
+  handleCheckApk,
+  handleRegisterPush,
+  handleSaveAutonomy,
+  handleSaveProfile,
+  handleToggleOoo,
+  loadSettings,
+} from './settingsActions';
 
 /** The user's own settings: account, look, autonomy, out-of-office, updates, push, server and sign-out. */
 export function SettingsScreen() {
   const router = useRouter();
   const zarvo = useZarvo();
-  const { client, palette, ready, themePreference, accentId, setThemePreference, setAccentId } = zarvo;
+  const { client, palette, ready } = zarvo;
 
   const load = useCallback(() => loadSettings(client), [client]);
   const { data, reload } = useAdminLoad(load, { initial: NOTHING_LOADED });
@@ -183,7 +62,6 @@ export function SettingsScreen() {
   const [ooo, setOoo] = useState<{ active: boolean; windowId: string | null }>({ active: false, windowId: null });
   const [devices, setDevices] = useState<ShownDevice[]>([]);
   const [progress, setProgress] = useState<number | null>(null);
-  const [advancedOpen, setAdvancedOpen] = useState(false);
 
   // Every load puts the platform's values back, dropping unsaved edits.
   const [shown, setShown] = useState<Loaded | null>(null);
@@ -204,9 +82,7 @@ export function SettingsScreen() {
 
   // The app-side fields start from the stored settings once start-up has read
   // them, and then stay as the user types.
-  const [fields, setFields] = useState<{ alertServer: string; channel: string; server: string; key: string } | null>(
-    null,
-  );
+  const [fields, setFields] = useState<AppFields | null>(null);
   if (fields === null && ready) {
     setFields({
       alertServer: zarvo.ntfyServerUrl,
@@ -215,8 +91,8 @@ export function SettingsScreen() {
       key: zarvo.supabaseAnonKey,
     });
   }
-  const field = fields ?? { alertServer: '', channel: '', server: '', key: '' };
-  const setField = (name: keyof typeof field) => (text: string) =>
+  const field: AppFields = fields ?? { alertServer: '', channel: '', server: '', key: '' };
+  const setField = (name: keyof AppFields) => (text: string) =>
     setFields((held) => ({ ...(held ?? field), [name]: text }));
 
   const saveProfile = () => void handleSaveProfile(client, name, orgName, zarvo.refreshSessionAndContext);
@@ -274,8 +150,6 @@ export function SettingsScreen() {
   };
 
   const open = (route: string) => router.push(route as Href);
-  const text = { color: palette.textPrimary };
-  const muted = { color: palette.textMuted };
 
   return (
     <ScreenContainer>
@@ -290,58 +164,7 @@ export function SettingsScreen() {
           title="Appearance & Accent"
           right={<PhosphorIcon name="sliders-horizontal" size={16} color={palette.textMuted} />}
         />
-        <View style={styles.themeRow}>
-          {THEME_CHOICES.map((id) => {
-            const chosen = id === themePreference;
-            return (
-              <Pressable
-                key={id}
-                accessibilityRole="button"
-                accessibilityState={{ selected: chosen }}
-                onPress={() => {
-                  selectionTick();
-                  void setThemePreference(id);
-                }}
-                style={[
-                  styles.themeButton,
-                  { borderColor: palette.borderControl, backgroundColor: chosen ? palette.accentFill : palette.raised },
-                ]}
-              >
-                <Text style={[styles.themeLabel, { color: chosen ? palette.accentInk : palette.textPrimary }]}>
-                  {id.charAt(0).toUpperCase() + id.slice(1)}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
-        <View style={styles.chips}>
-          {ACCENT_PALETTES.map((row) => {
-            const chosen = row.id === accentId;
-            return (
-              <Pressable
-                key={row.id}
-                accessibilityRole="button"
-                accessibilityLabel={row.label}
-                accessibilityState={{ selected: chosen }}
-                onPress={() => {
-                  selectionTick();
-                  void setAccentId(row.id);
-                }}
-                style={[
-                  styles.chip,
-                  chosen
-                    ? { backgroundColor: palette.accentSoft, borderColor: palette.accentFill, borderWidth: 1.5 }
-                    : { backgroundColor: palette.raised, borderColor: palette.borderSubtle, borderWidth: 1 },
-                ]}
-              >
-                <View style={[styles.dot, { backgroundColor: row.fillDark || row.fill }]} />
-                <Text style={[styles.chipLabel, { color: chosen ? palette.accentText : palette.textSecondary }]}>
-                  {row.label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <SettingsAppearance />
 
         <SectionHeader
           title="Guardrails & Briefings"
@@ -375,25 +198,7 @@ export function SettingsScreen() {
           showChevron
           onPress={() => open('/files')}
         />
-        <Text style={[styles.label, muted]}>1-Tap Safety Guardrails</Text>
-        {GUARDRAILS.map((guardrail) => {
-          const on = isGuardrailOn(guardrail, contract);
-          return (
-            <Pressable
-              key={guardrail.id}
-              accessibilityRole="button"
-              accessibilityLabel={`${guardrail.label}: ${on ? 'On' : 'Off'}`}
-              onPress={() => setContract((held) => toggleGuardrail(guardrail.id, held))}
-              style={[
-                styles.guardrail,
-                { backgroundColor: palette.raised, borderColor: on ? palette.accentFill : palette.borderSubtle },
-              ]}
-            >
-              <Text style={[styles.guardrailLabel, text]}>{guardrail.label}</Text>
-              <StatusPill label={on ? 'On' : 'Off'} tone={on ? 'success' : 'neutral'} />
-            </Pressable>
-          );
-        })}
+        <SettingsGuardrails palette={palette} contract={contract} onContract={setContract} />
         <View style={styles.pair}>
           <BenchButton label="Save Preferences" style={styles.half} onPress={saveAutonomy} />
           <BenchButton
@@ -426,30 +231,16 @@ export function SettingsScreen() {
           onPress={() => void registerPush()}
         />
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ expanded: advancedOpen }}
-          onPress={() => setAdvancedOpen((open) => !open)}
-          style={[styles.advanced, { backgroundColor: palette.raised, borderColor: palette.borderSubtle }]}
-        >
-          <View style={styles.advancedText}>
-            <Text style={[styles.guardrailLabel, text]}>Advanced Endpoint & Alerts</Text>
-            <Text style={[styles.small, muted]}>Optional custom workspace URL and alert server</Text>
-          </View>
-          <PhosphorIcon name={advancedOpen ? 'caret-down' : 'caret-right'} size={16} color={palette.textMuted} />
-        </Pressable>
-        {advancedOpen ? (
-          <AdvancedSection
-            palette={palette}
-            contract={contract}
-            onContract={setContract}
-            field={field}
-            setField={setField}
-            devices={devices}
-            onRemoveDevice={(id) => void removeDevice(id)}
-            onApply={() => void applyServerEndpoint()}
-          />
-        ) : null}
+        <SettingsAdvanced
+          palette={palette}
+          contract={contract}
+          onContract={setContract}
+          field={field}
+          setField={setField}
+          devices={devices}
+          onRemoveDevice={(id) => void removeDevice(id)}
+          onApply={() => void applyServerEndpoint()}
+        />
 
         <BenchButton
           label="Sign Out"
@@ -462,95 +253,9 @@ export function SettingsScreen() {
   );
 }
 
-type AdvancedProps = {
-  palette: ThemePalette;
-  contract: string;
-  onContract: (text: string) => void;
-  field: { alertServer: string; channel: string; server: string; key: string };
-  setField: (name: 'alertServer' | 'channel' | 'server' | 'key') => (text: string) => void;
-  devices: ShownDevice[];
-  onRemoveDevice: (id: string) => void;
-  onApply: () => void;
-};
-
-function AdvancedSection({ palette, contract, onContract, field, setField, devices, onRemoveDevice, onApply }: AdvancedProps) {
-  return (
-    <View style={styles.advancedBody}>
-      <BenchInput
-        label="Custom Guardrail Text"
-        value={contract}
-        onChangeText={onContract}
-        placeholder={BASE_SENTENCE}
-        multiline
-      />
-      <BenchInput label="Alert server URL" value={field.alertServer} onChangeText={setField('alertServer')} autoCapitalize="none" />
-      <BenchInput label="Alert channel ID" value={field.channel} onChangeText={setField('channel')} autoCapitalize="none" />
-      {devices.map((device) => (
-        <BenchRow
-          key={device.id}
-          title={device.deviceName}
-          subtitle={deviceAddedLabel(device.addedAt)}
-          trailing={
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Remove ${device.deviceName}`}
-              hitSlop={8}
-              onPress={() => onRemoveDevice(device.id)}
-            >
-              <Text style={[styles.remove, { color: palette.danger }]}>Remove</Text>
-            </Pressable>
-          }
-        />
-      ))}
-      <BenchInput label="Workspace Server URL" value={field.server} onChangeText={setField('server')} autoCapitalize="none" />
-      <BenchInput label="Public Auth Key" value={field.key} onChangeText={setField('key')} autoCapitalize="none" />
-      <BenchButton label="Apply Server Endpoint" variant="secondary" onPress={onApply} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   body: { padding: 16, gap: 12, paddingBottom: 40 },
-  themeRow: { flexDirection: 'row', gap: 8 },
-  themeButton: {
-    flex: 1,
-    minHeight: THEME_BUTTON_HEIGHT,
-    borderRadius: RADII.md,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  themeLabel: { fontFamily: FONTS.sansSemi, fontSize: 13.5 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 10, paddingVertical: 7, borderRadius: 999 },
-  dot: { width: 9, height: 9, borderRadius: 4.5 },
-  chipLabel: { fontFamily: FONTS.sansMedium, fontSize: 12.5 },
-  label: { fontFamily: FONTS.sansMedium, fontSize: 12.5, marginTop: 4 },
-  guardrail: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 11,
-    borderRadius: RADII.md,
-    borderWidth: 1,
-  },
-  guardrailLabel: { flexShrink: 1, fontFamily: FONTS.sansMedium, fontSize: 14 },
   pair: { flexDirection: 'row', gap: 8 },
   half: { flex: 1 },
-  advanced: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-    borderRadius: RADII.md,
-    borderWidth: 1,
-  },
-  advancedText: { flex: 1, gap: 2 },
-  small: { fontFamily: FONTS.sans, fontSize: 12.5 },
-  advancedBody: { gap: 12 },
-  remove: { fontFamily: FONTS.sansSemi, fontSize: 13 },
 });
