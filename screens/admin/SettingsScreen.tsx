@@ -35,15 +35,6 @@ import { SettingsGuardrails } from './SettingsGuardrails';
 import { readAutonomy, readDevices, readIdentity, readOutOfOffice, type ShownDevice } from './settingsRules';
 import { useAdminLoad } from './useAdminLoad';
 
-export {
-  handleCheckApk,
-  handleRegisterPush,
-  handleSaveAutonomy,
-  handleSaveProfile,
-  handleToggleOoo,
-  loadSettings,
-} from './settingsActions';
-
 /** The user's own settings: account, look, autonomy, out-of-office, updates, push, server and sign-out. */
 export function SettingsScreen() {
   const router = useRouter();
