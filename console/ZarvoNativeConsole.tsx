@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CURRENT_VERSION } from '../services/appVersion';
 import { ConsoleErrorCard } from './ConsoleErrorCard';
-import { ConsoleHost } from './ConsoleHost';
+import { ConsoleHost, type LaunchLink } from './ConsoleHost';
 import { errorCard, showsOfflineBanner, TEXTS } from './hostState';
 import { bootstrapScript } from './pageScripts';
 import { considerPushRegistration, useConsoleUpdateBanner } from './consoleServices';
@@ -15,6 +15,8 @@ import { ZV, ZV_FONTS } from '../design/zvTokens';
 export type ZarvoNativeConsoleProps = {
   /** Hides the system splash; called once the splash overlay has drawn. */
   onSplashVisualReady?: () => void;
+  /** Kept by the screen across the consoles it mounts; a fresh one when absent. */
+  launchLink?: LaunchLink;
 };
 
 // Every URL must reach the navigation veto: with the library's default list it
@@ -32,8 +34,8 @@ const renderBlank = () => <View style={styles.fill} />;
  * Everything the page, the system's links and the back button ask of the app
  * goes through the mount's `ConsoleHost`.
  */
-export function ZarvoNativeConsole({ onSplashVisualReady }: ZarvoNativeConsoleProps) {
-  const [host] = useState(() => new ConsoleHost());
+export function ZarvoNativeConsole({ onSplashVisualReady, launchLink }: ZarvoNativeConsoleProps) {
+  const [host] = useState(() => new ConsoleHost(launchLink));
   const view = useSyncExternalStore(host.subscribe, host.getView);
   // A renderer that died cannot be revived: a new key mounts a fresh web view.
   const [renderer, setRenderer] = useState(0);
