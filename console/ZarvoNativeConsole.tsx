@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import WebView from 'react-native-webview';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -42,14 +42,21 @@ export function ZarvoNativeConsole({ onSplashVisualReady, launchLink }: ZarvoNat
 
   useEffect(() => host.mount(), [host]);
 
-  const { consoleReady, offline, splashDone } = view;
+  const { consoleReady, readyReports, offline, splashDone } = view;
+  // Every ready report is considered, since it may come from a new sign-in. A
+  // registration under way is abandoned by a change of connectivity or by
+  // unmount, not by another ready report, which finds it started and leaves it be.
+  const pushEpoch = useRef(0);
+  useEffect(
+    () => () => {
+      pushEpoch.current += 1;
+    },
+    [host, offline],
+  );
   useEffect(() => {
-    let abandoned = false;
-    considerPushRegistration(host.services, { consoleReady, offline }, () => abandoned);
-    return () => {
-      abandoned = true;
-    };
-  }, [host, consoleReady, offline]);
+    const epoch = pushEpoch.current;
+    considerPushRegistration(host.services, { consoleReady, offline }, () => pushEpoch.current !== epoch);
+  }, [host, consoleReady, offline, readyReports]);
   const updateBanner = useConsoleUpdateBanner({ consoleReady, offline, splashDone });
 
   const setWebView = useCallback((handle: WebView | null) => host.setWebView(handle), [host]);
