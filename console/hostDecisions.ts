@@ -83,6 +83,8 @@ export function watchSignOut(url: string | undefined, insideConsole: boolean): {
   return { insideConsole, signedOut: false };
 }
 
+const DROPPED_AFTER_CRASH = new Set(['action', 'goal', 'voice']);
+
 /**
  * The address a fresh web view loads after the renderer died: the last one
  * loaded, without its "action" parameters (matched by decoded name), since that
@@ -91,8 +93,6 @@ export function watchSignOut(url: string | undefined, insideConsole: boolean): {
  * again (by then perhaps for another account), and without "voice", which
  * would start the call again. Every other parameter is kept as written.
  */
-const DROPPED_AFTER_CRASH = new Set(['action', 'goal', 'voice']);
-
 export function reloadAddressAfterCrash(url: string): string {
   const hash = url.indexOf('#');
   const beforeHash = hash < 0 ? url : url.slice(0, hash);
