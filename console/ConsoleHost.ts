@@ -34,9 +34,17 @@ import { mergeSnapshot, type OfflineSnapshot } from './offlineSnapshot';
 import { backQueryScript, bootstrapScript, navigateScript, windowEventScript } from './pageScripts';
 import { interceptDownloadRequest, startNotificationServices, type ConsoleServiceHost } from './consoleServices';
 import { deleteSnapshotFile, readSnapshotFile, writeSnapshotFile } from './snapshotFile';
+import { clearPresentedNotifications } from '../services/notifications';
 
 /** A page counts as ready this long after its load ended, so its first paint is under the splash. */
 export const MARK_READY_DELAY_MS = 120;
+
+/**
+ * Whether the screen's launch link has been applied. The system returns the
+ * same launch link to every read while the screen lives, so a console mounted
+ * again on it (the root's Retry) must not open it a second time.
+ */
+export type LaunchLink = { applied: boolean };
 
 export class ConsoleHost {
   private view: ConsoleView = initialView();
@@ -55,7 +63,7 @@ export class ConsoleHost {
   readonly audio: ConsoleAudio;
   private readonly dispatch: (data: unknown, senderUrl: unknown) => void;
 
-  constructor() {
+  constructor(private readonly launchLink: LaunchLink = { applied: false }) {
     const inject = (script: string) => this.inject(script);
     this.services = {
       inject,
@@ -140,10 +148,13 @@ export class ConsoleHost {
     deleteSnapshotFile();
   }
 
+  /** The page's session ended: nothing of that account may serve the next one. */
   private signedOut(): void {
     this.insideConsole = false;
     this.services.flags.pushStarted = false;
     this.clearSnapshot();
+    this.audio.endSession().catch(() => undefined);
+    void clearPresentedNotifications();
   }
 
   readonly retryConnection = (): void => this.apply({ type: 'retry' });
@@ -177,8 +188,7 @@ export class ConsoleHost {
     const watched = watchSignOut(state.url, this.insideConsole);
     this.insideConsole = watched.insideConsole;
     if (watched.signedOut) {
-      this.services.flags.pushStarted = false;
-      this.clearSnapshot();
+      this.signedOut();
     } else if (showsSignInPage(state.url) && (this.view.snapshot !== null || !this.snapshotTouched)) {
       // A session that ended outside the app opens straight on the sign-in
       // page: the snapshot is the last account's and must not reach the next.
@@ -249,7 +259,9 @@ export class ConsoleHost {
 
     Linking.getInitialURL()
       .then((url) => {
-        if (live && url) this.applyDeepLink(url);
+        if (!live || !url || this.launchLink.applied) return;
+        this.launchLink.applied = true;
+        this.applyDeepLink(url);
       })
       .catch(() => undefined);
     const links = Linking.addEventListener('url', (event) => this.applyDeepLink(event.url));

@@ -7,6 +7,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { ensureRandomValues } from '../services/randomValues';
 import { hideSystemSplash, holdSystemSplash } from '../services/systemSplash';
+import type { LaunchLink } from './ConsoleHost';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { ZarvoNativeConsole } from './ZarvoNativeConsole';
 import { ZV } from '../design/zvTokens';
@@ -25,6 +26,8 @@ export default function RootLayout() {
   // The console's identity: each Retry mounts a fresh console (web view, page load, splash).
   const [retryCount, setRetryCount] = useState(0);
   const retry = useCallback(() => setRetryCount((count) => count + 1), []);
+  // Lives as long as the screen: a console mounted by Retry does not apply the launch link again.
+  const [launchLink] = useState<LaunchLink>(() => ({ applied: false }));
 
   useEffect(() => {
     SystemUI.setBackgroundColorAsync(ZV.bgCanvas).catch(() => {});
@@ -36,7 +39,7 @@ export default function RootLayout() {
         {/* Edge to edge: the status bar is see-through and shows the canvas beneath. */}
         <StatusBar style="light" />
         <RootErrorBoundary onRetry={retry}>
-          <ZarvoNativeConsole key={retryCount} onSplashVisualReady={hideSystemSplash} />
+          <ZarvoNativeConsole key={retryCount} onSplashVisualReady={hideSystemSplash} launchLink={launchLink} />
         </RootErrorBoundary>
       </SafeAreaProvider>
     </GestureHandlerRootView>

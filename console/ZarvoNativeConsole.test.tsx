@@ -1,4 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { File, Paths } from 'expo-file-system';
+import { getBadgeCountAsync, setBadgeCountAsync } from 'expo-notifications';
+import { NativeModules } from 'react-native';
 
 import { CURRENT_VERSION } from '../services/appVersion';
 import {
@@ -14,10 +17,13 @@ import {
   storedSnapshot,
   wait,
 } from '../test/consoleHarness';
+import { __audio } from '../test/fakes/expo-audio';
 import { __keepAwake } from '../test/fakes/expo-keep-awake';
 import { __linking } from '../test/fakes/expo-linking';
 import { __webBrowser } from '../test/fakes/expo-web-browser';
 import { __netInfo } from '../test/fakes/@react-native-community__netinfo';
+import { __notifications } from '../test/fakes/expo-notifications';
+import type { FakeWebView } from '../test/fakes/react-native-webview';
 import { bootstrapScript } from './pageScripts';
 import * as consoleServices from './consoleServices';
 import { ENDPOINTS } from './urlPolicy';
@@ -163,6 +169,19 @@ describe('opening console paths from links', () => {
     __linking.state.initialUrl = 'zarvo://open?tab=mail';
     const { web } = await mount();
     expect(web().loads).toEqual([START, `${ORIGIN}/zarvo/mail?app=android`]);
+  });
+
+  test.each([
+    ['a call link opens the call', 'zarvo://call', `${ORIGIN}/zarvo/home?app=android&voice=1`],
+    ['a share link fills the composer', 'zarvo://share?text=hello', `${ORIGIN}/zarvo/workspace?app=android&prefill=hello`],
+  ])('the launch link is applied once per screen: %s, and the console the root Retry mounts again does not', async (_name, link, opened) => {
+    __linking.state.initialUrl = link;
+    const launchLink = { applied: false };
+    const first = await mount({ launchLink });
+    expect(first.web().loads).toEqual([START, opened]);
+    first.unmount();
+    const again = await mount({ launchLink });
+    expect(again.web().loads).toEqual([START]);
   });
 
   test('after ready, links navigate the page: through its router, else its location; a voice link only opens the call', async () => {
@@ -395,6 +414,51 @@ describe('the hardware back button', () => {
     backPress();
     expect(backQueries()).toHaveLength(1);
     expect(harness.exits).not.toHaveBeenCalled();
+  });
+});
+
+describe('a sign-out', () => {
+  const onConsole = `${ORIGIN}/zarvo/home?app=android`;
+  test.each<[string, (web: FakeWebView) => void]>([
+    ['the page reports it', (web) => web.postFromPage('{"type":"logout"}')],
+    ['the page lands on the sign-in page after the console', (web) => web.navigationState(`${ORIGIN}/login?next=%2Fzarvo`)],
+  ])('when %s ends the recording and the call, discards the clip and empties the shade', async (_name, signOut) => {
+    const calls: string[] = [];
+    (NativeModules as Record<string, unknown>).KelmNativeBridge = {
+      startCallService: () => calls.push('start'),
+      stopCallService: () => calls.push('stop'),
+    };
+    const clip = new File(Paths.cache, 'clip.m4a');
+    clip.create();
+    clip.write(Uint8Array.from([1, 2, 3]));
+    __audio.state.nextClipUri = clip.uri;
+    __notifications.setPermission('granted');
+    const { web } = await mount();
+    await loadEnds(web());
+    const page = connectPage(web());
+    act(() => web().navigationState(onConsole));
+    act(() => web().postFromPage(JSON.stringify({ type: 'notify', title: 'Approve?', body: 'Send the mail', urgent: true, href: '/zarvo/reviews' })));
+    act(() => web().postFromPage('{"type":"kelm_call_started"}'));
+    act(() => web().postFromPage('{"type":"native_audio_start","requestId":"r1"}'));
+    await wait();
+    await setBadgeCountAsync(1);
+    const [recorder] = __audio.state.recorders;
+    expect([recorder.isRecording, __keepAwake.held(), __notifications.presented().length]).toEqual([true, ['kelm-call'], 1]);
+
+    act(() => signOut(web()));
+    await wait();
+    expect(recorder).toMatchObject({ isRecording: false, released: true });
+    expect(clip.exists).toBe(false);
+    expect(__keepAwake.held()).toEqual([]);
+    expect(calls).toEqual(['start', 'stop']);
+    expect(__notifications.presented()).toEqual([]);
+    expect(await getBadgeCountAsync()).toBe(0);
+
+    // The next account's page asks for a clip: there is none to hand over.
+    act(() => web().navigationState(onConsole));
+    act(() => web().postFromPage('{"type":"native_audio_stop","requestId":"r2"}'));
+    await wait();
+    expect(page.repliesTo('__zarvoNativeAudioPending')).toEqual([{ ok: true }, { ok: false, error: 'No active recording.' }]);
   });
 });
 

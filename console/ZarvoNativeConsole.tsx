@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import WebView from 'react-native-webview';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CURRENT_VERSION } from '../services/appVersion';
 import { ConsoleErrorCard } from './ConsoleErrorCard';
-import { ConsoleHost } from './ConsoleHost';
+import { ConsoleHost, type LaunchLink } from './ConsoleHost';
 import { errorCard, showsOfflineBanner, TEXTS } from './hostState';
 import { bootstrapScript } from './pageScripts';
 import { considerPushRegistration, useConsoleUpdateBanner } from './consoleServices';
@@ -15,6 +15,8 @@ import { ZV, ZV_FONTS } from '../design/zvTokens';
 export type ZarvoNativeConsoleProps = {
   /** Hides the system splash; called once the splash overlay has drawn. */
   onSplashVisualReady?: () => void;
+  /** Kept by the screen across the consoles it mounts; a fresh one when absent. */
+  launchLink?: LaunchLink;
 };
 
 // Every URL must reach the navigation veto: with the library's default list it
@@ -32,22 +34,29 @@ const renderBlank = () => <View style={styles.fill} />;
  * Everything the page, the system's links and the back button ask of the app
  * goes through the mount's `ConsoleHost`.
  */
-export function ZarvoNativeConsole({ onSplashVisualReady }: ZarvoNativeConsoleProps) {
-  const [host] = useState(() => new ConsoleHost());
+export function ZarvoNativeConsole({ onSplashVisualReady, launchLink }: ZarvoNativeConsoleProps) {
+  const [host] = useState(() => new ConsoleHost(launchLink));
   const view = useSyncExternalStore(host.subscribe, host.getView);
   // A renderer that died cannot be revived: a new key mounts a fresh web view.
   const [renderer, setRenderer] = useState(0);
 
   useEffect(() => host.mount(), [host]);
 
-  const { consoleReady, offline, splashDone } = view;
+  const { consoleReady, readyReports, offline, splashDone } = view;
+  // Every ready report is considered, since it may come from a new sign-in. A
+  // registration under way is abandoned by a change of connectivity or by
+  // unmount, not by another ready report, which finds it started and leaves it be.
+  const pushEpoch = useRef(0);
+  useEffect(
+    () => () => {
+      pushEpoch.current += 1;
+    },
+    [host, offline],
+  );
   useEffect(() => {
-    let abandoned = false;
-    considerPushRegistration(host.services, { consoleReady, offline }, () => abandoned);
-    return () => {
-      abandoned = true;
-    };
-  }, [host, consoleReady, offline]);
+    const epoch = pushEpoch.current;
+    considerPushRegistration(host.services, { consoleReady, offline }, () => pushEpoch.current !== epoch);
+  }, [host, consoleReady, offline, readyReports]);
   const updateBanner = useConsoleUpdateBanner({ consoleReady, offline, splashDone });
 
   const setWebView = useCallback((handle: WebView | null) => host.setWebView(handle), [host]);

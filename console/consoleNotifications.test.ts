@@ -65,3 +65,15 @@ test('a console mounted again does not handle the last response a former mount h
     ['expo.modules.notifications.actions.DEFAULT', { threadId: 't-2' }],
   ]);
 });
+
+test('the listener\'s copy of the launch response is skipped once; every later press of the same button is handled', async () => {
+  const handled: NotificationResponseInput[] = [];
+  const launch = __notifications.respond(notification('pressed', { approvalId: 'a2' }), 'approve');
+  const unsubscribe = subscribeNotificationResponses({ handle: async (input) => void handled.push(input) });
+  await flush();
+  __notifications.respond(launch.notification, 'approve');
+  __notifications.respond(launch.notification, 'approve');
+  __notifications.respond(launch.notification, 'approve');
+  unsubscribe();
+  expect(handled.map((h) => h.action)).toEqual(['approve', 'approve', 'approve']);
+});

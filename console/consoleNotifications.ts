@@ -10,11 +10,7 @@ import {
   type NotificationData,
 } from '../services/notifications';
 import type { ConsoleBridgeMessage } from './bridgeMessages';
-import {
-  createResponseMemory,
-  type NotificationResponseHandler,
-  type NotificationResponseInput,
-} from './notificationResponses';
+import type { NotificationResponseHandler, NotificationResponseInput } from './notificationResponses';
 
 type NotifyMessage = Extract<ConsoleBridgeMessage, { type: 'notify' }>;
 
@@ -46,24 +42,44 @@ function responseKey(response: Notifications.NotificationResponse): string {
   return `${response.notification?.request?.identifier ?? ''}\u0000${response.actionIdentifier}`;
 }
 
-// Outlives every mount, as the library's last response does.
-const consoleResponses = createResponseMemory();
+// The last response handled, for the life of the script runtime: the library
+// keeps its last response just as long and hands it to every reader at mount,
+// so a console mounted again (the error boundary's Retry, a re-created
+// activity) would act on the same tap twice.
+let lastHandled: string | null = null;
 
 /**
- * Hands every response to `handler`: those that arrive while mounted, and the
- * one that started the app (a cold-start tap reaches no listener). A response
- * seen both ways, or read again by a later mount, is handled once.
+ * Hands every response to `handler`: each one the listener delivers, and the
+ * one that started the app (a cold-start tap reaches no listener). Android
+ * keeps a notification with buttons in the shade after a press, so the same
+ * button of the same notification may rightly be pressed again: the listener's
+ * responses are all handled. Only the launch response, which the library hands
+ * to every reader while the process lives, is checked against what was handled
+ * (also by a former mount), and the listener's copy of it is skipped once.
  */
 export function subscribeNotificationResponses(handler: Pick<NotificationResponseHandler, 'handle'>): () => void {
   let active = true;
+  let launchCopy: string | null = null;
   const handle = (response: Notifications.NotificationResponse) => {
-    if (!consoleResponses.isNew(responseKey(response))) return;
     void handler.handle(responseInput(response)).catch(() => undefined);
   };
-  const subscription = Notifications.addNotificationResponseReceivedListener(handle);
+  const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+    const key = responseKey(response);
+    // The copy, when the library sends one, comes before any press of the user.
+    const copy = key === launchCopy;
+    launchCopy = null;
+    if (copy) return;
+    lastHandled = key;
+    handle(response);
+  });
   Notifications.getLastNotificationResponseAsync()
     .then((last) => {
-      if (active && last) handle(last);
+      if (!active || !last) return;
+      const key = responseKey(last);
+      if (key === lastHandled) return;
+      lastHandled = key;
+      launchCopy = key;
+      handle(last);
     })
     .catch(() => undefined);
   return () => {

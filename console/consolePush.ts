@@ -82,9 +82,10 @@ async function register(host: PushHost, abandoned: () => boolean): Promise<boole
 }
 
 /**
- * Considered whenever the page's readiness or the connectivity changes; the
- * moment is `abandoned` once a newer change (or unmount) has come. Registers
- * once per sign-in, never from the page's login or signup page.
+ * Considered at every ready report of the page and whenever the connectivity
+ * changes; the moment is `abandoned` once the connectivity changes again (or
+ * at unmount). Registers once per sign-in, never from the page's login or
+ * signup page.
  */
 export async function considerPushRegistration(host: PushHost, moment: PushMoment, abandoned: () => boolean): Promise<void> {
   if (!moment.consoleReady || moment.offline || host.flags.pushStarted || isOnSignInPage(host.currentUrl())) return;

@@ -4,7 +4,7 @@ import type * as Notifications from 'expo-notifications';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { CURRENT_VERSION_CODE } from '../services/appVersion';
-import { ORIGIN, connectPage, loadEnds, mount, setupConsoleHarness, wait } from '../test/consoleHarness';
+import { ORIGIN, START, connectPage, loadEnds, mount, setupConsoleHarness, wait } from '../test/consoleHarness';
 import { File } from 'expo-file-system';
 import { __intentLauncher } from '../test/fakes/expo-intent-launcher';
 import { __localAuth } from '../test/fakes/expo-local-authentication';
@@ -55,6 +55,34 @@ describe('notifications', () => {
     expect(routed).toEqual([]);
   });
 
+  test.each([
+    ['a second Approve after a cancelled device check', 'approve', [undefined, undefined], ['/zarvo/reviews?app=android&approvalId=ap_1&action=approve']],
+    ['a second reply typed into the same notification', 'reply', ['Use the cheaper plan', 'And ship it'], [
+      '/zarvo/workspace?app=android&thread=t-1&goal=Use%20the%20cheaper%20plan',
+      '/zarvo/workspace?app=android&thread=t-1&goal=And%20ship%20it',
+    ]],
+  ])('a notification kept in the shade acts again: %s', async (_name, action, texts, expected) => {
+    const { routed } = await loadedConsole();
+    const shown = notification('kept', { approvalId: 'ap_1', threadId: 't-1' });
+    __localAuth.set({ result: { success: false, error: 'user_cancel' } });
+    act(() => void __notifications.respond(shown, action, texts[0]));
+    await wait();
+    __localAuth.set({ result: { success: true } });
+    act(() => void __notifications.respond(shown, action, texts[1]));
+    await wait();
+    expect(routed).toEqual(expected);
+  });
+
+  test('a reply that started the app is not sent again by the web view that replaces a dead renderer', async () => {
+    __notifications.respond(notification('cold-reply', { threadId: 't-9' }), 'reply', 'Ship it');
+    const { web } = await mount();
+    const first = web();
+    expect(first.loads).toEqual([START, `${ORIGIN}/zarvo/workspace?app=android&thread=t-9&goal=Ship%20it`]);
+    act(() => first.renderProcessGone());
+    await wait();
+    expect(web().loads).toEqual([`${ORIGIN}/zarvo/workspace?app=android&thread=t-9`]);
+  });
+
   test('the page asks for a notification: urgent ones carry the approval buttons', async () => {
     const { web } = await loadedConsole();
     act(() => web().postFromPage(JSON.stringify({ type: 'notify', title: 'Approve?', body: 'Send the mail', urgent: true, href: '/zarvo/reviews' })));
@@ -94,6 +122,24 @@ describe('once the page is ready', () => {
     expect(screen.getByText('Zarvo v9.9.9 available')).toBeTruthy();
     fireEvent.press(screen.getByText('Later'));
     expect(screen.queryByText('Zarvo v9.9.9 available')).toBeNull();
+  });
+
+  test('each sign-in registers the device once: the first after a ready login page, the next after a sign-out', async () => {
+    jest.spyOn(global, 'fetch').mockImplementation(async () => new Response('{}', { status: 500 }));
+    const { web } = await loadedConsole();
+    const registrations = () => web().injected.filter((s) => s.includes('/api/v2/push/devices')).length;
+    const readyOn = async (path: string) => {
+      act(() => web().navigationState(`${ORIGIN}${path}`));
+      act(() => web().postFromPage('{"type":"console_ready"}'));
+      await wait(100);
+      return registrations();
+    };
+    expect(await readyOn('/login')).toBe(0);
+    expect(await readyOn('/zarvo/home?app=android')).toBe(1);
+    expect(await readyOn('/zarvo/files?app=android')).toBe(1);
+    act(() => web().postFromPage('{"type":"logout"}'));
+    expect(await readyOn('/login')).toBe(1);
+    expect(await readyOn('/zarvo/home?app=android')).toBe(2);
   });
 
   test('on the login page nothing is registered', async () => {

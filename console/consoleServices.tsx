@@ -61,7 +61,7 @@ export function interceptDownloadRequest(url: string, host: ConsoleServiceHost):
   return true;
 }
 
-/** Push registration, considered whenever `consoleReady` or `offline` changes. */
+/** Push registration, considered at every ready report of the page and every change of `offline`. */
 export function considerPushRegistration(host: ConsoleServiceHost, moment: ServiceMoment, abandoned: () => boolean): void {
   void registerForPush(host, moment, abandoned);
 }

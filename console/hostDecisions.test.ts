@@ -123,6 +123,8 @@ describe('the address reloaded after the renderer died', () => {
     [`${O}/zarvo/reviews?action=reject&app=android`, `${O}/zarvo/reviews?app=android`],
     [`${O}/zarvo/reviews?app=android&%61ction=approve&act%69on=reject&action`, `${O}/zarvo/reviews?app=android`],
     [`${O}/zarvo/home?app=android&voice=1`, `${O}/zarvo/home?app=android`],
+    [`${O}/zarvo/workspace?app=android&thread=t1&goal=Ship%20it`, `${O}/zarvo/workspace?app=android&thread=t1`],
+    [`${O}/zarvo/workspace?app=android&new=1&%67oal=Go`, `${O}/zarvo/workspace?app=android&new=1`],
     [`${O}/zarvo/x?action=approve#top`, `${O}/zarvo/x#top`],
     [`${O}/zarvo/x?actions=1&q=a%20b+c&bad=%E0%A4`, `${O}/zarvo/x?actions=1&q=a%20b+c&bad=%E0%A4`],
     [`${O}/zarvo/home?app=android`, `${O}/zarvo/home?app=android`],

@@ -83,12 +83,15 @@ export function watchSignOut(url: string | undefined, insideConsole: boolean): {
   return { insideConsole, signedOut: false };
 }
 
+const DROPPED_AFTER_CRASH = new Set(['action', 'goal', 'voice']);
+
 /**
  * The address a fresh web view loads after the renderer died: the last one
  * loaded, without its "action" parameters (matched by decoded name), since that
  * address may be a decision from a notification (approve or reject) that must
- * not be sent again, and without "voice", which would start the call again.
- * Every other parameter is kept as written.
+ * not be sent again, without "goal", a notification's reply that would be sent
+ * again (by then perhaps for another account), and without "voice", which
+ * would start the call again. Every other parameter is kept as written.
  */
 export function reloadAddressAfterCrash(url: string): string {
   const hash = url.indexOf('#');
@@ -100,7 +103,7 @@ export function reloadAddressAfterCrash(url: string): string {
     .split('&')
     .filter((pair) => {
       const name = parameterName(pair);
-      return name !== 'action' && name !== 'voice';
+      return !DROPPED_AFTER_CRASH.has(name);
     });
   const base = beforeHash.slice(0, question);
   return `${base}${kept.length ? `?${kept.join('&')}` : ''}${hash < 0 ? '' : url.slice(hash)}`;

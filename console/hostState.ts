@@ -33,6 +33,8 @@ export type ConsoleView = {
   splashDone: boolean;
   /** The page has reported ready; never reset while mounted. */
   consoleReady: boolean;
+  /** How many times the page has reported ready: each report may be a new sign-in to register push for. */
+  readyReports: number;
   offline: boolean;
   loadError: string | null;
   snapshot: OfflineSnapshot | null;
@@ -45,6 +47,7 @@ export function initialView(sourceUrl: string = CONSOLE_START_URL): ConsoleView 
     splashReady: false,
     splashDone: false,
     consoleReady: false,
+    readyReports: 0,
     offline: false,
     loadError: null,
     snapshot: null,
@@ -84,7 +87,7 @@ export function reduceView(view: ConsoleView, event: ViewEvent): ConsoleView {
       return { ...view, offline, ...(back ? { loadError: null } : {}) };
     }
     case 'console_ready':
-      return { ...view, consoleReady: true, loadError: null };
+      return { ...view, consoleReady: true, readyReports: view.readyReports + 1, loadError: null };
     case 'retry':
       return { ...view, loadError: null };
     case 'splash_done':

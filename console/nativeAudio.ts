@@ -74,6 +74,7 @@ function cancelledError(): Error {
   return new Error(CANCELLED);
 }
 
+/** Ends a recording nobody will receive: the recorder is released and its clip deleted. */
 async function stopAndRelease(recorder: AudioRecorder): Promise<void> {
   try {
     await recorder.stop();
@@ -84,6 +85,11 @@ async function stopAndRelease(recorder: AudioRecorder): Promise<void> {
     recorder.release();
   } catch {
     // Releasing twice is harmless.
+  }
+  try {
+    if (recorder.uri) new File(recorder.uri).delete();
+  } catch {
+    // No clip was written, or it is gone already.
   }
 }
 
@@ -234,11 +240,20 @@ export class ConsoleAudio {
     callKelm('requestPinWidget');
   }
 
-  /** At unmount: the recording, the call service and the keep-awake tag all end. */
-  async dispose(): Promise<void> {
-    this.disposed = true;
+  /**
+   * At a sign-out: the recording (a start in progress too) and the call end,
+   * and the clip is discarded, so nothing of the account that left reaches the
+   * next one's page.
+   */
+  async endSession(): Promise<void> {
     await Promise.all([this.cancelSetup(), this.dropHeld()]);
     callKelm('stopCallService');
     await deactivateKeepAwake(KEEP_AWAKE_TAG).catch(() => undefined);
+  }
+
+  /** At unmount: as at a sign-out, and no start may begin afterwards. */
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    await this.endSession();
   }
 }

@@ -110,25 +110,6 @@ export function decideNotificationResponse(input: NotificationResponseInput): Re
   };
 }
 
-/**
- * The last notification response one consumer handled, remembered for the
- * life of the script runtime. The notifications library keeps its last
- * response just as long and hands it to every reader at mount, so a console
- * mounted again (the error boundary's Retry, a re-created activity) would act
- * on the same tap twice. One per consumer, at module level: another consumer
- * of the same responses keeps its own.
- */
-export function createResponseMemory(): { isNew(key: string): boolean } {
-  let last: string | null = null;
-  return {
-    isNew(key) {
-      if (key === last) return false;
-      last = key;
-      return true;
-    },
-  };
-}
-
 export type ResponseHandlerDeps = {
   authenticate(prompt: string): Promise<{ ok: boolean }>;
   navigate(path: string): void;

@@ -1,11 +1,14 @@
 import { render } from '@testing-library/react-native';
+import { getBadgeCountAsync, setBadgeCountAsync } from 'expo-notifications';
 import { act, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { __notifications } from '../test/fakes/expo-notifications';
 import { __secureStore } from '../test/fakes/expo-secure-store';
 import { FIXTURES, TEST_SESSION, setupNativeHarness } from '../test/nativeHarness';
 import { Platform, type RecordedRequest } from '../test/platform';
 import type { Session } from '../client';
+import { CATEGORY_APPROVAL_GATE, CHANNEL_APPROVALS, notifyLocal } from '../services/notifications';
 import { SecureStoreTokenStorage } from '../services/SecureStoreTokenStorage';
 import { CONTEXT_CACHE_KEY, MOBILE_CONFIG_KEY, WORKSPACES_CACHE_KEY } from './mobileConfig';
 import { useZarvo } from './ZarvoContext';
@@ -288,6 +291,18 @@ describe('signOut', () => {
     expect(await storedConfig()).toMatchObject({ activeWorkspaceId: 'ws-2' });
     expect(app.platform.requestsTo('/api/auth/v1/logout')).toHaveLength(1);
   });
+  test('removes the notifications of the account that left from the shade, and their badge', async () => {
+    await signedInAndLoaded();
+    await act(async () => {
+      await notifyLocal({ title: 'Approve?', body: 'Send the mail', channelId: CHANNEL_APPROVALS, categoryIdentifier: CATEGORY_APPROVAL_GATE, data: { approvalId: 'ap_1' } });
+      await setBadgeCountAsync(1);
+    });
+    expect(__notifications.presented()).toHaveLength(1);
+    await act(() => app.context().signOut());
+    expect(__notifications.presented()).toEqual([]);
+    expect(await getBadgeCountAsync()).toBe(0);
+  });
+
   test('a sign-in while a refresh of the signed-out account still hangs loads the new account', async () => {
     await signedInAndLoaded();
     app.advanceClock(5000);

@@ -20,7 +20,7 @@ import {
 import { checkForApkUpdate } from '../services/apkUpdate';
 import { normalizeBaseUrl } from '../services/baseUrl';
 import { appConfig } from '../services/config';
-import { setupAndroidNotificationChannels } from '../services/notifications';
+import { clearPresentedNotifications, setupAndroidNotificationChannels } from '../services/notifications';
 import { SecureStoreTokenStorage } from '../services/SecureStoreTokenStorage';
 import { ZarvoSqliteStore } from '../services/ZarvoSqliteStore';
 import {
@@ -299,6 +299,8 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
 
   const signOut = useCallback(async () => {
     await auth.signOut();
+    // The shade's notifications are the account's too: their buttons must not act for the next one.
+    await clearPresentedNotifications();
     await forgetAccount();
   }, [auth, forgetAccount]);
 

@@ -127,6 +127,15 @@ export async function notifyLocal(options: NotifyLocalOptions): Promise<void> {
   }
 }
 
+/**
+ * Removes the app's notifications from the shade and zeroes its badge. Android
+ * keeps a notification with buttons after a press, and its Approve or Reply
+ * would act for whoever is signed in when it is pressed. Never fails.
+ */
+export async function clearPresentedNotifications(): Promise<void> {
+  await Promise.allSettled([Notifications.dismissAllNotificationsAsync(), Notifications.setBadgeCountAsync(0)]);
+}
+
 /** A fresh ntfy topic: "zarvo-" and 18 lower-case hex digits of a random UUID. */
 export function createNtfyTopicId(): string {
   return `zarvo-${randomUUID().replace(/-/g, '').slice(0, 18).toLowerCase()}`;

@@ -4,13 +4,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, NativeModules } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ZarvoNativeConsole } from '../console/ZarvoNativeConsole';
+import { ZarvoNativeConsole, type ZarvoNativeConsoleProps } from '../console/ZarvoNativeConsole';
 import { ENDPOINTS } from '../console/urlPolicy';
 import { File, Paths, __fileSystem } from './fakes/expo-file-system';
+import { __audio } from './fakes/expo-audio';
 import { __keepAwake } from './fakes/expo-keep-awake';
 import { __linking } from './fakes/expo-linking';
 import { __webBrowser } from './fakes/expo-web-browser';
 import { __netInfo } from './fakes/@react-native-community__netinfo';
+import { __notifications } from './fakes/expo-notifications';
 import { __webView, type FakeWebView } from './fakes/react-native-webview';
 import { pageStandIn } from './pageStandIn';
 
@@ -28,6 +30,8 @@ export function setupConsoleHarness() {
     __linking.reset();
     __webBrowser.reset();
     __keepAwake.reset();
+    __audio.reset();
+    __notifications.reset();
     __fileSystem.reset();
     delete (NativeModules as Record<string, unknown>).KelmNativeBridge;
     spies.exits = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
@@ -46,11 +50,11 @@ export async function wait(ms = 0) {
   });
 }
 
-export async function mount() {
+export async function mount(props: Omit<ZarvoNativeConsoleProps, 'onSplashVisualReady'> = {}) {
   const onSplashVisualReady = jest.fn();
   const view = render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <ZarvoNativeConsole onSplashVisualReady={onSplashVisualReady} />
+      <ZarvoNativeConsole {...props} onSplashVisualReady={onSplashVisualReady} />
     </SafeAreaProvider>,
   );
   fireEvent(screen.getByTestId('splash-root'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
