@@ -39,11 +39,13 @@ const ROWS: { title: string; subtitle: string; icon: IconName; source: Source }[
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function AttachmentBar({ attachments = [], onAdd, onRemove, compact = false }: AttachmentBarProps) {
-  const { client, palette, activeWorkspace } = useZarvo();
+  const { client, palette, activeTeamId, activeWorkspace } = useZarvo();
   const [busy, setBusy] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const running = useRef(false);
   const mounted = useRef(true);
+  const workspaceShown = useRef('');
+  workspaceShown.current = JSON.stringify([activeTeamId, activeWorkspace?.id ?? null]);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -63,7 +65,13 @@ export function AttachmentBar({ attachments = [], onAdd, onRemove, compact = fal
         await sleep(SHEET_CLOSE_MS);
         if (!mounted.current) return;
       }
-      await source({ client, workspaceId: activeWorkspace?.id ?? null, onAdd });
+      // The file is stored in the workspace that was active at the press; a
+      // draft of another workspace (switched to meanwhile) never takes it.
+      const startedIn = workspaceShown.current;
+      const addIfStill = (attachment: Attachment) => {
+        if (mounted.current && workspaceShown.current === startedIn) onAdd(attachment);
+      };
+      await source({ client, workspaceId: activeWorkspace?.id ?? null, onAdd: addIfStill });
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);
