@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useZarvo } from '../../context/ZarvoContext';
@@ -44,8 +44,11 @@ export function AttachmentBar({ attachments = [], onAdd, onRemove, compact = fal
   const [sheetOpen, setSheetOpen] = useState(false);
   const running = useRef(false);
   const mounted = useRef(true);
-  const workspaceShown = useRef('');
-  workspaceShown.current = JSON.stringify([activeTeamId, activeWorkspace?.id ?? null]);
+  const workspace = JSON.stringify([activeTeamId, activeWorkspace?.id ?? null]);
+  const workspaceShown = useRef(workspace);
+  useLayoutEffect(() => {
+    workspaceShown.current = workspace;
+  });
   useEffect(() => {
     mounted.current = true;
     return () => {
