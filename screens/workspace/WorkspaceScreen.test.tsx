@@ -29,6 +29,13 @@ async function type(text: string) {
   await waitFor(() => expect(input().props.value).toBe(text));
 }
 
+/** Attaches a document through the composer's sheet and waits for its chip. */
+async function attach(name: string) {
+  fireEvent.press(screen.getByLabelText('Attach photo, camera capture, or file'));
+  fireEvent.press(screen.getByLabelText('Browse files. Attach logs, source code, JSON, PDFs, or archives'));
+  await screen.findByText(name, {}, { timeout: 4000 });
+}
+
 function startReplies(reply: unknown = { threadId: 't-9', runId: 'r-9' }) {
   app.platform.on('POST', '/api/v2/runs', { json: reply });
 }
@@ -170,11 +177,6 @@ describe('the composer', () => {
     __documentPicker.willPick({ name: 'first.txt', bytes: '1' });
     __documentPicker.willPick({ name: 'second.txt', bytes: '2' });
     await openComposer();
-    const attach = async (name: string) => {
-      fireEvent.press(screen.getByLabelText('Attach photo, camera capture, or file'));
-      fireEvent.press(screen.getByLabelText('Browse files. Attach logs, source code, JSON, PDFs, or archives'));
-      await screen.findByText(name, {}, { timeout: 4000 });
-    };
     await attach('first.txt');
     await type('Fix it');
     fireEvent.press(screen.getByLabelText('Send message'));
@@ -194,9 +196,7 @@ describe('the composer', () => {
     app.platform.on('POST', '/api/v2/files/upload', { json: { file: { id: 'f1', name: 'a.txt', path: 'uploads/a.txt' } } });
     __documentPicker.willPick({ name: 'a.txt', bytes: 'a' });
     await openComposer();
-    fireEvent.press(screen.getByLabelText('Attach photo, camera capture, or file'));
-    fireEvent.press(screen.getByLabelText('Browse files. Attach logs, source code, JSON, PDFs, or archives'));
-    await screen.findByText('a.txt', {}, { timeout: 4000 });
+    await attach('a.txt');
     await type('Keep this text');
     await act(() => app.context().switchWorkspace('ws-2'));
     await waitFor(() => expect(screen.queryByText('a.txt')).toBeNull());
