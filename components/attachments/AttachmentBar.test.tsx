@@ -272,3 +272,29 @@ describe('the compact form', () => {
     await waitFor(() => expect(screen.getByLabelText('Attach photo, camera capture, or file')).toBeEnabled());
   });
 });
+
+describe('a workspace switch during an upload', () => {
+  test.each([
+    ['the full form', false, 'File'],
+    ['the compact form', true, 'Browse files. Attach logs, source code, JSON, PDFs, or archives'],
+  ])('in %s the file stored in the old workspace joins no draft', async (_form, compact, source) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    app.platform.on('POST', '/api/v2/files/upload', async () => {
+      await held;
+      return { json: { file: { id: 'f-old', name: 'notes.txt', path: 'uploads/notes.txt' } } };
+    });
+    __documentPicker.willPick({ name: 'notes.txt', mimeType: 'text/plain', bytes: 'hello agent' });
+    const { added } = await draw({ compact });
+    if (compact) fireEvent.press(screen.getByLabelText('Attach photo, camera capture, or file'));
+    fireEvent.press(screen.getByLabelText(source));
+    await waitFor(() => expect(uploads()).toHaveLength(1), { timeout: 5000 });
+    expect(multipartParts(uploads()[0]).find((part) => part.name === 'workspace')?.body).toBe('ws-1');
+
+    await act(() => app.context().switchWorkspace('ws-2'));
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByLabelText(compact ? 'Attach photo, camera capture, or file' : 'File')).toBeEnabled());
+    expect(added).toEqual([]);
+    expect(screen.queryByText('notes.txt')).toBeNull();
+  });
+});

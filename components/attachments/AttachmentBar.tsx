@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useZarvo } from '../../context/ZarvoContext';
@@ -39,11 +39,16 @@ const ROWS: { title: string; subtitle: string; icon: IconName; source: Source }[
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function AttachmentBar({ attachments = [], onAdd, onRemove, compact = false }: AttachmentBarProps) {
-  const { client, palette, activeWorkspace } = useZarvo();
+  const { client, palette, activeTeamId, activeWorkspace } = useZarvo();
   const [busy, setBusy] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const running = useRef(false);
   const mounted = useRef(true);
+  const workspace = JSON.stringify([activeTeamId, activeWorkspace?.id ?? null]);
+  const workspaceShown = useRef(workspace);
+  useLayoutEffect(() => {
+    workspaceShown.current = workspace;
+  });
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -63,7 +68,13 @@ export function AttachmentBar({ attachments = [], onAdd, onRemove, compact = fal
         await sleep(SHEET_CLOSE_MS);
         if (!mounted.current) return;
       }
-      await source({ client, workspaceId: activeWorkspace?.id ?? null, onAdd });
+      // The file is stored in the workspace that was active at the press; a
+      // draft of another workspace (switched to meanwhile) never takes it.
+      const startedIn = workspaceShown.current;
+      const addIfStill = (attachment: Attachment) => {
+        if (mounted.current && workspaceShown.current === startedIn) onAdd(attachment);
+      };
+      await source({ client, workspaceId: activeWorkspace?.id ?? null, onAdd: addIfStill });
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);

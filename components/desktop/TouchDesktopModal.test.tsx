@@ -199,6 +199,33 @@ describe('touch input', () => {
     await waitFor(() => expect(frameRequests().length).toBeGreaterThan(before));
   });
 
+  test('on another computer the old picture goes: nothing is sent until the new one’s first frame', async () => {
+    const frames = heldFrames();
+    await mountHost({ sessionId: 'sb-1', nextSessionId: 'v2mac:box-2' });
+    layOutSurface(400, 300);
+    await frames.answer(frame('data:first-computer'));
+    await waitFor(() => expect(shownFrame()).toBe('data:first-computer'));
+    await waitFor(() => expect(frames.waiting()).toBe(1));
+
+    fireEvent.press(screen.getByText('next sandbox'));
+    expect(shownFrame()).toBeUndefined();
+    expect(previousFrame()).toBeUndefined();
+    expect(statusLine()).toBe('Connecting touch display… · active');
+    expect(screen.getByText('macOS Handover')).toBeTruthy();
+    touch([100, 75]);
+    // The first computer's frame still on its way is not drawn for the second.
+    await frames.answer(frame('data:first-computer-late'));
+    await pause(100);
+    expect(shownFrame()).toBeUndefined();
+    expect(gestures()).toEqual([]);
+
+    await waitFor(() => expect(frameRequests().at(-1)?.query.get('session')).toBe('v2mac:box-2'));
+    await frames.answer(frame('data:second-computer', { width: 1280, height: 800, os: 'macos' }));
+    await waitFor(() => expect(shownFrame()).toBe('data:second-computer'));
+    touch([100, 75]);
+    await waitFor(() => expect(gestures()).toEqual([{ session: 'v2mac:box-2', action: 'tap', x: 320, y: 160 }]));
+  });
+
   test('slides scroll or swipe, a long press right-clicks, and the armed R-Click is used once', async () => {
     app.platform.on('GET', TOUCH, frame('data:steady'));
     await mountHost({ sessionId: 'sb-1' });

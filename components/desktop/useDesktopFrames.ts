@@ -23,12 +23,16 @@ type Options = {
   looping: boolean;
 };
 
+function connectingDisplay(sessionId: string): DesktopDisplay {
+  const first = initialDisplay(sessionId);
+  return { current: null, previous: null, screen: first.screen, remoteOs: first.remoteOs, status: CONNECTING_STATUS };
+}
+
 // Android only reports "active" and "background"; anything not known to be in
 // the background counts as on screen.
 function inForeground(state: AppStateStatus | unknown): boolean {
   return state !== 'background' && state !== 'inactive';
 }
-
 
 /**
  * The remote screen's frames: one fetch at a time, a self-pacing loop while
@@ -37,10 +41,14 @@ function inForeground(state: AppStateStatus | unknown): boolean {
  * another session.
  */
 export function useDesktopFrames({ client, sessionId, visible, looping }: Options) {
-  const [display, setDisplay] = useState<DesktopDisplay>(() => {
-    const first = initialDisplay(sessionId);
-    return { current: null, previous: null, screen: first.screen, remoteOs: first.remoteOs, status: CONNECTING_STATUS };
-  });
+  const [display, setDisplay] = useState<DesktopDisplay>(() => connectingDisplay(sessionId));
+  // Another computer starts from nothing: a picture of the last one would take
+  // taps meant for it, in its screen's coordinates, to the new one.
+  const [displayedSession, setDisplayedSession] = useState(sessionId);
+  if (displayedSession !== sessionId) {
+    setDisplayedSession(sessionId);
+    setDisplay(connectingDisplay(sessionId));
+  }
 
   const clientRef = useRef(client);
   const sessionRef = useRef(sessionId);
@@ -52,6 +60,7 @@ export function useDesktopFrames({ client, sessionId, visible, looping }: Option
   const timersRef = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useLayoutEffect(() => {
+    if (sessionRef.current !== sessionId) failuresRef.current = 0;
     clientRef.current = client;
     sessionRef.current = sessionId;
     visibleRef.current = visible;

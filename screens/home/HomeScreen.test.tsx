@@ -66,20 +66,39 @@ describe('the overview', () => {
     expect(app.platform.requestsTo('/api/v2/mobile-approvals').length).toBeGreaterThan(0);
   });
 
-  test('with every read failing it shows the empty state: no pills, all clear, the context plan', async () => {
-    for (const path of ['/api/v2/missions', '/api/v2/mobile-approvals', '/api/v2/billing']) {
-      app.platform.on('GET', path, { status: 500, json: { error: { message: 'down' } } });
-    }
+  test.each([
+    ['the live runs', '/api/v2/runs/live'],
+    ['the missions', '/api/v2/missions'],
+    ['the approvals', '/api/v2/mobile-approvals'],
+  ])('when the read of %s fails, the banner shows and nothing reads "All clear"; Retry loads again', async (_case, path) => {
+    serveOverview();
+    app.platform.on('GET', path, { status: 503, json: { error: { message: 'Overview is resting' } } });
     await openOverview();
-    await waitFor(() => expect(app.platform.requestsTo('/api/v2/billing').length).toBeGreaterThan(0));
+    expect(await screen.findByText('Overview is resting')).toBeTruthy();
+    expect(screen.queryByText('All clear')).toBeNull();
+    expect(screen.getByText('—')).toBeTruthy();
 
+    serveOverview();
+    fireEvent.press(screen.getByLabelText('Retry request'));
     expect(await screen.findByText('All clear')).toBeTruthy();
-    expect(screen.getByText('0% used')).toBeTruthy();
-    expect(screen.getByText('Pro plan')).toBeTruthy();
-    expect(screen.getByText('Approvals & questions')).toBeTruthy();
-    expect(screen.getByLabelText('Open chats')).toBeTruthy();
-    expect(screen.queryByText(/working now$/)).toBeNull();
-    expect(screen.queryByText(/needs you$/)).toBeNull();
+    expect(screen.queryByTestId('error-banner')).toBeNull();
+  });
+
+  test('a failed reload keeps the counts shown; a failed billing read alone only keeps the usage', async () => {
+    serveOverview({ items: [{ id: 'a1' }, { id: 'a2' }], billing: { tier: 'Team', windows: { pct5h: 30 } } });
+    await openOverview();
+    expect(await screen.findByText('2 waiting')).toBeTruthy();
+    app.platform.on('GET', '/api/v2/mobile-approvals', { status: 503, json: { error: { message: 'Overview is resting' } } });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByText('Overview is resting')).toBeTruthy();
+    expect(screen.getByText('2 waiting')).toBeTruthy();
+
+    serveOverview();
+    app.platform.on('GET', '/api/v2/billing', { status: 500, json: {} });
+    fireEvent.press(screen.getByLabelText('Retry request'));
+    expect(await screen.findByText('All clear')).toBeTruthy();
+    expect(screen.queryByTestId('error-banner')).toBeNull();
+    expect(screen.getByText('30% used')).toBeTruthy();
     expect(dialog.open()).toEqual([]);
   });
 

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import type { BillingSummary, LiveRun, ReleaseManifest, ZarvoClient } from '../../client';
 import { AgentFaceNative } from '../../components/kit/AgentFaceNative';
 import { AppRefreshControl } from '../../components/kit/AppRefreshControl';
+import { ErrorBanner } from '../../components/kit/ErrorBanner';
 import { selectionTick } from '../../components/kit/haptics';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
@@ -42,16 +43,20 @@ type OverviewLoad = { runs: LiveRun[]; attention: number; usage: OverviewUsage |
 
 const EMPTY_LOAD: OverviewLoad = { runs: [], attention: 0, usage: null };
 
-/** The four reads of the overview together; each failure counts as its empty reply. */
+/**
+ * The four reads of the overview together. A failed count fails the load, so
+ * the screen keeps the counts it showed rather than reading "All clear"; a
+ * failed billing read only leaves the usage as it was.
+ */
 export async function loadOverview(
   client: ZarvoClient,
   workspaceId: string | undefined,
   contextTier: string | undefined,
 ): Promise<OverviewLoad> {
   const [live, missions, approvals, billing] = await Promise.all([
-    orEmpty(client.runs.live(), { runs: [] }),
-    orEmpty(client.missions.list({ attention: true, limit: 6, workspace: workspaceId }), { missions: [] }),
-    orEmpty(client.approvals.mobileList(), { items: [] }),
+    client.runs.live(),
+    client.missions.list({ attention: true, limit: 6, workspace: workspaceId }),
+    client.approvals.mobileList(),
     orEmpty<BillingSummary | null>(client.billing.summary(), null),
   ]);
   const list = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
@@ -127,7 +132,10 @@ export function HomeScreen() {
     // The team is not read here, but a switch of team must load again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [client, activeTeamId, workspaceId, contextTier]);
-  const { data, refreshing, reload, refresh } = useAdminLoad(load, { initial: EMPTY_LOAD });
+  const { data, error, refreshing, reload, refresh } = useAdminLoad(load, {
+    initial: EMPTY_LOAD,
+    failureText: 'Could not load the overview.',
+  });
 
   // A reply without usage windows keeps the usage shown before.
   const [appliedData, setAppliedData] = useState(data);
@@ -149,7 +157,8 @@ export function HomeScreen() {
   const live = liveCount(runs, liveRunCount);
   const needsYou = needsYouCount(data.attention, unreadCount);
   const pace = paceCard(usage, contextData);
-  const needs = needsCard(needsYou, live);
+  // The counts are known once a load has succeeded (the blank start is no reply) and the latest has not failed.
+  const needs = needsCard(needsYou, live, data !== EMPTY_LOAD && error === null);
   const release = offeredRelease(updateAvailable, updateManifest);
   const open = (route: string) => router.push(route as Href);
   const greeting = `${greetingForHour(new Date().getHours())}, ${overviewFirstName(contextData, session)}`;
@@ -179,6 +188,8 @@ export function HomeScreen() {
             <Text style={styles.bannerText}>{updateBannerText(release.version, progress)}</Text>
           </Pressable>
         ) : null}
+
+        {error ? <ErrorBanner message={error} onRetry={() => void reload()} /> : null}
 
         <Text style={styles.greeting}>{greeting}</Text>
         {live > 0 || needsYou > 0 ? (

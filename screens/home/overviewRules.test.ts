@@ -55,11 +55,14 @@ test('usage without windows is none; the tier falls back to the context, then to
 });
 
 test.each([
-  [0, 0, { value: 'All clear', sub: 'Approvals & questions', action: 'Open chats' }],
-  [2, 1, { value: '2 waiting', sub: '1 active run live', action: 'Open queue' }],
-  [0, 3, { value: 'All clear', sub: '3 active runs live', action: 'Open chats' }],
-])('needs-you %i with %i live', (needsYou, live, card) => {
-  expect(needsCard(needsYou, live)).toMatchObject(card);
+  [0, 0, true, { value: 'All clear', sub: 'Approvals & questions', action: 'Open chats' }],
+  [2, 1, true, { value: '2 waiting', sub: '1 active run live', action: 'Open queue' }],
+  [0, 3, true, { value: 'All clear', sub: '3 active runs live', action: 'Open chats' }],
+  // Counts not read (none yet, or the last load failed): nothing is claimed clear.
+  [0, 0, false, { value: '—', sub: 'Approvals & questions', action: 'Open chats' }],
+  [3, 0, false, { value: '3 waiting', action: 'Open queue' }],
+])('needs-you %i with %i live, counts read %p', (needsYou, live, countsRead, card) => {
+  expect(needsCard(needsYou, live, countsRead)).toMatchObject(card);
 });
 
 test('busy names are lower-cased and leave out runs without a named agent', () => {

@@ -69,9 +69,10 @@ export function paceCard(usage: OverviewUsage | null, contextData: ContextData |
 
 export type NeedsCard = { value: string; sub: string; action: 'Open queue' | 'Open chats'; target: string };
 
-export function needsCard(needsYou: number, live: number): NeedsCard {
+/** The needs-you card; "All clear" only from counts that were read, a dash while they are not known. */
+export function needsCard(needsYou: number, live: number, countsRead: boolean): NeedsCard {
   return {
-    value: needsYou === 0 ? 'All clear' : `${needsYou} waiting`,
+    value: needsYou > 0 ? `${needsYou} waiting` : countsRead ? 'All clear' : '—',
     sub: live > 0 ? `${live} active ${live === 1 ? 'run' : 'runs'} live` : 'Approvals & questions',
     ...(needsYou > 0
       ? { action: 'Open queue' as const, target: '/(tabs)/inbox' }

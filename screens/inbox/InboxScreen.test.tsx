@@ -5,6 +5,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import type { OutboxEntry } from '../../client';
+import { held, perWorkspace, switchWorkspaceTo, workspaceOf } from '../../test/adminScreens';
 import { installAlertDialog } from '../../test/alertDialog';
 import { __localAuth } from '../../test/fakes/expo-local-authentication';
 import { setupNativeHarness } from '../../test/nativeHarness';
@@ -78,11 +79,14 @@ function ThreadProbe() {
   return <Text>{`thread ${id}`}</Text>;
 }
 
-const loads = () => app.platform.requestsTo('/api/ledger').filter((r) => r.method === 'GET').length;
+// Loads of the workspace the tests work in: a read made before start-up had
+// named the workspace is retired by the switch to it.
+const loads = () => app.platform.requestsTo('/api/ledger').filter((r) => r.method === 'GET' && workspaceOf(r) === 'ws-1').length;
 
 async function openInbox(lists: Lists = FULL) {
   const served = serve(structuredClone(lists));
   await app.mount({ url: '/(tabs)/inbox', signedIn: true, routes: { 'thread/[id]': ThreadProbe } });
+  await waitFor(() => expect(loads()).toBe(1));
   // The approvals tab shows cards, or its empty state, only once the first load has ended.
   // (Booleans, so a failed check does not print the whole tree.)
   await waitFor(() => expect(screen.queryAllByTestId(/^approval-/).length > 0 || screen.queryByText('All clear') !== null).toBe(true));
@@ -212,6 +216,81 @@ describe('what the inbox shows', () => {
     fireEvent.press(screen.getByLabelText('Retry request'));
     expect(await screen.findByText('All clear')).toBeTruthy();
     expect(screen.queryByTestId('error-banner')).toBeNull();
+  });
+});
+
+describe('failed loads', () => {
+  const down = { status: 503, json: { error: { message: 'Reviews are resting' } } };
+  const EMPTY_WORDS = ['All clear', 'No pending questions', 'No active concerns', 'Action history empty', 'No alerts'];
+  const TABS = [/^Approvals/, /^Questions/, /^Concerns/, 'History', /^Alerts/];
+  const emptyWordsOnTabs = () =>
+    TABS.flatMap((label) => {
+      tab(label);
+      return EMPTY_WORDS.filter((words) => screen.queryByText(words) !== null);
+    });
+
+  test.each([
+    ['the first load', false],
+    ['a reload after an empty reply', true],
+  ])('when %s fails, the banner shows and no tab says it is empty; Retry that succeeds says so', async (_case, loadedFirst) => {
+    serve({});
+    if (!loadedFirst) app.platform.on('GET', '/api/v2/approvals', down);
+    await app.mount({ url: '/(tabs)/inbox', signedIn: true });
+    if (loadedFirst) {
+      await screen.findByText('All clear');
+      app.platform.on('GET', '/api/v2/approvals', down);
+      fireEvent.press(screen.getByLabelText('Refresh'));
+    }
+    expect(await screen.findByText('Reviews are resting')).toBeTruthy();
+    expect(emptyWordsOnTabs()).toEqual([]);
+
+    serve({});
+    fireEvent.press(screen.getByLabelText('Retry request'));
+    tab(/^Approvals/);
+    expect(await screen.findByText('All clear')).toBeTruthy();
+    expect(screen.queryByTestId('error-banner')).toBeNull();
+  });
+});
+
+describe('a workspace switch', () => {
+  test('drops the old lists and counts at once, shows the new workspace’s, and decides under its headers', async () => {
+    const research = held();
+    app.platform
+      .on('GET', '/api/v2/mobile-approvals', perWorkspace({ 'ws-2': { reply: { json: { items: [ARCHIVE] } }, until: research.promise }, other: { json: { items: [DEPLOY] } } }))
+      .on('GET', '/api/v2/approvals', perWorkspace({ 'ws-2': { json: { approvals: [] } }, other: { json: { approvals: [REGION] } } }))
+      .on('GET', '/api/v2/disagreements', { json: { concerns: [] } })
+      .on('GET', '/api/ledger', { json: { data: [] } })
+      .on('GET', '/api/v2/notifications', { json: { notifications: [] } });
+    await app.mount({ url: '/(tabs)/inbox', signedIn: true });
+    await screen.findByTestId('approval-a1');
+    expect(screen.getByRole('tab', { name: 'Questions (1)' })).toBeTruthy();
+
+    await switchWorkspaceTo('Research');
+    expect(screen.queryByTestId('approval-a1')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Approvals (0)' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Questions (0)' })).toBeTruthy();
+    expect(screen.queryByText('All clear')).toBeNull();
+
+    research.release();
+    await screen.findByTestId('approval-a3');
+    expect(screen.getByRole('tab', { name: 'Questions (0)' })).toBeTruthy();
+    fireEvent.press(card('a3').getByText('Approve'));
+    await waitFor(() => expect(decisions()).toHaveLength(1));
+    expect(decisions()[0].json).toMatchObject({ itemId: 'a3', decision: 'approved' });
+    expect(workspaceOf(decisions()[0])).toBe('ws-2');
+  });
+  test('a decision whose device prompt is answered after a switch is not sent', async () => {
+    const answered = held();
+    // The prompt stays up until the test answers it.
+    __localAuth.set({ result: answered.promise.then(() => ({ success: true })) as unknown as { success: true } });
+    await openInbox();
+    fireEvent.press(card('a2').getByText('Biometric Approve'));
+    await waitFor(() => expect(__localAuth.prompts).toHaveLength(1));
+    await switchWorkspaceTo('Research');
+    await act(async () => answered.release());
+    // The press has run its course once its item is no longer busy.
+    await waitFor(() => expect(card('a2').getByRole('button', { name: 'Decline' })).toBeEnabled());
+    expect(decisions()).toEqual([]);
   });
 });
 

@@ -39,9 +39,8 @@ export function InboxScreen() {
   const inbox = useInbox();
   const [tab, setTab] = useState<InboxTab>('approvals');
   const [switcherOpen, setSwitcherOpen] = useState(false);
-  const { lists, firstLoadDone } = inbox;
-  const nothingYet =
-    !firstLoadDone && lists.approvals.length === 0 && lists.questions.length === 0 && lists.notifications.length === 0;
+  const { lists } = inbox;
+  const nothingYet = !inbox.read && inbox.error === null;
 
   return (
     <ScreenContainer edges={['top', 'left', 'right']}>
@@ -85,10 +84,12 @@ export function InboxScreen() {
 
 function TabContent({ tab, inbox }: { tab: InboxTab; inbox: Inbox }) {
   const { lists } = inbox;
+  // An empty list is news only from a reply, and not under a failed load's banner.
+  const emptyShown = inbox.read && inbox.error === null;
   switch (tab) {
     case 'approvals':
       if (lists.approvals.length === 0) {
-        return inbox.firstLoadDone ? (
+        return emptyShown ? (
           <Empty icon="shield-check" title="All clear" description="No specialist is currently waiting on your confirmation." />
         ) : null;
       }
@@ -118,6 +119,7 @@ function TabContent({ tab, inbox }: { tab: InboxTab; inbox: Inbox }) {
       );
     case 'questions':
       if (lists.questions.length === 0) {
+        if (!emptyShown) return null;
         return (
           <Empty
             icon="shield-check"
@@ -147,6 +149,7 @@ function TabContent({ tab, inbox }: { tab: InboxTab; inbox: Inbox }) {
       );
     case 'concerns':
       if (lists.concerns.length === 0) {
+        if (!emptyShown) return null;
         return (
           <Empty
             icon="warning"
@@ -172,6 +175,7 @@ function TabContent({ tab, inbox }: { tab: InboxTab; inbox: Inbox }) {
       );
     case 'receipts':
       if (lists.receipts.length === 0) {
+        if (!emptyShown) return null;
         return (
           <Empty
             icon="arrow-counter-clockwise"
@@ -208,6 +212,7 @@ function TabContent({ tab, inbox }: { tab: InboxTab; inbox: Inbox }) {
       );
     case 'updates':
       if (lists.notifications.length === 0) {
+        if (!emptyShown) return null;
         return <Empty icon="bell" title="No alerts" description="Run completions, briefings, and scheduled reports land here." />;
       }
       return (

@@ -11,7 +11,7 @@ import { useZarvo } from '../../context/ZarvoContext';
 import { DECISION_REFUSED_TITLE } from '../../context/notificationActions';
 import { authenticateBiometric } from '../../services/biometric';
 import { alertFailure } from '../admin/adminAlerts';
-import { useAdminLoad } from '../admin/useAdminLoad';
+import { useAdminLoad, useWorkspaceScope } from '../admin/useAdminLoad';
 import { useBusyActions } from '../admin/useBusyActions';
 import { shouldQueueInOutbox } from '../thread/sending';
 import { decisionPrompt, EMPTY_INBOX, idText, inboxLists, threadPath, type InboxLists } from './inboxRules';
@@ -45,8 +45,11 @@ export function useInbox() {
       ),
     [client],
   );
-  const loaded = useAdminLoad(load, { initial: EMPTY_INBOX, failureText: 'Could not load Reviews items.' });
-  const { data, reload } = loaded;
+  // Approvals and questions belong to a workspace: a switch drops them, with
+  // their counts, and loads the new workspace's lists.
+  const scope = useWorkspaceScope();
+  const loaded = useAdminLoad(load, { initial: EMPTY_INBOX, failureText: 'Could not load Reviews items.', scope });
+  const { data, reload, holdScope } = loaded;
 
   const [edits, setEdits] = useState<LocalEdits>({ base: data, gone: new Set() });
   let current = edits;
@@ -65,6 +68,11 @@ export function useInbox() {
   }, []);
 
   const [replies, setReplies] = useState<Record<string, string>>({});
+  const [repliesScope, setRepliesScope] = useState(scope);
+  if (repliesScope !== scope) {
+    setRepliesScope(scope);
+    setReplies({});
+  }
   const setReply = useCallback((questionId: string, text: string) => {
     setReplies((prev) => ({ ...prev, [questionId]: text }));
   }, []);
@@ -81,6 +89,7 @@ export function useInbox() {
   const handleDecide = useCallback(
     (item: MobileApproval, decision: MobileDecision['decision']) =>
       busy.run(`approval:${idText(item.id)}`, async () => {
+        const sameWorkspace = holdScope();
         let biometricVerified = false;
         if (item.requiresBiometric === true) {
           const answer = await authenticateBiometric(decisionPrompt(decision, item.title));
@@ -90,6 +99,9 @@ export function useInbox() {
           }
           biometricVerified = true;
         }
+        // A switch during the prompt took the item off screen; its decision
+        // would go out under the other workspace's headers.
+        if (!sameWorkspace()) return;
         const body: MobileDecision = { itemId: idText(item.id), decision, biometricVerified, reversibility: item.reversibility };
         // The request and its queued replay share one key, so a decision whose
         // reply was lost on the way back is applied once.
@@ -118,7 +130,7 @@ export function useInbox() {
         await reload();
         await refreshSessionAndContext().catch(ignore);
       }),
-    [busy, client, outbox, discardOutboxItem, remove, reload, refreshSessionAndContext],
+    [busy, client, outbox, discardOutboxItem, remove, reload, refreshSessionAndContext, holdScope],
   );
 
   const handleAnswerQuestion = useCallback(
@@ -204,7 +216,8 @@ export function useInbox() {
   return {
     lists,
     error: loaded.error,
-    firstLoadDone: loaded.loaded,
+    // The lists are a reply, not the blank start (which a switch goes back to).
+    read: data !== EMPTY_INBOX,
     refreshing: pulling,
     reload,
     refresh,

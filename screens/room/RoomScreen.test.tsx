@@ -100,7 +100,7 @@ describe('the team room', () => {
   test('a room missing from the list keeps "Team Room"; no turns show the invitation to mention', async () => {
     serveRoom({ turns: [], detail: {} });
     app.platform.on('GET', '/api/v2/rooms', (req: RecordedRequest) =>
-      req.query.get('thread') ? { status: 500, json: {} } : { json: { rooms: [] } },
+      req.query.get('thread') ? { json: {} } : { json: { rooms: [] } },
     );
     await app.mount({ url: `/room/${ROOM}`, signedIn: true });
     await waitFor(() => expect(transcriptReads().length).toBeGreaterThan(0));
@@ -108,6 +108,42 @@ describe('the team room', () => {
     expect(screen.getByText('Team Room')).toBeTruthy();
     expect(screen.getByText('0 human · 0 AI staff')).toBeTruthy();
     expect(screen.getByPlaceholderText('Message teammates and @agents…').props.editable).toBe(true);
+  });
+
+  test.each([
+    ['the room', (req: RecordedRequest) => req.path === '/api/v2/rooms' && req.query.get('thread') === ROOM],
+    ['its posts', (req: RecordedRequest) => req.path === `/api/v2/threads/${ROOM}/transcript`],
+  ])('when the read of %s fails, the banner shows and the room is not called empty; Retry loads it', async (_case, failing) => {
+    serveRoom({ turns: [] });
+    let down = true;
+    app.platform
+      .on('GET', '/api/v2/rooms', (req: RecordedRequest) => {
+        if (down && failing(req)) return { status: 503, json: { error: { message: 'Room is resting' } } };
+        return req.query.get('thread') === ROOM ? { json: DETAIL } : { json: { rooms: [{ id: ROOM, title: 'Release Ops', visibility: 'team' }] } };
+      })
+      .on('GET', `/api/v2/threads/${ROOM}/transcript`, (req: RecordedRequest) =>
+        down && failing(req) ? { status: 503, json: { error: { message: 'Room is resting' } } } : { json: { turns: [] } },
+      );
+    await app.mount({ url: `/room/${ROOM}`, signedIn: true });
+    expect(await screen.findByText('Room is resting')).toBeTruthy();
+    expect(screen.queryByText('Mention a specialist with @ to collaborate in this room.')).toBeNull();
+
+    down = false;
+    fireEvent.press(screen.getByLabelText('Retry request'));
+    expect(await screen.findByText('Mention a specialist with @ to collaborate in this room.')).toBeTruthy();
+    expect(screen.queryByTestId('error-banner')).toBeNull();
+  });
+
+  test('a failed reload keeps the posts on screen under the banner', async () => {
+    serveRoom();
+    await openRoom();
+    await screen.findByText('Looks good to me');
+    app.platform.on('GET', `/api/v2/threads/${ROOM}/transcript`, { status: 503, json: { error: { message: 'Room is resting' } } });
+    fireEvent.press(screen.getByLabelText('Manage room'));
+    fireEvent.press(screen.getByLabelText('Team'));
+    expect(await screen.findByText('Room is resting')).toBeTruthy();
+    expect(screen.getByText('Looks good to me')).toBeTruthy();
+    expect(screen.getByText('2 human · 1 AI staff')).toBeTruthy();
   });
 
   test('a post starts a run on the room’s thread, and the room reads again to show it', async () => {

@@ -5,6 +5,7 @@ import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInpu
 import type { RoomAction, RoomAgent, RoomVisibility } from '../../client';
 import { encodeComponent } from '../../client/encoding';
 import { AgentFaceNative } from '../../components/kit/AgentFaceNative';
+import { ErrorBanner } from '../../components/kit/ErrorBanner';
 import { FONTS } from '../../components/kit/kitStyle';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
@@ -30,7 +31,7 @@ export function RoomScreen() {
   const { id } = useLocalSearchParams<{ id?: string }>();
   const threadId = paramText(id);
   const { client, palette, session, contextData, activeWorkspace } = useZarvo();
-  const { detail, turns, title, visibility, reload } = useRoom(threadId);
+  const { detail, turns, title, visibility, read, error, reload } = useRoom(threadId);
   const [manageOpen, setManageOpen] = useState(false);
   const [message, setMessage] = useState('');
   const [posting, setPosting] = useState(false);
@@ -221,16 +222,23 @@ export function RoomScreen() {
       </ScrollView>
 
       {errorLine ? <Text style={[styles.errorLine, { color: palette.danger }]}>{errorLine}</Text> : null}
+      {error ? (
+        <View style={styles.banner}>
+          <ErrorBanner message={error} onRetry={() => void reload()} />
+        </View>
+      ) : null}
 
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
         <ScrollView style={styles.fill} contentContainerStyle={styles.posts} keyboardShouldPersistTaps="handled">
           {turns.length === 0 ? (
-            <View style={styles.empty}>
-              <PhosphorIcon name="users" size={22} color={palette.textMuted} />
-              <Text style={[styles.emptyText, { color: palette.textMuted }]}>
-                Mention a specialist with @ to collaborate in this room.
-              </Text>
-            </View>
+            read && !error ? (
+              <View style={styles.empty}>
+                <PhosphorIcon name="users" size={22} color={palette.textMuted} />
+                <Text style={[styles.emptyText, { color: palette.textMuted }]}>
+                  Mention a specialist with @ to collaborate in this room.
+                </Text>
+              </View>
+            ) : null
           ) : (
             turns.map((turn, index) => <RoomTurn key={turn.id ?? `turn-${index}`} turn={turn} displayName={displayName} />)
           )}
@@ -295,6 +303,7 @@ const styles = StyleSheet.create({
   },
   chipText: { fontFamily: FONTS.sansMedium, fontSize: 12.5 },
   errorLine: { paddingHorizontal: 14, paddingBottom: 6, fontFamily: FONTS.sans, fontSize: 13 },
+  banner: { paddingHorizontal: 14, paddingBottom: 8 },
   posts: { padding: 14, gap: 16 },
   empty: { alignItems: 'center', gap: 10, paddingVertical: 40 },
   emptyText: { fontFamily: FONTS.sans, fontSize: 13.5, textAlign: 'center' },

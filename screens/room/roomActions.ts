@@ -22,12 +22,16 @@ function recordOf(value: unknown): RoomDetail {
   return detail;
 }
 
-/** The room's three reads together; each failure counts as its empty reply. */
+/**
+ * The room's three reads together. A failed read of the room or of its posts
+ * fails the load, so the screen keeps what it showed; the room list only
+ * names the room, and without it the name shown stays.
+ */
 export async function loadRoom(client: ZarvoClient, threadId: string): Promise<RoomReplies> {
   const [detail, list, transcript] = await Promise.all([
-    orEmpty<RoomDetail>(client.rooms.list(threadId), {}),
+    client.rooms.list(threadId),
     orEmpty(client.rooms.list(), { rooms: [] }),
-    orEmpty(client.threads.transcript(threadId), { turns: [] }),
+    client.threads.transcript(threadId),
   ]);
   return {
     detail: recordOf(detail),

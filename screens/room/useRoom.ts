@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import type { RoomDetail, TranscriptTurn } from '../../client';
+import { failureMessage } from '../../client/failureMessage';
 import { useZarvo } from '../../context/ZarvoContext';
 import { loadRoom } from './roomActions';
 import { DEFAULT_ROOM_TITLE, roomHeading, type RoomHeading } from './roomRules';
@@ -23,6 +24,9 @@ export function useRoom(threadId: string) {
   const [detail, setDetail] = useState<RoomDetail>({});
   const [turns, setTurns] = useState<TranscriptTurn[]>([]);
   const [heading, setHeading] = useState<RoomHeading>({ title: DEFAULT_ROOM_TITLE, visibility: 'team' });
+  // True once a load has succeeded: only then does an empty room say so.
+  const [read, setRead] = useState(false);
+  const [error, setError] = useState<string | null>(null);
   const generation = useRef(0);
   const running = useRef(0);
   const mounted = useRef(true);
@@ -40,12 +44,18 @@ export function useRoom(threadId: string) {
       if (reason === 'tick' && running.current > 0) return;
       const mine = ++generation.current;
       running.current += 1;
+      const current = () => mine === generation.current && mounted.current;
       try {
         const replies = await loadRoom(client, threadId);
-        if (mine !== generation.current || !mounted.current) return;
+        if (!current()) return;
         setDetail(replies.detail);
         setTurns(replies.turns);
         setHeading((previous) => roomHeading(previous, replies.rooms, threadId));
+        setRead(true);
+        setError(null);
+      } catch (cause) {
+        // What the room showed stays; the banner says the latest read failed.
+        if (current()) setError(failureMessage(cause, 'Could not load this room.'));
       } finally {
         running.current -= 1;
       }
@@ -84,5 +94,5 @@ export function useRoom(threadId: string) {
     }, [ready, threadId, load]),
   );
 
-  return { detail, turns, title: heading.title, visibility: heading.visibility, reload: load };
+  return { detail, turns, title: heading.title, visibility: heading.visibility, read, error, reload: load };
 }

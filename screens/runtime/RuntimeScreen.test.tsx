@@ -76,20 +76,33 @@ describe('the list', () => {
     expect(screen.getAllByLabelText('Terminate sandbox')).toHaveLength(2);
   });
 
-  test('a failed list shows the empty state, and the macOS pill keeps its last value', async () => {
+  test('a failed reload keeps the rows and the macOS pill under the error banner; Retry loads again', async () => {
     serveList({ runtime_instances: [MAC], capabilities: { macos: { available: false } } });
     await openRuntime();
     await screen.findByText('macOS unconfigured');
-    app.platform.on('GET', '/api/v2/runtime', { status: 500, json: { error: { message: 'down' } } });
+    app.platform.on('GET', '/api/v2/runtime', { status: 503, json: { error: { message: 'Runtime is resting' } } });
     fireEvent.press(screen.getByLabelText('Refresh'));
-    await screen.findByText('No active sandbox computers');
-    expect(screen.getByText('Launch a sandbox above or start a task that runs code.')).toBeTruthy();
+    await screen.findByText('Runtime is resting');
+    expect(screen.getByText('macOS Desktop · daytona')).toBeTruthy();
+    expect(screen.queryByText('No active sandbox computers')).toBeNull();
     expect(screen.getByText('macOS unconfigured')).toBeTruthy();
     // A reply without capabilities keeps them too.
     serveList({ runtime_instances: [LINUX] });
-    fireEvent.press(screen.getByLabelText('Refresh'));
+    fireEvent.press(screen.getByLabelText('Retry request'));
     await screen.findByText('Linux VM · e2b');
+    expect(screen.queryByTestId('error-banner')).toBeNull();
     expect(screen.getByText('macOS unconfigured')).toBeTruthy();
+  });
+
+  test('a failed first read never says there are no computers; an empty reply after Retry does', async () => {
+    app.platform.on('GET', '/api/v2/runtime', { status: 503, json: { error: { message: 'Runtime is resting' } } });
+    await openRuntime();
+    await screen.findByText('Runtime is resting');
+    expect(screen.queryByText('No active sandbox computers')).toBeNull();
+    serveList({ runtime_instances: [] });
+    fireEvent.press(screen.getByLabelText('Retry request'));
+    await screen.findByText('No active sandbox computers');
+    expect(screen.queryByTestId('error-banner')).toBeNull();
   });
 
   test('a pull reloads the list', async () => {

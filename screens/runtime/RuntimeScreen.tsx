@@ -8,6 +8,7 @@ import {
   AppRefreshControl,
   BenchRow,
   EmptyState,
+  ErrorBanner,
   FONTS,
   PhosphorIcon,
   ScreenContainer,
@@ -44,6 +45,10 @@ export function RuntimeScreen() {
   const [launching, setLaunching] = useState<RuntimeOs | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [desktopSession, setDesktopSession] = useState<string | null>(null);
+  // "No computers" is said only on a list that came back empty: after a failed
+  // read the user might otherwise launch a second, billed one.
+  const [listRead, setListRead] = useState(false);
+  const [loadError, setLoadError] = useState<string | null>(null);
   const shell = useSandboxShell(client);
   // Taken from the press itself, so a double tap launches one computer, not two.
   const launchBusy = useRef(false);
@@ -56,8 +61,11 @@ export function RuntimeScreen() {
           setInstances(readInstances(reply));
           // A reply that says nothing about capabilities keeps the last known ones.
           if (reply?.capabilities) setCapabilities(reply.capabilities);
+          setListRead(true);
+          setLoadError(null);
         },
-        () => setInstances([]),
+        // The rows shown stay: the computers are most likely still there.
+        (cause: unknown) => setLoadError(failureMessage(cause, 'Could not load sandbox computers.')),
       ),
     [client],
   );
@@ -152,12 +160,19 @@ export function RuntimeScreen() {
           </View>
         </View>
 
+        {loadError ? (
+          <View style={styles.banner}>
+            <ErrorBanner message={loadError} onRetry={() => void load()} />
+          </View>
+        ) : null}
         {instances.length === 0 ? (
-          <EmptyState
+          listRead && !loadError ? (
+            <EmptyState
             icon={<PhosphorIcon name="monitor" size={22} color={palette.textSecondary} />}
             title="No active sandbox computers"
             description="Launch a sandbox above or start a task that runs code."
-          />
+            />
+          ) : null
         ) : (
           instances.map((instance) => (
             <BenchRow
@@ -239,6 +254,7 @@ function RowIcon({ label, icon, color, onPress }: { label: string; icon: IconNam
 
 const styles = StyleSheet.create({
   content: { paddingTop: 12, paddingBottom: 104 },
+  banner: { marginHorizontal: 14, marginBottom: 12 },
   card: { marginHorizontal: 14, marginBottom: 14, padding: 14, borderRadius: 13, borderWidth: 1, gap: 12 },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   cardTitle: { fontFamily: FONTS.sansSemi, fontSize: 15 },

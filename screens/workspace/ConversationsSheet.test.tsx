@@ -94,14 +94,15 @@ describe('the conversations sheet', () => {
     expect(screen.queryByText('Conversations')).toBeNull();
   });
 
-  test('a failed read leaves both lists as they were; a pull loads them again', async () => {
+  test('a failed read leaves both lists as they were under the error banner; a pull loads them again', async () => {
     serveLists();
     await openSheet();
     await screen.findByText('Direct (2)');
-    app.platform.on('GET', '/api/v2/rooms', { status: 500, json: {} });
+    app.platform.on('GET', '/api/v2/rooms', { status: 500, json: { error: { message: 'Rooms are resting' } } });
     app.platform.on('GET', '/api/v2/threads', { json: { threads: [] } });
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(threadReads()).toHaveLength(2);
+    expect(await screen.findByText('Rooms are resting')).toBeTruthy();
     expect(screen.getByText('Direct (2)')).toBeTruthy();
     expect(screen.getByText('Rooms (2)')).toBeTruthy();
 
@@ -109,6 +110,53 @@ describe('the conversations sheet', () => {
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(await screen.findByText('Direct (1)')).toBeTruthy();
     expect(screen.getByText('Rooms (0)')).toBeTruthy();
+    expect(screen.queryByTestId('error-banner')).toBeNull();
+  });
+
+  test.each([
+    ['the threads', '/api/v2/threads'],
+    ['the rooms', '/api/v2/rooms'],
+  ])('when the first read of %s fails, neither segment says it is empty; Retry loads them', async (_case, path) => {
+    serveLists([], []);
+    app.platform.on('GET', path, { status: 503, json: { error: { message: 'Lists are resting' } } });
+    await openSheet();
+    expect(await screen.findByText('Lists are resting')).toBeTruthy();
+    expect(screen.queryByText('No conversations yet')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Rooms (0)'));
+    expect(screen.queryByText('No team rooms')).toBeNull();
+
+    serveLists([], []);
+    fireEvent.press(screen.getByLabelText('Retry request'));
+    expect(await screen.findByText('No team rooms')).toBeTruthy();
+    expect(screen.queryByTestId('error-banner')).toBeNull();
+  });
+
+  test('a workspace switch closes the sheet and drops its lists; a reply for the old workspace is not applied', async () => {
+    const answers: Record<string, () => void> = {};
+    app.platform
+      .on('GET', '/api/v2/threads', async (request) => {
+        const workspace = request.query.get('workspace') ?? 'none';
+        await new Promise<void>((resolve) => (answers[workspace] = resolve));
+        return { json: { threads: workspace === 'ws-2' ? [{ id: 'research-thread', title: 'Research notes' }] : THREADS } };
+      })
+      .on('GET', '/api/v2/rooms', { json: { rooms: [] } });
+    await openSheet();
+    await waitFor(() => expect(answers['ws-1']).toBeDefined());
+    await act(() => app.context().switchWorkspace('ws-2'));
+    expect(screen.queryByText('Conversations')).toBeNull();
+
+    await act(async () => answers['ws-1']());
+    await waitFor(() => expect(app.platform.requestsTo('/api/v2/rooms')).toHaveLength(1));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+
+    fireEvent.press(screen.getByLabelText('Open conversations'));
+    await waitFor(() => expect(answers['ws-2']).toBeDefined());
+    expect(screen.getByText('Direct (0)')).toBeTruthy();
+    expect(screen.queryByText('Ship it @engineer')).toBeNull();
+
+    await act(async () => answers['ws-2']());
+    expect(await screen.findByText('Research notes')).toBeTruthy();
+    expect(screen.getByText('Direct (1)')).toBeTruthy();
   });
 
   test('delete asks first: Cancel sends nothing; Delete removes, and a failed delete still reloads', async () => {

@@ -9,6 +9,7 @@ import { BenchButton } from '../../components/kit/BenchButton';
 import { BenchInput } from '../../components/kit/BenchInput';
 import { BenchRow } from '../../components/kit/BenchRow';
 import { EmptyState } from '../../components/kit/EmptyState';
+import { ErrorBanner } from '../../components/kit/ErrorBanner';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { StatusPill } from '../../components/kit/StatusPill';
 import { ZV, ZV_FONTS } from '../../design/zvTokens';
@@ -65,6 +66,11 @@ export function ConversationsSheet({ state, workspaceLabel }: ConversationsSheet
             autoCapitalize="none"
           />
         </View>
+        {state.error ? (
+          <View style={styles.banner}>
+            <ErrorBanner message={state.error} onRetry={() => void state.reload()} />
+          </View>
+        ) : null}
         <ScrollView
           style={styles.list}
           keyboardShouldPersistTaps="handled"
@@ -72,13 +78,15 @@ export function ConversationsSheet({ state, workspaceLabel }: ConversationsSheet
         >
           {rooms ? (
             shownRooms.length === 0 ? (
-              <EmptyState
+              state.emptyShown ? (
+                <EmptyState
                 icon={<PhosphorIcon name="users" size={22} color={ZV.textSecondary} />}
                 title="No team rooms"
                 description="Collaborate with teammates and specialist agents in shared rooms."
                 actionLabel="Create Room"
                 onAction={state.openNewRoom}
               />
+              ) : null
             ) : (
               shownRooms.map((room) => (
                 <BenchRow
@@ -97,11 +105,13 @@ export function ConversationsSheet({ state, workspaceLabel }: ConversationsSheet
               ))
             )
           ) : shownThreads.length === 0 ? (
-            <EmptyState
-              icon={<PhosphorIcon name="sparkle" size={22} color={ZV.textSecondary} />}
-              title="No conversations yet"
-              description="Send a message to start your first conversation."
-            />
+            state.emptyShown ? (
+              <EmptyState
+                icon={<PhosphorIcon name="sparkle" size={22} color={ZV.textSecondary} />}
+                title="No conversations yet"
+                description="Send a message to start your first conversation."
+              />
+            ) : null
           ) : (
             shownThreads.map((thread) => {
               const specialist = detectSpecialistFromTitle(thread.title);
@@ -198,6 +208,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.84 },
   search: { paddingHorizontal: 14, paddingVertical: 10 },
+  banner: { paddingHorizontal: 14, paddingBottom: 8 },
   list: { maxHeight: 380 },
   trash: {
     minWidth: LAYOUT.minTapTarget,

@@ -29,6 +29,13 @@ async function type(text: string) {
   await waitFor(() => expect(input().props.value).toBe(text));
 }
 
+/** Attaches a document through the composer's sheet and waits for its chip. */
+async function attach(name: string) {
+  fireEvent.press(screen.getByLabelText('Attach photo, camera capture, or file'));
+  fireEvent.press(screen.getByLabelText('Browse files. Attach logs, source code, JSON, PDFs, or archives'));
+  await screen.findByText(name, {}, { timeout: 4000 });
+}
+
 function startReplies(reply: unknown = { threadId: 't-9', runId: 'r-9' }) {
   app.platform.on('POST', '/api/v2/runs', { json: reply });
 }
@@ -152,6 +159,48 @@ describe('the composer', () => {
     expect(screen.getByText('Direct (1)')).toBeTruthy();
     expect(view.getPathname()).toBe('/workspace');
     expect(input().props.value).toBe('');
+  });
+
+  test('a launch that succeeds takes out only what it sent: text typed and files attached meanwhile stay', async () => {
+    let answer!: () => void;
+    app.platform.on('POST', '/api/v2/runs', async () => {
+      await new Promise<void>((resolve) => (answer = resolve));
+      return { json: { runId: 'r-1' } };
+    });
+    app.platform
+      .on('GET', '/api/v2/threads', { json: { threads: [] } })
+      .on('GET', '/api/v2/rooms', { json: { rooms: [] } })
+      .on('POST', '/api/v2/files/upload', (request) => {
+        const name = request.body.includes('second.txt') ? 'second.txt' : 'first.txt';
+        return { json: { file: { id: name, name, path: `uploads/${name}` } } };
+      });
+    __documentPicker.willPick({ name: 'first.txt', bytes: '1' });
+    __documentPicker.willPick({ name: 'second.txt', bytes: '2' });
+    await openComposer();
+    await attach('first.txt');
+    await type('Fix it');
+    fireEvent.press(screen.getByLabelText('Send message'));
+    await waitFor(() => expect(runStarts()).toHaveLength(1));
+
+    await type('Fix it and ship');
+    await attach('second.txt');
+    answer();
+    await screen.findByText('Conversations');
+    expect(runStarts()[0].json).toMatchObject({ goal: 'Fix it\n\n[Attached workspace file: uploads/first.txt]' });
+    expect(input().props.value).toBe('and ship');
+    expect(screen.queryByText('first.txt')).toBeNull();
+    expect(screen.getByText('second.txt')).toBeTruthy();
+  });
+
+  test('a workspace switch drops the attached files, which belong to the old workspace', async () => {
+    app.platform.on('POST', '/api/v2/files/upload', { json: { file: { id: 'f1', name: 'a.txt', path: 'uploads/a.txt' } } });
+    __documentPicker.willPick({ name: 'a.txt', bytes: 'a' });
+    await openComposer();
+    await attach('a.txt');
+    await type('Keep this text');
+    await act(() => app.context().switchWorkspace('ws-2'));
+    await waitFor(() => expect(screen.queryByText('a.txt')).toBeNull());
+    expect(screen.getByDisplayValue('Keep this text')).toBeTruthy();
   });
 
   test('the x returns to the overview in place of the composer', async () => {

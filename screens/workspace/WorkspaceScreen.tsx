@@ -21,6 +21,7 @@ import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { ZV, ZV_FONTS } from '../../design/zvTokens';
 import { useZarvo } from '../../context/ZarvoContext';
 import type { IconName } from '../../design';
+import { useWorkspaceScope } from '../admin/useAdminLoad';
 import { useBusyActions } from '../admin/useBusyActions';
 import type { RouteParam } from '../routeParams';
 import { DiagonalArrow, WarmDotMatrixGlow } from './composerArt';
@@ -32,6 +33,7 @@ import {
   composerFirstName,
   nextMode,
   pickerPills,
+  textAfterSend,
   workspaceLabel,
   type ExecutionMode,
   type WorkspaceParams,
@@ -62,6 +64,14 @@ export function WorkspaceScreen() {
   const conversations = useConversations();
   const launching = busy.isBusy('launch');
   const label = workspaceLabel(activeWorkspace);
+  // Attached files are stored in the workspace they were uploaded to; another
+  // workspace's run must not be handed them.
+  const scope = useWorkspaceScope();
+  const [scopeShown, setScopeShown] = useState(scope);
+  if (scopeShown !== scope) {
+    setScopeShown(scope);
+    setAttachments([]);
+  }
 
   // The route effect reads the draft of the moment, not the one of its render.
   const textRef = useRef(text);
@@ -73,6 +83,14 @@ export function WorkspaceScreen() {
     setText('');
     setAttachments([]);
   }, [setText]);
+  const clearSent = useCallback(
+    (sentText: string, sent: readonly Attachment[]) => {
+      setText(textAfterSend(textRef.current, sentText));
+      const sentIds = new Set(sent.map((attachment) => attachment.id));
+      setAttachments((list) => list.filter((attachment) => !sentIds.has(attachment.id)));
+    },
+    [setText],
+  );
 
   // Parameters act when they change (and on mount), never on a redraw, so text
   // typed since the last change is only replaced by a new goal or a fresh start.
@@ -101,7 +119,7 @@ export function WorkspaceScreen() {
           attachments,
           mode,
           workspaceId: activeWorkspace?.id,
-          clearDraft,
+          clearSent,
           openThread: (route) => router.push(route as Href),
           showConversations: async () => {
             await conversations.reload();

@@ -6,6 +6,7 @@ import {
   mentionQuery,
   nextMode,
   pickerPills,
+  textAfterSend,
   workspaceLabel,
   type WorkspaceParams,
 } from './composerRules';
@@ -91,4 +92,14 @@ describe('route parameters', () => {
 test('the thread address carries the run and the goal, percent-encoded, and no runId without one', () => {
   expect(launchedThreadRoute('t/1', 'r 1', 'Fix & ship')).toBe('/thread/t%2F1?runId=r%201&goal=Fix%20%26%20ship');
   expect(launchedThreadRoute('t1', undefined, 'Go')).toBe('/thread/t1?goal=Go');
+});
+
+test.each([
+  ['the sent text alone', 'Fix it', 'Fix it', ''],
+  ['text typed after the press', 'Fix it and ship', 'Fix it', 'and ship'],
+  ['a draft rewritten meanwhile', 'Something else', 'Fix it', 'Something else'],
+  ['a suggested prompt sent over a typed draft', 'my notes', 'Summarise the week', 'my notes'],
+  ['an empty text sent with files', 'typed later', '', 'typed later'],
+])('after a send, %s leaves %p', (_case, current, sent, left) => {
+  expect(textAfterSend(current, sent)).toBe(left);
 });

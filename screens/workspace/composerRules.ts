@@ -110,3 +110,13 @@ export function launchedThreadRoute(threadId: string, runId: string | undefined,
   const run = runId ? `runId=${encodeComponent(runId)}&` : '';
   return `/thread/${encodeComponent(threadId)}?${run}goal=${encodeComponent(goal)}`;
 }
+
+/**
+ * The composer text once `sent` has gone out: text typed while the launch
+ * ran stays. A draft that no longer begins with what was sent (rewritten
+ * meanwhile, or a suggested prompt sent instead of it) is left as it is.
+ */
+export function textAfterSend(current: string, sent: string): string {
+  if (sent.trim() === '' || !current.startsWith(sent)) return current;
+  return current.slice(sent.length).trimStart();
+}

@@ -11,16 +11,12 @@ const isRecord = (value: unknown): value is object =>
 const listOf = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : []);
 
 /**
- * Both lists, or null when either read failed: the sheet then keeps what it
- * showed, so a half-failed load never empties one list.
+ * Both lists; rejects when either read fails, so the sheet keeps what it
+ * showed and a half-failed load never empties one list.
  */
-export async function loadConversations(client: ZarvoClient, workspaceId: string | undefined): Promise<ConversationLists | null> {
-  try {
-    const [threads, rooms] = await Promise.all([client.threads.list(workspaceId), client.rooms.list()]);
-    return { threads: listOf<ThreadSummary>(threads?.threads), rooms: listOf<RoomSummary>(rooms?.rooms) };
-  } catch {
-    return null;
-  }
+export async function loadConversations(client: ZarvoClient, workspaceId: string | undefined): Promise<ConversationLists> {
+  const [threads, rooms] = await Promise.all([client.threads.list(workspaceId), client.rooms.list()]);
+  return { threads: listOf<ThreadSummary>(threads?.threads), rooms: listOf<RoomSummary>(rooms?.rooms) };
 }
 
 export type DeleteThreadSteps = {

@@ -11,8 +11,8 @@ export type LaunchSteps = {
   attachments: readonly Attachment[];
   mode: ExecutionMode;
   workspaceId: string | undefined;
-  /** Empties the composer text and the attachments. */
-  clearDraft: () => void;
+  /** Takes what was sent out of the composer; what was added since stays. */
+  clearSent: (text: string, attachments: readonly Attachment[]) => void;
   openThread: (route: string) => void;
   /** Loads the conversation lists, then opens their sheet. */
   showConversations: () => Promise<void>;
@@ -25,7 +25,7 @@ export const canLaunch = (text: string, attachments: readonly Attachment[]) =>
 /**
  * Starts a detached run with the text and the attachment lines. Rejects with
  * the request's failure and leaves the draft alone then, so it can be sent
- * again; on success the draft is emptied and the new thread opened.
+ * again; on success what was sent leaves the draft and the new thread opens.
  */
 export async function launchGoal(steps: LaunchSteps): Promise<void> {
   if (!canLaunch(steps.text, steps.attachments)) return;
@@ -36,7 +36,7 @@ export async function launchGoal(steps: LaunchSteps): Promise<void> {
     ...(steps.workspaceId ? { workspace_id: steps.workspaceId } : {}),
     ...(steps.mode === 'auto' ? {} : { mode: steps.mode }),
   });
-  steps.clearDraft();
+  steps.clearSent(steps.text, steps.attachments);
   const threadId = typeof reply?.threadId === 'string' && reply.threadId !== '' ? reply.threadId : null;
   if (threadId) {
     const runId = typeof reply.runId === 'string' ? reply.runId : undefined;

@@ -1,8 +1,10 @@
 import { useRouter, type Href } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { RoomSummary, ThreadSummary } from '../../client';
+import { failureMessage } from '../../client/failureMessage';
 import { useZarvo } from '../../context/ZarvoContext';
+import { useWorkspaceScope } from '../admin/useAdminLoad';
 import { useBusyActions } from '../admin/useBusyActions';
 import { handleCreateRoom, handleDeleteThread, loadConversations } from './conversations';
 
@@ -18,6 +20,9 @@ export function useConversations() {
   const [search, setSearch] = useState('');
   const [threads, setThreads] = useState<ThreadSummary[]>([]);
   const [rooms, setRooms] = useState<RoomSummary[]>([]);
+  // True once a read of this workspace's lists has succeeded: only then is an empty list news.
+  const [read, setRead] = useState(false);
+  const [error, setError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [newRoomOpen, setNewRoomOpen] = useState(false);
   const [roomTitle, setRoomTitle] = useState('');
@@ -31,13 +36,37 @@ export function useConversations() {
     };
   }, []);
 
+  // The lists and the open sheets belong to one team and workspace: a switch
+  // closes the sheets, drops the lists and retires the loads still running.
+  const scope = useWorkspaceScope();
+  const [scopeShown, setScopeShown] = useState(scope);
+  if (scopeShown !== scope) {
+    setScopeShown(scope);
+    setSheetOpen(false);
+    setNewRoomOpen(false);
+    setThreads([]);
+    setRooms([]);
+    setRead(false);
+    setError(null);
+  }
+  useLayoutEffect(() => {
+    generation.current += 1;
+  }, [scope]);
+
   // Only the latest load may write, so a slow reply never overwrites a newer one.
   const reload = useCallback(async () => {
     const mine = ++generation.current;
-    const lists = await loadConversations(client, workspaceId);
-    if (!lists || mine !== generation.current || !mounted.current) return;
-    setThreads(lists.threads);
-    setRooms(lists.rooms);
+    const current = () => mine === generation.current && mounted.current;
+    setError(null);
+    try {
+      const lists = await loadConversations(client, workspaceId);
+      if (!current()) return;
+      setThreads(lists.threads);
+      setRooms(lists.rooms);
+      setRead(true);
+    } catch (cause) {
+      if (current()) setError(failureMessage(cause, 'Could not load conversations.'));
+    }
   }, [client, workspaceId]);
 
   const onRefreshDrawer = useCallback(async () => {
@@ -86,6 +115,8 @@ export function useConversations() {
     setSearch,
     threads,
     rooms,
+    emptyShown: read && error === null,
+    error,
     refreshing,
     newRoomOpen,
     setNewRoomOpen,
