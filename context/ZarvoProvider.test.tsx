@@ -168,6 +168,28 @@ describe('refreshSessionAndContext', () => {
     expect(contextRequests()).toHaveLength(3);
   });
 
+  test('a context request that never answers fails at the time limit and holds no later refresh', async () => {
+    await signedInAndLoaded();
+    app.context().client.setRequestTimeout(200);
+    let first = true;
+    app.platform.on('GET', '/api/v2/context', () => {
+      if (!first) return { json: FIXTURES.context };
+      first = false;
+      return new Promise<void>(() => undefined);
+    });
+    app.advanceClock(5000);
+    let hung!: Promise<void>;
+    act(() => {
+      hung = app.context().refreshSessionAndContext();
+    });
+    await waitFor(() => expect(contextRequests()).toHaveLength(2));
+    await act(() => app.context().switchWorkspace('ws-2'));
+    await act(() => hung);
+    expect(contextRequests()).toHaveLength(3);
+    expect(contextRequests()[2].headers['x-zarvo-workspace-id']).toBe('ws-2');
+    expect(app.context().activeWorkspace?.id).toBe('ws-2');
+  });
+
   test('an equal session read back stays the same object', async () => {
     await signedInAndLoaded();
     const before = app.context().session;
