@@ -8,6 +8,8 @@ import { FIXTURES, TEST_SESSION, serveFixtures, setupNativeHarness } from '../te
 import { Platform, type RecordedRequest } from '../test/platform';
 import { threadOpened } from '../test/threadScreen';
 import type { Session } from '../client';
+import { HTTPS_ONLY_DEV_MESSAGE } from '../services/baseUrl';
+import { appConfig } from '../services/config';
 import { SecureStoreTokenStorage } from '../services/SecureStoreTokenStorage';
 import { CONTEXT_CACHE_KEY, MOBILE_CONFIG_KEY, WORKSPACES_CACHE_KEY, transcriptCacheKey } from './mobileConfig';
 import { useZarvo } from './ZarvoContext';
@@ -373,6 +375,18 @@ describe('settings', () => {
     await act(() => app.context().client.threads.list());
     const sent = app.platform.requestsTo('/api/v2/threads')[0];
     expect([sent.headers['x-zarvo-team-id'], sent.headers['x-zarvo-workspace-id']]).toEqual(['team-1', 'ws-1']);
+  });
+
+  test('setServerConfig refuses an address outside the rule and changes nothing; a stored one gives way to the build’s', async () => {
+    await signedInAndLoaded();
+    await expect(app.context().setServerConfig({ baseUrl: 'http://zarvo.example', supabaseAnonKey: 'k' })).rejects.toThrow(HTTPS_ONLY_DEV_MESSAGE);
+    expect(app.context()).toMatchObject({ baseUrl: app.platform.url, supabaseAnonKey: '' });
+    expect(app.context().session?.accessToken).toBe('access-1');
+    expect(await storedConfig()).toMatchObject({ baseUrl: app.platform.url });
+
+    await app.context().sqlite.setJson(MOBILE_CONFIG_KEY, { ...(await storedConfig()), baseUrl: 'http://zarvo.example' });
+    await app.restart();
+    expect(app.context().baseUrl).toBe(appConfig.platformOrigin);
   });
 
   test('a server of another origin never receives the old server’s tokens', async () => {

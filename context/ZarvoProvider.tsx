@@ -18,7 +18,7 @@ import {
   type Workspace,
 } from '../client';
 import { checkForApkUpdate } from '../services/apkUpdate';
-import { normalizeBaseUrl } from '../services/baseUrl';
+import { normalizeBaseUrl, usableBaseUrl } from '../services/baseUrl';
 import { appConfig } from '../services/config';
 import { setupAndroidNotificationChannels } from '../services/notifications';
 import { SecureStoreTokenStorage } from '../services/SecureStoreTokenStorage';
@@ -85,7 +85,7 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
     applyStored,
   } = useDisplaySettings(persist);
   const [ready, setReady] = useState(false);
-  const [baseUrl, setBaseUrl] = useState(() => normalizeBaseUrl(appConfig.zarvoBaseUrl));
+  const [baseUrl, setBaseUrl] = useState(() => usableBaseUrl(appConfig.zarvoBaseUrl, appConfig.platformOrigin));
   const [supabaseAnonKey, setSupabaseAnonKey] = useState(appConfig.supabaseAnonKey ?? '');
   const [activeTeamId, setActiveTeamIdState] = useState<string | null>(null);
   const [activeWorkspaceId, setActiveWorkspaceIdState] = useState<string | null>(null);
@@ -410,7 +410,8 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
       let storedUrl = baseUrlRef.current;
       let storedKey = appConfig.supabaseAnonKey ?? '';
       if (applied.baseUrl !== undefined) {
-        storedUrl = normalizeBaseUrl(applied.baseUrl);
+        // One an earlier build stored and this one refuses gives way to the build's.
+        storedUrl = usableBaseUrl(applied.baseUrl, storedUrl);
         baseUrlRef.current = storedUrl;
         setBaseUrl(storedUrl);
       }
