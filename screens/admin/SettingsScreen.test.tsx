@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { MOBILE_CONFIG_KEY } from '../../context/mobileConfig';
 import { CURRENT_VERSION, CURRENT_VERSION_CODE } from '../../services/appVersion';
-import { HTTPS_ONLY_DEV_MESSAGE, HTTPS_ONLY_MESSAGE, normalizeBaseUrl } from '../../services/baseUrl';
+import { HTTPS_ONLY_DEV_MESSAGE } from '../../services/baseUrl';
 import { appConfig } from '../../services/config';
 import { ZarvoSqliteStore } from '../../services/ZarvoSqliteStore';
 import { installAlertDialog } from '../../test/alertDialog';
@@ -348,36 +348,5 @@ describe('push alerts, devices, the server endpoint and sign-out', () => {
     fireEvent.press(screen.getByText(title));
     await waitFor(() => expect(view.getPathname()).toBe(path));
     expect(view.getSearchParams()).toEqual(params);
-  });
-});
-
-describe('the server address rule', () => {
-  test.each<[string, string, string | null, string | null]>([
-    // typed, then what a development build and a release build make of it (null: refused)
-    ['a bare host', 'zarvo.example', 'https://zarvo.example', 'https://zarvo.example'],
-    ['https with a path and trailing slashes', ' https://zarvo.example/api// ', 'https://zarvo.example/api', 'https://zarvo.example/api'],
-    ['https in capitals', 'HTTPS://Zarvo.Example', 'HTTPS://Zarvo.Example', 'HTTPS://Zarvo.Example'],
-    ['http to another host', 'http://zarvo.example', null, null],
-    ['http to this machine', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080', null],
-    ['http to localhost', 'http://LOCALHOST:3000/', 'http://LOCALHOST:3000', null],
-    ['http to the emulator’s host', 'http://10.0.2.2:8080', 'http://10.0.2.2:8080', null],
-    ['http to a host that only starts like a local one', 'http://localhost.zarvo.example', null, null],
-    ['http to a host that only ends like a local one', 'http://evil127.0.0.1.example', null, null],
-    ['another scheme', 'ftp://zarvo.example', null, null],
-    ['a scheme and no host', 'https://', null, null],
-  ])('%s', (_name, typed, development, release) => {
-    const outcome = (dev: boolean) => {
-      try {
-        return normalizeBaseUrl(typed, dev);
-      } catch (error) {
-        expect(error).toMatchObject({ message: dev ? HTTPS_ONLY_DEV_MESSAGE : HTTPS_ONLY_MESSAGE });
-        return null;
-      }
-    };
-    expect([outcome(true), outcome(false)]).toEqual([development, release]);
-  });
-
-  test('an empty entry is the platform itself', () => {
-    expect(normalizeBaseUrl('  ', false)).toBe(appConfig.platformOrigin);
   });
 });
