@@ -300,7 +300,6 @@ export class ZarvoClient {
     return this.fetchImpl(url, { ...init, method, headers: headers.toRecord() });
   }
 
-
   /**
    * Opens a server-sent event stream through the same pipeline as every
    * request, so a stream gets the URL resolution, headers, bearer token,

@@ -37,10 +37,10 @@ const NEXT_SESSION = {
 } as Session;
 
 /** The next account signs in, as the sign-in screen leaves it: stored, then set. */
-async function signInNext(session = NEXT_SESSION) {
+async function signInNext() {
   await act(async () => {
-    await new SecureStoreTokenStorage().set(session);
-    app.context().setSessionDirect(session);
+    await new SecureStoreTokenStorage().set(NEXT_SESSION);
+    app.context().setSessionDirect(NEXT_SESSION);
   });
 }
 

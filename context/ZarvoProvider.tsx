@@ -335,8 +335,8 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
       const nextUrl = normalizeBaseUrl(config.baseUrl);
       const nextKey = String(config.supabaseAnonKey ?? '').trim();
       // The tokens were issued by the old server: they must never be sent to
-      // another one, so a new origin starts signed out.
-      // The team and workspace ids are the old server's too.
+      // another one, so a new origin starts signed out. The stored team and
+      // workspace ids are the old server's too.
       const newOrigin = originOf(nextUrl) !== originOf(baseUrlRef.current);
       if (newOrigin) {
         await tokenStorage.clear();
