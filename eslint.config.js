@@ -17,7 +17,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['*.js', 'test/gallery/*.js'],
+    files: ['*.js', 'test/gallery/*.js', 'scripts/*.js'],
     languageOptions: { globals: { __dirname: 'readonly', __filename: 'readonly', process: 'readonly' } },
   },
   {

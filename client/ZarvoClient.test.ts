@@ -2,13 +2,14 @@ import { Platform, barrier, recordingFetch, setupPlatform } from '../test/platfo
 import { ZarvoAuthClient } from './auth';
 import { ZarvoApiError } from './errors';
 import type { FetchLike } from './fetchTypes';
+import { isTransportFailure } from './outboxFailure';
 import { MemoryTokenStorage } from './session';
 import { makeUuid } from './uuid';
 import { ZarvoClient } from './ZarvoClient';
 
 const platform = setupPlatform();
 
-async function makeClient(opts: { signedIn?: boolean; baseSuffix?: string; fetchImpl?: FetchLike } = {}) {
+async function makeClient(opts: { signedIn?: boolean; baseSuffix?: string; fetchImpl?: FetchLike; requestTimeoutMs?: number } = {}) {
   const storage = new MemoryTokenStorage();
   if (opts.signedIn !== false) {
     await storage.set({
@@ -34,6 +35,7 @@ async function makeClient(opts: { signedIn?: boolean; baseSuffix?: string; fetch
     fetchImpl: opts.fetchImpl ?? fetchImpl,
     initialWorkspaceId: 'ws-1',
     initialTeamId: 'team-1',
+    ...(opts.requestTimeoutMs === undefined ? {} : { requestTimeoutMs: opts.requestTimeoutMs }),
   });
   const apiSent = () => fetchImpl.sent.filter((s) => !s.url.includes('/api/auth/'));
   return { client, storage, sent: apiSent };
@@ -288,6 +290,55 @@ describe('replies', () => {
       message: 'Bad gateway',
       body: { message: 'Bad gateway' },
     });
+  });
+});
+
+describe('the time limit', () => {
+  const LIMIT = 100;
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  test.each<[string, Parameters<typeof platform.on>[2]]>([
+    ['a reply that never starts', () => new Promise<void>(() => undefined)],
+    [
+      'a reply whose body never ends',
+      (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"partial":');
+      },
+    ],
+  ])('%s fails as a failure with no reply once the limit passes', async (_name, handler) => {
+    const { client } = await makeClient({ requestTimeoutMs: LIMIT });
+    platform.on('GET', '/slow', handler);
+    const error = await client.requestJson('/slow').catch((e: unknown) => e);
+    expect(error).toMatchObject({ name: 'TimeoutError', message: 'The server did not answer in time.' });
+    expect(isTransportFailure(error)).toBe(true);
+  });
+
+  test('a limit set on the client reaches later requests; the caller’s own abort still stops a request', async () => {
+    const { client } = await makeClient();
+    platform.on('GET', '/slow', () => new Promise<void>(() => undefined));
+    client.setRequestTimeout(LIMIT);
+    await expect(client.requestJson('/slow')).rejects.toMatchObject({ name: 'TimeoutError' });
+    client.setRequestTimeout(60_000);
+    const controller = new AbortController();
+    const aborted = client.requestJson('/slow', { signal: controller.signal }).catch((e: unknown) => e);
+    await sleep(20);
+    controller.abort();
+    expect(await aborted).toMatchObject({ name: 'AbortError' });
+  });
+
+  test('an event stream and an upload run past the limit', async () => {
+    const { client } = await makeClient({ requestTimeoutMs: LIMIT });
+    platform.on('GET', '/stream', { chunks: [': hello\n\n', ': still here\n\n'], delayMs: LIMIT * 2 });
+    platform.on('POST', '/api/v2/files/upload', async () => {
+      await sleep(LIMIT * 2);
+      return { json: { ok: true } };
+    });
+    const response = await client.openEventStream('/stream');
+    expect(await response.text()).toBe(': hello\n\n: still here\n\n');
+    const form = new FormData();
+    form.append('file', new Blob(['bytes']), 'a.txt');
+    await expect(client.files.uploadMultipart(form)).resolves.toEqual({ ok: true });
   });
 });
 

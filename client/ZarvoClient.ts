@@ -1,4 +1,5 @@
 import type { ZarvoAuthClient } from './auth';
+import { startDeadline } from './deadline';
 import { apiErrorFromReply, parseReplyText } from './errors';
 import { defaultFetch, trimTrailingSlashes, type FetchInit, type FetchLike, type FetchResponse } from './fetchTypes';
 import * as account from './resources/account';
@@ -20,7 +21,12 @@ export type ZarvoClientOptions = {
   fetchImpl?: FetchLike;
   initialWorkspaceId?: string | null;
   initialTeamId?: string | null;
+  /** The time limit of an ordinary request, in ms; `DEFAULT_REQUEST_TIMEOUT_MS` when absent. */
+  requestTimeoutMs?: number;
 };
+
+/** How long an ordinary request may go without its whole reply. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 /** A request init of the platform's fetch plus the client's own two fields; other fields pass through. */
 export type RequestOptions = FetchInit & {
@@ -28,6 +34,11 @@ export type RequestOptions = FetchInit & {
   idempotencyKey?: string;
   /** True: send no JSON content type. */
   skipJsonContentType?: boolean;
+  /**
+   * This request's time limit in ms, null for none; absent, the client's,
+   * except for an upload (a multipart body), whose length only the file sets.
+   */
+  timeoutMs?: number | null;
 };
 
 /** What a stream operation asks of `openEventStream`. */
@@ -95,6 +106,7 @@ export class ZarvoClient {
   private readonly fetchImpl: FetchLike;
   private workspaceId: string | null;
   private teamId: string | null;
+  private requestTimeoutMs: number;
 
   // The resource namespaces hold the client itself and read its base URL,
   // workspace and team at each call, so the setters reach every later request.
@@ -134,6 +146,7 @@ export class ZarvoClient {
     this.fetchImpl = options.fetchImpl ?? defaultFetch();
     this.workspaceId = options.initialWorkspaceId ?? null;
     this.teamId = options.initialTeamId ?? null;
+    this.requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
 
     this.context = work.createContextResource(this);
     this.workspaces = work.createWorkspacesResource(this);
@@ -178,6 +191,11 @@ export class ZarvoClient {
 
   getTeamId(): string | null {
     return this.teamId;
+  }
+
+  /** Sets the time limit of the ordinary requests sent from now on. */
+  setRequestTimeout(timeoutMs: number): void {
+    this.requestTimeoutMs = timeoutMs;
   }
 
   /** True when `url`, resolved against the base URL, has the base URL's scheme, host and port. */
@@ -227,10 +245,38 @@ export class ZarvoClient {
 
   /**
    * Sends one request through the pipeline: URL resolution, headers, the
-   * idempotency key, the off-origin rule and one refresh-and-repeat on 401.
+   * idempotency key, the off-origin rule and one refresh-and-repeat on 401,
+   * all within the request's time limit until the reply's head arrives.
    */
-  async rawFetch(pathOrUrl: string, options: RequestOptions = {}): Promise<FetchResponse> {
-    const { idempotencyKey, skipJsonContentType, headers: callerHeaders, ...init } = options;
+  rawFetch(pathOrUrl: string, options: RequestOptions = {}): Promise<FetchResponse> {
+    return this.withinLimit(options, (signal) => this.pipeline(pathOrUrl, options, signal));
+  }
+
+  /** Sends a request and reads its JSON reply, whole, within its time limit; any status outside 2xx rejects with `ZarvoApiError`. */
+  async requestJson<T = unknown>(pathOrUrl: string, options: RequestOptions = {}): Promise<T> {
+    const { status, text } = await this.withinLimit(options, async (signal) => {
+      const response = await this.pipeline(pathOrUrl, options, signal);
+      return { status: response.status, text: await response.text() };
+    });
+    const value = parseReplyText(text);
+    if (status >= 200 && status <= 299) return value as T;
+    throw apiErrorFromReply(status, value);
+  }
+
+  private async withinLimit<T>(options: RequestOptions, work: (signal: AbortSignal | undefined) => Promise<T>): Promise<T> {
+    const limit = options.timeoutMs !== undefined ? options.timeoutMs : isMultipart(options.body) ? null : this.requestTimeoutMs;
+    const deadline = startDeadline(limit, options.signal);
+    try {
+      return await deadline.race(work(deadline.signal));
+    } finally {
+      deadline.done();
+    }
+  }
+
+  private async pipeline(pathOrUrl: string, options: RequestOptions, signal: AbortSignal | undefined): Promise<FetchResponse> {
+    const { idempotencyKey, skipJsonContentType, timeoutMs: _limit, signal: _callerSignal, headers: callerHeaders, ...rest } = options;
+    // The limit's signal, which also follows the caller's.
+    const init = signal ? { ...rest, signal } : rest;
     const { url, sameOrigin } = this.resolve(pathOrUrl);
     const method = (typeof options.method === 'string' ? options.method : 'GET').toUpperCase();
     const multipart = isMultipart(options.body);
@@ -254,19 +300,12 @@ export class ZarvoClient {
     return this.fetchImpl(url, { ...init, method, headers: headers.toRecord() });
   }
 
-  /** Sends a request and reads its JSON reply; any status outside 2xx rejects with `ZarvoApiError`. */
-  async requestJson<T = unknown>(pathOrUrl: string, options: RequestOptions = {}): Promise<T> {
-    const response = await this.rawFetch(pathOrUrl, options);
-    const value = parseReplyText(await response.text());
-    if (response.status >= 200 && response.status <= 299) return value as T;
-    throw apiErrorFromReply(response.status, value);
-  }
-
   /**
    * Opens a server-sent event stream through the same pipeline as every
    * request, so a stream gets the URL resolution, headers, bearer token,
    * off-origin rule and one refresh-and-repeat on 401 of any other call. A
    * reply outside 2xx rejects with `ZarvoApiError`; the caller reads the body.
+   * A stream has no time limit: its reader's heartbeat rule watches it.
    * For the client's own stream operations.
    * @internal
    */
@@ -274,7 +313,7 @@ export class ZarvoClient {
     const { lastEventId, ...init } = request;
     const headers: Record<string, string> = { Accept: 'text/event-stream', 'Cache-Control': 'no-cache' };
     if (lastEventId) headers['Last-Event-ID'] = lastEventId;
-    const response = await this.rawFetch(path, { ...init, headers });
+    const response = await this.rawFetch(path, { ...init, headers, timeoutMs: null });
     if (response.status >= 200 && response.status <= 299) return response;
     throw apiErrorFromReply(response.status, parseReplyText(await response.text()));
   }

@@ -46,3 +46,19 @@ export function apiErrorFromReply(status: number, body: unknown): ZarvoApiError 
     body,
   );
 }
+
+/**
+ * A request that got no reply within the client's time limit. It is a failure
+ * with no reply, like a dropped connection: callers that queue or retry those
+ * treat it the same (its name is the platform's own "TimeoutError").
+ */
+export class ZarvoTimeoutError extends Error {
+  readonly name = 'TimeoutError';
+  readonly timeoutMs: number;
+
+  constructor(timeoutMs: number) {
+    super('The server did not answer in time.');
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.timeoutMs = timeoutMs;
+  }
+}

@@ -219,7 +219,7 @@ describe('flush', () => {
     ]);
   });
 
-  test('a failure with no HTTP reply stops the replay and costs no attempt, however often it happens', async () => {
+  test('a failure with no HTTP reply (no connection, no answer in time) stops the replay and costs no attempt, however often it happens', async () => {
     const session: Session = { accessToken: 'a', refreshToken: 'r', expiresAt: Date.now() + 3_600_000, user: { id: 'u' } };
     const clientAt = (baseUrl: string) =>
       new ZarvoClient({
@@ -245,9 +245,17 @@ describe('flush', () => {
     }
     expect(storage.entries).toEqual([{ ...entry(1), lastError: 'fetch failed' }, entry(2)]);
 
+    // A server that takes the request and never answers: the same, once the time limit passes.
+    platform.on('POST', '/api/v2/mobile-approvals', () => new Promise<void>(() => undefined));
+    const silent = clientAt(platform.url);
+    silent.setRequestTimeout(100);
+    expect(await outbox.flush(sendWith(silent))).toEqual({ synced: 0, failed: 1, dropped: 0 });
+    expect(storage.entries).toEqual([{ ...entry(1), lastError: 'The server did not answer in time.' }, entry(2)]);
+
     platform.on('POST', '/api/v2/mobile-approvals', { json: { ok: true } });
     expect(await outbox.flush(sendWith(clientAt(platform.url)))).toEqual({ synced: 2, failed: 0, dropped: 0 });
     expect(platform.requestsTo('/api/v2/mobile-approvals').map((r) => r.headers['idempotency-key'])).toEqual([
+      'key-1',
       'key-1',
       'key-2',
     ]);

@@ -4,13 +4,17 @@ import { act, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { __notifications } from '../test/fakes/expo-notifications';
+import { __netInfo } from '../test/fakes/@react-native-community__netinfo';
 import { __secureStore } from '../test/fakes/expo-secure-store';
-import { FIXTURES, TEST_SESSION, setupNativeHarness } from '../test/nativeHarness';
+import { FIXTURES, TEST_SESSION, serveFixtures, setupNativeHarness } from '../test/nativeHarness';
 import { Platform, type RecordedRequest } from '../test/platform';
+import { threadOpened } from '../test/threadScreen';
 import type { Session } from '../client';
 import { CATEGORY_APPROVAL_GATE, CHANNEL_APPROVALS, notifyLocal } from '../services/notifications';
+import { HTTPS_ONLY_DEV_MESSAGE } from '../services/baseUrl';
+import { appConfig } from '../services/config';
 import { SecureStoreTokenStorage } from '../services/SecureStoreTokenStorage';
-import { CONTEXT_CACHE_KEY, MOBILE_CONFIG_KEY, WORKSPACES_CACHE_KEY } from './mobileConfig';
+import { CONTEXT_CACHE_KEY, MOBILE_CONFIG_KEY, WORKSPACES_CACHE_KEY, transcriptCacheKey } from './mobileConfig';
 import { useZarvo } from './ZarvoContext';
 
 const app = setupNativeHarness();
@@ -26,6 +30,24 @@ function gate() {
   const opened = new Promise<void>((resolve) => (open = resolve));
   return { opened, open };
 }
+
+/** Another account of the same server. */
+const NEXT_SESSION = {
+  ...TEST_SESSION,
+  accessToken: 'access-2',
+  refreshToken: 'refresh-2',
+  user: { id: 'user-2', email: 'grace@example.com' },
+} as Session;
+
+/** The next account signs in, as the sign-in screen leaves it: stored, then set. */
+async function signInNext() {
+  await act(async () => {
+    await new SecureStoreTokenStorage().set(NEXT_SESSION);
+    app.context().setSessionDirect(NEXT_SESSION);
+  });
+}
+
+const pause = (ms: number) => act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
 
 async function signedInAndLoaded() {
   await app.mount({ signedIn: true });
@@ -151,6 +173,28 @@ describe('refreshSessionAndContext', () => {
     expect(contextRequests()).toHaveLength(3);
   });
 
+  test('a context request that never answers fails at the time limit and holds no later refresh', async () => {
+    await signedInAndLoaded();
+    app.context().client.setRequestTimeout(200);
+    let first = true;
+    app.platform.on('GET', '/api/v2/context', () => {
+      if (!first) return { json: FIXTURES.context };
+      first = false;
+      return new Promise<void>(() => undefined);
+    });
+    app.advanceClock(5000);
+    let hung!: Promise<void>;
+    act(() => {
+      hung = app.context().refreshSessionAndContext();
+    });
+    await waitFor(() => expect(contextRequests()).toHaveLength(2));
+    await act(() => app.context().switchWorkspace('ws-2'));
+    await act(() => hung);
+    expect(contextRequests()).toHaveLength(3);
+    expect(contextRequests()[2].headers['x-zarvo-workspace-id']).toBe('ws-2');
+    expect(app.context().activeWorkspace?.id).toBe('ws-2');
+  });
+
   test('an equal session read back stays the same object', async () => {
     await signedInAndLoaded();
     const before = app.context().session;
@@ -158,6 +202,47 @@ describe('refreshSessionAndContext', () => {
     await act(() => app.context().refreshSessionAndContext());
     expect(contextRequests()).toHaveLength(2);
     expect(app.context().session).toBe(before);
+  });
+});
+
+describe('a session that ends without a sign-out', () => {
+  const EXPIRED = { ...TEST_SESSION, expiresAt: Date.parse('2020-01-01T00:00:00Z') } as Session;
+
+  test.each([
+    [
+      'while the app was closed',
+      () => app.mount({ signedIn: EXPIRED, cache: { context: CACHED_CONTEXT, workspaces: CACHED_WORKSPACES } }),
+    ],
+    [
+      'while the app was open',
+      async () => {
+        await signedInAndLoaded();
+        // The stored session runs out while the app is open.
+        await new SecureStoreTokenStorage().set(EXPIRED);
+        app.advanceClock(5000);
+        await act(() => app.context().refreshSessionAndContext());
+      },
+    ],
+  ])('%s, its refresh refused: the next account never sees its context or workspaces', async (_when, end) => {
+    app.platform.on('POST', '/api/auth/v1/token', { status: 401, json: { error: 'invalid_grant' } });
+    await end();
+    expect(app.context().session).toBeNull();
+    await waitFor(async () => expect(await app.context().sqlite.getJson(CONTEXT_CACHE_KEY)).toBeNull());
+    expect(await app.context().sqlite.getJson(WORKSPACES_CACHE_KEY)).toBeNull();
+
+    app.platform.on('GET', '/api/v2/context', { status: 500, json: {} });
+    await signInNext();
+    await waitFor(() => expect(app.platform.requestsTo('/api/v2/context').at(-1)?.headers.authorization).toBe('Bearer access-2'));
+    await waitFor(() => expect(app.platform.requestsTo('/api/releases/latest').at(-1)?.headers.authorization).toBe('Bearer access-2'));
+    expect(app.context().contextData).toBeNull();
+    expect(app.context().workspaces).toEqual([]);
+  });
+
+  test('a refresh that cannot reach the auth server keeps the stored account’s caches', async () => {
+    app.platform.on('POST', '/api/auth/v1/token', (_req, res) => void res.destroy());
+    await app.mount({ signedIn: EXPIRED, cache: { context: CACHED_CONTEXT, workspaces: CACHED_WORKSPACES } });
+    expect(app.context().session).toBeNull();
+    expect(await app.context().sqlite.getJson(CONTEXT_CACHE_KEY)).toEqual(CACHED_CONTEXT);
   });
 });
 
@@ -218,6 +303,49 @@ describe('switching team and workspace', () => {
     expect(await app.context().sqlite.getJson(WORKSPACES_CACHE_KEY)).toEqual([{ id: 'ws-b1', name: 'Beta One', accent: 'sky' }]);
   });
 
+  test('a refresh that starts while the platform is being told of a team switch does not bring the old team back', async () => {
+    await signedInAndLoaded();
+    app.advanceClock(5000);
+    // The platform answers for the team it was last told of, not for the headers.
+    let told = 'team-1';
+    const recorded = gate();
+    const answered = gate();
+    const teamContext = (team: string) => ({
+      ...FIXTURES.context,
+      teamId: team,
+      workspaces: team === 'team-2' ? [{ id: 'ws-b1', name: 'Beta One', accent: 'sky' }] : FIXTURES.workspaces.workspaces,
+      activeWorkspace: undefined,
+    });
+    app.platform
+      .on('POST', '/api/v2/account/teams', async (req) => {
+        await recorded.opened;
+        told = (req.json as { teamId: string }).teamId;
+        return { json: { ok: true } };
+      })
+      .on('GET', '/api/v2/context', async () => {
+        const reply = { json: teamContext(told) };
+        await answered.opened;
+        return reply;
+      })
+      .on('GET', '/api/v2/workspaces', () => ({ json: { workspaces: teamContext(told).workspaces } }));
+    let switched!: Promise<void>;
+    act(() => {
+      switched = app.context().switchTeam('team-2');
+    });
+    await waitFor(() => expect(app.platform.requestsTo('/api/v2/account/teams').filter((r) => r.method === 'POST')).toHaveLength(1));
+    // Back from the background while the switch is being recorded.
+    app.changeAppState('background');
+    app.changeAppState('active');
+    await waitFor(() => expect(contextRequests()).toHaveLength(2));
+    recorded.open();
+    await pause(50);
+    answered.open();
+    await act(() => switched);
+    await waitFor(() => expect(app.context().activeTeamId).toBe('team-2'));
+    expect(app.context().workspaces.map((w) => w.id)).toEqual(['ws-b1']);
+    expect(app.context().contextData?.teamId).toBe('team-2');
+  });
+
   test('switchWorkspace right after a refresh is not skipped by the 4000 ms rule', async () => {
     await signedInAndLoaded();
     await act(() => app.context().switchWorkspace('ws-2'));
@@ -252,6 +380,18 @@ describe('settings', () => {
     expect([sent.headers['x-zarvo-team-id'], sent.headers['x-zarvo-workspace-id']]).toEqual(['team-1', 'ws-1']);
   });
 
+  test('setServerConfig refuses an address outside the rule and changes nothing; a stored one gives way to the build’s', async () => {
+    await signedInAndLoaded();
+    await expect(app.context().setServerConfig({ baseUrl: 'http://zarvo.example', supabaseAnonKey: 'k' })).rejects.toThrow(HTTPS_ONLY_DEV_MESSAGE);
+    expect(app.context()).toMatchObject({ baseUrl: app.platform.url, supabaseAnonKey: '' });
+    expect(app.context().session?.accessToken).toBe('access-1');
+    expect(await storedConfig()).toMatchObject({ baseUrl: app.platform.url });
+
+    await app.context().sqlite.setJson(MOBILE_CONFIG_KEY, { ...(await storedConfig()), baseUrl: 'http://zarvo.example' });
+    await app.restart();
+    expect(app.context().baseUrl).toBe(appConfig.platformOrigin);
+  });
+
   test('a server of another origin never receives the old server’s tokens', async () => {
     const other = await new Platform().start();
     try {
@@ -267,6 +407,49 @@ describe('settings', () => {
     } finally {
       await other.close();
     }
+  });
+});
+
+describe('a change of server', () => {
+  let other: Platform;
+  beforeEach(async () => {
+    other = await new Platform().start();
+    serveFixtures(other);
+  });
+  afterEach(() => other.close());
+
+  test('a catch-up that began before the change sends nothing to the old server and applies nothing it answers', async () => {
+    await signedInAndLoaded();
+    const held = gate();
+    app.platform.on('POST', '/api/v2/runs/steer', async () => {
+      await held.opened;
+      return { json: { ok: true } };
+    });
+    await act(() => app.context().outbox.enqueue('steer', { thread: 't', run: 'r', text: 'later' }));
+    // Back online: the catch-up replays the queue (held), then refreshes.
+    act(() => __netInfo.report(false));
+    act(() => __netInfo.report(true));
+    await waitFor(() => expect(app.platform.requestsTo('/api/v2/runs/steer')).toHaveLength(1));
+    await act(() => app.context().setServerConfig({ baseUrl: other.url, supabaseAnonKey: '' }));
+    const sentBefore = app.platform.requests.length;
+    await signInNext();
+    await waitFor(() => expect(other.requestsTo('/api/releases/latest')).toHaveLength(1));
+    app.advanceClock(5000);
+    held.open();
+    await pause(300);
+    expect(app.platform.requests.slice(sentBefore).map((r) => r.path)).toEqual([]);
+    expect(app.context().contextData).toEqual(FIXTURES.context);
+  });
+
+  test('the stored team and workspace ids never reach the new server', async () => {
+    await app.mount({ signedIn: true, config: { activeTeamId: 'team-1', activeWorkspaceId: 'ws-2' } });
+    await waitFor(() => expect(app.context().contextData).not.toBeNull());
+    await act(() => app.context().setServerConfig({ baseUrl: other.url, supabaseAnonKey: '' }));
+    await new SecureStoreTokenStorage().set(NEXT_SESSION);
+    await app.restart();
+    await waitFor(() => expect(other.requestsTo('/api/v2/context')).toHaveLength(1));
+    const [first] = other.requestsTo('/api/v2/context');
+    expect([first.headers['x-zarvo-team-id'], first.headers['x-zarvo-workspace-id']]).toEqual([undefined, undefined]);
   });
 });
 
@@ -301,6 +484,29 @@ describe('signOut', () => {
     await act(() => app.context().signOut());
     expect(__notifications.presented()).toEqual([]);
     expect(await getBadgeCountAsync()).toBe(0);
+  });
+
+  test('the next account opening a thread of the previous one sees none of its cached transcript', async () => {
+    await signedInAndLoaded();
+    await act(async () => {
+      await app.context().sqlite.setJson(transcriptCacheKey('t1'), [{ goal: 'Draft the board memo', answer: 'Confidential figures' }]);
+      await app.context().signOut();
+    });
+    expect(await app.context().sqlite.getJson(transcriptCacheKey('t1'))).toBeNull();
+    expect(await storedConfig()).not.toBeNull();
+
+    await new SecureStoreTokenStorage().set(NEXT_SESSION);
+    const held = gate();
+    app.platform.on('GET', '/api/v2/threads/:id/transcript', async () => {
+      await held.opened;
+      return { status: 404, json: {} };
+    });
+    await app.restart({ url: '/thread/t1' });
+    expect(await threadOpened(app.platform, 't1')).toBe(true);
+    await pause(50);
+    expect(screen.queryByText(/Confidential figures/)).toBeNull();
+    expect(screen.queryByText(/Draft the board memo/)).toBeNull();
+    held.open();
   });
 
   test('a sign-in while a refresh of the signed-out account still hangs loads the new account', async () => {

@@ -18,7 +18,7 @@ import {
   type Workspace,
 } from '../client';
 import { checkForApkUpdate } from '../services/apkUpdate';
-import { normalizeBaseUrl } from '../services/baseUrl';
+import { normalizeBaseUrl, usableBaseUrl } from '../services/baseUrl';
 import { appConfig } from '../services/config';
 import { clearPresentedNotifications, setupAndroidNotificationChannels } from '../services/notifications';
 import { SecureStoreTokenStorage } from '../services/SecureStoreTokenStorage';
@@ -26,6 +26,7 @@ import { ZarvoSqliteStore } from '../services/ZarvoSqliteStore';
 import {
   CONTEXT_CACHE_KEY,
   MOBILE_CONFIG_KEY,
+  TRANSCRIPT_CACHE_PREFIX,
   WORKSPACES_CACHE_KEY,
   createConfigPersister,
   readAppliedConfig,
@@ -84,7 +85,7 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
     applyStored,
   } = useDisplaySettings(persist);
   const [ready, setReady] = useState(false);
-  const [baseUrl, setBaseUrl] = useState(() => normalizeBaseUrl(appConfig.zarvoBaseUrl));
+  const [baseUrl, setBaseUrl] = useState(() => usableBaseUrl(appConfig.zarvoBaseUrl, appConfig.platformOrigin));
   const [supabaseAnonKey, setSupabaseAnonKey] = useState(appConfig.supabaseAnonKey ?? '');
   const [activeTeamId, setActiveTeamIdState] = useState<string | null>(null);
   const [activeWorkspaceId, setActiveWorkspaceIdState] = useState<string | null>(null);
@@ -182,10 +183,42 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
     if (Array.isArray(cachedWorkspaces)) setWorkspaces(cachedWorkspaces);
   }, [sqlite, setContextData]);
 
+  /** The caches of the account last loaded: its context, its workspaces, its threads' transcripts. */
+  const removeAccountCaches = useCallback(
+    () =>
+      Promise.all([
+        sqlite.removeKey(CONTEXT_CACHE_KEY),
+        sqlite.removeKey(WORKSPACES_CACHE_KEY),
+        sqlite.removeKeysWithPrefix(TRANSCRIPT_CACHE_PREFIX),
+      ]),
+    [sqlite],
+  );
+
+  /** What the app holds of the account it last loaded, in memory and in the caches. */
+  const dropAccountData = useCallback(async () => {
+    await removeAccountCaches();
+    setContextData(null);
+    setTeams([]);
+    setTeamId(null);
+    setWorkspaceId(null);
+    setWorkspaces([]);
+    setWorkspaceMeta(null);
+  }, [removeAccountCaches, setContextData, setTeamId, setWorkspaceId]);
+
+  /**
+   * A session read found nobody. When no session is stored either (its refresh
+   * was refused), what the app holds belongs to an account that is gone; one
+   * still stored (the auth server was out of reach) keeps its caches.
+   */
+  const nobodyStored = useCallback(async () => (await tokenStorage.get().catch(() => null)) === null, [tokenStorage]);
+
   const runRefresh = useCallback(
     async (runGeneration: number) => {
+      // A run of clients no longer current (a catch-up that began before a
+      // change of server) would talk to the old server with the new tokens.
+      const stale = () => generation.current !== runGeneration || !mounted.current || clientRef.current !== client;
+      if (stale()) return;
       lastRefreshStart.current = Date.now();
-      const stale = () => generation.current !== runGeneration || !mounted.current;
       const next = await auth.getSession();
       if (stale()) return;
       if (!sameSession(sessionRef.current, next)) {
@@ -194,7 +227,8 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
       }
       await refreshOutboxCounts();
       if (next === null) {
-        setContextData(null);
+        if (await nobodyStored()) await dropAccountData();
+        else setContextData(null);
         return;
       }
       try {
@@ -225,14 +259,14 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
       }
       void checkForApkUpdate(client).then(
         (result) => {
-          if (!mounted.current) return;
+          if (stale()) return;
           setUpdateManifest(result.manifest);
           setUpdateAvailable(result.updateAvailable);
         },
         () => undefined,
       );
     },
-    [auth, client, sqlite, refreshOutboxCounts, applyCaches, setContextData, setTeamId, setWorkspaceId],
+    [auth, client, sqlite, refreshOutboxCounts, applyCaches, nobodyStored, dropAccountData, setContextData, setTeamId, setWorkspaceId],
   );
 
   /**
@@ -286,16 +320,10 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
   /** Everything a sign-out forgets of the account, after the stored session is gone. */
   const forgetAccount = useCallback(async () => {
     generation.current += 1;
-    await Promise.all([sqlite.removeKey(CONTEXT_CACHE_KEY), sqlite.removeKey(WORKSPACES_CACHE_KEY)]);
     sessionRef.current = null;
     setSession(null);
-    setContextData(null);
-    setTeams([]);
-    setTeamId(null);
-    setWorkspaceId(null);
-    setWorkspaces([]);
-    setWorkspaceMeta(null);
-  }, [sqlite, setContextData, setTeamId, setWorkspaceId]);
+    await dropAccountData();
+  }, [dropAccountData]);
 
   const signOut = useCallback(async () => {
     await auth.signOut();
@@ -309,15 +337,21 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
       const nextUrl = normalizeBaseUrl(config.baseUrl);
       const nextKey = String(config.supabaseAnonKey ?? '').trim();
       // The tokens were issued by the old server: they must never be sent to
-      // another one, so a new origin starts signed out.
-      if (originOf(nextUrl) !== originOf(baseUrlRef.current)) {
+      // another one, so a new origin starts signed out. The stored team and
+      // workspace ids are the old server's too.
+      const newOrigin = originOf(nextUrl) !== originOf(baseUrlRef.current);
+      if (newOrigin) {
         await tokenStorage.clear();
         await forgetAccount();
       }
       baseUrlRef.current = nextUrl;
       setBaseUrl(nextUrl);
       setSupabaseAnonKey(nextKey);
-      await persist({ baseUrl: nextUrl, supabaseAnonKey: nextKey });
+      await persist({
+        baseUrl: nextUrl,
+        supabaseAnonKey: nextKey,
+        ...(newOrigin ? { activeTeamId: null, activeWorkspaceId: null } : {}),
+      });
     },
     [persist, tokenStorage, forgetAccount],
   );
@@ -345,6 +379,9 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
       await persist({ activeTeamId: teamId, activeWorkspaceId: null });
       await Promise.all([sqlite.removeKey(CONTEXT_CACHE_KEY), sqlite.removeKey(WORKSPACES_CACHE_KEY)]);
       await client.account.switchTeam(teamId).catch(() => undefined);
+      // A refresh begun while the platform was being told may load the old
+      // team: the switch's own refresh never joins it, and it applies nothing.
+      generation.current += 1;
       await refresh(true);
     },
     [client, persist, sqlite, refresh, setTeamId, setWorkspaceId],
@@ -357,6 +394,8 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
       setLiveRunCount(0);
       await persist({ activeWorkspaceId: workspaceId });
       await client.workspaces.update({ workspace_id: workspaceId, active: true }).catch(() => undefined);
+      // As for a team switch: nothing begun before the platform knew is joined.
+      generation.current += 1;
       await refresh(true);
     },
     [client, persist, refresh, setWorkspaceId],
@@ -373,7 +412,8 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
       let storedUrl = baseUrlRef.current;
       let storedKey = appConfig.supabaseAnonKey ?? '';
       if (applied.baseUrl !== undefined) {
-        storedUrl = normalizeBaseUrl(applied.baseUrl);
+        // One an earlier build stored and this one refuses gives way to the build's.
+        storedUrl = usableBaseUrl(applied.baseUrl, storedUrl);
         baseUrlRef.current = storedUrl;
         setBaseUrl(storedUrl);
       }
@@ -392,10 +432,11 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
       sessionRef.current = stored;
       setSession(stored);
       if (stored) await applyCaches();
+      else if (await nobodyStored()) await removeAccountCaches();
       await refreshOutboxCounts().catch(() => undefined);
       if (mounted.current) setReady(true);
     })();
-  }, [sqlite, createAuthClientFor, applyCaches, refreshOutboxCounts, setTeamId, setWorkspaceId, applyStored]);
+  }, [sqlite, createAuthClientFor, applyCaches, nobodyStored, removeAccountCaches, refreshOutboxCounts, setTeamId, setWorkspaceId, applyStored]);
 
   const accessToken = session?.accessToken ?? null;
   useEffect(() => {

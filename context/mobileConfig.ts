@@ -5,6 +5,9 @@ import type { MobileConfig, ThemePreference, UiMode } from './ZarvoContext';
 export const MOBILE_CONFIG_KEY = 'zarvo_mobile_config_v1';
 export const CONTEXT_CACHE_KEY = 'zarvo_context_v1';
 export const WORKSPACES_CACHE_KEY = 'zarvo_workspaces_v1';
+/** Each thread's last transcript, kept by the thread screen under this prefix and its id. */
+export const TRANSCRIPT_CACHE_PREFIX = 'thread_tx:';
+export const transcriptCacheKey = (threadId: string) => `${TRANSCRIPT_CACHE_PREFIX}${threadId}`;
 
 const THEME_PREFERENCES: readonly string[] = ['dark', 'light', 'system'];
 const UI_MODES: readonly string[] = ['console', 'focus'];

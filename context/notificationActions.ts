@@ -6,11 +6,12 @@ import { getHttpStatus } from '../client/outboxFailure';
 import { makeUuid } from '../client/uuid';
 import { failureMessage } from '../client/failureMessage';
 import { authenticateBiometric } from '../services/biometric';
-import { notifyLocal, CHANNEL_APPROVALS } from '../services/notifications';
+import { notifyLocal, CHANNEL_APPROVALS, CHANNEL_RUNS } from '../services/notifications';
 import { isRetryableDecisionFailure, responseAction } from './notificationRules';
 
 export const APPROVAL_PROMPT = 'Confirm identity for approval action';
 export const DECISION_REFUSED_TITLE = 'Decision not recorded';
+export const REPLY_NOT_SENT_TITLE = 'Reply not sent';
 
 export type NotificationActionDeps = {
   client: ZarvoClient;
@@ -61,7 +62,14 @@ export async function handleNotificationResponse(deps: NotificationActionDeps, r
         const thread = typeof result?.threadId === 'string' && result.threadId !== '' ? result.threadId : action.threadId;
         if (thread) deps.push(`/thread/${encodeURIComponent(thread)}`);
       } catch {
-        // A reply that did not start a run is dropped: nothing to retry it with.
+        // The typed text exists nowhere else: hand it back, and let a tap open
+        // the thread to send it from there.
+        void notifyLocal({
+          title: REPLY_NOT_SENT_TITLE,
+          body: action.text,
+          channelId: CHANNEL_RUNS,
+          ...(action.threadId === undefined ? {} : { data: { threadId: action.threadId } }),
+        });
       }
       return;
     }

@@ -128,6 +128,21 @@ describe('taps and action buttons', () => {
     expect(app.platform.requestsTo('/api/v2/runs')[0].json).toMatchObject({ goal: 'ship it', thread_id: 'thr-old', mode: 'operator' });
   });
 
+  test.each([
+    ['a refusal', { status: 402, json: { error: { message: 'Out of credits' } } }],
+    ['no reply at all', null],
+  ])('a typed reply whose run fails to start after %s is handed back in a notification that opens the thread', async (_name, reply) => {
+    app.platform.on('POST', '/api/v2/runs', reply ?? ((_req, res) => void res.destroy()));
+    await app.mount({ signedIn: true });
+    respond({ threadId: 'thr-old' }, 'reply', 'ship it');
+    await waitFor(() => expect(__notifications.presented()).toHaveLength(1));
+    const [shown] = __notifications.presented();
+    expect(shown.content).toMatchObject({ title: 'Reply not sent', body: 'ship it' });
+    const [presented] = await getPresentedNotificationsAsync();
+    act(() => void __notifications.respond(presented));
+    expect(await threadOpened('thr-old')).toBe(true);
+  });
+
   test('approve after the biometric confirmation sends the decision, then refreshes', async () => {
     app.platform.on('POST', '/api/v2/mobile-approvals', { json: { ok: true } });
     await app.mount({ signedIn: true });

@@ -124,6 +124,15 @@ export class ZarvoSqliteStore implements OutboxStorage {
     }
   }
 
+  /** Removes every cached value whose key starts with `prefix` (taken as written, no wildcards). */
+  async removeKeysWithPrefix(prefix: string): Promise<void> {
+    try {
+      await this.withDb((db) => db.runAsync('DELETE FROM kv_cache WHERE substr(key, 1, length(?)) = ?', [prefix, prefix]));
+    } catch {
+      // As with setJson: the cache is best effort.
+    }
+  }
+
   /**
    * The stored queue in queue order. `save` writes rows in that order, so row
    * order is queue order; `created_at` is not, since the device clock can step

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, Share, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useZarvo } from '../../context/ZarvoContext';
 import { RADII } from '../../design';
 import { PhosphorIcon } from '../kit/PhosphorIcon';
 import { FONTS } from '../kit/kitStyle';
+import { shareTextSheet } from '../viewer/viewerActions';
 
 export type FencedCodeBlockProps = {
   /** The body between the fences exactly as found. */
@@ -15,10 +16,13 @@ export type FencedCodeBlockProps = {
 
 const SHARED_MS = 1600;
 
-/** Opens the share sheet with the code as found; true when the sheet call returned without failure. */
+/**
+ * Opens the share sheet with the code as found (a long one as a text file, as
+ * the viewer shares text); true when the sheet call returned without failure.
+ */
 export async function handleShareCode(code: string): Promise<boolean> {
   try {
-    await Share.share({ message: code });
+    await shareTextSheet(code, undefined, 'code.txt');
     return true;
   } catch {
     return false;

@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { File, Paths } from 'expo-file-system';
 import { Linking, Share, StyleSheet } from 'react-native';
 
 import { ZarvoContext, type ZarvoContextValue } from '../../context/ZarvoContext';
 import { resolveThemePalette } from '../../design';
+import { __fileSystem } from '../../test/fakes/expo-file-system';
+import { __sharing } from '../../test/fakes/expo-sharing';
 import { MarkdownRenderer } from './MarkdownRenderer';
 
 const palette = resolveThemePalette('dark');
@@ -122,6 +125,22 @@ describe('fenced code', () => {
     await act(async () => fireEvent.press(screen.getByText('COPY / SHARE')));
     expect(screen.getByText('COPY / SHARE')).toBeTruthy();
     expect(screen.queryByText('SHARED')).toBeNull();
+  });
+
+  test.each([
+    ['at the limit goes as a message', 3999, false],
+    ['over the limit goes as a text file, whole', 4000, true],
+  ])('a code body %s', async (_name, lineLength, asFile) => {
+    __sharing.reset();
+    __fileSystem.reset();
+    const body = `${'x'.repeat(lineLength)}\n`;
+    draw(`\`\`\`py\n${body}\`\`\``);
+    await act(async () => fireEvent.press(screen.getByText('COPY / SHARE')));
+    const file = new File(Paths.cache, 'code.txt');
+    expect(messages).toEqual(asFile ? [] : [body]);
+    expect(__sharing.state.shared).toEqual(asFile ? [{ url: file.uri, options: { mimeType: 'text/plain' } }] : []);
+    if (asFile) expect(file.textSync()).toBe(body);
+    expect(screen.getByText('SHARED')).toBeTruthy();
   });
 
   test('a fence that is never closed draws its lines as paragraphs, backticks included', () => {

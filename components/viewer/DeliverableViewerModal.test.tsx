@@ -128,11 +128,12 @@ describe('each kind of preview', () => {
     expect(transform()).toBeUndefined();
   });
 
-  test('a link opens in a web view with no bridge and no file access, which leaves only for http(s)', async () => {
+  test('a link opens in a web view with no bridge, no file access and no camera or microphone, which leaves only for http(s)', async () => {
     await show({ id: '1', name: 'Dashboard', url: 'https://example.com/d' });
     const web = __webView.current();
     expect(web.loads).toEqual(['https://example.com/d']);
     expect(web.props).toMatchObject({ allowFileAccess: false, allowFileAccessFromFileURLs: false, allowUniversalAccessFromFileURLs: false });
+    expect(web.props.mediaCapturePermissionGrantType).toBe('deny');
     expect(web.props.onMessage).toBeUndefined();
     expect(web.props.injectedJavaScript).toBeUndefined();
     expect(web.props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();

@@ -236,6 +236,9 @@ function WebStage({ url }: { url: string }) {
         allowUniversalAccessFromFileURLs={false}
         javaScriptCanOpenWindowsAutomatically={false}
         setSupportMultipleWindows={false}
+        // No page shown here may film or record the user. On Android the
+        // library honours this only with scripts/patchWebViewMedia.js applied.
+        mediaCapturePermissionGrantType="deny"
         onLoadEnd={() => setLoaded(true)}
       />
       {loaded ? null : (

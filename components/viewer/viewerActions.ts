@@ -97,13 +97,22 @@ async function shareSheet(item: DeliverableItem, kind: string, absoluteUrl: stri
       return;
     }
   }
-  const message = shareText(item, absoluteUrl);
+  await shareTextSheet(shareText(item, absoluteUrl), title, item.name);
+}
+
+/**
+ * Opens the share sheet with a text: as a message, or as a text file named
+ * after `fileName` when it is longer than share targets take whole. Rejects
+ * when the sheet fails.
+ */
+export async function shareTextSheet(message: string, title: string | undefined, fileName: string): Promise<void> {
   if (message.length > SHARE_TEXT_LIMIT) {
-    const file = new File(Paths.cache, textFileName(item.name));
+    const file = new File(Paths.cache, textFileName(fileName));
     file.create({ overwrite: true });
     file.write(message);
-    await Sharing.shareAsync(file.uri, { dialogTitle: title, mimeType: 'text/plain' });
+    await Sharing.shareAsync(file.uri, { ...(title === undefined ? {} : { dialogTitle: title }), mimeType: 'text/plain' });
     return;
   }
-  await Share.share({ title, message }, { dialogTitle: title });
+  if (title === undefined) await Share.share({ message });
+  else await Share.share({ title, message }, { dialogTitle: title });
 }

@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { MOBILE_CONFIG_KEY } from '../../context/mobileConfig';
 import { CURRENT_VERSION, CURRENT_VERSION_CODE } from '../../services/appVersion';
+import { HTTPS_ONLY_DEV_MESSAGE } from '../../services/baseUrl';
 import { appConfig } from '../../services/config';
 import { ZarvoSqliteStore } from '../../services/ZarvoSqliteStore';
 import { installAlertDialog } from '../../test/alertDialog';
@@ -304,6 +305,21 @@ describe('push alerts, devices, the server endpoint and sign-out', () => {
     expect(await answered('Updated')).toMatchObject({ message: `Zarvo client now uses ${typed}` });
     expect(app.context().session).not.toBeNull();
     expect(app.context().baseUrl).toBe(app.platform.url);
+  });
+
+  test('an address the app refuses is answered with the rule, and nothing changes', async () => {
+    await openSettings({ supabaseAnonKey: 'key-1' });
+    fireEvent.press(screen.getByText('Advanced Endpoint & Alerts'));
+    const before = await storedConfig();
+    const sent = app.platform.requests.length;
+    fireEvent.changeText(screen.getByLabelText('Workspace Server URL'), 'http://zarvo.example');
+    fireEvent.changeText(screen.getByLabelText('Public Auth Key'), 'key-2');
+    fireEvent.press(screen.getByText('Apply Server Endpoint'));
+    expect(await answered('Update failed')).toMatchObject({ message: HTTPS_ONLY_DEV_MESSAGE });
+    expect(app.context()).toMatchObject({ baseUrl: app.platform.url, supabaseAnonKey: 'key-1' });
+    expect(app.context().session).not.toBeNull();
+    expect(await storedConfig()).toEqual(before);
+    expect(app.platform.requests.slice(sent).filter((r) => r.path.startsWith('/api/auth'))).toEqual([]);
   });
 
   test('Sign Out asks first and signs out without leaving the screen', async () => {

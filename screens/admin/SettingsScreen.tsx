@@ -113,10 +113,12 @@ export function SettingsScreen() {
 
   const applyServerEndpoint = async () => {
     const typed = field.server;
-    // The context drops the session when the origin changes; say so, or the
-    // next screens only show refusals from the new server.
-    const movesOrigin = originOf(normalizeBaseUrl(typed)) !== originOf(zarvo.baseUrl);
+    let movesOrigin = false;
     try {
+      // The context drops the session when the origin changes; say so, or the
+      // next screens only show refusals from the new server. An address the
+      // app refuses throws here, and nothing is changed.
+      movesOrigin = originOf(normalizeBaseUrl(typed)) !== originOf(zarvo.baseUrl);
       await zarvo.setServerConfig({ baseUrl: typed, supabaseAnonKey: field.key });
     } catch (cause) {
       alertFailure('Update failed', cause, 'Could not apply the server endpoint.');

@@ -9,6 +9,7 @@ import { RunStreamController } from '../../client/streams/RunStreamController';
 import type { RunStreamEvent } from '../../client/types/streams';
 import type { RunStartResult } from '../../client/types/work';
 import { makeUuid } from '../../client/uuid';
+import { transcriptCacheKey } from '../../context/mobileConfig';
 import { useZarvo } from '../../context/ZarvoContext';
 import { detectCrewMember } from './crewMention';
 import { buildThreadRows, newFeedItemId, type NewFeedItem } from './feed';
@@ -29,7 +30,7 @@ import {
   type ThreadState,
 } from './threadState';
 
-export const transcriptCacheKey = (threadId: string) => `thread_tx:${threadId}`;
+export { transcriptCacheKey };
 
 /** Where the preview sandbox serves a dev server. */
 const PREVIEW_PORT = 3000;
