@@ -1,5 +1,5 @@
 import type { ZarvoAuthClient } from './auth';
-import { startDeadline } from './deadline';
+import { DEFAULT_REQUEST_TIMEOUT_MS, startDeadline } from './deadline';
 import { apiErrorFromReply, parseReplyText } from './errors';
 import { defaultFetch, trimTrailingSlashes, type FetchInit, type FetchLike, type FetchResponse } from './fetchTypes';
 import * as account from './resources/account';
@@ -25,8 +25,7 @@ export type ZarvoClientOptions = {
   requestTimeoutMs?: number;
 };
 
-/** How long an ordinary request may go without its whole reply. */
-export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+export { DEFAULT_REQUEST_TIMEOUT_MS } from './deadline';
 
 /** A request init of the platform's fetch plus the client's own two fields; other fields pass through. */
 export type RequestOptions = FetchInit & {

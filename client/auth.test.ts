@@ -391,3 +391,34 @@ describe('getMe, recovery and sign-out', () => {
     expect(req.body).toBe('');
   });
 });
+
+describe('the time limit', () => {
+  const LIMIT = 100;
+  const silent = () => new Promise<void>(() => undefined);
+  const endless: Parameters<typeof platform.on>[2] = (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.write('{"access_token":');
+  };
+  const timedAuth = (storage = new MemoryTokenStorage()) =>
+    new ZarvoAuthClient({ baseUrl: platform.url, supabaseAnonKey: '', platform: 'android', storage, fetchImpl: nodeFetch, requestTimeoutMs: LIMIT });
+
+  test.each([
+    ['a sign-in whose server never answers', silent],
+    ['a sign-in whose reply never ends', endless],
+  ])('%s fails once the limit passes and stores nothing', async (_name, handler) => {
+    const storage = new MemoryTokenStorage();
+    platform.on('POST', TOKEN, handler);
+    await expect(timedAuth(storage).signInWithPassword({ email: 'ada@example.com', password: 'secret-pass' })).rejects.toMatchObject({
+      name: 'TimeoutError',
+    });
+    expect(await storage.get()).toBeNull();
+  });
+
+  test('a refresh that never answers lets the session read go on without it', async () => {
+    const storage = new MemoryTokenStorage();
+    await storage.set(session({ expiresAt: Date.now() + 1000 }));
+    platform.on('POST', TOKEN, silent);
+    expect(await timedAuth(storage).getSession()).toBeNull();
+    expect(await storage.get()).toMatchObject({ refreshToken: 'refresh-1' });
+  });
+});

@@ -1,8 +1,10 @@
+import { DEFAULT_REQUEST_TIMEOUT_MS, startDeadline } from './deadline';
 import { formQuery } from './encoding';
 import {
   defaultFetch,
   readJsonObject,
   trimTrailingSlashes,
+  type FetchInit,
   type FetchLike,
   type FetchResponse,
 } from './fetchTypes';
@@ -15,6 +17,8 @@ export type ZarvoAuthClientOptions = {
   appVersion?: string;
   storage: TokenStorage;
   fetchImpl?: FetchLike;
+  /** The time limit of one request with its whole reply, in ms; `DEFAULT_REQUEST_TIMEOUT_MS` when absent. */
+  requestTimeoutMs?: number;
 };
 
 export type SignUpResult = { session: Session | null; userId?: string };
@@ -72,6 +76,7 @@ export class ZarvoAuthClient {
   private readonly appVersion: string;
   private readonly storage: TokenStorage;
   private readonly fetchImpl: FetchLike;
+  private readonly requestTimeoutMs: number;
   private refreshInFlight: Promise<Session | null> | null = null;
   // Counts this client's own session writes (sign-in, sign-up, code exchange,
   // sign-out). A refresh that began before one of them must not store its
@@ -85,6 +90,35 @@ export class ZarvoAuthClient {
     this.appVersion = options.appVersion ?? '';
     this.storage = options.storage;
     this.fetchImpl = options.fetchImpl ?? defaultFetch();
+    this.requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  }
+
+  /**
+   * One request and its whole reply within the time limit: a server that never
+   * answers would otherwise hold a sign-in, and every session read waiting on
+   * a refresh, for good. The reply comes back read, so no later read can hang.
+   */
+  private async send(path: string, init: FetchInit): Promise<FetchResponse> {
+    const deadline = startDeadline(this.requestTimeoutMs);
+    try {
+      return await deadline.race(
+        (async () => {
+          const response = await this.fetchImpl(`${this.baseUrl}${path}`, { ...init, signal: deadline.signal });
+          const text = await response.text().catch(() => null);
+          return {
+            status: response.status,
+            ok: response.ok,
+            headers: response.headers,
+            text: async () => {
+              if (text === null) throw new Error('The reply could not be read.');
+              return text;
+            },
+          };
+        })(),
+      );
+    } finally {
+      deadline.done();
+    }
   }
 
   private authHeaders(extra: Record<string, string> = {}, json = true): Record<string, string> {
@@ -98,7 +132,7 @@ export class ZarvoAuthClient {
   }
 
   private post(path: string, body?: unknown, extra?: Record<string, string>): Promise<FetchResponse> {
-    return this.fetchImpl(`${this.baseUrl}${path}`, {
+    return this.send(path, {
       method: 'POST',
       headers: this.authHeaders(extra),
       ...(body === undefined ? {} : { body: JSON.stringify(body) }),
@@ -231,7 +265,7 @@ export class ZarvoAuthClient {
   async getMe(): Promise<SessionUser | null> {
     const session = await this.getSession();
     if (!session?.accessToken) return null;
-    const response = await this.fetchImpl(`${this.baseUrl}/api/auth/me`, {
+    const response = await this.send('/api/auth/me', {
       method: 'GET',
       headers: this.authHeaders({ Authorization: `Bearer ${session.accessToken}` }, false),
     });

@@ -1,5 +1,8 @@
 import { ZarvoTimeoutError } from './errors';
 
+/** How long an ordinary request may go without its whole reply. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+
 /** A time limit over one request: its abort signal, and a race that loses to the limit. */
 export type Deadline = {
   /** Aborts when the limit passes or the caller's own signal aborts. */
