@@ -8,7 +8,7 @@ import { SecureStoreTokenStorage } from '../services/SecureStoreTokenStorage';
 import { TEST_SESSION, setupNativeHarness } from '../test/nativeHarness';
 import { threadOpened as openedOn } from '../test/threadScreen';
 import { sseFrame } from '../test/sse';
-import { SIGN_IN_FIRST_MESSAGE } from './notificationActions';
+import { ACCOUNT_CHANGED_MESSAGE, SIGN_IN_FIRST_MESSAGE } from './notificationActions';
 
 const app = setupNativeHarness();
 
@@ -197,6 +197,24 @@ describe('taps and action buttons', () => {
     await act(async () => void (await app.context().flushOfflineOutbox()));
     expect(decisions()).toHaveLength(1);
     expect(await app.context().outbox.list()).toEqual([entry]);
+  });
+
+  test('another account signed in while the confirmation was open: the decision is not sent under it', async () => {
+    let answer!: (result: { success: boolean }) => void;
+    __localAuth.set({ result: new Promise((resolve) => (answer = resolve)) as never });
+    app.platform.on('POST', '/api/v2/mobile-approvals', { json: { ok: true } });
+    await app.mount({ signedIn: true });
+    respond({ approvalId: 'ap_1' }, 'approve');
+    await waitFor(() => expect(__localAuth.prompts).toHaveLength(1));
+    await act(() => app.context().signOut());
+    const bob = { ...TEST_SESSION, accessToken: 'access-bob', refreshToken: 'refresh-bob', user: { id: 'bob' } };
+    await new SecureStoreTokenStorage().set(bob);
+    act(() => app.context().setSessionDirect(bob));
+    await waitFor(() => expect(app.context().session?.user.id).toBe('bob'));
+    answer({ success: true });
+    await waitFor(() => expect(__notifications.presented()).toHaveLength(1));
+    expect(__notifications.presented()[0].content).toMatchObject({ title: 'Decision not recorded', body: ACCOUNT_CHANGED_MESSAGE });
+    expect(decisions()).toEqual([]);
   });
 
   test('a decision pressed while nobody is signed in is sent nowhere, queued nowhere, and says to sign in first', async () => {
