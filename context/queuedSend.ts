@@ -5,7 +5,7 @@ import { makeUuid } from '../client/uuid';
 
 export type QueuedSendOutcome =
   | { kind: 'sent' }
-  | { kind: 'queued'; idempotencyKey: string }
+  | { kind: 'queued' }
   /** The platform's verdict on the write: a replay would be refused again, so nothing waits. */
   | { kind: 'refused'; error: unknown }
   /** No verdict, and the outbox could not store it: nothing will send it later. */
@@ -38,7 +38,7 @@ export async function sendOrQueue({ outbox, kind, payload, send, shouldQueue, di
     if (!shouldQueue(error)) return { kind: 'refused', error };
     try {
       await outbox.enqueue(kind, payload, { idempotencyKey, owner });
-      return { kind: 'queued', idempotencyKey };
+      return { kind: 'queued' };
     } catch (saveError) {
       await (discard ?? ((key: string) => outbox.discard(key)))(idempotencyKey).catch(() => undefined);
       return { kind: 'not_saved', error: saveError };
