@@ -219,6 +219,24 @@ describe('401: one refresh and one repeat', () => {
     expect(platform.requestsTo('/api/auth/v1/token')).toHaveLength(1);
   });
 
+  test.each([
+    ['another user signed in while it was on its way', true],
+    ['someone signed in after it went out signed out', false],
+  ])('a 401 is not repeated under another account: %s', async (_name, signedIn) => {
+    const { client, storage } = await makeClient({ signedIn });
+    platform.on('POST', '/api/auth/v1/token', {
+      json: { access_token: 'access-bob-2', refresh_token: 'refresh-bob-2', expires_in: 3600, user: { id: 'bob' } },
+    });
+    platform.on('POST', '/api/v2/mobile-approvals', async () => {
+      await storage.set({ accessToken: 'access-bob-1', refreshToken: 'refresh-bob-1', expiresAt: Date.now() + 3_600_000, user: { id: 'bob' } });
+      return { status: 401, json: {} };
+    });
+    await expect(client.requestJson('/api/v2/mobile-approvals', { method: 'POST', body: '{}' })).rejects.toMatchObject({ status: 401 });
+    expect(platform.requestsTo('/api/v2/mobile-approvals').map((r) => r.headers.authorization)).toEqual([
+      signedIn ? 'Bearer access-1' : undefined,
+    ]);
+  });
+
   test('with no session stored the first 401 stands', async () => {
     const { client } = await makeClient({ signedIn: false });
     platform.on('GET', '/p', { status: 401, text: '' });

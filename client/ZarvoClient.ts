@@ -2,6 +2,7 @@ import type { ZarvoAuthClient } from './auth';
 import { DEFAULT_REQUEST_TIMEOUT_MS, startDeadline } from './deadline';
 import { apiErrorFromReply, parseReplyText } from './errors';
 import { defaultFetch, trimTrailingSlashes, type FetchInit, type FetchLike, type FetchResponse } from './fetchTypes';
+import type { Session } from './session';
 import * as account from './resources/account';
 import * as agents from './resources/agents';
 import * as collaboration from './resources/collaboration';
@@ -211,23 +212,20 @@ export class ZarvoClient {
     json = true,
     withAuth = true,
   ): Promise<Record<string, string>> {
-    return (await this.headerList(extra, json, withAuth)).toRecord();
+    return this.headerList(extra, json, withAuth ? await this.auth.getSession() : null).toRecord();
   }
 
-  private async headerList(
+  private headerList(
     extra: Record<string, string> | Iterable<[string, string]>,
     json: boolean,
-    withAuth: boolean,
-  ): Promise<HeaderList> {
+    session: Session | null,
+  ): HeaderList {
     const headers = new HeaderList();
     headers.set('X-Client-Platform', this.platform);
     if (this.appVersion) headers.set('X-Client-Version', this.appVersion);
     if (this.workspaceId) headers.set('X-Zarvo-Workspace-Id', this.workspaceId);
     if (this.teamId) headers.set('X-Zarvo-Team-Id', this.teamId);
-    if (withAuth) {
-      const session = await this.auth.getSession();
-      if (session?.accessToken) headers.set('Authorization', `Bearer ${session.accessToken}`);
-    }
+    if (session?.accessToken) headers.set('Authorization', `Bearer ${session.accessToken}`);
     if (json) headers.set('Content-Type', 'application/json');
     headers.merge(Symbol.iterator in extra ? (extra as Iterable<[string, string]>) : Object.entries(extra));
     return headers;
@@ -287,13 +285,17 @@ export class ZarvoClient {
     if (!sameOrigin) extra.delete('Authorization');
 
     const json = !skipJsonContentType && !multipart && !Object.prototype.hasOwnProperty.call(callerHeaders ?? {}, 'Content-Type');
-    const headers = await this.headerList(extra, json, sameOrigin);
+    const sentAs = sameOrigin ? await this.auth.getSession() : null;
+    const headers = this.headerList(extra, json, sentAs);
 
     const first = await this.fetchImpl(url, { ...init, method, headers: headers.toRecord() });
     if (first.status !== 401 || !sameOrigin) return first;
 
+    // The refresh reads whatever session is stored by now. After a sign-out
+    // and another sign-in that is someone else's: the request was made as the
+    // first account (or as nobody) and is not repeated under the second.
     const refreshed = await this.auth.refreshSession().catch(() => null);
-    if (!refreshed?.accessToken) return first;
+    if (!refreshed?.accessToken || refreshed.user?.id !== sentAs?.user?.id) return first;
     cancelBody(first);
     headers.set('Authorization', `Bearer ${refreshed.accessToken}`);
     return this.fetchImpl(url, { ...init, method, headers: headers.toRecord() });

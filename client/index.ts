@@ -4,6 +4,7 @@ export { ZarvoApiError } from './errors';
 export type { FetchInit, FetchLike, FetchResponse } from './fetchTypes';
 export { MemoryOutboxStorage, ZarvoOfflineOutbox } from './outbox';
 export type {
+  DroppedEntry,
   EnqueueOptions,
   OutboxEntry,
   OutboxEntryKind,

@@ -358,6 +358,22 @@ describe('flush', () => {
   });
 });
 
+describe('entries the flush gives up on', () => {
+  test.each([
+    ['refused twice', [new ZarvoApiError(403, 'FORBIDDEN', 'Not allowed', {})], 1],
+    ['failing five times', [new ZarvoApiError(503, 'HTTP_503', 'Request failed (503)', {})], 4],
+  ])('an entry %s is reported with the last refusal when it leaves the queue', async (_name, [error], attempts) => {
+    const storage = new MemoryOutboxStorage();
+    storage.entries = [entry(1, { attempts }), entry(2)];
+    const dropped: unknown[] = [];
+    const outbox = new ZarvoOfflineOutbox(storage, { onDrop: (d) => dropped.push(d) });
+    const { send } = sender({ 'key-1': error });
+    expect(await outbox.flush(send)).toEqual({ synced: 1, failed: 0, dropped: 1 });
+    expect(dropped).toEqual([{ entry: expect.objectContaining({ idempotencyKey: 'key-1', attempts: attempts + 1 }), error }]);
+    expect(storage.entries).toEqual([]);
+  });
+});
+
 describe('discard and clearFailed', () => {
   test('discard removes the entry with that key; an unknown key changes nothing', async () => {
     const { storage, outbox } = outboxOver([entry(1), entry(2), entry(3)]);
@@ -435,6 +451,26 @@ describe('entries replayed only by the account that queued them', () => {
     expect(await outbox.flush(send)).toEqual({ synced: 1, failed: 0, dropped: 0 });
     expect(sent).toEqual(['key-2']);
     expect(storage.entries).toEqual([mine]);
+  });
+
+  test('an entry queued with the account the user acted as keeps that account, whoever is signed in now', async () => {
+    const { storage, outbox } = ownedOutbox([], { current: null });
+    await outbox.enqueue('steer', { text: 'a' }, { owner: ada });
+    expect(storage.entries.map((e) => e.owner)).toEqual([ada]);
+  });
+
+  test('the account changing during a slow send keeps the rest of the first account’s queue for that account', async () => {
+    const owner = { current: ada as typeof ada | null };
+    const bob = { ...ada, userId: 'bob' };
+    const { storage, outbox } = ownedOutbox([entry(1, { owner: ada }), entry(2, { owner: ada }), entry(3, { owner: bob })], owner);
+    const { sent, send, reached, release } = heldSender('key-1');
+    const flushed = outbox.flush(send);
+    await reached;
+    owner.current = bob;
+    release();
+    await flushed;
+    expect(sent).toEqual(['key-1', 'key-3']);
+    expect(keysOf(storage.entries)).toEqual(['key-2']);
   });
 
   test('the owner flushes its own entries', async () => {

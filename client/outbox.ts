@@ -25,11 +25,19 @@ export type OutboxOwner = { userId: string; origin: string };
 export type OutboxOptions = {
   /** The account in force now; null while nobody is signed in. */
   currentOwner?: () => OutboxOwner | null;
+  /** Told of every entry a flush gives up on, so the user hears that it was never applied. */
+  onDrop?: (dropped: DroppedEntry) => void;
 };
 
 export type EnqueueOptions = {
   /** The key the caller already sent the request with, so a replay is recognised as the same request. */
   idempotencyKey?: string;
+  /**
+   * The account the user acted as, taken when they acted: a request that fails
+   * after a sign-out or a sign-in belongs to the account that made it, not to
+   * the one in force when it failed. Without it, the account in force now.
+   */
+  owner?: OutboxOwner;
 };
 
 /** Where the queue is kept. `save` replaces the whole stored queue. */
@@ -39,6 +47,9 @@ export interface OutboxStorage {
 }
 
 export type OutboxFlushResult = { synced: number; failed: number; dropped: number };
+
+/** An entry the flush gave up on, with the platform's last refusal of it. */
+export type DroppedEntry = { entry: OutboxEntry; error: unknown };
 
 /** Delivers one entry; completes once the platform accepted it. */
 export type OutboxSender = (entry: OutboxEntry) => Promise<unknown>;
@@ -94,10 +105,18 @@ export class ZarvoOfflineOutbox {
   private entries: readonly OutboxEntry[] = [];
   private flushPromise: Promise<OutboxFlushResult> | null = null;
   private readonly currentOwner: () => OutboxOwner | null;
+  private readonly onDrop: (dropped: DroppedEntry) => void;
 
   constructor(storage: OutboxStorage = new MemoryOutboxStorage(), options: OutboxOptions = {}) {
     this.storage = storage;
     this.currentOwner = options.currentOwner ?? (() => null);
+    this.onDrop = options.onDrop ?? (() => undefined);
+  }
+
+  /** The account new entries belong to now; null while nobody is signed in. */
+  ownerNow(): OutboxOwner | null {
+    const owner = this.currentOwner();
+    return owner ? { userId: owner.userId, origin: owner.origin } : null;
   }
 
   /** Reads the stored queue once; callers that arrive while it is being read share that read. */
@@ -125,12 +144,18 @@ export class ZarvoOfflineOutbox {
     return this.entries.map((entry) => ({ ...entry }));
   }
 
+  /** The entries the account in force may see and replay: its own and those without an owner. */
+  async listOwned(): Promise<OutboxEntry[]> {
+    const owner = this.currentOwner();
+    return (await this.list()).filter((entry) => belongsTo(entry, owner));
+  }
+
   async enqueue(kind: OutboxEntryKind, payload: unknown, options: EnqueueOptions = {}): Promise<OutboxEntry> {
     await this.ensureLoaded();
     // One key is one request: queuing it twice would replay it twice.
     const queued = this.entries.find((e) => options.idempotencyKey !== undefined && e.idempotencyKey === options.idempotencyKey);
     if (queued) return { ...queued };
-    const owner = this.currentOwner();
+    const owner = options.owner ?? this.currentOwner();
     const entry: OutboxEntry = {
       idempotencyKey: options.idempotencyKey ?? makeIdempotencyKey(),
       kind,
@@ -188,12 +213,13 @@ export class ZarvoOfflineOutbox {
     const snapshot = this.entries;
     const result: OutboxFlushResult = { synced: 0, failed: 0, dropped: 0 };
     const remaining: OutboxEntry[] = [];
-    const owner = this.currentOwner();
     let stopped = false;
 
     for (const entry of snapshot) {
-      // Another account's action waits, untouched, for that account.
-      if (stopped || !belongsTo(entry, owner)) {
+      // Another account's action waits, untouched, for that account. Asked
+      // again before every send: the account can change while a send is slow,
+      // and what is left of the queue must not go out under the new one.
+      if (stopped || !belongsTo(entry, this.currentOwner())) {
         remaining.push(entry);
         continue;
       }
@@ -216,6 +242,7 @@ export class ZarvoOfflineOutbox {
         const limit = isPermanentClientError(error) ? MAX_ATTEMPTS_WHEN_REFUSED : MAX_ATTEMPTS;
         if (attempts >= limit) {
           result.dropped += 1;
+          this.onDrop({ entry: { ...entry, attempts, lastError }, error });
         } else {
           result.failed += 1;
           remaining.push({ ...entry, attempts, lastError });

@@ -454,7 +454,7 @@ describe('a change of server', () => {
 });
 
 describe('signOut', () => {
-  test('forgets the account and its caches, keeps the queue, the settings and the ids stored', async () => {
+  test('forgets the account and its caches, keeps the queue uncounted, and the settings and the ids stored', async () => {
     await app.mount({ signedIn: true, config: { activeWorkspaceId: 'ws-2' } });
     await waitFor(() => expect(app.context().contextData).not.toBeNull());
     app.platform.on('POST', '/api/v2/runs/steer', { status: 503, json: {} });
@@ -462,13 +462,13 @@ describe('signOut', () => {
       await app.context().outbox.enqueue('steer', { thread: 't', run: 'r', text: 'later' });
       await app.context().flushOfflineOutbox();
     });
-    const pending = app.context().pendingOutboxCount;
-    expect(pending).toBe(1);
+    expect(app.context().pendingOutboxCount).toBe(1);
     await act(() => app.context().signOut());
     const value = app.context();
     expect([value.session, value.contextData, value.activeTeamId, value.workspaceMeta, value.activeWorkspace]).toEqual([null, null, null, null, null]);
     expect(value.teams).toEqual([]);
-    expect(value.pendingOutboxCount).toBe(pending);
+    // The entry waits for its account, uncounted while nobody is signed in.
+    expect(value.pendingOutboxCount).toBe(0);
     expect((await value.outbox.list()).map((e) => (e.payload as { text: string }).text)).toEqual(['later']);
     expect(await value.sqlite.getJson(CONTEXT_CACHE_KEY)).toBeNull();
     expect(await storedConfig()).toMatchObject({ activeWorkspaceId: 'ws-2' });

@@ -11,7 +11,6 @@ import {
   ZarvoClient,
   ZarvoOfflineOutbox,
   type ContextData,
-  type OutboxOwner,
   type ReleaseManifest,
   type Session,
   type Team,
@@ -31,7 +30,7 @@ import {
   createConfigPersister,
   readAppliedConfig,
 } from './mobileConfig';
-import { originOf, outboxOwnerFor, sendOutboxEntry } from './outboxSenders';
+import { flushOutbox, originOf, outboxCounts, outboxOwnerFor, reportDroppedEntry } from './outboxSenders';
 import { contextPalette, effectiveThemeFor } from './palette';
 import { sdkFetch } from './sdkFetch';
 import { useCatchUp } from './useCatchUp';
@@ -68,8 +67,6 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
 
   const [tokenStorage] = useState(() => new SecureStoreTokenStorage());
   const [sqlite] = useState(() => new ZarvoSqliteStore());
-  const ownerRef = useRef<OutboxOwner | null>(null);
-  const [outbox] = useState(() => new ZarvoOfflineOutbox(sqlite, { currentOwner: () => ownerRef.current }));
   const [persist] = useState(() => createConfigPersister(sqlite));
 
   const {
@@ -110,6 +107,15 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
   const sessionRef = useRef<Session | null>(null);
   const contextRef = useRef<ContextData | null>(null);
   const baseUrlRef = useRef(baseUrl);
+  // Read at the moment of asking, not as of the last render: a sign-out or a
+  // change of server is in force for the outbox as soon as it happens.
+  const [outbox] = useState(
+    () =>
+      new ZarvoOfflineOutbox(sqlite, {
+        currentOwner: () => outboxOwnerFor(sessionRef.current, baseUrlRef.current),
+        onDrop: reportDroppedEntry,
+      }),
+  );
   const mounted = useRef(true);
   const startupBegun = useRef(false);
   const pendingRefresh = useRef<PendingRefresh | null>(null);
@@ -119,7 +125,6 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
   const generation = useRef(0);
 
   sessionRef.current = session;
-  ownerRef.current = outboxOwnerFor(session, baseUrl);
 
   const auth = useMemo(
     () => new ZarvoAuthClient({ baseUrl, supabaseAnonKey, platform: PLATFORM, appVersion, storage: tokenStorage, fetchImpl: sdkFetch }),
@@ -167,9 +172,9 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const refreshOutboxCounts = useCallback(async () => {
-    const entries = await outbox.list();
-    setPendingOutboxCount(entries.length);
-    setFailedOutboxCount(entries.filter((entry) => !!entry.lastError).length);
+    const { pending, failed } = await outboxCounts(outbox);
+    setPendingOutboxCount(pending);
+    setFailedOutboxCount(failed);
   }, [outbox]);
 
   /** The cached context and workspaces, applied only while someone is signed in. */
@@ -299,10 +304,10 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
   const refreshSessionAndContext = useCallback(() => refresh(), [refresh]);
 
   const flushOfflineOutbox = useCallback(async () => {
-    const result = await outbox.flush((entry) => sendOutboxEntry(client, entry));
+    const result = await flushOutbox(outbox, () => clientRef.current);
     await refreshOutboxCounts();
     return { synced: result.synced, failed: result.failed };
-  }, [client, outbox, refreshOutboxCounts]);
+  }, [outbox, refreshOutboxCounts]);
 
   const discardOutboxItem = useCallback(
     async (idempotencyKey: string) => {
@@ -323,7 +328,9 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
     sessionRef.current = null;
     setSession(null);
     await dropAccountData();
-  }, [dropAccountData]);
+    // Nobody's entries are counted now; a sign-in's refresh counts its own.
+    await refreshOutboxCounts().catch(() => undefined);
+  }, [dropAccountData, refreshOutboxCounts]);
 
   const signOut = useCallback(async () => {
     await auth.signOut();

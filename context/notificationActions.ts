@@ -1,17 +1,20 @@
 // Answers a tap on a notification or a press of one of its buttons.
 import type { NotificationResponse } from 'expo-notifications';
 
-import type { MobileDecision, ZarvoClient, ZarvoOfflineOutbox } from '../client';
+import type { MobileDecision, OutboxOwner, ZarvoClient, ZarvoOfflineOutbox } from '../client';
 import { getHttpStatus } from '../client/outboxFailure';
-import { makeUuid } from '../client/uuid';
 import { failureMessage } from '../client/failureMessage';
 import { authenticateBiometric } from '../services/biometric';
 import { notifyLocal, CHANNEL_APPROVALS, CHANNEL_RUNS } from '../services/notifications';
 import { isRetryableDecisionFailure, responseAction } from './notificationRules';
+import { sendOrQueue } from './queuedSend';
 
 export const APPROVAL_PROMPT = 'Confirm identity for approval action';
 export const DECISION_REFUSED_TITLE = 'Decision not recorded';
 export const REPLY_NOT_SENT_TITLE = 'Reply not sent';
+export const SIGN_IN_FIRST_MESSAGE = 'Sign in to Zarvo first, then decide again.';
+export const ACCOUNT_CHANGED_MESSAGE = 'The account changed before the decision was sent. Decide again from Reviews.';
+export const NOT_SAVED_MESSAGE = 'The decision could not reach the server or be stored on this device. Decide again.';
 
 export type NotificationActionDeps = {
   client: ZarvoClient;
@@ -32,20 +35,30 @@ export function responseKey(response: NotificationResponse): string {
   ]);
 }
 
-async function decide(deps: NotificationActionDeps, decision: MobileDecision): Promise<void> {
+const refused = (body: string) => void notifyLocal({ title: DECISION_REFUSED_TITLE, body, channelId: CHANNEL_APPROVALS });
+
+const sameOwner = (a: OutboxOwner | null, b: OutboxOwner | null) =>
+  a !== null && b !== null && a.userId === b.userId && a.origin === b.origin;
+
+async function decide(deps: NotificationActionDeps, decision: MobileDecision, pressedAs: OutboxOwner): Promise<void> {
+  // The account that pressed is the one that decides: after a sign-out or a
+  // sign-in during the prompt, the decision is not sent under someone else.
+  if (!sameOwner(pressedAs, deps.outbox.ownerNow())) {
+    refused(ACCOUNT_CHANGED_MESSAGE);
+    return;
+  }
   // The request and a queued replay share one key, so the platform applies
   // the decision once even when its first reply was lost on the way back.
-  const idempotencyKey = makeUuid();
-  try {
-    await deps.client.approvals.mobileDecide(decision, idempotencyKey);
-  } catch (error) {
-    if (isRetryableDecisionFailure(getHttpStatus(error))) {
-      await deps.outbox.enqueue('mobile_approval', decision, { idempotencyKey }).catch(() => undefined);
-    } else {
-      const body = failureMessage(error, 'The decision was refused.');
-      void notifyLocal({ title: DECISION_REFUSED_TITLE, body, channelId: CHANNEL_APPROVALS });
-    }
-  }
+  const outcome = await sendOrQueue({
+    outbox: deps.outbox,
+    kind: 'mobile_approval',
+    payload: decision,
+    send: (idempotencyKey) => deps.client.approvals.mobileDecide(decision, idempotencyKey),
+    shouldQueue: (error) => isRetryableDecisionFailure(getHttpStatus(error)),
+  });
+  if (outcome.kind === 'refused') refused(failureMessage(outcome.error, 'The decision was refused.'));
+  else if (outcome.kind === 'not_saved') refused(NOT_SAVED_MESSAGE);
+  else if (outcome.kind === 'signed_out') refused(SIGN_IN_FIRST_MESSAGE);
 }
 
 export async function handleNotificationResponse(deps: NotificationActionDeps, response: NotificationResponse): Promise<void> {
@@ -78,6 +91,12 @@ export async function handleNotificationResponse(deps: NotificationActionDeps, r
       return;
     case 'decide': {
       if (deps.confirmation.open) return;
+      // Nobody signed in: the decision has nowhere to go and nobody to wait for.
+      const pressedAs = deps.outbox.ownerNow();
+      if (pressedAs === null) {
+        refused(SIGN_IN_FIRST_MESSAGE);
+        return;
+      }
       deps.confirmation.open = true;
       let confirmed = false;
       try {
@@ -86,7 +105,7 @@ export async function handleNotificationResponse(deps: NotificationActionDeps, r
         deps.confirmation.open = false;
       }
       if (!confirmed) return;
-      await decide(deps, { itemId: action.approvalId, decision: action.decision, biometricVerified: true });
+      await decide(deps, { itemId: action.approvalId, decision: action.decision, biometricVerified: true }, pressedAs);
       await deps.refresh().catch(() => undefined);
       return;
     }

@@ -4,9 +4,11 @@ import { act, screen, waitFor } from 'expo-router/testing-library';
 import { __localAuth } from '../test/fakes/expo-local-authentication';
 import { __netInfo } from '../test/fakes/@react-native-community__netinfo';
 import { __notifications } from '../test/fakes/expo-notifications';
-import { setupNativeHarness } from '../test/nativeHarness';
+import { SecureStoreTokenStorage } from '../services/SecureStoreTokenStorage';
+import { TEST_SESSION, setupNativeHarness } from '../test/nativeHarness';
 import { threadOpened as openedOn } from '../test/threadScreen';
 import { sseFrame } from '../test/sse';
+import { ACCOUNT_CHANGED_MESSAGE, SIGN_IN_FIRST_MESSAGE } from './notificationActions';
 
 const app = setupNativeHarness();
 
@@ -183,6 +185,61 @@ describe('taps and action buttons', () => {
     const [entry] = await app.context().outbox.list();
     expect(entry).toMatchObject({ kind: 'mobile_approval', payload: { itemId: 'ap_1', decision: 'rejected', biometricVerified: true } });
     expect(entry.idempotencyKey).toBe(decisions()[0].headers['idempotency-key']);
+  });
+
+  test('an approve still on its way at sign-out is queued for the account that pressed it, and the next account does not send it', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let reached!: () => void;
+    const arrived = new Promise<void>((resolve) => (reached = resolve));
+    app.platform.on('POST', '/api/v2/mobile-approvals', async () => {
+      reached();
+      await held;
+      return { status: 503, json: {} };
+    });
+    await app.mount({ signedIn: true });
+    respond({ approvalId: 'ap_1' }, 'approve');
+    await arrived;
+    await act(() => app.context().signOut());
+    release();
+    await waitFor(async () => expect(await app.context().outbox.list()).toHaveLength(1));
+    const [entry] = await app.context().outbox.list();
+    expect(entry.owner).toEqual({ userId: TEST_SESSION.user.id, origin: new URL(app.platform.url).origin });
+
+    const bob = { ...TEST_SESSION, accessToken: 'access-bob', refreshToken: 'refresh-bob', user: { id: 'bob' } };
+    await new SecureStoreTokenStorage().set(bob);
+    act(() => app.context().setSessionDirect(bob));
+    await act(async () => void (await app.context().flushOfflineOutbox()));
+    expect(decisions()).toHaveLength(1);
+    expect(await app.context().outbox.list()).toEqual([entry]);
+  });
+
+  test('another account signed in while the confirmation was open: the decision is not sent under it', async () => {
+    let answer!: (result: { success: boolean }) => void;
+    __localAuth.set({ result: new Promise((resolve) => (answer = resolve)) as never });
+    app.platform.on('POST', '/api/v2/mobile-approvals', { json: { ok: true } });
+    await app.mount({ signedIn: true });
+    respond({ approvalId: 'ap_1' }, 'approve');
+    await waitFor(() => expect(__localAuth.prompts).toHaveLength(1));
+    await act(() => app.context().signOut());
+    const bob = { ...TEST_SESSION, accessToken: 'access-bob', refreshToken: 'refresh-bob', user: { id: 'bob' } };
+    await new SecureStoreTokenStorage().set(bob);
+    act(() => app.context().setSessionDirect(bob));
+    await waitFor(() => expect(app.context().session?.user.id).toBe('bob'));
+    answer({ success: true });
+    await waitFor(() => expect(__notifications.presented()).toHaveLength(1));
+    expect(__notifications.presented()[0].content).toMatchObject({ title: 'Decision not recorded', body: ACCOUNT_CHANGED_MESSAGE });
+    expect(decisions()).toEqual([]);
+  });
+
+  test('a decision pressed while nobody is signed in is sent nowhere, queued nowhere, and says to sign in first', async () => {
+    await app.mount();
+    respond({ approvalId: 'ap_1' }, 'approve');
+    await waitFor(() => expect(__notifications.presented()).toHaveLength(1));
+    expect(__notifications.presented()[0].content).toMatchObject({ title: 'Decision not recorded', body: SIGN_IN_FIRST_MESSAGE });
+    expect(__localAuth.prompts).toEqual([]);
+    expect(decisions()).toEqual([]);
+    expect(await app.context().outbox.list()).toEqual([]);
   });
 
   test.each([400, 403, 404, 409, 410, 422])('a decision refused with %d is shown with the server’s message, not queued', async (status) => {

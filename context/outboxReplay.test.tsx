@@ -2,12 +2,19 @@ import { act, waitFor } from 'expo-router/testing-library';
 
 import { __netInfo } from '../test/fakes/@react-native-community__netinfo';
 import { SecureStoreTokenStorage } from '../services/SecureStoreTokenStorage';
-import { TEST_SESSION, queuedEntry, setupNativeHarness } from '../test/nativeHarness';
-import type { RecordedRequest } from '../test/platform';
+import { __notifications } from '../test/fakes/expo-notifications';
+import { TEST_SESSION, queuedEntry, serveFixtures, setupNativeHarness } from '../test/nativeHarness';
+import { Platform, type RecordedRequest } from '../test/platform';
 
 const app = setupNativeHarness();
 
 const steer = (text: string) => ({ kind: 'steer' as const, payload: { thread: 't1', run: 'r1', text } });
+function deferred() {
+  let release!: () => void;
+  const promise = new Promise<void>((resolve) => (release = resolve));
+  return { promise, release };
+}
+
 const paths = (requests: RecordedRequest[]) => requests.map((r) => `${r.method} ${r.path}`);
 /** What reached the stand-in after the first `from` requests, stream and update checks left out. */
 const since = (from: number) =>
@@ -92,7 +99,7 @@ describe('flushOfflineOutbox', () => {
     expect(sentSteer.headers['idempotency-key']).toBe(steerEntry.idempotencyKey);
   });
 
-  test('entries queued by another user or on another server stay queued, untouched and counted', async () => {
+  test('entries queued by another user or on another server stay queued and untouched, and are not counted', async () => {
     const mine = queuedEntry(app.platform, steer('mine'));
     const otherUser = queuedEntry(app.platform, { ...steer('bob'), owner: { userId: 'bob', origin: mine.owner!.origin } });
     const otherServer = queuedEntry(app.platform, { ...steer('elsewhere'), owner: { userId: 'user-1', origin: 'https://other.example' } });
@@ -101,7 +108,55 @@ describe('flushOfflineOutbox', () => {
     await act(async () => void (await app.context().flushOfflineOutbox()));
     expect(app.platform.requestsTo('/api/v2/runs/steer').map((r) => (r.json as { text: string }).text)).toEqual(['mine', 'legacy']);
     expect(await app.context().outbox.list()).toEqual([otherUser, otherServer]);
-    expect(app.context().pendingOutboxCount).toBe(2);
+    expect(app.context().pendingOutboxCount).toBe(0);
+  });
+
+  test('a change of server and a sign-in there during a slow replay: each entry goes to its own server with that server’s token', async () => {
+    const second = await new Platform().start();
+    try {
+      serveFixtures(second);
+      second.on('POST', '/api/v2/runs/steer', { json: { ok: true } });
+      const held = deferred();
+      const reached = deferred();
+      app.platform.on('POST', '/api/v2/runs/steer', async () => {
+        reached.release();
+        await held.promise;
+        return { json: { ok: true } };
+      });
+      const here = queuedEntry(app.platform, steer('here'));
+      const there = queuedEntry(app.platform, { ...steer('there'), owner: { userId: TEST_SESSION.user.id, origin: new URL(second.url).origin } });
+      await loaded({ outbox: [here, there] });
+      const flushed = app.context().flushOfflineOutbox();
+      await reached.promise;
+      await act(() => app.context().setServerConfig({ baseUrl: second.url, supabaseAnonKey: '' }));
+      const session = { ...TEST_SESSION, accessToken: 'access-there', refreshToken: 'refresh-there' };
+      await new SecureStoreTokenStorage().set(session);
+      act(() => app.context().setSessionDirect(session));
+      await waitFor(() => expect(app.context().baseUrl).toBe(second.url));
+      held.release();
+      await act(async () => void (await flushed));
+      const sent = (platform: Platform) =>
+        platform.requestsTo('/api/v2/runs/steer').map((r) => [(r.json as { text: string }).text, r.headers.authorization]);
+      expect(sent(app.platform)).toEqual([['here', 'Bearer access-1']]);
+      expect(sent(second)).toEqual([['there', 'Bearer access-there']]);
+    } finally {
+      await second.close();
+    }
+  });
+
+  test('a queued decision the platform refuses again leaves the queue with a notification saying it was not recorded', async () => {
+    app.platform.on('POST', '/api/v2/mobile-approvals', { status: 403, json: { error: { message: 'Only owners may approve.' } } });
+    const decision = queuedEntry(app.platform, {
+      kind: 'mobile_approval',
+      payload: { itemId: 'a1', decision: 'approved', biometricVerified: true },
+      attempts: 1,
+      lastError: 'Only owners may approve.',
+    });
+    await loaded({ outbox: [decision, queuedEntry(app.platform, { ...steer('gone too'), attempts: 4 })] });
+    app.platform.on('POST', '/api/v2/runs/steer', { status: 500, json: {} });
+    await act(async () => void (await app.context().flushOfflineOutbox()));
+    expect(await app.context().outbox.list()).toEqual([]);
+    expect(__notifications.presented().map((n) => [n.content.title, n.content.body])).toEqual([['Decision not recorded', 'Only owners may approve.']]);
   });
 
   test('an entry queued through the context records who queued it', async () => {

@@ -1,5 +1,17 @@
 // How each kind of queued action is replayed, and whose queue entries are.
-import type { ApprovalDecision, OutboxEntry, OutboxOwner, Session, ZarvoClient } from '../client';
+import type {
+  ApprovalDecision,
+  DroppedEntry,
+  OutboxEntry,
+  OutboxFlushResult,
+  OutboxOwner,
+  Session,
+  ZarvoClient,
+  ZarvoOfflineOutbox,
+} from '../client';
+import { failureMessage } from '../client/failureMessage';
+import { CHANNEL_APPROVALS, notifyLocal } from '../services/notifications';
+import { DECISION_REFUSED_TITLE } from './notificationActions';
 
 type Payload = Record<string, unknown>;
 
@@ -27,6 +39,36 @@ export async function sendOutboxEntry(client: ZarvoClient, entry: OutboxEntry): 
     default:
       return undefined;
   }
+}
+
+/**
+ * Replays the queue, each entry through the client of the server in force when
+ * that entry is sent: a client made for a server the app has left would carry
+ * the new server's token to the old one.
+ */
+export function flushOutbox(outbox: ZarvoOfflineOutbox, clientNow: () => ZarvoClient): Promise<OutboxFlushResult> {
+  return outbox.flush((entry) => sendOutboxEntry(clientNow(), entry));
+}
+
+/**
+ * A queued decision the platform kept refusing leaves the queue unapplied; the
+ * user was told it would sync, so they are told it did not, as for a decision
+ * refused at once. A tap opens Reviews, where it can be decided again.
+ */
+export function reportDroppedEntry({ entry, error }: DroppedEntry): void {
+  if (entry.kind !== 'mobile_approval' && entry.kind !== 'approval') return;
+  void notifyLocal({
+    title: DECISION_REFUSED_TITLE,
+    body: failureMessage(error, 'The decision was refused.'),
+    channelId: CHANNEL_APPROVALS,
+    data: { href: '/zarvo/reviews' },
+  });
+}
+
+/** The banner's figures: what the account in force may replay, and how much of it has failed. */
+export async function outboxCounts(outbox: ZarvoOfflineOutbox): Promise<{ pending: number; failed: number }> {
+  const entries = await outbox.listOwned();
+  return { pending: entries.length, failed: entries.filter((entry) => !!entry.lastError).length };
 }
 
 /** The scheme, host and port of a base URL; the text itself when it does not parse. */

@@ -101,6 +101,15 @@ test.each([
   expect(screen.getByText('Screen content')).toBeTruthy();
 });
 
+test('the banner counts only the signed-in account’s entries, and none once it signs out', async () => {
+  const bobs = { ...decision(2), owner: { userId: 'bob', origin: new URL(app.platform.url).origin } };
+  __netInfo.setInitial(false);
+  await app.mount({ url: '/kit-screen', routes: { 'kit-screen': KitScreen }, signedIn: true, outbox: [decision(1), bobs] });
+  expect(await screen.findByText('Offline mode — 1 queued item(s) will sync automatically')).toBeTruthy();
+  await app.context().signOut();
+  expect(await screen.findByText('Offline mode — 0 queued item(s) will sync automatically')).toBeTruthy();
+});
+
 test('online with an empty outbox there is no banner, and going offline brings it at once', async () => {
   await open();
   expect(screen.queryByTestId('outbox-banner')).toBeNull();

@@ -379,6 +379,32 @@ describe('deciding an approval', () => {
     expect(await app.context().outbox.list()).toEqual([]);
   });
 
+  test('an item whose decision waits in the outbox stays out of a reload until the outbox has sent it; another account’s entry hides nothing', async () => {
+    const lists = await openInbox({ ...FULL, items: [DEPLOY, MAIL, ARCHIVE] });
+    const origin = new URL(app.platform.url).origin;
+    await act(async () => {
+      await app.context().outbox.enqueue('mobile_approval', { itemId: 'a3', decision: 'approved' }, { owner: { userId: 'bob', origin } });
+    });
+    app.platform.on('POST', '/api/v2/mobile-approvals', { status: 503, json: {} });
+    fireEvent.press(card('a1').getByRole('button', { name: 'Approve' }));
+    await waitFor(() => expect(dialog.open()).toHaveLength(1));
+    dialog.press('OK');
+
+    // The platform still lists a1: it has not heard of the decision yet.
+    act(() => void screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await loadsBecome(2);
+    await waitFor(() => expect(screen.getByRole('tab', { name: 'Approvals (2)' })).toBeTruthy());
+    expect(screen.queryByTestId('approval-a1')).toBeNull();
+    expect(screen.getByTestId('approval-a3')).toBeTruthy();
+
+    app.platform.on('POST', '/api/v2/mobile-approvals', { json: { ok: true } });
+    await act(async () => void (await app.context().flushOfflineOutbox()));
+    lists.items = [DEPLOY, MAIL, ARCHIVE];
+    act(() => void screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await loadsBecome(3);
+    await waitFor(() => expect(screen.getByRole('tab', { name: 'Approvals (3)' })).toBeTruthy());
+  });
+
   test('when the queue cannot store the decision, the item stays, the user is told, and nothing is replayed later', async () => {
     await openInbox();
     app.platform.on('POST', '/api/v2/mobile-approvals', noReply);

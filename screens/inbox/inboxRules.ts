@@ -12,6 +12,7 @@ import {
   type MobileApprovalList,
   type Notification,
   type NotificationList,
+  type OutboxEntry,
   type Receipt,
 } from '../../client';
 import { encodeComponent } from '../../client/encoding';
@@ -55,6 +56,16 @@ export function inboxLists([mobile, approvals, concerns, ledger, notifications]:
     receipts: records<Receipt>(field(ledger, 'receipts')),
     notifications: records<Notification>(field(notifications, 'notifications')),
   };
+}
+
+/** The lists without the approvals that have a decision waiting in `queued` (the outbox's entries). */
+export function withoutQueuedDecisions(lists: InboxLists, queued: readonly OutboxEntry[]): InboxLists {
+  const decided = new Set(
+    queued.filter((entry) => entry.kind === 'mobile_approval').map((entry) => idText(field(entry.payload, 'itemId'))),
+  );
+  decided.delete('');
+  if (decided.size === 0) return lists;
+  return { ...lists, approvals: lists.approvals.filter((item) => !decided.has(idText(item.id))) };
 }
 
 /** A server value as text: ids arrive as strings or numbers. */

@@ -6,15 +6,15 @@ import { useCallback, useState } from 'react';
 import { Alert } from 'react-native';
 
 import type { Approval, ConcernResolution, MobileApproval, MobileDecision, Notification } from '../../client';
-import { makeUuid } from '../../client/uuid';
 import { useZarvo } from '../../context/ZarvoContext';
-import { DECISION_REFUSED_TITLE } from '../../context/notificationActions';
+import { DECISION_REFUSED_TITLE, SIGN_IN_FIRST_MESSAGE } from '../../context/notificationActions';
+import { sendOrQueue } from '../../context/queuedSend';
 import { authenticateBiometric } from '../../services/biometric';
 import { alertFailure } from '../admin/adminAlerts';
 import { useAdminLoad, useWorkspaceScope } from '../admin/useAdminLoad';
 import { useBusyActions } from '../admin/useBusyActions';
 import { shouldQueueInOutbox } from '../thread/sending';
-import { decisionPrompt, EMPTY_INBOX, idText, inboxLists, threadPath, type InboxLists } from './inboxRules';
+import { decisionPrompt, EMPTY_INBOX, idText, inboxLists, threadPath, withoutQueuedDecisions, type InboxLists } from './inboxRules';
 
 export const QUEUED_TITLE = 'Queued offline';
 export const QUEUED_MESSAGE = 'Your decision is signed in Android offline storage and will sync automatically.';
@@ -32,19 +32,20 @@ export function useInbox() {
   const router = useRouter();
   const busy = useBusyActions();
 
-  const load = useCallback(
-    async () =>
-      inboxLists(
-        await Promise.all([
-          client.approvals.mobileList(),
-          client.approvals.list(),
-          client.approvals.disagreements(),
-          client.approvals.ledger(),
-          client.notifications.list(),
-        ]),
-      ),
-    [client],
-  );
+  const load = useCallback(async () => {
+    const [replies, queued] = await Promise.all([
+      Promise.all([
+        client.approvals.mobileList(),
+        client.approvals.list(),
+        client.approvals.disagreements(),
+        client.approvals.ledger(),
+        client.notifications.list(),
+      ] as const),
+      // A decision waiting in the outbox is made: its item stays out until the platform has it.
+      outbox.listOwned().catch(() => []),
+    ]);
+    return withoutQueuedDecisions(inboxLists(replies), queued);
+  }, [client, outbox]);
   // Approvals and questions belong to a workspace: a switch drops them, with
   // their counts, and loads the new workspace's lists.
   const scope = useWorkspaceScope();
@@ -105,24 +106,23 @@ export function useInbox() {
         const body: MobileDecision = { itemId: idText(item.id), decision, biometricVerified, reversibility: item.reversibility };
         // The request and its queued replay share one key, so a decision whose
         // reply was lost on the way back is applied once.
-        const idempotencyKey = makeUuid();
-        try {
-          await client.approvals.mobileDecide(body, idempotencyKey);
-        } catch (error) {
-          if (!shouldQueueInOutbox(error)) {
-            // Refused on its merits: a replay would be refused again, so nothing waits.
-            alertFailure(DECISION_REFUSED_TITLE, error, 'The decision was refused.');
-            return;
-          }
-          try {
-            await outbox.enqueue('mobile_approval', body, { idempotencyKey });
-          } catch {
-            // The queue keeps an entry it failed to store in memory; drop it, so
-            // nothing the user was told is unsaved goes out behind their back.
-            await discardOutboxItem(idempotencyKey).catch(ignore);
-            Alert.alert(NOT_QUEUED_TITLE, NOT_QUEUED_MESSAGE);
-            return;
-          }
+        const outcome = await sendOrQueue({
+          outbox,
+          kind: 'mobile_approval',
+          payload: body,
+          send: (idempotencyKey) => client.approvals.mobileDecide(body, idempotencyKey),
+          shouldQueue: shouldQueueInOutbox,
+          // Nothing the user was told is unsaved may go out behind their back.
+          discard: discardOutboxItem,
+        });
+        if (outcome.kind === 'refused') {
+          // Refused on its merits: a replay would be refused again, so nothing waits.
+          alertFailure(DECISION_REFUSED_TITLE, outcome.error, 'The decision was refused.');
+          return;
+        }
+        if (outcome.kind === 'signed_out') return Alert.alert(DECISION_REFUSED_TITLE, SIGN_IN_FIRST_MESSAGE);
+        if (outcome.kind === 'not_saved') return Alert.alert(NOT_QUEUED_TITLE, NOT_QUEUED_MESSAGE);
+        if (outcome.kind === 'queued') {
           remove(item);
           Alert.alert(QUEUED_TITLE, QUEUED_MESSAGE);
           return;

@@ -8,8 +8,8 @@ import { Alert, Share } from 'react-native';
 import { RunStreamController } from '../../client/streams/RunStreamController';
 import type { RunStreamEvent } from '../../client/types/streams';
 import type { RunStartResult } from '../../client/types/work';
-import { makeUuid } from '../../client/uuid';
 import { transcriptCacheKey } from '../../context/mobileConfig';
+import { sendOrQueue } from '../../context/queuedSend';
 import { useZarvo } from '../../context/ZarvoContext';
 import { detectCrewMember } from './crewMention';
 import { buildThreadRows, newFeedItemId, type NewFeedItem } from './feed';
@@ -239,25 +239,25 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
           const steer = { thread: now.threadId, run: now.runId, text: prompt };
           const bubble = newFeedItemId();
           dispatch({ type: 'steerSent', text: prompt, id: bubble });
-          const key = makeUuid();
-          try {
-            await api.runs.steer(steer, key);
-          } catch (error) {
-            if (!shouldQueueInOutbox(error)) {
-              dispatch({ type: 'steerRefused', id: bubble });
-              Alert.alert('Send failed', failureMessage(error, 'Could not send message.'));
-              return false;
-            }
-            try {
-              await live.current.outbox.enqueue('steer', steer, { idempotencyKey: key });
-            } catch (saveError) {
-              // The queue keeps an entry it failed to store in memory; drop it, so a
-              // steer the user is told failed (and may send again) is not replayed too.
-              await live.current.discardOutboxItem(key).catch(() => undefined);
-              // The text goes back to the composer, so its bubble goes too, as for a refused steer.
-              dispatch({ type: 'steerRefused', id: bubble });
-              throw saveError;
-            }
+          const outcome = await sendOrQueue({
+            outbox: live.current.outbox,
+            kind: 'steer',
+            payload: steer,
+            send: (key) => api.runs.steer(steer, key),
+            shouldQueue: shouldQueueInOutbox,
+            // A steer the user is told failed (and may send again) is not replayed too.
+            discard: live.current.discardOutboxItem,
+          });
+          if (outcome.kind === 'refused' || outcome.kind === 'signed_out') {
+            dispatch({ type: 'steerRefused', id: bubble });
+            const error = outcome.kind === 'refused' ? outcome.error : undefined;
+            Alert.alert('Send failed', failureMessage(error, 'Could not send message.'));
+            return false;
+          }
+          if (outcome.kind === 'not_saved') {
+            // The text goes back to the composer, so its bubble goes too, as for a refused steer.
+            dispatch({ type: 'steerRefused', id: bubble });
+            throw outcome.error;
           }
         } else {
           const crew = detectCrewMember(prompt);
