@@ -4,6 +4,7 @@ import { Alert, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import type { ReleaseManifest, ZarvoClient } from '../../client';
 import { AppSwitch } from '../../components/kit/AppSwitch';
+import { useFixedPalette } from '../../components/kit/fixedPalette';
 import { BenchButton } from '../../components/kit/BenchButton';
 import { BenchInput } from '../../components/kit/BenchInput';
 import { BenchRow } from '../../components/kit/BenchRow';
@@ -170,6 +171,8 @@ export function SettingsScreen() {
   const router = useRouter();
   const zarvo = useZarvo();
   const { client, palette, ready, themePreference, accentId, setThemePreference, setAccentId } = zarvo;
+  // A chosen chip's soft fill lets the fixed dark canvas through.
+  const canvas = useFixedPalette();
 
   const load = useCallback(() => loadSettings(client), [client]);
   const { data, reload } = useAdminLoad(load, { initial: NOTHING_LOADED });
@@ -330,12 +333,12 @@ export function SettingsScreen() {
                 style={[
                   styles.chip,
                   chosen
-                    ? { backgroundColor: palette.accentSoft, borderColor: palette.accentFill, borderWidth: 1.5 }
+                    ? { backgroundColor: canvas.accentSoft, borderColor: canvas.accentFill, borderWidth: 1.5 }
                     : { backgroundColor: palette.raised, borderColor: palette.borderSubtle, borderWidth: 1 },
                 ]}
               >
                 <View style={[styles.dot, { backgroundColor: row.fillDark || row.fill }]} />
-                <Text style={[styles.chipLabel, { color: chosen ? palette.accentText : palette.textSecondary }]}>
+                <Text style={[styles.chipLabel, { color: chosen ? canvas.accentText : palette.textSecondary }]}>
                   {row.label}
                 </Text>
               </Pressable>
