@@ -1,9 +1,10 @@
 // What an answer card draws under a turn: the chain of agents that handed the
 // work on, and the deliverables the turn produced. Fixed dark colours; no context.
+// The verified line lies on the card around the cards, so it takes that card's inks when given them.
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { IconName } from '../design';
+import type { IconName, ThemePalette } from '../design';
 import { FONTS, PhosphorIcon } from './kit';
 import type { DeliverableItem } from './viewer/deliverable';
 
@@ -54,9 +55,12 @@ export type DeliverableCardsNativeProps = {
   /** Counted in the verified line; the number of items when absent. */
   verifiedCount?: number;
   onOpenItem: (item: DeliverableItem) => void;
+  /** The palette of the palette surface the cards lie on; without it, they lie on the fixed dark look. */
+  palette?: ThemePalette;
 };
 
-export function DeliverableCardsNative({ items, verifiedCount, onOpenItem }: DeliverableCardsNativeProps) {
+export function DeliverableCardsNative({ items, verifiedCount, onOpenItem, palette }: DeliverableCardsNativeProps) {
+  const muted = { color: palette?.textSecondary ?? MUTED };
   const [verifiedOpen, setVerifiedOpen] = useState(false);
   if (!items || items.length === 0) return null;
   const count = verifiedCount ?? items.length;
@@ -99,14 +103,14 @@ export function DeliverableCardsNative({ items, verifiedCount, onOpenItem }: Del
         onPress={() => setVerifiedOpen((open) => !open)}
         style={styles.verifiedToggle}
       >
-        <PhosphorIcon name="shield-check" size={14} color={VERIFIED} />
-        <Text style={styles.verifiedText}>{`${count} verified ${count === 1 ? 'deliverable' : 'deliverables'}`}</Text>
-        <PhosphorIcon name={verifiedOpen ? 'caret-down' : 'caret-right'} size={12} color={MUTED} />
+        <PhosphorIcon name="shield-check" size={14} color={palette?.success ?? VERIFIED} />
+        <Text style={[styles.verifiedText, muted]}>{`${count} verified ${count === 1 ? 'deliverable' : 'deliverables'}`}</Text>
+        <PhosphorIcon name={verifiedOpen ? 'caret-down' : 'caret-right'} size={12} color={muted.color} />
       </Pressable>
       {verifiedOpen ? (
         <View style={styles.verifiedList}>
           {items.map((item, index) => (
-            <Text key={`${item.id}-${index}`} numberOfLines={1} style={styles.verifiedLine}>
+            <Text key={`${item.id}-${index}`} numberOfLines={1} style={[styles.verifiedLine, muted]}>
               {`• ${item.name}${item.path ? ` (${item.path})` : ''}`}
             </Text>
           ))}

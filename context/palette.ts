@@ -37,3 +37,12 @@ export function contextPalette(theme: EffectiveTheme, accentId: string): ThemePa
   const resolved = resolveThemePalette(theme, accentId);
   return theme === 'dark' ? { ...resolved, ...DARK_NEUTRALS } : resolved;
 }
+
+/**
+ * The palette for what is drawn on a fixed dark surface (the screen canvas, a
+ * sheet, a kit control): the dark theme's, with the same accent, whatever the
+ * theme. The light palette's inks are dark and could not be read there.
+ */
+export function fixedSurfacePalette(palette: ThemePalette): ThemePalette {
+  return palette.mode === 'dark' ? palette : contextPalette('dark', palette.accentId);
+}

@@ -112,7 +112,8 @@ export const OBSIDIAN_LIGHT: BaseTheme = Object.freeze({
   textPrimary: '#09090B',
   textSecondary: '#4A4A57',
   textMuted: '#5E5E6E',
-  success: '#047857',
+  // Dark enough to read on the sunken tint of every accent (4.5:1).
+  success: '#047554',
   successFill: '#059669',
   successInk: '#FFFFFF',
   successSoft: 'rgba(4, 120, 87, 0.10)',

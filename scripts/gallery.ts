@@ -3,6 +3,8 @@
 // platform stand-in at one origin on 127.0.0.1, and photographs each shot of
 // test/gallery/shots.ts in the dark and the light theme into gallery/, with an
 // index.html that shows them side by side. A screen that throws fails the run.
+// Each picture is also audited for contrast (test/gallery/contrastAudit.ts):
+// the offenders go to gallery/contrast.json, and any offender fails the run.
 //   npm run gallery                 every shot
 //   npm run gallery -- thread inbox only shots whose name starts with one of these
 //   GALLERY_SKIP_EXPORT=1 …         reuse the last bundle
@@ -18,6 +20,7 @@ import { findChromium } from '../test/browser';
 import { serveFixtures } from '../test/fixtures';
 import type { GalleryPage } from '../test/gallery/GalleryRoot';
 import { ROOT, writeGalleryRoutes } from '../test/gallery/galleryRoutes';
+import { auditContrast, type ContrastOffender } from '../test/gallery/contrastAudit';
 import { serveGalleryData } from '../test/gallery/galleryData';
 import { SHOTS, type Shot } from '../test/gallery/shots';
 import { Platform } from '../test/platform';
@@ -128,7 +131,7 @@ async function settle(platform: Platform): Promise<void> {
 /** A route file's path as the router names its segments: an index file is its folder. */
 const routeKey = (route: string) => route.replace(/(^|\/)index$/, '');
 
-type Taken = { shot: Shot; theme: Theme; file: string; unserved: string[]; warnings: string[] };
+type Taken = { shot: Shot; theme: Theme; file: string; unserved: string[]; warnings: string[]; offenders: ContrastOffender[] };
 
 class ShotFailed extends Error {}
 
@@ -198,7 +201,8 @@ async function take(browser: Browser, server: Server, platform: Platform, shot: 
     }
     const file = `${shot.name}-${theme}.png`;
     await page.screenshot({ path: path.join(OUT, file) });
-    return { shot, theme, file, unserved: [...server.notFound], warnings: [...new Set(warnings)] };
+    const offenders = await auditContrast(page, shot.name, theme);
+    return { shot, theme, file, unserved: [...server.notFound], warnings: [...new Set(warnings)], offenders };
   } finally {
     await context.close();
   }
@@ -254,8 +258,12 @@ async function main(filters: string[]): Promise<number> {
         try {
           const t = await take(browser, server, platform, next.shot, next.theme);
           taken.push(t);
-          const notes = [...t.unserved.map((u) => `404 ${u}`), ...t.warnings.map((w) => `console: ${w}`)];
-          console.log(`${t.file}${notes.length ? `\n    ${notes.join('\n    ')}` : ''}`);
+          const notes = [
+            ...t.unserved.map((u) => `404 ${u}`),
+            ...t.warnings.map((w) => `console: ${w}`),
+            ...t.offenders.map((o) => `contrast ${o.ratio} < ${o.minimum}: "${o.text}" ${o.ink} on ${o.surface} (${o.place.near})`),
+          ];
+          console.log(`${t.file}: ${t.offenders.length} contrast offender(s)${notes.length ? `\n    ${notes.join('\n    ')}` : ''}`);
         } catch (error) {
           if (!(error instanceof ShotFailed)) throw error;
           failures.push(error.message);
@@ -275,12 +283,11 @@ async function main(filters: string[]): Promise<number> {
   const order = new Map(shots.map((shot, i) => [shot.name, i]));
   taken.sort((a, b) => order.get(a.shot.name)! - order.get(b.shot.name)! || THEMES.indexOf(a.theme) - THEMES.indexOf(b.theme));
   writeIndex(taken);
-  console.log(`${taken.length} pictures in ${path.relative(ROOT, OUT)}/ (index.html)`);
-  if (failures.length) {
-    console.error(`${failures.length} shot(s) failed:\n${failures.join('\n')}`);
-    return 1;
-  }
-  return 0;
+  const offenders = taken.flatMap((t) => t.offenders);
+  fs.writeFileSync(path.join(OUT, 'contrast.json'), `${JSON.stringify(offenders, null, 2)}\n`);
+  console.log(`${taken.length} pictures in ${path.relative(ROOT, OUT)}/ (index.html), ${offenders.length} contrast offender(s) (contrast.json)`);
+  if (failures.length) console.error(`${failures.length} shot(s) failed:\n${failures.join('\n')}`);
+  return failures.length || offenders.length ? 1 : 0;
 }
 
 main(process.argv.slice(2)).then(

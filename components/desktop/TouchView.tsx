@@ -20,7 +20,7 @@ export function TouchView({ display, input }: { display: DesktopDisplay; input: 
   const trackpad = input.gestureMode === 'trackpad';
   return (
     <View style={styles.body} onLayout={(e) => setBodyHeight(e.nativeEvent.layout.height)}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipRow} contentContainerStyle={styles.chips}>
         {GESTURE_MODES.map(({ mode, label }) => (
           <Chip
             key={mode}
@@ -133,7 +133,9 @@ function ScrollButton({ label, accessibilityLabel, onPress }: { label: string; a
 
 const styles = StyleSheet.create({
   body: { flex: 1, gap: 8 },
-  chips: { flexDirection: 'row', gap: 6, paddingHorizontal: 12, paddingVertical: 6 },
+  // A scroll view grows by default; the row keeps the height of its chips and the screen below takes the rest.
+  chipRow: { flexGrow: 0, flexShrink: 0 },
+  chips: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 6 },
   chip: { minHeight: 34, paddingHorizontal: 12, borderRadius: 999, borderWidth: 1, justifyContent: 'center' },
   chipText: { fontFamily: FONTS.sansMedium, fontSize: 12.5 },
   surface: { width: '100%', overflow: 'hidden' },

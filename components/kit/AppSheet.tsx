@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useZarvo } from '../../context/ZarvoContext';
 import { LAYOUT, SPACING } from '../../design';
+import { useFixedPalette } from './fixedPalette';
 import { FONTS } from './kitStyle';
 import { PhosphorIcon } from './PhosphorIcon';
 
@@ -29,7 +30,7 @@ export type AppSheetProps = {
   contentStyle?: StyleProp<ViewStyle>;
 };
 
-// The surface stays dark in every theme; the backdrop, grabber and title row follow the palette.
+// The surface stays dark in every theme, and so do the inks on it; only the backdrop follows the palette.
 const SHEET_SURFACE = '#0B0B0E';
 const SHEET_BORDER = 'rgba(255, 255, 255, 0.12)';
 const CLOSE_SIZE = Math.max(LAYOUT.minTapTarget, 44);
@@ -37,6 +38,7 @@ const CLOSE_SIZE = Math.max(LAYOUT.minTapTarget, 44);
 /** The shared bottom sheet: slides up over a dimmed backdrop, and never closes itself. */
 export function AppSheet({ visible, onClose, title, subtitle, children, maxHeight = '84%', contentStyle }: AppSheetProps) {
   const { palette } = useZarvo();
+  const ink = useFixedPalette();
   const insets = useSafeAreaInsets();
   return (
     <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
@@ -52,15 +54,15 @@ export function AppSheet({ visible, onClose, title, subtitle, children, maxHeigh
             testID="app-sheet"
             style={[styles.sheet, { paddingBottom: Math.max(insets.bottom + 12, SPACING.s5) }, contentStyle]}
           >
-            <View style={[styles.grabber, { backgroundColor: palette.borderControl }]} />
+            <View style={[styles.grabber, { backgroundColor: ink.borderControl }]} />
             {title ? (
-              <View style={[styles.titleRow, { borderBottomColor: palette.borderSubtle }]}>
+              <View style={[styles.titleRow, { borderBottomColor: ink.borderSubtle }]}>
                 <View style={styles.titles}>
-                  <Text numberOfLines={1} style={[styles.title, { color: palette.textPrimary }]}>
+                  <Text numberOfLines={1} style={[styles.title, { color: ink.textPrimary }]}>
                     {title}
                   </Text>
                   {subtitle ? (
-                    <Text numberOfLines={1} style={[styles.subtitle, { color: palette.textMuted }]}>
+                    <Text numberOfLines={1} style={[styles.subtitle, { color: ink.textMuted }]}>
                       {subtitle}
                     </Text>
                   ) : null}
@@ -72,7 +74,7 @@ export function AppSheet({ visible, onClose, title, subtitle, children, maxHeigh
                   onPress={onClose}
                   style={styles.close}
                 >
-                  <PhosphorIcon name="x" size={20} color={palette.textSecondary} />
+                  <PhosphorIcon name="x" size={20} color={ink.textSecondary} />
                 </Pressable>
               </View>
             ) : null}

@@ -35,7 +35,7 @@ export function AppSwitch({ title, subtitle, value, onValueChange, disabled = fa
         disabled={disabled}
         onValueChange={change}
         trackColor={{ false: KIT.control, true: KIT.trackOn }}
-        thumbColor={value ? KIT.solid : KIT.placeholder}
+        thumbColor={value ? KIT.solid : KIT.thumbOff}
         // The row speaks for the switch.
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"

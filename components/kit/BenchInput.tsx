@@ -1,19 +1,22 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import type { ThemePalette } from '../../design';
 import { FONTS, KIT, MIN_INPUT_HEIGHT } from './kitStyle';
 
 export type BenchInputProps = TextInputProps & {
   label?: string;
   rightAccessory?: ReactNode;
+  /** The palette of the palette surface the label lies on; without it, the label lies on the fixed dark look. */
+  palette?: ThemePalette;
 };
 
 /** A text input with an optional label; every toolkit property reaches the input. */
-export function BenchInput({ label, rightAccessory, style, onFocus, onBlur, placeholderTextColor, ...rest }: BenchInputProps) {
+export function BenchInput({ label, rightAccessory, style, onFocus, onBlur, placeholderTextColor, palette, ...rest }: BenchInputProps) {
   const [focused, setFocused] = useState(false);
   return (
     <View style={styles.wrap}>
-      {label ? <Text style={styles.label}>{label}</Text> : null}
+      {label ? <Text style={[styles.label, palette && { color: palette.textSecondary }]}>{label}</Text> : null}
       <View>
         <TextInput
           {...rest}

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useZarvo } from '../../context/ZarvoContext';
 import { BenchButton } from './BenchButton';
 import { FONTS, KIT } from './kitStyle';
 
@@ -15,14 +14,13 @@ export type EmptyStateProps = {
 
 /** The placeholder of an empty list; the button shows only with both a label and an action. */
 export function EmptyState({ icon, title, description, actionLabel, onAction }: EmptyStateProps) {
-  const { palette } = useZarvo();
   return (
     <View style={styles.column}>
       <View testID="empty-state-icon" style={styles.iconBox}>
         {icon}
       </View>
-      <Text style={[styles.title, { color: palette.textPrimary }]}>{title}</Text>
-      <Text style={[styles.description, { color: palette.textSecondary }]}>{description}</Text>
+      <Text style={[styles.title, { color: KIT.textPrimary }]}>{title}</Text>
+      <Text style={[styles.description, { color: KIT.textSecondary }]}>{description}</Text>
       {actionLabel && onAction ? <BenchButton label={actionLabel} onPress={onAction} /> : null}
     </View>
   );

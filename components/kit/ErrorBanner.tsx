@@ -1,13 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useZarvo } from '../../context/ZarvoContext';
 import { RADII } from '../../design';
+import { useFixedPalette } from './fixedPalette';
 import { FONTS, MIN_INPUT_HEIGHT } from './kitStyle';
 import { PhosphorIcon } from './PhosphorIcon';
 
 /** A failed load inside a screen, with an optional Retry (no haptic feedback). */
 export function ErrorBanner({ message, onRetry }: { message: string; onRetry?: () => void }) {
-  const { palette } = useZarvo();
+  const palette = useFixedPalette();
   return (
     <View testID="error-banner" style={[styles.box, { backgroundColor: palette.dangerSoft, borderColor: palette.danger }]}>
       <PhosphorIcon name="warning" size={18} color={palette.danger} />

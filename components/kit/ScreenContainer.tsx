@@ -4,6 +4,7 @@ import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { useZarvo } from '../../context/ZarvoContext';
 import { RADII } from '../../design';
+import { useFixedPalette } from './fixedPalette';
 import { FONTS } from './kitStyle';
 import { outboxBanner } from './outboxBanner';
 import { PhosphorIcon } from './PhosphorIcon';
@@ -41,9 +42,12 @@ export function ScreenContainer({ children, scroll = false, edges = ALL_EDGES, s
 }
 
 function OutboxBanner() {
-  const { palette, isOnline, pendingOutboxCount, failedOutboxCount, flushOfflineOutbox, clearFailedOutbox } = useZarvo();
+  const { palette: themed, isOnline, pendingOutboxCount, failedOutboxCount, flushOfflineOutbox, clearFailedOutbox } = useZarvo();
+  const fixed = useFixedPalette();
   const banner = outboxBanner({ isOnline, pendingOutboxCount, failedOutboxCount });
   if (!banner) return null;
+  // The failed banner's soft fill lets the fixed dark canvas through, so it takes the inks made for that canvas.
+  const palette = banner.kind === 'failed' ? fixed : themed;
   const offline = banner.kind === 'offline';
   const background = offline ? palette.dangerFill : banner.kind === 'failed' ? palette.warningSoft : palette.raised;
   const ink = offline ? '#FFFFFF' : palette.textPrimary;

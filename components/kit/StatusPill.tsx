@@ -1,9 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FONTS, STATUS_TONE_LOOKS, type StatusTone } from './kitStyle';
+import type { ThemePalette } from '../../design';
+import { FONTS, toneLook, type StatusTone } from './kitStyle';
 
-export function StatusPill({ label, tone = 'neutral' }: { label: string; tone?: StatusTone }) {
-  const look = STATUS_TONE_LOOKS[tone];
+/** `palette`: the palette of the palette surface the pill lies on; without it, the pill lies on the fixed dark look. */
+export function StatusPill({ label, tone = 'neutral', palette }: { label: string; tone?: StatusTone; palette?: ThemePalette }) {
+  const look = toneLook(tone, palette);
   return (
     <View style={[styles.pill, { backgroundColor: look.surface, borderColor: look.border }]}>
       <View testID="status-pill-dot" style={[styles.dot, { backgroundColor: look.dot }]} />

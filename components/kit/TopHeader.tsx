@@ -34,7 +34,7 @@ export function TopHeader({
       <View style={styles.left}>
         <View style={styles.firstLine}>
           {showBrandLogo ? (
-            <ZarvoLogoNative variant="wordmark" height={24} />
+            <ZarvoLogoNative variant="wordmark" height={24} onPalette />
           ) : (
             <Text numberOfLines={1} style={[styles.title, { color: palette.textPrimary }]} accessibilityRole="header">
               {title}

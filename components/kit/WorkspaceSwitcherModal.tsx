@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useZarvo } from '../../context/ZarvoContext';
 import { AppSheet } from './AppSheet';
+import { useFixedPalette } from './fixedPalette';
 import { BenchButton } from './BenchButton';
 import { BenchInput } from './BenchInput';
 import { BenchRow } from './BenchRow';
@@ -28,8 +29,8 @@ const CHECK = <PhosphorIcon name="check" size={18} color={KIT.solid} />;
  * toggle `visible`.
  */
 export function WorkspaceSwitcherModal({ visible, onClose }: WorkspaceSwitcherModalProps) {
+  const palette = useFixedPalette();
   const {
-    palette,
     teams,
     activeTeamId,
     activeWorkspace,

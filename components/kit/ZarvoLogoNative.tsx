@@ -11,6 +11,8 @@ export type ZarvoLogoNativeProps = {
   /** Exactly "wordmark" draws the wordmark; anything else the square icon. */
   variant?: string;
   height?: number;
+  /** Drawn on a palette surface, so the artwork follows the theme; by default it lies on the fixed dark look. */
+  onPalette?: boolean;
 };
 
 /** The drawn box: the wordmark is 2.6 times as wide as high, whole units, halves up. */
@@ -24,11 +26,11 @@ export function logoArtwork(variant: string, theme: EffectiveTheme) {
   return light ? iconLight : iconDark;
 }
 
-export function ZarvoLogoNative({ variant = 'wordmark', height = 28 }: ZarvoLogoNativeProps) {
+export function ZarvoLogoNative({ variant = 'wordmark', height = 28, onPalette = false }: ZarvoLogoNativeProps) {
   const { effectiveTheme } = useZarvo();
   return (
     <Image
-      source={logoArtwork(variant, effectiveTheme)}
+      source={logoArtwork(variant, onPalette ? effectiveTheme : 'dark')}
       accessibilityLabel="Zarvo"
       accessibilityRole="image"
       resizeMode="contain"

@@ -87,7 +87,7 @@ describe('BenchInput', () => {
     const input = screen.getByPlaceholderText('Type');
     expect(screen.getByText('Name')).toBeTruthy();
     expect(input).toHaveStyle({ borderColor: 'rgba(255,255,255,0.14)' });
-    expect(input.props.placeholderTextColor).toBe('#71717A');
+    expect(input.props.placeholderTextColor).toBe('#868696');
     fireEvent(input, 'focus', { nativeEvent: {} });
     expect(input).toHaveStyle({ borderColor: 'rgba(255,255,255,0.34)' });
     fireEvent(input, 'blur', { nativeEvent: {} });

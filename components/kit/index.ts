@@ -19,6 +19,7 @@ export { ErrorBanner } from './ErrorBanner';
 export { Hairline } from './Hairline';
 export { KpiGrid, kpiAccessibilityLabel } from './KpiGrid';
 export type { KpiItem } from './KpiGrid';
+export { useFixedPalette } from './fixedPalette';
 export { FONTS, KIT, kpiToneColor, rowAccessibilityLabel } from './kitStyle';
 export type { ButtonVariant, StatusTone } from './kitStyle';
 export { lightImpact, selectionTick } from './haptics';

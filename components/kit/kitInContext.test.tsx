@@ -1,8 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Appearance, DeviceEventEmitter, Modal, Text } from 'react-native';
+import { Appearance, DeviceEventEmitter, Modal, StyleSheet, Text } from 'react-native';
 
 import { resolveThemePalette } from '../../design';
+import { composite, contrastRatio, type Rgba } from '../../design/contrast';
 import { FIXTURES, TEST_SESSION, setupNativeHarness } from '../../test/nativeHarness';
 import { AppSheet } from './AppSheet';
 import { EmptyState } from './EmptyState';
@@ -20,7 +21,12 @@ async function show(Screen: () => React.ReactElement, options: Parameters<typeof
   await app.mount({ url: '/kit-test', routes: { 'kit-test': Screen }, ...options });
 }
 
-const LIGHT = resolveThemePalette('light', 'gold');
+const CANVAS = '#040406';
+const SHEET = '#0B0B0E';
+
+/** The contrast of a drawn text's colour over the surface behind it. */
+const ratioOn = (text: string, surface: string | Rgba) =>
+  contrastRatio(StyleSheet.flatten(screen.getByText(text).props.style).color as string, surface);
 
 describe('WebMobileTopBar', () => {
   test('names the active workspace and the user, and the avatar opens the mail tab of the profile', async () => {
@@ -84,21 +90,22 @@ describe('TopHeader', () => {
 
 describe('ZarvoLogoNative', () => {
   test.each([
-    { case: 'the wordmark by default, dark', variant: undefined, height: undefined, theme: 'dark', file: 'zarvo-logo.png', box: { width: 73, height: 28 } },
-    { case: 'the wordmark at 34, light', variant: 'wordmark', height: 34, theme: 'light', file: 'zarvo-logo-light.png', box: { width: 88, height: 34 } },
-    { case: 'any other variant is the icon', variant: 'Wordmark', height: undefined, theme: 'dark', file: 'zarvo-icon.png', box: { width: 28, height: 28 } },
-    { case: 'the icon, light', variant: 'icon', height: 30, theme: 'light', file: 'zarvo-icon-light.png', box: { width: 30, height: 30 } },
-  ] as const)('$case', async ({ variant, height, theme, file, box }) => {
-    await show(() => <ZarvoLogoNative variant={variant} height={height} />, { config: { themeMode: theme } });
+    { case: 'the wordmark by default, dark', variant: undefined, height: undefined, theme: 'dark', onPalette: false, file: 'zarvo-logo.png', box: { width: 73, height: 28 } },
+    { case: 'on the fixed dark look, light keeps the dark artwork', variant: 'wordmark', height: 34, theme: 'light', onPalette: false, file: 'zarvo-logo.png', box: { width: 88, height: 34 } },
+    { case: 'on a palette surface, the wordmark at 34, light', variant: 'wordmark', height: 34, theme: 'light', onPalette: true, file: 'zarvo-logo-light.png', box: { width: 88, height: 34 } },
+    { case: 'any other variant is the icon', variant: 'Wordmark', height: undefined, theme: 'dark', onPalette: true, file: 'zarvo-icon.png', box: { width: 28, height: 28 } },
+    { case: 'the icon on a palette surface, light', variant: 'icon', height: 30, theme: 'light', onPalette: true, file: 'zarvo-icon-light.png', box: { width: 30, height: 30 } },
+  ] as const)('$case', async ({ variant, height, theme, onPalette, file, box }) => {
+    await show(() => <ZarvoLogoNative variant={variant} height={height} onPalette={onPalette} />, { config: { themeMode: theme } });
     const logo = screen.getByLabelText('Zarvo');
     expect(String((logo.props.source as { testUri?: string }).testUri)).toMatch(new RegExp(`/${file.replace('.', '\\.')}$`));
     expect(logo).toHaveStyle(box);
     expect(logo.props.resizeMode).toBe('contain');
   });
 
-  test('with the theme following the system, a device in light mode gets the light artwork', async () => {
+  test('on a palette surface with the theme following the system, a device in light mode gets the light artwork', async () => {
     jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('light');
-    await show(() => <ZarvoLogoNative />, { config: { themeMode: 'system' } });
+    await show(() => <ZarvoLogoNative onPalette />, { config: { themeMode: 'system' } });
     expect(String(screen.getByLabelText('Zarvo').props.source.testUri)).toMatch(/\/zarvo-logo-light\.png$/);
   });
 });
@@ -137,11 +144,12 @@ describe('AppSheet', () => {
     expect(await screen.findByText('sheet closed')).toBeTruthy();
   });
 
-  test('in the light theme the surface stays dark while backdrop, grabber and title follow the palette', async () => {
-    await show(() => <SheetScreen title="Attach" />, { config: { themeMode: 'light' } });
-    expect(screen.getByTestId('app-sheet')).toHaveStyle({ backgroundColor: '#0B0B0E' });
-    expect(screen.getByRole('button', { name: 'Close sheet' })).toHaveStyle({ backgroundColor: LIGHT.scrim });
-    expect(screen.getByText('Attach')).toHaveStyle({ color: LIGHT.textPrimary });
+  test.each(['dark', 'light'] as const)('in the %s theme the surface stays dark, the backdrop follows the palette and the title row reads on the surface', async (theme) => {
+    await show(() => <SheetScreen title="Attach" />, { config: { themeMode: theme } });
+    expect(screen.getByTestId('app-sheet')).toHaveStyle({ backgroundColor: SHEET });
+    expect(screen.getByRole('button', { name: 'Close sheet' })).toHaveStyle({ backgroundColor: resolveThemePalette(theme, 'gold').scrim });
+    expect(ratioOn('Attach', SHEET)).toBeGreaterThanOrEqual(4.5);
+    expect(ratioOn('Pick one', SHEET)).toBeGreaterThanOrEqual(4.5);
   });
 
   test('with the keyboard open the sheet gives up the keyboard’s height', async () => {
@@ -167,7 +175,7 @@ describe('EmptyState and ErrorBanner', () => {
     expect(act).toHaveBeenCalledTimes(1);
   });
 
-  test('in the light theme the texts and the banner follow the palette, while the icon box stays dark', async () => {
+  test.each(['dark', 'light'] as const)('in the %s theme the texts read on the fixed canvas they lie on, and the icon box stays dark', async (theme) => {
     const retry = jest.fn();
     await show(
       () => (
@@ -176,13 +184,13 @@ describe('EmptyState and ErrorBanner', () => {
           <ErrorBanner message="Could not load files" onRetry={retry} />
         </>
       ),
-      { config: { themeMode: 'light' } },
+      { config: { themeMode: theme } },
     );
-    expect(screen.getByText('No files')).toHaveStyle({ color: LIGHT.textPrimary });
-    expect(screen.getByText('Nothing yet')).toHaveStyle({ color: LIGHT.textSecondary });
+    expect(ratioOn('No files', CANVAS)).toBeGreaterThanOrEqual(4.5);
+    expect(ratioOn('Nothing yet', CANVAS)).toBeGreaterThanOrEqual(4.5);
     expect(screen.getByTestId('empty-state-icon')).toHaveStyle({ backgroundColor: '#0C0C0F' });
-    expect(screen.getByTestId('error-banner')).toHaveStyle({ backgroundColor: LIGHT.dangerSoft, borderColor: LIGHT.danger });
-    expect(screen.getByText('Could not load files')).toHaveStyle({ color: LIGHT.danger });
+    const banner = StyleSheet.flatten(screen.getByTestId('error-banner').props.style).backgroundColor as string;
+    expect(ratioOn('Could not load files', composite(banner, CANVAS))).toBeGreaterThanOrEqual(4.5);
     fireEvent.press(screen.getByRole('button', { name: 'Retry request' }));
     expect(retry).toHaveBeenCalledTimes(1);
   });

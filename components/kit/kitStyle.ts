@@ -1,7 +1,7 @@
 // The Bench kit's fixed dark look. These colours equal the neutrals the app
 // context forces in the dark theme, so a kit control looks the same in the light
 // theme; only the parts that read `palette` follow the theme.
-import { LAYOUT } from '../../design';
+import { hexToRgba, LAYOUT, type ThemePalette } from '../../design';
 import { ZV_FONTS } from '../../design/zvTokens';
 
 /** Font keys the build registers; a text picks its face by the key alone, with no weight. */
@@ -18,7 +18,8 @@ export const KIT = Object.freeze({
   textPrimary: '#F5F5F7',
   textSecondary: '#A6A6B4',
   textMuted: '#868696',
-  placeholder: '#71717A',
+  placeholder: '#868696',
+  thumbOff: '#71717A',
   solid: '#F2F2F2',
   solidInk: '#0A0A0C',
   refreshDisc: '#101013',
@@ -50,6 +51,29 @@ export const STATUS_TONE_LOOKS: Readonly<Record<StatusTone, ToneLook>> = Object.
   danger: { surface: 'rgba(248,113,113,0.13)', text: '#F87171', border: 'rgba(248,113,113,0.30)', dot: '#F87171' },
   info: BLUE,
 });
+
+/**
+ * A tone's look where it lies: on the fixed dark look (no palette given, or the
+ * dark theme's palette, whose neutrals are that look) the fixed colours; on a
+ * light palette surface the palette's own tone inks over their soft fills.
+ */
+export function toneLook(tone: StatusTone, palette?: ThemePalette): ToneLook {
+  if (!palette || palette.mode === 'dark') return STATUS_TONE_LOOKS[tone];
+  const tinted = (ink: string, soft: string): ToneLook => ({ surface: soft, text: ink, border: hexToRgba(ink, 0.3), dot: ink });
+  switch (tone) {
+    case 'success':
+      return tinted(palette.success, palette.successSoft);
+    case 'warning':
+      return tinted(palette.warning, palette.warningSoft);
+    case 'danger':
+      return tinted(palette.danger, palette.dangerSoft);
+    case 'accent':
+    case 'info':
+      return tinted(palette.info, palette.infoSoft);
+    default:
+      return { surface: palette.inset, text: palette.textSecondary, border: palette.borderControl, dot: palette.textMuted };
+  }
+}
 
 /** The figure colour of a tile: any tone outside the four coloured ones draws like "accent". */
 export function kpiToneColor(tone?: string): string {

@@ -25,7 +25,16 @@ test.each([
   ['😀 smile', '😀'],
   ['𝒵eta', '𝒵'],
   ['éclair', 'É'],
-])('the first letter of %j is %j, never half of a pair', (text, letter) => {
+  ['e\u0301clair', 'E\u0301'],
+  ['🇫🇷 Paris', '🇫🇷'],
+  ['🇫🇷🇩🇪', '🇫🇷'],
+  ['👋🏽 hi', '👋🏽'],
+  ['👩‍💻 dev', '👩‍💻'],
+  ['👨‍👩‍👧 family', '👨‍👩‍👧'],
+  ['❤️ love', '❤️'],
+  ['1️⃣ one', '1️⃣'],
+  ['🏴󠁧󠁢󠁳󠁣󠁴󠁿 Scotland', '🏴󠁧󠁢󠁳󠁣󠁴󠁿'],
+])('the first letter of %j is %j, a whole character', (text, letter) => {
   expect(firstLetterUpper(text)).toBe(letter);
 });
 

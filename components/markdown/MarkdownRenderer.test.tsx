@@ -50,7 +50,7 @@ test('a number is drawn as its digits', () => {
 test('inline code inside a quote takes the quote colour; a link in a heading keeps the link colour at the heading size', () => {
   draw('> run `ls`\n## See [docs](https://example.com)', { fontSize: 14 });
   expect(styleOf(' ls ')).toMatchObject({ color: palette.textSecondary, backgroundColor: palette.sunken });
-  expect(styleOf('docs')).toMatchObject({ color: palette.accentFill, fontSize: 17, textDecorationLine: 'underline' });
+  expect(styleOf('docs')).toMatchObject({ color: palette.accentText, fontSize: 17, textDecorationLine: 'underline' });
 });
 
 describe('links', () => {

@@ -13,6 +13,8 @@ export type MarkdownRendererProps = {
   color?: string;
   fontSize?: number;
   lineHeight?: number;
+  /** The inks of the surface the text lies on; the app's palette when absent. */
+  palette?: ThemePalette;
 };
 
 function openLink(url: string): void {
@@ -42,7 +44,7 @@ export function renderInlineNodes(
             key={key}
             accessibilityRole="link"
             onPress={() => openLink(span.url)}
-            style={{ color: palette.accentFill, textDecorationLine: 'underline', fontFamily: FONTS.sansMedium, fontSize: size }}
+            style={{ color: palette.accentText, textDecorationLine: 'underline', fontFamily: FONTS.sansMedium, fontSize: size }}
           >
             {span.label}
           </Text>
@@ -118,12 +120,12 @@ function Block({ block, index, m }: { block: MarkdownBlock; index: number; m: Me
           {block.type === 'numbered' ? (
             <Text
               selectable={false}
-              style={{ color: palette.accentFill, fontFamily: FONTS.monoMedium, fontSize: Math.max(12, fontSize - 1), lineHeight }}
+              style={{ color: palette.accentText, fontFamily: FONTS.monoMedium, fontSize: Math.max(12, fontSize - 1), lineHeight }}
             >
               {block.marker}
             </Text>
           ) : (
-            <Text selectable={false} style={{ color: palette.accentFill, fontSize, lineHeight }}>
+            <Text selectable={false} style={{ color: palette.accentText, fontSize, lineHeight }}>
               •
             </Text>
           )}
@@ -143,8 +145,9 @@ function Block({ block, index, m }: { block: MarkdownBlock; index: number; m: Me
   }
 }
 
-function MarkdownRendererView({ text, color, fontSize = 14, lineHeight = 21 }: MarkdownRendererProps) {
-  const { palette } = useZarvo();
+function MarkdownRendererView({ text, color, fontSize = 14, lineHeight = 21, palette: given }: MarkdownRendererProps) {
+  const own = useZarvo().palette;
+  const palette = given ?? own;
   const blocks = scanMarkdown(text);
   if (blocks.length === 0) return null;
   const m: Metrics = { palette, color: color ?? palette.textPrimary, fontSize, lineHeight };

@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
 
 import { useZarvo } from '../../context/ZarvoContext';
+import { useFixedPalette } from '../kit/fixedPalette';
 import { FONTS } from '../kit/kitStyle';
 import { PhosphorIcon } from '../kit/PhosphorIcon';
 import { MarkdownRenderer } from '../markdown/MarkdownRenderer';
@@ -37,6 +38,7 @@ function itemKey(item: DeliverableItem | null): string {
 
 export function DeliverableViewerModal({ item, visible, onClose, onIndexed }: DeliverableViewerModalProps) {
   const { client, baseUrl, activeWorkspace } = useZarvo();
+  const ink = useFixedPalette();
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
   const key = itemKey(item);
 
@@ -145,7 +147,7 @@ export function DeliverableViewerModal({ item, visible, onClose, onIndexed }: De
             ) : mode === 'markdown' || mode === 'text' ? (
               <ScrollView contentContainerStyle={styles.textArea}>
                 {mode === 'markdown' ? (
-                  <MarkdownRenderer text={item.content} fontSize={14} lineHeight={22} />
+                  <MarkdownRenderer text={item.content} fontSize={14} lineHeight={22} palette={ink} />
                 ) : (
                   <Text selectable style={styles.plain}>
                     {item.content}

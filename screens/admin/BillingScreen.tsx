@@ -77,7 +77,7 @@ export function BillingScreen() {
               <View style={styles.planRow}>
                 <PhosphorIcon name="credit-card" size={18} color={palette.textPrimary} />
                 <Text style={[styles.planTitle, { color: palette.textPrimary }]}>{`${tier} Plan`}</Text>
-                {gatePill ? <StatusPill label={gatePill} tone="warning" /> : null}
+                {gatePill ? <StatusPill label={gatePill} tone="warning" palette={palette} /> : null}
               </View>
               <Text style={[styles.planText, { color: palette.textSecondary }]}>
                 Included 5-hour session windows reset automatically; weekly allowance rolls on a 7-day cadence.

@@ -8,6 +8,7 @@ import { BenchButton } from '../../components/kit/BenchButton';
 import { BenchInput } from '../../components/kit/BenchInput';
 import { BenchRow } from '../../components/kit/BenchRow';
 import { EmptyState } from '../../components/kit/EmptyState';
+import { useFixedPalette } from '../../components/kit/fixedPalette';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { StackHeader } from '../../components/kit/StackHeader';
@@ -23,7 +24,9 @@ import { orEmpty, useAdminLoad, useWorkspaceScope } from './useAdminLoad';
 
 /** The workspace's file index, folder by folder: filter, new folder, upload, open, download, delete. */
 export function FilesScreen() {
-  const { client, auth, palette, activeWorkspace } = useZarvo();
+  const { client, auth, activeWorkspace } = useZarvo();
+  // The rows and the empty state's box are the kit's fixed dark surfaces.
+  const ink = useFixedPalette();
   const workspaceId = activeWorkspace?.id ?? null;
   const [path, setPath] = useState('');
   const [filter, setFilter] = useState('');
@@ -93,7 +96,7 @@ export function FilesScreen() {
           <IconButton
             icon="folder-plus"
             label="New folder"
-            color={palette.accentText}
+            color={ink.accentText}
             onPress={() => setFolderRowShown((shown) => !shown)}
           />
         }
@@ -127,7 +130,7 @@ export function FilesScreen() {
             key={`folder:${folder.path}`}
             title={folder.name}
             subtitle={folder.path}
-            leading={<PhosphorIcon name="folder" size={20} color={palette.accentText} />}
+            leading={<PhosphorIcon name="folder" size={20} color={ink.accentText} />}
             showChevron
             onPress={() => setPath(folder.path)}
           />
@@ -138,19 +141,19 @@ export function FilesScreen() {
               key={`file:${file.id}`}
               title={file.name}
               subtitle={fileSubtitle(file)}
-              leading={<PhosphorIcon name="file-text" size={20} color={palette.textSecondary} />}
+              leading={<PhosphorIcon name="file-text" size={20} color={ink.textSecondary} />}
               trailing={
                 <View style={styles.fileActions}>
                   <IconButton
                     icon="download-simple"
                     label={`Download ${file.name}`}
-                    color={palette.textSecondary}
+                    color={ink.textSecondary}
                     onPress={() => void handleDownloadFile(client, auth, file)}
                   />
                   <IconButton
                     icon="trash"
                     label={`Delete ${file.name}`}
-                    color={palette.danger}
+                    color={ink.danger}
                     onPress={() => void deleteFile(file)}
                   />
                 </View>
@@ -160,7 +163,7 @@ export function FilesScreen() {
           ))
         ) : (
           <EmptyState
-            icon={<PhosphorIcon name="file-text" size={22} color={palette.textSecondary} />}
+            icon={<PhosphorIcon name="file-text" size={22} color={ink.textSecondary} />}
             title="Folder is empty"
             description="Upload files or run a task to populate this directory."
           />

@@ -76,6 +76,7 @@ export function MailPanel(props: MailPanelProps) {
         </ChipStrip>
         <BenchInput
           label={`Handle (@${domain})`}
+          palette={palette}
           placeholder="e.g. yourname"
           autoCapitalize="none"
           autoCorrect={false}
@@ -107,7 +108,7 @@ export function MailPanel(props: MailPanelProps) {
               {handle.displayName || handle.ownerType}
             </Text>
           </View>
-          <StatusPill label={handle.enabled ? 'active' : 'paused'} tone={handle.enabled ? 'success' : 'neutral'} />
+          <StatusPill label={handle.enabled ? 'active' : 'paused'} tone={handle.enabled ? 'success' : 'neutral'} palette={palette} />
         </View>
       ))}
 
@@ -166,7 +167,7 @@ export function MailPanel(props: MailPanelProps) {
               <Text numberOfLines={2} style={[styles.subject, { color: palette.textPrimary }]}>
                 {message.subject}
               </Text>
-              <StatusPill label={message.direction} tone={message.direction === 'inbound' ? 'accent' : 'neutral'} />
+              <StatusPill label={message.direction} tone={message.direction === 'inbound' ? 'accent' : 'neutral'} palette={palette} />
             </View>
             <Text style={[styles.text, { color: palette.textMuted }]}>{`${message.from} -> ${message.to.join(', ')}`}</Text>
             <Text style={[styles.text, { color: palette.textSecondary }]}>{message.body}</Text>

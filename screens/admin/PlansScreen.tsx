@@ -9,6 +9,7 @@ import { AppSheet } from '../../components/kit/AppSheet';
 import { BenchButton } from '../../components/kit/BenchButton';
 import { BenchRow } from '../../components/kit/BenchRow';
 import { EmptyState } from '../../components/kit/EmptyState';
+import { useFixedPalette } from '../../components/kit/fixedPalette';
 import { selectionTick } from '../../components/kit/haptics';
 import { BENCH_BUTTON_LOOKS, FONTS } from '../../components/kit/kitStyle';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
@@ -71,6 +72,8 @@ const TAB_HEIGHT = Math.max(LAYOUT.minTapTarget, 44);
 /** Missions & Plans: the live plans of running runs, the missions under a filter, and a sheet per mission. */
 export function PlansScreen() {
   const { client, palette } = useZarvo();
+  // A selected tab's soft fill lets the fixed dark canvas through.
+  const canvas = useFixedPalette();
   const router = useRouter();
   const [filter, setFilter] = useState<PlanFilter>('all');
   const scope = useWorkspaceScope();
@@ -124,12 +127,12 @@ export function PlansScreen() {
               style={[
                 styles.tab,
                 {
-                  backgroundColor: selected ? palette.accentSoft : palette.raised,
-                  borderColor: selected ? palette.accentBorder : palette.borderSubtle,
+                  backgroundColor: selected ? canvas.accentSoft : palette.raised,
+                  borderColor: selected ? canvas.accentBorder : palette.borderSubtle,
                 },
               ]}
             >
-              <Text numberOfLines={1} style={[styles.tabText, { color: selected ? palette.accentText : palette.textSecondary }]}>
+              <Text numberOfLines={1} style={[styles.tabText, { color: selected ? canvas.accentText : palette.textSecondary }]}>
                 {filterLabel(name)}
               </Text>
             </Pressable>

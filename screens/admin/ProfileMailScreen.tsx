@@ -6,6 +6,7 @@ import type { ZarvoClient } from '../../client';
 import { AppRefreshControl } from '../../components/kit/AppRefreshControl';
 import { BenchButton } from '../../components/kit/BenchButton';
 import { selectionTick } from '../../components/kit/haptics';
+import { useFixedPalette } from '../../components/kit/fixedPalette';
 import { FONTS } from '../../components/kit/kitStyle';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
@@ -91,6 +92,7 @@ export async function handleSendMail(client: ZarvoClient, senderId: string, draf
 /** The account page and the agent mail client: who is signed in, teams, handles, compose and mailbox. */
 export function ProfileMailScreen() {
   const { client, palette, session, contextData, teams, activeTeamId, switchTeam, signOut } = useZarvo();
+  const canvas = useFixedPalette();
   const { tab: tabParam } = useLocalSearchParams<{ tab?: string }>();
   // Read once, when the screen mounts.
   const [tab, setTab] = useState(() => readProfileTab(tabParam));
@@ -216,7 +218,7 @@ export function ProfileMailScreen() {
             </View>
             {teams.length > 0 ? (
               <View style={styles.teams}>
-                <Text style={[styles.caption, { color: palette.textMuted }]}>ACCOUNTS & TEAMS</Text>
+                <Text style={[styles.caption, { color: canvas.textMuted }]}>ACCOUNTS & TEAMS</Text>
                 {teams.map((team) => {
                   const active = team.id === activeTeamId;
                   return (

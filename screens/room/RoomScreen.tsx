@@ -121,7 +121,7 @@ export function RoomScreen() {
           accessibilityLabel="Live Studio"
           onPress={() => router.push(`/thread/${encodeComponent(threadId)}` as Href)}
         >
-          <StatusPill label="Live Studio" tone="accent" />
+          <StatusPill label="Live Studio" tone="accent" palette={palette} />
         </Pressable>
       </View>
 

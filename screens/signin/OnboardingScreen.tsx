@@ -2,7 +2,16 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Alert, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AgentFaceNative, BenchButton, BenchInput, FONTS, PhosphorIcon, ScreenContainer, ZarvoLogoNative } from '../../components/kit';
+import {
+  AgentFaceNative,
+  BenchButton,
+  BenchInput,
+  FONTS,
+  PhosphorIcon,
+  ScreenContainer,
+  useFixedPalette,
+  ZarvoLogoNative,
+} from '../../components/kit';
 import { useZarvo } from '../../context/ZarvoContext';
 import { ACCENT_PALETTES, CORE_CREW, resolveThemePalette, type ThemePalette } from '../../design';
 import { readOnboardingPreview, type RouteParam } from '../routeParams';
@@ -20,6 +29,8 @@ export function OnboardingScreen() {
   const zarvo = useZarvo();
   const { client, palette, themePreference, accentId, contextData, refreshSessionAndContext } = zarvo;
   const router = useRouter();
+  // The screen lies on the fixed dark canvas; only its tiles and crew cards are palette surfaces.
+  const ink = useFixedPalette();
   const preview = readOnboardingPreview(useLocalSearchParams<{ preview?: RouteParam }>().preview);
   const flight = useSingleFlight();
   const [step, setStep] = useState<1 | 2>(1);
@@ -55,15 +66,15 @@ export function OnboardingScreen() {
       <View style={styles.page}>
         <View style={styles.topRow}>
           <ZarvoLogoNative variant="wordmark" height={30} />
-          <Text style={[styles.stepLabel, { color: palette.textMuted }]}>{`Step ${step} of 2`}</Text>
+          <Text style={[styles.stepLabel, { color: ink.textMuted }]}>{`Step ${step} of 2`}</Text>
         </View>
         {step === 1 ? (
           <View style={styles.body}>
-            <Text style={[styles.kicker, { color: palette.accentText }]}>Workspace setup</Text>
-            <Text style={[styles.title, { color: palette.textPrimary }]} accessibilityRole="header">
+            <Text style={[styles.kicker, { color: ink.accentText }]}>Workspace setup</Text>
+            <Text style={[styles.title, { color: ink.textPrimary }]} accessibilityRole="header">
               Name your workspace.
             </Text>
-            <Text style={[styles.lede, { color: palette.textSecondary }]}>
+            <Text style={[styles.lede, { color: ink.textSecondary }]}>
               Your crew shares files, reports, and approvals inside this workspace.
             </Text>
             <BenchInput
@@ -81,7 +92,7 @@ export function OnboardingScreen() {
               onChangeText={setWorkspaceName}
               autoCapitalize="words"
             />
-            <Text style={[styles.sectionLabel, { color: palette.textSecondary }]}>Surface Theme</Text>
+            <Text style={[styles.sectionLabel, { color: ink.textSecondary }]}>Surface Theme</Text>
             <View style={styles.tiles}>
               {THEME_TILES.map((tile) => (
                 <ThemeTile
@@ -106,11 +117,11 @@ export function OnboardingScreen() {
                     onPress={() => void zarvo.setAccentId(row.id)}
                     style={[
                       styles.chip,
-                      { borderColor: selected ? palette.accentFill : palette.borderControl, borderWidth: selected ? 1.5 : 1 },
+                      { borderColor: selected ? ink.accentFill : ink.borderControl, borderWidth: selected ? 1.5 : 1 },
                     ]}
                   >
                     <View style={[styles.dot, { backgroundColor: row.fillDark || row.fill }]} />
-                    <Text style={[styles.chipLabel, { color: palette.textPrimary }]}>{row.label}</Text>
+                    <Text style={[styles.chipLabel, { color: ink.textPrimary }]}>{row.label}</Text>
                   </Pressable>
                 );
               })}
@@ -119,7 +130,7 @@ export function OnboardingScreen() {
               {preview ? <BenchButton label="Close" variant="secondary" onPress={complete} /> : null}
               <BenchButton
                 label="Continue"
-                icon={<PhosphorIcon name="arrow-right" size={16} color={palette.solidCtaInk} />}
+                icon={<PhosphorIcon name="arrow-right" size={16} color={ink.solidCtaInk} />}
                 disabled={continueDisabled}
                 onPress={() => setStep(2)}
               />
@@ -128,15 +139,15 @@ export function OnboardingScreen() {
         ) : (
           <View style={styles.body}>
             <View style={styles.crewHead}>
-              <Text style={[styles.kicker, { color: palette.accentText }]}>Choose your crew</Text>
+              <Text style={[styles.kicker, { color: ink.accentText }]}>Choose your crew</Text>
               {freePlan ? (
-                <Text style={[styles.stepLabel, { color: palette.textMuted }]}>{`${picked.length} / 2 selected`}</Text>
+                <Text style={[styles.stepLabel, { color: ink.textMuted }]}>{`${picked.length} / 2 selected`}</Text>
               ) : null}
             </View>
-            <Text style={[styles.title, { color: palette.textPrimary }]} accessibilityRole="header">
+            <Text style={[styles.title, { color: ink.textPrimary }]} accessibilityRole="header">
               {freePlan ? 'Pick 2 crew members.' : 'Your specialist crew is ready.'}
             </Text>
-            <Text style={[styles.lede, { color: palette.textSecondary }]}>
+            <Text style={[styles.lede, { color: ink.textSecondary }]}>
               Zarvo leads your workspace and delegates tasks to these specialists when you need them.
             </Text>
             {CORE_CREW.map((member) => {
@@ -180,12 +191,12 @@ export function OnboardingScreen() {
               <BenchButton
                 label="Back"
                 variant="secondary"
-                icon={<PhosphorIcon name="arrow-left" size={16} color={palette.textPrimary} />}
+                icon={<PhosphorIcon name="arrow-left" size={16} color={ink.textPrimary} />}
                 onPress={() => setStep(1)}
               />
               <BenchButton
                 label={preview ? 'Done' : 'Continue'}
-                icon={<PhosphorIcon name="check" size={16} color={palette.solidCtaInk} />}
+                icon={<PhosphorIcon name="check" size={16} color={ink.solidCtaInk} />}
                 loading={flight.busy}
                 disabled={finalDisabled}
                 onPress={complete}

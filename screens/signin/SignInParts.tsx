@@ -22,7 +22,7 @@ export const SIGN_IN_COLORS = Object.freeze({
   background: '#000000',
   textPrimary: '#F4F4F5',
   textSecondary: '#A1A1AA',
-  textMuted: '#71717A',
+  textMuted: '#84848C',
   field: '#111113',
   fieldBorder: '#27272A',
   provider: '#18181B',

@@ -6,7 +6,7 @@ import { Pressable, Share, StyleSheet, Text, View } from 'react-native';
 
 import type { RunStatus, TranscriptTurn } from '../../client/types/work';
 import { CrewHandoffPillNative, DeliverableCardsNative } from '../../components/CrewHandoffPillNative';
-import { AgentFaceNative, FONTS, PhosphorIcon, StatusPill } from '../../components/kit';
+import { AgentFaceNative, FONTS, PhosphorIcon, StatusPill, useFixedPalette } from '../../components/kit';
 import { MarkdownRenderer } from '../../components/markdown/MarkdownRenderer';
 import { cleanMobileMarkdown, parseMobileQuestion, type MobileQuestionOption } from '../../components/questionFormat';
 import type { DeliverableItem } from '../../components/viewer/deliverable';
@@ -117,6 +117,8 @@ function TurnRow({ row, palette, expanded, actions }: ThreadRowProps & { row: Ex
   const handoff = Array.isArray(turn.handoffAgents) ? turn.handoffAgents : [];
   const deliverables = deliverablesOf(turn);
   const question = parseMobileQuestion(answer);
+  // The steps toggle lies on the fixed dark canvas between the cards.
+  const canvas = useFixedPalette();
   return (
     <View style={styles.turn}>
       {goal.trim() !== '' ? (
@@ -129,8 +131,8 @@ function TurnRow({ row, palette, expanded, actions }: ThreadRowProps & { row: Ex
           onPress={() => actions.toggleTimeline(index)}
           style={styles.timelineToggle}
         >
-          <PhosphorIcon name={expanded ? 'caret-down' : 'caret-right'} size={12} color={palette.textMuted} />
-          <Text style={[styles.meta, { color: palette.textMuted }]}>{stepsLabel(timeline.length)}</Text>
+          <PhosphorIcon name={expanded ? 'caret-down' : 'caret-right'} size={12} color={canvas.textMuted} />
+          <Text style={[styles.meta, { color: canvas.textMuted }]}>{stepsLabel(timeline.length)}</Text>
         </Pressable>
       ) : null}
       {expanded && timeline.length > 0 ? (
@@ -150,7 +152,7 @@ function TurnRow({ row, palette, expanded, actions }: ThreadRowProps & { row: Ex
             <Text style={[styles.speaker, { color: palette.textPrimary }]}>{crew.name}</Text>
             <MarkdownRenderer text={question.isStructured ? question.question : answer} color={palette.textPrimary} />
             {deliverables.length > 0 ? (
-              <DeliverableCardsNative items={deliverables} onOpenItem={actions.openDeliverable} />
+              <DeliverableCardsNative items={deliverables} onOpenItem={actions.openDeliverable} palette={palette} />
             ) : null}
             {question.options ? (
               <OptionButtons
@@ -269,7 +271,7 @@ function ToolGroupRow({
         <Text numberOfLines={1} style={[styles.toolTitle, { color: palette.textPrimary }]}>
           {head.title}
         </Text>
-        <StatusPill label={head.pill.label} tone={head.pill.tone} />
+        <StatusPill label={head.pill.label} tone={head.pill.tone} palette={palette} />
       </View>
       {expanded
         ? row.actions.map((action) => (

@@ -8,7 +8,7 @@ import { FlatList, KeyboardAvoidingView, Platform, StyleSheet } from 'react-nati
 import { NativeThinkingGlider } from '../../components/NativeThinkingGlider';
 import { QuestionPopupModal } from '../../components/QuestionPopupModal';
 import { TouchDesktopModal } from '../../components/desktop/TouchDesktopModal';
-import { ScreenContainer } from '../../components/kit';
+import { ScreenContainer, useFixedPalette } from '../../components/kit';
 import { DeliverableViewerModal } from '../../components/viewer/DeliverableViewerModal';
 import type { DeliverableItem } from '../../components/viewer/deliverable';
 import { useZarvo } from '../../context/ZarvoContext';
@@ -26,6 +26,8 @@ import { useThreadEngine } from './useThreadEngine';
 export function ThreadScreen() {
   const { threadId, runId, seedGoal } = readThreadParams(useLocalSearchParams());
   const { palette } = useZarvo();
+  // The header lies on the fixed dark canvas and the sheets on their fixed surface; the cards and the composer are palette surfaces.
+  const canvas = useFixedPalette();
   const router = useRouter();
   const listRef = useRef<FlatList<ThreadListRow>>(null);
   const engine = useThreadEngine(
@@ -87,7 +89,7 @@ export function ThreadScreen() {
   return (
     <ScreenContainer>
       <ThreadHeader
-        palette={palette}
+        palette={canvas}
         title={state.title}
         busyLooking={controls.busyLooking}
         queued={state.followUps.length}
@@ -146,7 +148,7 @@ export function ThreadScreen() {
 
       <ThreadControlsSheet
         visible={state.controlsSheetOpen}
-        palette={palette}
+        palette={canvas}
         title={state.title}
         live={controls.live}
         hasSandbox={hasSandbox}
@@ -163,7 +165,7 @@ export function ThreadScreen() {
       />
       <MissionPlanSheet
         visible={state.planSheetOpen}
-        palette={palette}
+        palette={canvas}
         steps={state.planSteps}
         completed={completed}
         onClose={() => setPanels({ planSheetOpen: false })}

@@ -31,11 +31,11 @@ import {
   ZvPageHeader,
   ZvPill,
   ZvRegion,
+  useFixedPalette,
   type ButtonVariant,
   type StatusTone,
   type ZvPillTone,
 } from '../../components/kit';
-import { useZarvo } from '../../context/ZarvoContext';
 import { AGENT_FACE_STATES } from '../../design/faces';
 
 const BUTTONS: ButtonVariant[] = ['primary', 'secondary', 'danger', 'ghost'];
@@ -44,7 +44,8 @@ const PILLS: ZvPillTone[] = ['available', 'live', 'wait', 'bad', 'neutral'];
 const ignore = () => undefined;
 
 function Part({ title, children }: { title: string; children: React.ReactNode }) {
-  const { palette } = useZarvo();
+  // The sheet lies on the fixed dark canvas.
+  const palette = useFixedPalette();
   return (
     <View style={styles.part}>
       <Text style={[styles.partTitle, { color: palette.textSecondary }]}>{title}</Text>
@@ -55,7 +56,8 @@ function Part({ title, children }: { title: string; children: React.ReactNode })
 
 export default function KitSheet() {
   const { open } = useLocalSearchParams<{ open?: string }>();
-  const { palette } = useZarvo();
+  // The sheet lies on the fixed dark canvas.
+  const palette = useFixedPalette();
   const [on, setOn] = useState(true);
   return (
     <ScreenContainer>

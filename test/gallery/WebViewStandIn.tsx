@@ -4,6 +4,8 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useZarvo } from '../../context/ZarvoContext';
+
 type Props = {
   source?: { uri?: string; html?: string };
   style?: StyleProp<ViewStyle>;
@@ -12,6 +14,8 @@ type Props = {
 
 export function WebView({ source, style, onLoadEnd }: Props) {
   const url = source?.uri ?? (source?.html !== undefined ? 'inline page' : '');
+  // The box is see-through, so its texts take the inks of the palette surface it covers.
+  const ink = { color: useZarvo().palette.textMuted };
   useEffect(() => {
     onLoadEnd?.({ nativeEvent: { url, loading: false } });
     // Once per address, as a page load would end.
@@ -19,8 +23,8 @@ export function WebView({ source, style, onLoadEnd }: Props) {
   }, [url]);
   return (
     <View style={[style, styles.box]} testID="gallery-web-view">
-      <Text style={styles.label}>Web view (native only)</Text>
-      <Text style={styles.url} numberOfLines={3}>
+      <Text style={[styles.label, ink]}>Web view (native only)</Text>
+      <Text style={[styles.url, ink]} numberOfLines={3}>
         {url}
       </Text>
     </View>
@@ -40,6 +44,6 @@ const styles = StyleSheet.create({
     padding: 16,
     minHeight: 120,
   },
-  label: { color: '#8a8a8a', fontSize: 14, fontWeight: '600' },
-  url: { color: '#8a8a8a', fontSize: 12, marginTop: 6, textAlign: 'center' },
+  label: { fontSize: 14, fontWeight: '600' },
+  url: { fontSize: 12, marginTop: 6, textAlign: 'center' },
 });
