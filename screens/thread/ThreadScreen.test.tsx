@@ -1,7 +1,7 @@
 // The thread screen's list as a user meets it: the real route under the real
 // provider, the transcript and live run from the stand-in.
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { Alert, FlatList, Modal } from 'react-native';
+import { Alert, Modal, VirtualizedList } from 'react-native';
 
 import { AgentFaceNative } from '../../components/kit';
 import { FIXTURES, setupNativeHarness } from '../../test/nativeHarness';
@@ -259,7 +259,7 @@ describe('rows', () => {
   });
 
   test('scrolled up, new rows leave the list where it is; "Jump to latest" scrolls to the end and goes', async () => {
-    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => undefined);
+    const scrolls = jest.spyOn(VirtualizedList.prototype, 'scrollToEnd').mockImplementation(() => undefined);
     const stream = await openThread('/thread/t1?runId=r1&goal=Count%20rows');
     const list = screen.getByTestId('thread-list');
     const scrollTo = (y: number) =>

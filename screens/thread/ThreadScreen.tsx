@@ -3,7 +3,7 @@
 // action come from the thread engine; this file only wires them to controls.
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, type VirtualizedList } from 'react-native';
 
 import { NativeThinkingGlider } from '../../components/NativeThinkingGlider';
 import { QuestionPopupModal } from '../../components/QuestionPopupModal';
@@ -27,7 +27,7 @@ export function ThreadScreen() {
   const { threadId, runId, seedGoal } = readThreadParams(useLocalSearchParams());
   const { palette } = useZarvo();
   const router = useRouter();
-  const listRef = useRef<FlatList<ThreadListRow>>(null);
+  const listRef = useRef<VirtualizedList<ThreadListRow>>(null);
   const engine = useThreadEngine(
     { threadId, runId, goal: seedGoal },
     { onScrollToLatest: (animated) => listRef.current?.scrollToEnd({ animated }) },

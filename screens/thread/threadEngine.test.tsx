@@ -9,6 +9,7 @@ import { ZarvoSqliteStore } from '../../services/ZarvoSqliteStore';
 import { __netInfo } from '../../test/fakes/@react-native-community__netinfo';
 import { FIXTURES, setupNativeHarness } from '../../test/nativeHarness';
 import { RunStream } from '../../test/runStream';
+import { threadRowList } from './feed';
 import { transcriptCacheKey, useThreadEngine } from './useThreadEngine';
 
 const app = setupNativeHarness();
@@ -27,7 +28,7 @@ function ThreadProbe() {
     <View>
       <Text>{`title: ${state.title}`}</Text>
       <Text>{`run: ${state.runState}${state.runId ? ` ${state.runId}` : ''}`}</Text>
-      {rows.map((row) => (
+      {threadRowList(rows).map((row) => (
         <Text key={row.key}>
           {row.type === 'turn'
             ? `turn: ${row.turn.goal ?? ''} -> ${row.turn.answer ?? ''}`

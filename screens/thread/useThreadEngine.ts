@@ -11,7 +11,7 @@ import type { RunStartResult } from '../../client/types/work';
 import { makeUuid } from '../../client/uuid';
 import { useZarvo } from '../../context/ZarvoContext';
 import { detectCrewMember } from './crewMention';
-import { buildThreadRows, newFeedItemId, type NewFeedItem } from './feed';
+import { followThreadRows, newFeedItemId, type NewFeedItem } from './feed';
 import { applyRunEvent, runEventEffects } from './runEvents';
 import { failureMessage } from '../../client/failureMessage';
 import { formatPromptWithAttachments, shouldQueueInOutbox, threadShareText } from './sending';
@@ -355,7 +355,13 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
     await Share.share({ message: threadShareText(title, thread) }).catch(() => undefined);
   }, []);
 
-  const rows = useMemo(() => buildThreadRows(state.turns, state.feed), [state.turns, state.feed]);
+  // The previous build is kept as state, adjusted during render when the turns or the feed moved on.
+  const [builtRows, setBuiltRows] = useState(() => followThreadRows(null, state.turns, state.feed));
+  let rows = builtRows;
+  if (builtRows.turns !== state.turns || builtRows.feed !== state.feed) {
+    rows = followThreadRows(builtRows, state.turns, state.feed);
+    setBuiltRows(rows);
+  }
 
   const actions = useMemo(
     () => ({
