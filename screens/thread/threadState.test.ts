@@ -18,7 +18,7 @@ const base = (over: Partial<ThreadState> = {}): ThreadState => ({
 const reduce = (state: ThreadState, ...actions: ThreadAction[]) => actions.reduce(threadReducer, state);
 const load = (over: Partial<ThreadLoad> = {}): ThreadAction => ({
   type: 'loaded',
-  load: { cacheHadTurns: false, turns: [], threads: [], liveRuns: [], sandboxes: [], ...over },
+  load: { cacheHadTurns: false, transcriptGone: false, turns: [], threads: [], liveRuns: [], sandboxes: [], ...over },
 });
 const goalItem = (text: string, id = text): FeedItem => ({ id, kind: 'goal', text });
 const cached: TranscriptTurn[] = [{ id: 'c1', goal: 'cached', answer: 'yes' }];
@@ -122,7 +122,7 @@ describe('loading the transcript', () => {
   test.each<[string, FeedItem[], TranscriptTurn, boolean]>([
     ["the last turn answered the feed's latest goal", [goalItem('old'), goalItem(' fix it ', 'g2')], { goal: 'fix it ', answer: 'done' }, true],
     ['the last turn answered another goal', [goalItem('fix it')], { goal: 'other', answer: 'done' }, false],
-    ['the last turn is still running without an answer', [goalItem('fix it')], { goal: 'fix it', status: 'running' }, false],
+    ['the last turn is still running without an answer', [{ id: 'p', kind: 'progress', text: 'x' }], { status: 'running' }, false],
     ['the last turn ended with a status, no answer', [goalItem('fix it')], { goal: 'fix it', status: 'failed' }, true],
     ['the feed holds no goal', [{ id: 'p', kind: 'progress', text: 'x' }], { answer: 'done' }, true],
     ['the feed holds a goal, the turn none', [goalItem('fix it')], { answer: 'done' }, false],
@@ -145,6 +145,7 @@ describe('loading the transcript', () => {
   test('replies of the wrong shape read as empty', () => {
     expect(readThreadLoad(true, { transcript: { turns: 'x' }, threads: null, live: { runs: [null, 1, { runId: 'r' }] }, runtime: [] })).toEqual({
       cacheHadTurns: true,
+      transcriptGone: false,
       turns: [],
       threads: [],
       liveRuns: [{ runId: 'r' }],

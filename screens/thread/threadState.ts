@@ -120,6 +120,8 @@ export function initialThreadState(params: ThreadParams): ThreadState {
 export type ThreadLoad = {
   /** Whether the cache entry read at the start of this load held at least one turn. */
   cacheHadTurns: boolean;
+  /** The platform answered the transcript with 403 or 404: the thread is gone or no longer this user's. */
+  transcriptGone: boolean;
   turns: TranscriptTurn[];
   threads: ThreadSummary[];
   liveRuns: LiveRun[];
@@ -135,10 +137,12 @@ const records = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filte
 export function readThreadLoad(
   cacheHadTurns: boolean,
   replies: { transcript: unknown; threads: unknown; live: unknown; runtime: unknown },
+  transcriptGone = false,
 ): ThreadLoad {
   const field = (reply: unknown, key: string) => (isRecord(reply) ? reply[key] : undefined);
   return {
     cacheHadTurns,
+    transcriptGone,
     turns: records<TranscriptTurn>(field(replies.transcript, 'turns')),
     threads: records<ThreadSummary>(field(replies.threads, 'threads')),
     liveRuns: records<LiveRun>(field(replies.live, 'runs')),
@@ -188,9 +192,25 @@ export function agentFrom(agent: ActiveAgent | undefined, fallbackPhase: string)
   return out;
 }
 
+function latestGoalIndex(feed: readonly FeedItem[]): number {
+  for (let i = feed.length - 1; i >= 0; i -= 1) if (feed[i].kind === 'goal') return i;
+  return -1;
+}
+
+/** The feed without its latest goal item when that prompt is the running turn the transcript now shows. */
+function withoutShownGoal(feed: FeedItem[], lastTurn: TranscriptTurn): FeedItem[] {
+  const goal = trimmedText(lastTurn.goal);
+  if (goal === '' || isTurnComplete(lastTurn)) return feed;
+  const at = latestGoalIndex(feed);
+  return at >= 0 && feed[at].text.trim() === displayText(goal) ? feed.filter((_, i) => i !== at) : feed;
+}
+
 function applyLoad(state: ThreadState, load: ThreadLoad): ThreadState {
   const next = { ...state };
-  if (load.turns.length > 0 || !load.cacheHadTurns) next.turns = load.turns;
+  if (load.transcriptGone) next.turns = [];
+  else if (load.turns.length > 0 || !load.cacheHadTurns) next.turns = load.turns;
+  const lastTurn = load.turns[load.turns.length - 1];
+  if (lastTurn) next.feed = withoutShownGoal(state.feed, lastTurn);
 
   const entry = load.threads.find((thread) => thread.id === state.threadId);
   if (typeof entry?.title === 'string' && entry.title !== '') next.title = entry.title;
@@ -202,9 +222,18 @@ function applyLoad(state: ThreadState, load: ThreadLoad): ThreadState {
     next.activeAgent = agentFrom(live.activeAgent, 'Working…') ?? { ...LEAD_AGENT, phase: 'Working…' };
     const steps = records<PlanStep>(live.planSteps);
     if (steps.length > 0) next.planSteps = steps;
-  } else if (load.turns.length > 0) {
+  } else if (lastTurn && isRunLive(state)) {
+    // The load was asked before the run now on screen started (a prompt sent
+    // while the last run's reload was out): the transcript has caught up with
+    // the runs before it only, so the run keeps its agent and its items from
+    // its own goal on, even when that goal repeats the last turn's text.
+    if (shouldClearFeed(next.feed, lastTurn)) {
+      const goalAt = latestGoalIndex(next.feed);
+      next.feed = goalAt >= 0 ? next.feed.slice(goalAt) : next.feed;
+    }
+  } else if (lastTurn) {
     next.activeAgent = null;
-    if (shouldClearFeed(state.feed, load.turns[load.turns.length - 1])) next.feed = [];
+    if (shouldClearFeed(next.feed, lastTurn)) next.feed = [];
   }
 
   const sandbox = load.sandboxes.find((instance) => USABLE_SANDBOX.has(instance.state));

@@ -13,6 +13,7 @@ import { useZarvo } from '../../context/ZarvoContext';
 import { detectCrewMember } from './crewMention';
 import { followThreadRows, newFeedItemId, type NewFeedItem } from './feed';
 import { applyRunEvent, runEventEffects } from './runEvents';
+import { ZarvoApiError } from '../../client/errors';
 import { failureMessage } from '../../client/failureMessage';
 import { formatPromptWithAttachments, shouldQueueInOutbox, threadShareText } from './sending';
 import {
@@ -91,6 +92,12 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
     [dispatch],
   );
 
+  // Loads overlap (one at a run's end, another at the next run's end); each
+  // takes a number as it asks, and a reply older than one already applied is
+  // dropped, so a slow reply never takes back newer turns, on screen or in the cache.
+  const loadsAsked = useRef(0);
+  const loadApplied = useRef(0);
+
   const loadThread = useCallback(async (): Promise<void> => {
     const id = stateRef.current.threadId;
     if (!id) return;
@@ -98,15 +105,28 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
     const { client: api, sqlite: store, workspaceId: workspace } = live.current;
     const cachedTurns = readCachedTurns(await settle(() => store.getJson(transcriptCacheKey(id)), null));
     if (cachedTurns && generation === opening.current) dispatch({ type: 'cachedTurnsRead', turns: cachedTurns });
+    loadsAsked.current += 1;
+    const asked = loadsAsked.current;
+    let transcriptGone = false;
     const [transcript, threads, liveRuns, runtime] = await Promise.all([
-      settle<unknown>(() => api.threads.transcript(id), { turns: [] }),
+      settle<unknown>(async () => {
+        try {
+          return await api.threads.transcript(id);
+        } catch (error) {
+          transcriptGone = error instanceof ZarvoApiError && (error.status === 403 || error.status === 404);
+          throw error;
+        }
+      }, { turns: [] }),
       settle<unknown>(() => api.threads.list(workspace), { threads: [] }),
       settle<unknown>(() => api.runs.live(), { runs: [] }),
       settle<unknown>(() => api.runtime.list(), { runtime_instances: [] }),
     ]);
-    if (generation !== opening.current) return;
-    const load = readThreadLoad(cachedTurns !== null, { transcript, threads, live: liveRuns, runtime });
-    if (load.turns.length > 0) void store.setJson(transcriptCacheKey(id), load.turns).catch(() => undefined);
+    if (generation !== opening.current || asked < loadApplied.current) return;
+    loadApplied.current = asked;
+    const load = readThreadLoad(cachedTurns !== null, { transcript, threads, live: liveRuns, runtime }, transcriptGone);
+    // A thread the platform no longer shows this user keeps no copy on the device either.
+    if (transcriptGone) void store.removeKey(transcriptCacheKey(id)).catch(() => undefined);
+    else if (load.turns.length > 0) void store.setJson(transcriptCacheKey(id), load.turns).catch(() => undefined);
     dispatch({ type: 'loaded', load });
   }, [dispatch]);
 
