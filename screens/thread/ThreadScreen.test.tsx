@@ -155,6 +155,19 @@ describe('rows', () => {
     screen.getByLabelText('Share deliverable');
   });
 
+  test('opened on a run it has just started, whose turn the transcript already holds, the prompt shows once', async () => {
+    const stream = await openThread('/thread/t1?runId=r1&goal=Fix%20the%20build', {
+      turns: [{ id: 'u1', goal: 'Fix the build', status: 'running' }],
+      live: [{ runId: 'r1', threadId: 't1' }],
+    });
+    act(() => {
+      stream.send('run_started', { goal: 'Fix the build', runId: 'r1' });
+      stream.send('progress', { text: 'compiling', runId: 'r1' });
+    });
+    await screen.findByText('compiling');
+    expect(listTexts().filter((text) => text === 'Fix the build')).toHaveLength(1);
+  });
+
   test.each([
     ['one entry reads as one step', [{ kind: 'note', text: 'only' }], '1 step recorded'],
     ['an entry without kind shows its text alone', [{ kind: '', text: 'bare' }, { kind: 'x', text: 'y' }], '2 steps recorded'],
