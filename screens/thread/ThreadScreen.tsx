@@ -17,6 +17,7 @@ import type { ThreadListRow } from './feed';
 import { ThreadComposer } from './ThreadComposer';
 import { completedSteps, pendingQuestion, runControls, type PendingQuestion } from './threadDisplay';
 import { ThreadFeedList } from './ThreadFeedList';
+import { ThreadFollowUps } from './ThreadFollowUps';
 import { LiveBanner, ThreadHeader } from './ThreadHeader';
 import type { RowActions } from './ThreadRows';
 import { MissionPlanSheet, ThreadControlsSheet } from './ThreadSheets';
@@ -127,6 +128,7 @@ export function ThreadScreen() {
           onPositionChange={engine.setListPosition}
           onJumpToLatest={() => engine.scrollToLatest()}
         />
+        <ThreadFollowUps palette={palette} prompts={state.followUps} onRemove={engine.removeFollowUp} />
         <ThreadComposer
           palette={palette}
           runState={state.runState}

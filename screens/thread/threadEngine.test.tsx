@@ -201,6 +201,51 @@ test('a follow-up that fails to start stays at the head of the queue and goes at
   expect(screen.queryByText('queued: later')).toBeNull();
 });
 
+test.each([400, 409, 422])(
+  'a follow-up refused with %s is shown as failed and goes back to the composer; the next one goes in its place',
+  async (status) => {
+    idleThread();
+    const goals: string[] = [];
+    platform.on('POST', '/api/v2/runs', (req) => {
+      goals.push((req.json as { goal: string }).goal);
+      return goals.length === 1 ? { status, json: { error: { message: 'Goal not accepted' } } } : { json: { runId: 'q1' } };
+    });
+    const { stream } = await mountThread('/thread/t1?runId=r1');
+    await waitFor(() => expect(stream.opened).toHaveLength(1));
+    for (const text of ['first after', 'second after']) {
+      fireEvent.changeText(screen.getByTestId('composer'), text);
+      fireEvent.press(screen.getByText('Queue'));
+    }
+    fireEvent.changeText(screen.getByTestId('composer'), 'draft');
+    act(() => stream.send('terminal', { status: 'succeeded', runId: 'r1' }));
+    await screen.findByText('run: running q1');
+    expect(goals).toEqual(['first after', 'second after']);
+    expect(alerts()).toEqual([['Send failed', 'Goal not accepted']]);
+    expect(screen.getByTestId('composer').props.value).toBe('first after\n\ndraft');
+    expect(screen.queryByText(/^queued:/)).toBeNull();
+  },
+);
+
+test('a follow-up whose start got no reply after the last run ended goes when the connection comes back', async () => {
+  idleThread();
+  platform.on('POST', '/api/v2/runs', (_req, res) => void res.destroy());
+  const { stream } = await mountThread('/thread/t1?runId=r1');
+  await waitFor(() => expect(stream.opened).toHaveLength(1));
+  fireEvent.changeText(screen.getByTestId('composer'), 'later');
+  fireEvent.press(screen.getByText('Queue'));
+  act(() => stream.send('terminal', { status: 'succeeded', runId: 'r1' }));
+  await waitFor(() => expect(platform.requestsTo('/api/v2/runs').filter((r) => r.method === 'POST')).toHaveLength(1));
+  await screen.findByText('queued: later');
+  expect(alerts()).toEqual([]);
+
+  platform.on('POST', '/api/v2/runs', { json: { runId: 'q1' } });
+  act(() => __netInfo.report(false));
+  act(() => __netInfo.report(true));
+  await screen.findByText('run: running q1');
+  expect(posted('/api/v2/runs').map((body) => (body as { goal: string }).goal)).toEqual(['later', 'later']);
+  expect(screen.queryByText('queued: later')).toBeNull();
+});
+
 test.each([
   ['Pause', '/api/v2/runs/pause', 'POST', 'run: paused r1'],
   ['Stop', '/api/v2/runs', 'DELETE', 'run: cancelled'],

@@ -266,6 +266,8 @@ export type ThreadAction =
   | { type: 'followUpTaken' }
   /** A queued prompt that could not be started goes back to the head of the queue. */
   | { type: 'followUpReturned'; prompt: string }
+  /** The platform refused a queued prompt: it goes back to the composer, before anything typed since. */
+  | { type: 'followUpRefused'; prompt: string }
   | { type: 'followUpRemoved'; index: number }
   | { type: 'queuedRunStarted'; runId: string | null }
   | { type: 'paused'; runId: string }
@@ -368,6 +370,11 @@ export function threadReducer(state: ThreadState, action: ThreadAction): ThreadS
       return { ...state, followUps: state.followUps.slice(1) };
     case 'followUpReturned':
       return { ...state, followUps: [action.prompt, ...state.followUps] };
+    case 'followUpRefused':
+      return {
+        ...state,
+        composerText: state.composerText.trim() === '' ? action.prompt : `${action.prompt}\n\n${state.composerText}`,
+      };
     case 'followUpRemoved':
       return { ...state, followUps: state.followUps.filter((_, i) => i !== action.index) };
     case 'queuedRunStarted':

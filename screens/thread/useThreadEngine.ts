@@ -54,7 +54,7 @@ async function settle<T>(request: () => Promise<T>, empty: T): Promise<T> {
 }
 
 export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptions = {}) {
-  const { ready, client, sqlite, outbox, activeWorkspace, refreshSessionAndContext, discardOutboxItem } = useZarvo();
+  const { ready, client, sqlite, outbox, activeWorkspace, isOnline, refreshSessionAndContext, discardOutboxItem } = useZarvo();
   const workspaceId = activeWorkspace?.id ?? null;
   const { threadId } = params;
 
@@ -137,30 +137,56 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
 
   const subscribeRunsRef = useRef<(runId?: string | null) => void>(() => undefined);
 
-  /** Starts the head of the follow-up queue; a prompt that fails to start stays at the head. */
+  // The head of the queue got no reply (or a "not now") after the last run
+  // ended: no run's end is coming to start it, so the connection's return does.
+  const followUpWaiting = useRef(false);
+
+  /**
+   * Starts the head of the follow-up queue. A prompt that got no reply, or a
+   * "not now", stays at the head; one the platform refused is shown as failed
+   * and goes back to the composer, and the next one goes in its place.
+   */
   const startQueuedPrompt = useCallback(async () => {
-    const prompt = stateRef.current.followUps[0];
-    if (prompt === undefined || drainingQueue.current) return;
+    if (drainingQueue.current) return;
     drainingQueue.current = true;
+    followUpWaiting.current = false;
     const generation = opening.current;
-    const thread = stateRef.current.threadId;
-    dispatch({ type: 'followUpTaken' });
     try {
-      const result = await live.current.client.runs.startDetached({
-        goal: prompt,
-        thread_id: thread,
-        workspace_id: live.current.workspaceId ?? undefined,
-      });
-      if (generation !== opening.current) return;
-      const runId = typeof result?.runId === 'string' && result.runId ? result.runId : null;
-      dispatch({ type: 'queuedRunStarted', runId });
-      subscribeRunsRef.current(runId);
-    } catch {
-      dispatch({ type: 'followUpReturned', prompt });
+      for (;;) {
+        const prompt = stateRef.current.followUps[0];
+        if (prompt === undefined) return;
+        const thread = stateRef.current.threadId;
+        dispatch({ type: 'followUpTaken' });
+        try {
+          const result = await live.current.client.runs.startDetached({
+            goal: prompt,
+            thread_id: thread,
+            workspace_id: live.current.workspaceId ?? undefined,
+          });
+          if (generation !== opening.current) return;
+          const runId = typeof result?.runId === 'string' && result.runId ? result.runId : null;
+          dispatch({ type: 'queuedRunStarted', runId });
+          subscribeRunsRef.current(runId);
+          return;
+        } catch (error) {
+          if (shouldQueueInOutbox(error)) {
+            dispatch({ type: 'followUpReturned', prompt });
+            followUpWaiting.current = true;
+            return;
+          }
+          dispatch({ type: 'followUpRefused', prompt });
+          Alert.alert('Send failed', failureMessage(error, 'Could not send message.'));
+          if (generation !== opening.current) return;
+        }
+      }
     } finally {
       drainingQueue.current = false;
     }
   }, [dispatch]);
+
+  useEffect(() => {
+    if (isOnline && followUpWaiting.current && !isRunLive(stateRef.current)) void startQueuedPrompt();
+  }, [isOnline, startQueuedPrompt]);
 
   const onRunEvent = useCallback(
     (event: RunStreamEvent) => {
