@@ -20,7 +20,7 @@ export type RowActions = {
   submitPromptText: (text: string) => unknown;
   toggleTimeline: (index: number) => void;
   toggleToolGroup: (key: string) => void;
-  markQuestionAnswered: (id: string) => void;
+  markQuestionAnswered: (id: string, text: string) => void;
   openDeliverable: (item: DeliverableItem) => void;
 };
 
@@ -183,7 +183,7 @@ function ClarifyCard({ item, palette, actions }: { item: FeedItem; palette: Them
           options={options}
           palette={palette}
           onChoose={(option) => {
-            actions.markQuestionAnswered(item.id);
+            actions.markQuestionAnswered(item.id, item.text);
             void actions.submitPromptText(option.instruction);
           }}
         />

@@ -376,6 +376,33 @@ describe('question popup', () => {
     await waitFor(() => expect(started()).toEqual(['Deploy to us-east']));
   });
 
+  describe('when the run stops to wait and the reload brings the transcript\'s copy of the question', () => {
+    async function reloadWithTurnCopy(stream: RunStream) {
+      const answer = '```json\n' + JSON.stringify({ question: CLARIFY.question, options: CLARIFY.options }) + '\n```';
+      platform.on('GET', '/api/v2/threads/:id/transcript', { json: { turns: [{ id: 'u9', goal: 'deploy', answer, status: 'awaiting_input' }] } });
+      act(() => stream.send('terminal', { status: 'awaiting_input', runId: 'r1' }));
+      await screen.findByText('deploy');
+    }
+
+    test('a question put off with Later does not pop up again', async () => {
+      const stream = await askRegion();
+      fireEvent.press(within(popup()!).getByLabelText('Later'));
+      await gone(popup);
+      await reloadWithTurnCopy(stream);
+      expect(popup()).toBeNull();
+    });
+
+    test('the popup stays up with the reply being typed', async () => {
+      const stream = await askRegion();
+      fireEvent.changeText(within(popup()!).getByPlaceholderText('Or type your own reply…'), 'go north');
+      await reloadWithTurnCopy(stream);
+      expect(within(popup()!).getByPlaceholderText('Or type your own reply…').props.value).toBe('go north');
+      fireEvent.press(within(popup()!).getByLabelText('Send reply'));
+      await gone(popup);
+      await waitFor(() => expect(started()).toEqual(['go north']));
+    });
+  });
+
   test('a reply tapped twice goes once; a failed one leaves the popup up with the reply kept', async () => {
     let answer!: (reply: { status: number; json: unknown }) => void;
     platform.on('POST', '/api/v2/runs', () => new Promise((resolve) => (answer = resolve)));

@@ -74,7 +74,7 @@ export function ThreadScreen() {
     try {
       // Marked only once the answer went out: a failed one keeps the question up.
       const sent = await submitPromptText(text);
-      if (sent) markQuestionAnswered(question.id);
+      if (sent) markQuestionAnswered(question.id, question.text);
       return sent;
     } finally {
       answeringNow.current = false;
@@ -172,14 +172,16 @@ export function ThreadScreen() {
       />
       {question ? (
         <QuestionPopupModal
-          key={question.id}
+          // By the question's words: when a reload swaps the feed's copy for the
+          // transcript's, the popup stays, with whatever reply is being typed.
+          key={question.key}
           visible
           raw={question.text}
           agentName={state.activeAgent?.name}
           agentHue={state.activeAgent?.hue}
           busy={answering !== null}
           onAnswer={answerQuestion}
-          onLater={() => markQuestionAnswered(question.id)}
+          onLater={() => markQuestionAnswered(question.id, question.text)}
         />
       ) : null}
       {state.sandboxSessionId ? (

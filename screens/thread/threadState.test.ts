@@ -251,8 +251,8 @@ describe('follow-ups and run controls', () => {
 });
 
 test('tool groups start collapsed and timelines closed; a toggle flips each', () => {
-  const state = reduce(base(), { type: 'toolGroupToggled', key: 'tg-1' }, { type: 'timelineToggled', index: 2 }, { type: 'questionAnswered', id: 'q' });
-  expect(state).toMatchObject({ toolGroupsCollapsed: { 'tg-1': false }, timelinesExpanded: { 2: true }, answeredQuestions: { q: true } });
+  const state = reduce(base(), { type: 'toolGroupToggled', key: 'tg-1' }, { type: 'timelineToggled', index: 2 }, { type: 'questionAnswered', id: 'q', text: 'Why?' });
+  expect(state).toMatchObject({ toolGroupsCollapsed: { 'tg-1': false }, timelinesExpanded: { 2: true }, answeredQuestions: { q: true, 'q:Why?': true } });
 });
 
 test('an upload that ends after a send joins the emptied composer, and a removal takes only its own file', () => {

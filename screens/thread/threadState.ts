@@ -14,6 +14,7 @@ import type {
 } from '../../client/types/work';
 import { detectCrewMember, LEAD_AGENT, type CrewPick } from './crewMention';
 import { appendFeedItem, displayText, seedFeed, type FeedItem, type NewFeedItem } from './feed';
+import { questionKey } from './threadDisplay';
 
 /** The agent the banner shows, with what it is doing. */
 export type ThreadAgent = { name: string; role?: string; phase: string; hue?: number };
@@ -276,7 +277,8 @@ export type ThreadAction =
   | { type: 'previewUrlFound'; url: string }
   | { type: 'timelineToggled'; index: number }
   | { type: 'toolGroupToggled'; key: string }
-  | { type: 'questionAnswered'; id: string }
+  /** Answered or put off: neither this copy nor another copy of the same question pops up again. */
+  | { type: 'questionAnswered'; id: string; text: string }
   | { type: 'panelsChanged'; panels: Partial<ThreadPanels> }
   | { type: 'scrolledToLatest' }
   | { type: 'listPositionChanged'; atBottom: boolean; followLatest: boolean };
@@ -408,7 +410,10 @@ export function threadReducer(state: ThreadState, action: ThreadAction): ThreadS
         },
       };
     case 'questionAnswered':
-      return { ...state, answeredQuestions: { ...state.answeredQuestions, [action.id]: true } };
+      return {
+        ...state,
+        answeredQuestions: { ...state.answeredQuestions, [action.id]: true, [questionKey(action.text)]: true },
+      };
     case 'panelsChanged':
       return { ...state, ...action.panels };
     case 'scrolledToLatest':

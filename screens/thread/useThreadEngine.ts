@@ -430,7 +430,7 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
       removeFollowUp: (index: number) => dispatch({ type: 'followUpRemoved', index }),
       toggleTimeline: (index: number) => dispatch({ type: 'timelineToggled', index }),
       toggleToolGroup: (key: string) => dispatch({ type: 'toolGroupToggled', key }),
-      markQuestionAnswered: (id: string) => dispatch({ type: 'questionAnswered', id }),
+      markQuestionAnswered: (id: string, text: string) => dispatch({ type: 'questionAnswered', id, text }),
       setPanels: (panels: Partial<ThreadPanels>) => dispatch({ type: 'panelsChanged', panels }),
       setListPosition: (atBottom: boolean, followLatest: boolean) =>
         dispatch({ type: 'listPositionChanged', atBottom, followLatest }),
