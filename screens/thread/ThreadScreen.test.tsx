@@ -425,6 +425,39 @@ describe('question popup', () => {
     expect(started()).toEqual(['go north']);
   });
 
+  test.each<[string, () => Promise<unknown>]>([
+    [
+      "on a transcript turn",
+      () => openThread('/thread/t1', { turns: [{ id: 'u1', goal: 'choose', status: 'succeeded', answer: JSON.stringify(CLARIFY) }] }),
+    ],
+    [
+      "on a live run's question card",
+      async () => {
+        const stream = await openThread('/thread/t1?runId=r1');
+        act(() => stream.send('clarify', CLARIFY));
+        await waitFor(() => expect(popup()).not.toBeNull());
+        fireEvent.press(within(popup()!).getByLabelText('Later'));
+        await gone(popup);
+      },
+    ],
+  ])('an option tapped twice %s sends one answer until it has gone out', async (_name, open) => {
+    let answer!: (reply: { json: unknown }) => void;
+    platform.on('POST', '/api/v2/runs', () => new Promise((resolve) => (answer = resolve)));
+    platform.on('POST', '/api/v2/runs/steer', { json: {} });
+    await open();
+    const option = screen.getByLabelText('US');
+    act(() => {
+      fireEvent.press(option);
+      fireEvent.press(option);
+    });
+    await waitFor(() => expect(started()).toEqual(['Deploy to us-east']));
+    expect(screen.getByLabelText('US')).toBeDisabled();
+    answer({ json: { runId: 'r2' } });
+    await waitFor(() => expect(screen.getByLabelText('US')).toBeEnabled());
+    expect(started()).toEqual(['Deploy to us-east']);
+    expect(platform.requestsTo('/api/v2/runs/steer')).toEqual([]);
+  });
+
   test("the last turn's open question pops up only while no run is live", async () => {
     const answer = JSON.stringify({ question: 'Ship it?', options: [{ label: 'Yes', instruction: 'Ship now' }] });
     await openThread('/thread/t1', { turns: [{ id: 'u7', goal: 'prepare', answer, status: 'awaiting_input' }] });
