@@ -154,7 +154,8 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
     try {
       for (;;) {
         const prompt = stateRef.current.followUps[0];
-        if (prompt === undefined) return;
+        // A run the user started meanwhile ends in its turn and starts the rest.
+        if (prompt === undefined || isRunLive(stateRef.current)) return;
         const thread = stateRef.current.threadId;
         dispatch({ type: 'followUpTaken' });
         try {
