@@ -1,15 +1,8 @@
 import type { TranscriptTurn } from '../../client/types/work';
 import { LEAD_AGENT } from './crewMention';
 import type { FeedItem } from './feed';
-import {
-  initialThreadState,
-  readCachedTurns,
-  readThreadLoad,
-  threadReducer,
-  type ThreadAction,
-  type ThreadLoad,
-  type ThreadState,
-} from './threadState';
+import { readCachedTurns, readThreadLoad, type ThreadLoad } from './threadLoad';
+import { initialThreadState, threadReducer, type ThreadAction, type ThreadState } from './threadState';
 
 const base = (over: Partial<ThreadState> = {}): ThreadState => ({
   ...initialThreadState({ threadId: 't1', runId: null, goal: null }),

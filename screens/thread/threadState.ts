@@ -1,20 +1,12 @@
 // The thread screen's state and the plain actions that change it (everything
 // but the run stream's events, which go through `applyRunEvent`). Pure: ids of
 // new feed items come in with the action.
-import type { RuntimeInstance } from '../../client/types/computers';
 import type { DeliverableItem } from '../../components/viewer/deliverable';
-import type {
-  ActiveAgent,
-  LiveRun,
-  PlanStep,
-  RunStartResult,
-  RunStatus,
-  ThreadSummary,
-  TranscriptTurn,
-} from '../../client/types/work';
+import type { ActiveAgent, PlanStep, RunStartResult, RunStatus, TranscriptTurn } from '../../client/types/work';
 import { detectCrewMember, LEAD_AGENT, type CrewPick } from './crewMention';
 import { appendFeedItem, displayText, seedFeed, type FeedItem, type NewFeedItem } from './feed';
 import { questionKey } from './threadDisplay';
+import { isRecord, records, type ThreadLoad } from './threadLoad';
 
 /** The agent the banner shows, with what it is doing. */
 export type ThreadAgent = { name: string; role?: string; phase: string; hue?: number };
@@ -115,46 +107,6 @@ export function initialThreadState(params: ThreadParams): ThreadState {
     atBottom: true,
     followLatest: true,
   };
-}
-
-/** The four reads of a thread load, each already fallen back to its empty value. */
-export type ThreadLoad = {
-  /** Whether the cache entry read at the start of this load held at least one turn. */
-  cacheHadTurns: boolean;
-  /** The platform answered the transcript with 403 or 404: the thread is gone or no longer this user's. */
-  transcriptGone: boolean;
-  turns: TranscriptTurn[];
-  threads: ThreadSummary[];
-  liveRuns: LiveRun[];
-  sandboxes: RuntimeInstance[];
-};
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-const records = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : []);
-
-/** The load's replies as the screen reads them; a reply of the wrong shape counts as empty. */
-export function readThreadLoad(
-  cacheHadTurns: boolean,
-  replies: { transcript: unknown; threads: unknown; live: unknown; runtime: unknown },
-  transcriptGone = false,
-): ThreadLoad {
-  const field = (reply: unknown, key: string) => (isRecord(reply) ? reply[key] : undefined);
-  return {
-    cacheHadTurns,
-    transcriptGone,
-    turns: records<TranscriptTurn>(field(replies.transcript, 'turns')),
-    threads: records<ThreadSummary>(field(replies.threads, 'threads')),
-    liveRuns: records<LiveRun>(field(replies.live, 'runs')),
-    sandboxes: records<RuntimeInstance>(field(replies.runtime, 'runtime_instances')),
-  };
-}
-
-/** Cached turns worth showing: a non-empty list of turn records, else null. */
-export function readCachedTurns(cached: unknown): TranscriptTurn[] | null {
-  const turns = records<TranscriptTurn>(cached);
-  return turns.length > 0 ? turns : null;
 }
 
 const USABLE_SANDBOX = new Set(['running', 'active', 'ready']);

@@ -13,14 +13,13 @@ import { useZarvo } from '../../context/ZarvoContext';
 import { detectCrewMember } from './crewMention';
 import { followThreadRows, newFeedItemId, type NewFeedItem } from './feed';
 import { applyRunEvent, runEventEffects } from './runEvents';
-import { ZarvoApiError } from '../../client/errors';
 import { failureMessage } from '../../client/failureMessage';
+import { isTranscriptGone, readCachedTurns, readThreadLoad } from './threadLoad';
+import { useFollowUpDrain } from './useFollowUpDrain';
 import { formatPromptWithAttachments, shouldQueueInOutbox, threadShareText } from './sending';
 import {
   initialThreadState,
   isRunLive,
-  readCachedTurns,
-  readThreadLoad,
   startOutcome,
   threadReducer,
   type Attachment,
@@ -78,7 +77,6 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
   // Bumped by each opening: work begun for an earlier thread or workspace does not land on this one.
   const opening = useRef(0);
   const controller = useRef<RunStreamController | null>(null);
-  const drainingQueue = useRef(false);
 
   const refresh = useCallback(() => {
     live.current.refreshSessionAndContext().catch(() => undefined);
@@ -113,7 +111,7 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
         try {
           return await api.threads.transcript(id);
         } catch (error) {
-          transcriptGone = error instanceof ZarvoApiError && (error.status === 403 || error.status === 404);
+          transcriptGone = isTranscriptGone(error);
           throw error;
         }
       }, { turns: [] }),
@@ -137,57 +135,16 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
 
   const subscribeRunsRef = useRef<(runId?: string | null) => void>(() => undefined);
 
-  // The head of the queue got no reply (or a "not now") after the last run
-  // ended: no run's end is coming to start it, so the connection's return does.
-  const followUpWaiting = useRef(false);
-
-  /**
-   * Starts the head of the follow-up queue. A prompt that got no reply, or a
-   * "not now", stays at the head; one the platform refused is shown as failed
-   * and goes back to the composer, and the next one goes in its place.
-   */
-  const startQueuedPrompt = useCallback(async () => {
-    if (drainingQueue.current) return;
-    drainingQueue.current = true;
-    followUpWaiting.current = false;
-    const generation = opening.current;
-    try {
-      for (;;) {
-        const prompt = stateRef.current.followUps[0];
-        // A run the user started meanwhile ends in its turn and starts the rest.
-        if (prompt === undefined || isRunLive(stateRef.current)) return;
-        const thread = stateRef.current.threadId;
-        dispatch({ type: 'followUpTaken' });
-        try {
-          const result = await live.current.client.runs.startDetached({
-            goal: prompt,
-            thread_id: thread,
-            workspace_id: live.current.workspaceId ?? undefined,
-          });
-          if (generation !== opening.current) return;
-          const runId = typeof result?.runId === 'string' && result.runId ? result.runId : null;
-          dispatch({ type: 'queuedRunStarted', runId });
-          subscribeRunsRef.current(runId);
-          return;
-        } catch (error) {
-          if (shouldQueueInOutbox(error)) {
-            dispatch({ type: 'followUpReturned', prompt });
-            followUpWaiting.current = true;
-            return;
-          }
-          dispatch({ type: 'followUpRefused', prompt });
-          Alert.alert('Send failed', failureMessage(error, 'Could not send message.'));
-          if (generation !== opening.current) return;
-        }
-      }
-    } finally {
-      drainingQueue.current = false;
-    }
-  }, [dispatch]);
-
-  useEffect(() => {
-    if (isOnline && followUpWaiting.current && !isRunLive(stateRef.current)) void startQueuedPrompt();
-  }, [isOnline, startQueuedPrompt]);
+  const startRun = useCallback(
+    (goal: string) =>
+      live.current.client.runs.startDetached({
+        goal,
+        thread_id: stateRef.current.threadId,
+        workspace_id: live.current.workspaceId ?? undefined,
+      }),
+    [],
+  );
+  const startQueuedPrompt = useFollowUpDrain({ stateRef, opening, dispatch, startRun, subscribeRunsRef, isOnline });
 
   const onRunEvent = useCallback(
     (event: RunStreamEvent) => {
