@@ -106,15 +106,16 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
     loadsAsked.current += 1;
     const asked = loadsAsked.current;
     let transcriptGone = false;
+    const readTranscript = async (): Promise<unknown> => {
+      try {
+        return await api.threads.transcript(id);
+      } catch (error) {
+        transcriptGone = isTranscriptGone(error);
+        return { turns: [] };
+      }
+    };
     const [transcript, threads, liveRuns, runtime] = await Promise.all([
-      settle<unknown>(async () => {
-        try {
-          return await api.threads.transcript(id);
-        } catch (error) {
-          transcriptGone = isTranscriptGone(error);
-          throw error;
-        }
-      }, { turns: [] }),
+      readTranscript(),
       settle<unknown>(() => api.threads.list(workspace), { threads: [] }),
       settle<unknown>(() => api.runs.live(), { runs: [] }),
       settle<unknown>(() => api.runtime.list(), { runtime_instances: [] }),
