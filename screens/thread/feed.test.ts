@@ -1,6 +1,5 @@
 import {
   appendFeedItem,
-  buildThreadRows,
   displayText,
   FEED_TEXT_LIMIT,
   followThreadRows,
@@ -42,10 +41,12 @@ describe('appendFeedItem', () => {
   });
 });
 
-describe('buildThreadRows', () => {
+describe('thread rows', () => {
+  const rowsOf = (turns: object[], feed: FeedItem[]) => threadRowList(followThreadRows(null, turns, feed));
+
   test('five actions between two progress items make one tool group between two feed rows, after the turn rows', () => {
     const feed = [item('p1'), ...['a1', 'a2', 'a3', 'a4', 'a5'].map((id) => item(id, 'action')), item('p2')];
-    const rows = buildThreadRows([{ goal: 'one' }, { goal: 'two' }], feed);
+    const rows = rowsOf([{ goal: 'one' }, { goal: 'two' }], feed);
     expect(rows.map((row) => [row.type, row.key])).toEqual([
       ['turn', 'hist-0'],
       ['turn', 'hist-1'],
@@ -57,7 +58,7 @@ describe('buildThreadRows', () => {
   });
 
   test('actions split by another item make two groups', () => {
-    const rows = buildThreadRows([], [item('a1', 'action'), item('c', 'crew'), item('a2', 'action')]);
+    const rows = rowsOf([], [item('a1', 'action'), item('c', 'crew'), item('a2', 'action')]);
     expect(rows.map((row) => row.key)).toEqual(['tg-a1', 'c', 'tg-a2']);
   });
 });

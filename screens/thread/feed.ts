@@ -154,7 +154,3 @@ export function threadRowAt(rows: ThreadRows, index: number): ThreadListRow {
 
 /** All rows as one list; the screen's list reads them by index instead. */
 export const threadRowList = (rows: ThreadRows): ThreadListRow[] => [...rows.turnRows, ...rows.feedRows];
-
-export function buildThreadRows(turns: readonly TranscriptTurn[], feed: readonly FeedItem[]): ThreadListRow[] {
-  return threadRowList(followThreadRows(null, turns, feed));
-}
