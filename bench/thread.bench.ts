@@ -5,24 +5,24 @@
 // rebuilds every row grows with the thread. Goal: 5,000 rows within 1.5x of
 // 100. Best of several rounds, so a busy machine slows both sizes alike.
 import type { RunStreamEvent } from '../client/types/streams';
-import { followThreadRows, threadRowCount, type FeedItem, type ThreadRows } from '../screens/thread/feed';
+import { followThreadRows, threadRowCount, type FeedItem, type ThreadListRows } from '../screens/thread/feed';
 import { applyRunEvent } from '../screens/thread/runEvents';
 import { initialThreadState, type ThreadState } from '../screens/thread/threadState';
 
 const SIZES = [100, 5000];
-const FEED_ITEMS = 60;
+// 15 groups of three tool calls and 15 progress notes: 60 feed items, 30 rows.
+const FEED_GROUPS = 15;
 const EVENTS = 4000;
 const ROUNDS = 15;
 
 function thread(rows: number): ThreadState {
-  const turns = Array.from({ length: rows - FEED_ITEMS }, (_, i) => ({
+  const turns = Array.from({ length: rows - 2 * FEED_GROUPS }, (_, i) => ({
     id: `u${i}`,
     goal: `prompt ${i}`,
     answer: `answer ${i}`,
     status: 'succeeded',
   }));
-  // Tool calls come in runs of three between progress notes: 15 groups and 15 notes.
-  const feed: FeedItem[] = Array.from({ length: FEED_ITEMS / 2 }, (_, i) =>
+  const feed: FeedItem[] = Array.from({ length: 2 * FEED_GROUPS }, (_, i) =>
     i % 2 === 0
       ? [0, 1, 2].map((n) => ({ id: `a${i}-${n}`, kind: 'action' as const, title: 'shell', text: 'ls', meta: 'Read · OK' }))
       : [{ id: `p${i}`, kind: 'progress' as const, text: `note ${i}` }],
@@ -40,7 +40,7 @@ const events: RunStreamEvent[] = Array.from({ length: EVENTS }, (_, i) =>
 let ids = 0;
 const makeId = () => `e${(ids += 1)}`;
 
-type Case = { size: number; base: ThreadState; baseRows: ThreadRows; micros: number; built: number };
+type Case = { size: number; base: ThreadState; baseRows: ThreadListRows; micros: number; built: number };
 
 /** Microseconds for one event on the case's thread. */
 function round(one: Case): number {

@@ -13,12 +13,12 @@ import {
 import type { RunStatus } from '../../client/types/work';
 import { FONTS, PhosphorIcon } from '../../components/kit';
 import type { ThemePalette } from '../../design';
-import { threadRowAt, threadRowCount, type ThreadListRow, type ThreadRows } from './feed';
+import { threadRowAt, threadRowCount, type ThreadListRow, type ThreadListRows } from './feed';
 import { ThreadRow, type RowActions } from './ThreadRows';
 import { isAtBottom } from './threadDisplay';
 
 export type ThreadFeedListProps = {
-  rows: ThreadRows;
+  rows: ThreadListRows;
   palette: ThemePalette;
   runState: RunStatus;
   timelinesExpanded: Readonly<Record<number, boolean>>;

@@ -83,14 +83,14 @@ export type ThreadListRow =
  * live event never copies the transcript's rows; the next build reuses what
  * did not change.
  */
-export type ThreadRows = {
+export type ThreadListRows = {
   turns: readonly TranscriptTurn[];
   feed: readonly FeedItem[];
   turnRows: readonly ThreadListRow[];
   feedRows: readonly ThreadListRow[];
 };
 
-function turnRows(turns: readonly TranscriptTurn[], previous: ThreadRows | null): readonly ThreadListRow[] {
+function turnRows(turns: readonly TranscriptTurn[], previous: ThreadListRows | null): readonly ThreadListRow[] {
   if (previous && previous.turns === turns) return previous.turnRows;
   return turns.map((turn, index) => {
     const before = previous?.turnRows[index];
@@ -103,7 +103,7 @@ function turnRows(turns: readonly TranscriptTurn[], previous: ThreadRows | null)
 const sameItems = (a: readonly FeedItem[], b: readonly FeedItem[]) =>
   a.length === b.length && a.every((item, i) => item === b[i]);
 
-function feedRows(feed: readonly FeedItem[], previous: ThreadRows | null): readonly ThreadListRow[] {
+function feedRows(feed: readonly FeedItem[], previous: ThreadListRows | null): readonly ThreadListRow[] {
   if (previous && previous.feed === feed) return previous.feedRows;
   const before = new Map<string, ThreadListRow>();
   for (const row of previous?.feedRows ?? []) before.set(row.key, row);
@@ -137,20 +137,20 @@ function feedRows(feed: readonly FeedItem[], previous: ThreadRows | null): reado
  * and a live event costs the feed's length rather than the thread's.
  */
 export function followThreadRows(
-  previous: ThreadRows | null,
+  previous: ThreadListRows | null,
   turns: readonly TranscriptTurn[],
   feed: readonly FeedItem[],
-): ThreadRows {
+): ThreadListRows {
   if (previous && previous.turns === turns && previous.feed === feed) return previous;
   return { turns, feed, turnRows: turnRows(turns, previous), feedRows: feedRows(feed, previous) };
 }
 
-export const threadRowCount = (rows: ThreadRows) => rows.turnRows.length + rows.feedRows.length;
+export const threadRowCount = (rows: ThreadListRows) => rows.turnRows.length + rows.feedRows.length;
 
-export function threadRowAt(rows: ThreadRows, index: number): ThreadListRow {
+export function threadRowAt(rows: ThreadListRows, index: number): ThreadListRow {
   const turnCount = rows.turnRows.length;
   return index < turnCount ? rows.turnRows[index] : rows.feedRows[index - turnCount];
 }
 
 /** All rows as one list; the screen's list reads them by index instead. */
-export const threadRowList = (rows: ThreadRows): ThreadListRow[] => [...rows.turnRows, ...rows.feedRows];
+export const threadRowList = (rows: ThreadListRows): ThreadListRow[] => [...rows.turnRows, ...rows.feedRows];
