@@ -155,11 +155,11 @@ describe('rows', () => {
     screen.getByLabelText('Share deliverable');
   });
 
-  test('opened on a run it has just started, whose turn the transcript already holds, the prompt shows once', async () => {
-    const stream = await openThread('/thread/t1?runId=r1&goal=Fix%20the%20build', {
-      turns: [{ id: 'u1', goal: 'Fix the build', status: 'running' }],
-      live: [{ runId: 'r1', threadId: 't1' }],
-    });
+  test.each([
+    ['still running', { id: 'u1', goal: 'Fix the build', status: 'running' }, [{ runId: 'r1', threadId: 't1' }]],
+    ['already finished', { id: 'u1', goal: 'Fix the build', answer: 'Fixed', status: 'succeeded' }, []],
+  ])('opened on a run it started, whose turn the transcript holds %s, the prompt shows once', async (_name, turn, live) => {
+    const stream = await openThread('/thread/t1?runId=r1&goal=Fix%20the%20build', { turns: [turn], live });
     act(() => {
       stream.send('run_started', { goal: 'Fix the build', runId: 'r1' });
       stream.send('progress', { text: 'compiling', runId: 'r1' });

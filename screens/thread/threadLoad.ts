@@ -10,6 +10,8 @@ export type ThreadLoad = {
   cacheHadTurns: boolean;
   /** The platform answered the transcript with 403 or 404: the thread is gone or no longer this user's. */
   transcriptGone: boolean;
+  /** The screen started a run after this load was asked, so the replies may not know that run yet. */
+  runStartedSince: boolean;
   turns: TranscriptTurn[];
   threads: ThreadSummary[];
   liveRuns: LiveRun[];
@@ -23,14 +25,12 @@ export const records = <T>(value: unknown): T[] => (Array.isArray(value) ? (valu
 
 /** The load's replies as the screen reads them; a reply of the wrong shape counts as empty. */
 export function readThreadLoad(
-  cacheHadTurns: boolean,
   replies: { transcript: unknown; threads: unknown; live: unknown; runtime: unknown },
-  transcriptGone = false,
+  facts: Pick<ThreadLoad, 'cacheHadTurns' | 'transcriptGone' | 'runStartedSince'>,
 ): ThreadLoad {
   const field = (reply: unknown, key: string) => (isRecord(reply) ? reply[key] : undefined);
   return {
-    cacheHadTurns,
-    transcriptGone,
+    ...facts,
     turns: records<TranscriptTurn>(field(replies.transcript, 'turns')),
     threads: records<ThreadSummary>(field(replies.threads, 'threads')),
     liveRuns: records<LiveRun>(field(replies.live, 'runs')),

@@ -11,7 +11,7 @@ const base = (over: Partial<ThreadState> = {}): ThreadState => ({
 const reduce = (state: ThreadState, ...actions: ThreadAction[]) => actions.reduce(threadReducer, state);
 const load = (over: Partial<ThreadLoad> = {}): ThreadAction => ({
   type: 'loaded',
-  load: { cacheHadTurns: false, transcriptGone: false, turns: [], threads: [], liveRuns: [], sandboxes: [], ...over },
+  load: { cacheHadTurns: false, transcriptGone: false, runStartedSince: false, turns: [], threads: [], liveRuns: [], sandboxes: [], ...over },
 });
 const goalItem = (text: string, id = text): FeedItem => ({ id, kind: 'goal', text });
 const cached: TranscriptTurn[] = [{ id: 'c1', goal: 'cached', answer: 'yes' }];
@@ -136,9 +136,9 @@ describe('loading the transcript', () => {
   });
 
   test('replies of the wrong shape read as empty', () => {
-    expect(readThreadLoad(true, { transcript: { turns: 'x' }, threads: null, live: { runs: [null, 1, { runId: 'r' }] }, runtime: [] })).toEqual({
-      cacheHadTurns: true,
-      transcriptGone: false,
+    const facts = { cacheHadTurns: true, transcriptGone: false, runStartedSince: false };
+    expect(readThreadLoad({ transcript: { turns: 'x' }, threads: null, live: { runs: [null, 1, { runId: 'r' }] }, runtime: [] }, facts)).toEqual({
+      ...facts,
       turns: [],
       threads: [],
       liveRuns: [{ runId: 'r' }],

@@ -175,7 +175,7 @@ function applyLoad(state: ThreadState, load: ThreadLoad): ThreadState {
     next.activeAgent = agentFrom(live.activeAgent, 'Working…') ?? { ...LEAD_AGENT, phase: 'Working…' };
     const steps = records<PlanStep>(live.planSteps);
     if (steps.length > 0) next.planSteps = steps;
-  } else if (lastTurn && isRunLive(state)) {
+  } else if (lastTurn && load.runStartedSince && isRunLive(state)) {
     // The load was asked before the run now on screen started (a prompt sent
     // while the last run's reload was out): the transcript has caught up with
     // the runs before it only, so the run keeps its agent and its items from

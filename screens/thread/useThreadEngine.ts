@@ -95,6 +95,9 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
   // dropped, so a slow reply never takes back newer turns, on screen or in the cache.
   const loadsAsked = useRef(0);
   const loadApplied = useRef(0);
+  // Runs this screen has started: a load asked before the run now on screen
+  // began cannot know it, and its reply must not clear that run's items.
+  const runsStarted = useRef(0);
 
   const loadThread = useCallback(async (): Promise<void> => {
     const id = stateRef.current.threadId;
@@ -105,6 +108,7 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
     if (cachedTurns && generation === opening.current) dispatch({ type: 'cachedTurnsRead', turns: cachedTurns });
     loadsAsked.current += 1;
     const asked = loadsAsked.current;
+    const runsBefore = runsStarted.current;
     let transcriptGone = false;
     const readTranscript = async (): Promise<unknown> => {
       try {
@@ -122,7 +126,10 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
     ]);
     if (generation !== opening.current || asked < loadApplied.current) return;
     loadApplied.current = asked;
-    const load = readThreadLoad(cachedTurns !== null, { transcript, threads, live: liveRuns, runtime }, transcriptGone);
+    const load = readThreadLoad(
+      { transcript, threads, live: liveRuns, runtime },
+      { cacheHadTurns: cachedTurns !== null, transcriptGone, runStartedSince: runsStarted.current !== runsBefore },
+    );
     // A thread the platform no longer shows this user keeps no copy on the device either.
     if (transcriptGone) void store.removeKey(transcriptCacheKey(id)).catch(() => undefined);
     else if (load.turns.length > 0) void store.setJson(transcriptCacheKey(id), load.turns).catch(() => undefined);
@@ -136,15 +143,15 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
 
   const subscribeRunsRef = useRef<(runId?: string | null) => void>(() => undefined);
 
-  const startRun = useCallback(
-    (goal: string) =>
-      live.current.client.runs.startDetached({
-        goal,
-        thread_id: stateRef.current.threadId,
-        workspace_id: live.current.workspaceId ?? undefined,
-      }),
-    [],
-  );
+  /** Starts a run in the thread: every run this screen starts begins here. */
+  const startRun = useCallback((goal: string) => {
+    runsStarted.current += 1;
+    return live.current.client.runs.startDetached({
+      goal,
+      thread_id: stateRef.current.threadId,
+      workspace_id: live.current.workspaceId ?? undefined,
+    });
+  }, []);
   const startQueuedPrompt = useFollowUpDrain({ stateRef, opening, dispatch, startRun, subscribeRunsRef, isOnline });
 
   const onRunEvent = useCallback(
@@ -267,11 +274,7 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
           const crew = detectCrewMember(prompt);
           dispatch({ type: 'promptStarted', text: prompt, crew, id: newFeedItemId() });
           scrollToLatest();
-          const result = await api.runs.startDetached({
-            goal: prompt,
-            thread_id: now.threadId,
-            workspace_id: live.current.workspaceId ?? undefined,
-          });
+          const result = await startRun(prompt);
           refresh();
           if (generation === opening.current) applyStartResult(result ?? {}, crew);
         }
@@ -285,7 +288,7 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
         dispatch({ type: 'sendEnded' });
       }
     },
-    [applyStartResult, dispatch, refresh, scrollToLatest],
+    [applyStartResult, dispatch, refresh, scrollToLatest, startRun],
   );
 
   const handleSend = useCallback(async () => {
