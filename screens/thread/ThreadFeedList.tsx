@@ -1,10 +1,10 @@
 import { useCallback, type RefObject } from 'react';
 import {
-  FlatList,
   Pressable,
   StyleSheet,
   Text,
   View,
+  VirtualizedList,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -13,12 +13,12 @@ import {
 import type { RunStatus } from '../../client/types/work';
 import { FONTS, PhosphorIcon } from '../../components/kit';
 import type { ThemePalette } from '../../design';
-import type { ThreadListRow } from './feed';
+import { threadRowAt, threadRowCount, type ThreadListRow, type ThreadListRows } from './feed';
 import { ThreadRow, type RowActions } from './ThreadRows';
 import { isAtBottom } from './threadDisplay';
 
 export type ThreadFeedListProps = {
-  rows: readonly ThreadListRow[];
+  rows: ThreadListRows;
   palette: ThemePalette;
   runState: RunStatus;
   timelinesExpanded: Readonly<Record<number, boolean>>;
@@ -28,12 +28,17 @@ export type ThreadFeedListProps = {
   actions: RowActions;
   onPositionChange: (atBottom: boolean, followLatest: boolean) => void;
   onJumpToLatest: () => void;
-  listRef: RefObject<FlatList<ThreadListRow> | null>;
+  listRef: RefObject<VirtualizedList<ThreadListRow> | null>;
 };
 
 const keyOf = (row: ThreadListRow) => row.key;
 
-/** The transcript and the live feed as one virtualised list that keeps to its end unless the user scrolls away. */
+/**
+ * The transcript and the live feed as one virtualised list that keeps to its
+ * end unless the user scrolls away. The list reads rows by index from their
+ * two parts: joining them into one array would copy every turn's row at every
+ * live event.
+ */
 export function ThreadFeedList({
   rows,
   palette,
@@ -81,10 +86,12 @@ export function ThreadFeedList({
 
   return (
     <View style={styles.frame}>
-      <FlatList
+      <VirtualizedList<ThreadListRow>
         ref={listRef}
         testID="thread-list"
         data={rows}
+        getItem={threadRowAt}
+        getItemCount={threadRowCount}
         keyExtractor={keyOf}
         renderItem={renderItem}
         initialNumToRender={12}
@@ -98,7 +105,7 @@ export function ThreadFeedList({
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
       />
-      {!atBottom && rows.length > 0 ? (
+      {!atBottom && threadRowCount(rows) > 0 ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Jump to latest messages"

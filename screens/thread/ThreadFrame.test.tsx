@@ -116,6 +116,22 @@ describe('header', () => {
     within(screen.getByTestId('app-sheet')).getByText('Actions, preview & execution state');
   });
 
+  test('a queued prompt can be removed before it goes: the count follows, and only the others are sent', async () => {
+    platform.on('POST', '/api/v2/runs', { json: { runId: 'q1' } });
+    const { stream } = await openThread('/thread/t1?runId=r1');
+    for (const text of ['first', 'second']) {
+      type(text);
+      fireEvent.press(screen.getByLabelText('Queue follow-up message'));
+    }
+    within(screen.getByTestId('follow-up-queue')).getByText('second');
+    fireEvent.press(screen.getByLabelText('Remove queued message: first'));
+    screen.getByText('+1');
+    expect(screen.queryByLabelText('Remove queued message: first')).toBeNull();
+    act(() => stream.send('terminal', { status: 'succeeded', runId: 'r1' }));
+    await gone(() => screen.queryByTestId('follow-up-queue'));
+    await waitFor(() => expect(started()).toEqual(['second']));
+  });
+
   test.each([
     ['New chat', '/workspace'],
     ['Close chat to Overview', '/'],

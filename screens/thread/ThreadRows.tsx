@@ -1,7 +1,7 @@
 // The rows of the thread's list: a transcript turn, a feed item by its kind,
 // and a group of consecutive tool calls. Each row is memoised on its item and
 // on the few flags it shows, so a new feed item redraws only the new row.
-import { memo } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Pressable, Share, StyleSheet, Text, View } from 'react-native';
 
 import type { RunStatus, TranscriptTurn } from '../../client/types/work';
@@ -20,7 +20,7 @@ export type RowActions = {
   submitPromptText: (text: string) => unknown;
   toggleTimeline: (index: number) => void;
   toggleToolGroup: (key: string) => void;
-  markQuestionAnswered: (id: string) => void;
+  markQuestionAnswered: (id: string, text: string) => void;
   openDeliverable: (item: DeliverableItem) => void;
 };
 
@@ -75,8 +75,24 @@ function OptionButtons({
 }: {
   options: readonly MobileQuestionOption[];
   palette: ThemePalette;
-  onChoose: (option: MobileQuestionOption) => void;
+  onChoose: (option: MobileQuestionOption) => unknown;
 }) {
+  // One answer per press until it has gone out: a second tap would start a
+  // second run, or steer the run the first one just started. Presses can
+  // arrive twice before the disabled look is drawn; the ref sees them at once.
+  const choosing = useRef(false);
+  const [waiting, setWaiting] = useState(false);
+  const choose = async (option: MobileQuestionOption) => {
+    if (choosing.current) return;
+    choosing.current = true;
+    setWaiting(true);
+    try {
+      await onChoose(option);
+    } finally {
+      choosing.current = false;
+      setWaiting(false);
+    }
+  };
   return (
     <View style={styles.options}>
       {options.map((option, index) => (
@@ -84,11 +100,13 @@ function OptionButtons({
           key={`${index}-${option.label}`}
           accessibilityRole="button"
           accessibilityLabel={option.label}
-          onPress={() => onChoose(option)}
+          accessibilityState={{ disabled: waiting }}
+          disabled={waiting}
+          onPress={() => void choose(option)}
           style={({ pressed }) => [
             styles.option,
             { backgroundColor: palette.inset, borderColor: palette.accentBorder },
-            pressed && styles.pressed,
+            (pressed || waiting) && styles.pressed,
           ]}
         >
           <Text style={[styles.optionText, { color: palette.textPrimary }]}>{option.label}</Text>
@@ -158,7 +176,7 @@ function TurnRow({ row, palette, expanded, actions }: ThreadRowProps & { row: Ex
               <OptionButtons
                 options={question.options}
                 palette={palette}
-                onChoose={(option) => void actions.submitPromptText(option.instruction)}
+                onChoose={(option) => actions.submitPromptText(option.instruction)}
               />
             ) : null}
           </View>
@@ -185,8 +203,8 @@ function ClarifyCard({ item, palette, actions }: { item: FeedItem; palette: Them
           options={options}
           palette={palette}
           onChoose={(option) => {
-            actions.markQuestionAnswered(item.id);
-            void actions.submitPromptText(option.instruction);
+            actions.markQuestionAnswered(item.id, item.text);
+            return actions.submitPromptText(option.instruction);
           }}
         />
       ) : null}

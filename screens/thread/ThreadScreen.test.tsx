@@ -1,7 +1,7 @@
 // The thread screen's list as a user meets it: the real route under the real
 // provider, the transcript and live run from the stand-in.
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { Alert, FlatList, Modal } from 'react-native';
+import { Alert, Modal, VirtualizedList } from 'react-native';
 
 import { AgentFaceNative } from '../../components/kit';
 import { FIXTURES, setupNativeHarness } from '../../test/nativeHarness';
@@ -156,6 +156,19 @@ describe('rows', () => {
   });
 
   test.each([
+    ['still running', { id: 'u1', goal: 'Fix the build', status: 'running' }, [{ runId: 'r1', threadId: 't1' }]],
+    ['already finished', { id: 'u1', goal: 'Fix the build', answer: 'Fixed', status: 'succeeded' }, []],
+  ])('opened on a run it started, whose turn the transcript holds %s, the prompt shows once', async (_name, turn, live) => {
+    const stream = await openThread('/thread/t1?runId=r1&goal=Fix%20the%20build', { turns: [turn], live });
+    act(() => {
+      stream.send('run_started', { goal: 'Fix the build', runId: 'r1' });
+      stream.send('progress', { text: 'compiling', runId: 'r1' });
+    });
+    await screen.findByText('compiling');
+    expect(listTexts().filter((text) => text === 'Fix the build')).toHaveLength(1);
+  });
+
+  test.each([
     ['one entry reads as one step', [{ kind: 'note', text: 'only' }], '1 step recorded'],
     ['an entry without kind shows its text alone', [{ kind: '', text: 'bare' }, { kind: 'x', text: 'y' }], '2 steps recorded'],
   ])('timeline: %s', async (_name, timeline, label) => {
@@ -259,7 +272,7 @@ describe('rows', () => {
   });
 
   test('scrolled up, new rows leave the list where it is; "Jump to latest" scrolls to the end and goes', async () => {
-    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => undefined);
+    const scrolls = jest.spyOn(VirtualizedList.prototype, 'scrollToEnd').mockImplementation(() => undefined);
     const stream = await openThread('/thread/t1?runId=r1&goal=Count%20rows');
     const list = screen.getByTestId('thread-list');
     const scrollTo = (y: number) =>
@@ -363,6 +376,33 @@ describe('question popup', () => {
     await waitFor(() => expect(started()).toEqual(['Deploy to us-east']));
   });
 
+  describe('when the run stops to wait and the reload brings the transcript\'s copy of the question', () => {
+    async function reloadWithTurnCopy(stream: RunStream) {
+      const answer = '```json\n' + JSON.stringify({ question: CLARIFY.question, options: CLARIFY.options }) + '\n```';
+      platform.on('GET', '/api/v2/threads/:id/transcript', { json: { turns: [{ id: 'u9', goal: 'deploy', answer, status: 'awaiting_input' }] } });
+      act(() => stream.send('terminal', { status: 'awaiting_input', runId: 'r1' }));
+      await screen.findByText('deploy');
+    }
+
+    test('a question put off with Later does not pop up again', async () => {
+      const stream = await askRegion();
+      fireEvent.press(within(popup()!).getByLabelText('Later'));
+      await gone(popup);
+      await reloadWithTurnCopy(stream);
+      expect(popup()).toBeNull();
+    });
+
+    test('the popup stays up with the reply being typed', async () => {
+      const stream = await askRegion();
+      fireEvent.changeText(within(popup()!).getByPlaceholderText('Or type your own reply…'), 'go north');
+      await reloadWithTurnCopy(stream);
+      expect(within(popup()!).getByPlaceholderText('Or type your own reply…').props.value).toBe('go north');
+      fireEvent.press(within(popup()!).getByLabelText('Send reply'));
+      await gone(popup);
+      await waitFor(() => expect(started()).toEqual(['go north']));
+    });
+  });
+
   test('a reply tapped twice goes once; a failed one leaves the popup up with the reply kept', async () => {
     let answer!: (reply: { status: number; json: unknown }) => void;
     platform.on('POST', '/api/v2/runs', () => new Promise((resolve) => (answer = resolve)));
@@ -383,6 +423,39 @@ describe('question popup', () => {
     await waitFor(() => expect(within(popup()!).getByLabelText('Send reply')).toBeEnabled());
     expect(within(popup()!).getByPlaceholderText('Or type your own reply…').props.value).toBe('go north');
     expect(started()).toEqual(['go north']);
+  });
+
+  test.each<[string, () => Promise<unknown>]>([
+    [
+      "on a transcript turn",
+      () => openThread('/thread/t1', { turns: [{ id: 'u1', goal: 'choose', status: 'succeeded', answer: JSON.stringify(CLARIFY) }] }),
+    ],
+    [
+      "on a live run's question card",
+      async () => {
+        const stream = await openThread('/thread/t1?runId=r1');
+        act(() => stream.send('clarify', CLARIFY));
+        await waitFor(() => expect(popup()).not.toBeNull());
+        fireEvent.press(within(popup()!).getByLabelText('Later'));
+        await gone(popup);
+      },
+    ],
+  ])('an option tapped twice %s sends one answer until it has gone out', async (_name, open) => {
+    let answer!: (reply: { json: unknown }) => void;
+    platform.on('POST', '/api/v2/runs', () => new Promise((resolve) => (answer = resolve)));
+    platform.on('POST', '/api/v2/runs/steer', { json: {} });
+    await open();
+    const option = screen.getByLabelText('US');
+    act(() => {
+      fireEvent.press(option);
+      fireEvent.press(option);
+    });
+    await waitFor(() => expect(started()).toEqual(['Deploy to us-east']));
+    expect(screen.getByLabelText('US')).toBeDisabled();
+    answer({ json: { runId: 'r2' } });
+    await waitFor(() => expect(screen.getByLabelText('US')).toBeEnabled());
+    expect(started()).toEqual(['Deploy to us-east']);
+    expect(platform.requestsTo('/api/v2/runs/steer')).toEqual([]);
   });
 
   test("the last turn's open question pops up only while no run is live", async () => {

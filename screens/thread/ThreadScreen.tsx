@@ -3,7 +3,7 @@
 // action come from the thread engine; this file only wires them to controls.
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, type VirtualizedList } from 'react-native';
 
 import { NativeThinkingGlider } from '../../components/NativeThinkingGlider';
 import { QuestionPopupModal } from '../../components/QuestionPopupModal';
@@ -17,6 +17,7 @@ import type { ThreadListRow } from './feed';
 import { ThreadComposer } from './ThreadComposer';
 import { completedSteps, pendingQuestion, runControls, type PendingQuestion } from './threadDisplay';
 import { ThreadFeedList } from './ThreadFeedList';
+import { ThreadFollowUps } from './ThreadFollowUps';
 import { LiveBanner, ThreadHeader } from './ThreadHeader';
 import type { RowActions } from './ThreadRows';
 import { MissionPlanSheet, ThreadControlsSheet } from './ThreadSheets';
@@ -29,7 +30,7 @@ export function ThreadScreen() {
   // The header lies on the fixed dark canvas and the sheets on their fixed surface; the cards and the composer are palette surfaces.
   const canvas = useFixedPalette();
   const router = useRouter();
-  const listRef = useRef<FlatList<ThreadListRow>>(null);
+  const listRef = useRef<VirtualizedList<ThreadListRow>>(null);
   const engine = useThreadEngine(
     { threadId, runId, goal: seedGoal },
     { onScrollToLatest: (animated) => listRef.current?.scrollToEnd({ animated }) },
@@ -75,7 +76,7 @@ export function ThreadScreen() {
     try {
       // Marked only once the answer went out: a failed one keeps the question up.
       const sent = await submitPromptText(text);
-      if (sent) markQuestionAnswered(question.id);
+      if (sent) markQuestionAnswered(question.id, question.text);
       return sent;
     } finally {
       answeringNow.current = false;
@@ -129,6 +130,7 @@ export function ThreadScreen() {
           onPositionChange={engine.setListPosition}
           onJumpToLatest={() => engine.scrollToLatest()}
         />
+        <ThreadFollowUps palette={palette} prompts={state.followUps} onRemove={engine.removeFollowUp} />
         <ThreadComposer
           palette={palette}
           runState={state.runState}
@@ -172,14 +174,16 @@ export function ThreadScreen() {
       />
       {question ? (
         <QuestionPopupModal
-          key={question.id}
+          // By the question's words: when a reload swaps the feed's copy for the
+          // transcript's, the popup stays, with whatever reply is being typed.
+          key={question.key}
           visible
           raw={question.text}
           agentName={state.activeAgent?.name}
           agentHue={state.activeAgent?.hue}
           busy={answering !== null}
           onAnswer={answerQuestion}
-          onLater={() => markQuestionAnswered(question.id)}
+          onLater={() => markQuestionAnswered(question.id, question.text)}
         />
       ) : null}
       {state.sandboxSessionId ? (

@@ -78,21 +78,79 @@ export type ThreadListRow =
   | { type: 'feed'; key: string; item: FeedItem }
   | { type: 'tools'; key: string; actions: FeedItem[] };
 
-/** Turn rows in transcript order, then the feed with each run of consecutive actions as one group. */
-export function buildThreadRows(turns: readonly TranscriptTurn[], feed: readonly FeedItem[]): ThreadListRow[] {
-  const rows: ThreadListRow[] = turns.map((turn, index) => ({ type: 'turn', key: `hist-${index}`, index, turn }));
+/**
+ * The list's rows in two parts, the turns' and the feed's, kept apart so a
+ * live event never copies the transcript's rows; the next build reuses what
+ * did not change.
+ */
+export type ThreadListRows = {
+  turns: readonly TranscriptTurn[];
+  feed: readonly FeedItem[];
+  turnRows: readonly ThreadListRow[];
+  feedRows: readonly ThreadListRow[];
+};
+
+function turnRows(turns: readonly TranscriptTurn[], previous: ThreadListRows | null): readonly ThreadListRow[] {
+  if (previous && previous.turns === turns) return previous.turnRows;
+  return turns.map((turn, index) => {
+    const before = previous?.turnRows[index];
+    return before?.type === 'turn' && before.turn === turn
+      ? before
+      : { type: 'turn', key: `hist-${index}`, index, turn };
+  });
+}
+
+const sameItems = (a: readonly FeedItem[], b: readonly FeedItem[]) =>
+  a.length === b.length && a.every((item, i) => item === b[i]);
+
+function feedRows(feed: readonly FeedItem[], previous: ThreadListRows | null): readonly ThreadListRow[] {
+  if (previous && previous.feed === feed) return previous.feedRows;
+  const before = new Map<string, ThreadListRow>();
+  for (const row of previous?.feedRows ?? []) before.set(row.key, row);
+  const rows: ThreadListRow[] = [];
+  // A group's actions are collected first: a row handed out before must never change under a memoised row.
   let group: FeedItem[] | null = null;
+  const closeGroup = () => {
+    if (!group) return;
+    const key = `tg-${group[0].id}`;
+    const old = before.get(key);
+    rows.push(old?.type === 'tools' && sameItems(old.actions, group) ? old : { type: 'tools', key, actions: group });
+    group = null;
+  };
   for (const item of feed) {
     if (item.kind === 'action') {
-      if (group) group.push(item);
-      else {
-        group = [item];
-        rows.push({ type: 'tools', key: `tg-${item.id}`, actions: group });
-      }
+      (group ??= []).push(item);
       continue;
     }
-    group = null;
-    rows.push({ type: 'feed', key: item.id, item });
+    closeGroup();
+    const old = before.get(item.id);
+    rows.push(old?.type === 'feed' && old.item === item ? old : { type: 'feed', key: item.id, item });
   }
+  closeGroup();
   return rows;
 }
+
+/**
+ * Turn rows in transcript order, then the feed with each run of consecutive
+ * actions as one group. Given the previous build, a row whose turn or items
+ * are unchanged is that build's row object, so memoised rows do not redraw,
+ * and a live event costs the feed's length rather than the thread's.
+ */
+export function followThreadRows(
+  previous: ThreadListRows | null,
+  turns: readonly TranscriptTurn[],
+  feed: readonly FeedItem[],
+): ThreadListRows {
+  if (previous && previous.turns === turns && previous.feed === feed) return previous;
+  return { turns, feed, turnRows: turnRows(turns, previous), feedRows: feedRows(feed, previous) };
+}
+
+export const threadRowCount = (rows: ThreadListRows) => rows.turnRows.length + rows.feedRows.length;
+
+export function threadRowAt(rows: ThreadListRows, index: number): ThreadListRow {
+  const turnCount = rows.turnRows.length;
+  return index < turnCount ? rows.turnRows[index] : rows.feedRows[index - turnCount];
+}
+
+/** All rows as one list; the screen's list reads them by index instead. */
+export const threadRowList = (rows: ThreadListRows): ThreadListRow[] => [...rows.turnRows, ...rows.feedRows];

@@ -6,6 +6,7 @@ import {
   isAtBottom,
   mentionSuggestions,
   pendingQuestion,
+  questionKey,
   planStepPill,
   toolGroupHead,
   turnFaceState,
@@ -122,7 +123,22 @@ describe('pendingQuestion', () => {
     ['a finished turn', { turns: [{ ...waitingTurn, status: 'succeeded' }] }, null],
     ['a waiting turn without answer', { turns: [{ ...waitingTurn, answer: '' }] }, null],
     ['only an earlier turn waits', { turns: [waitingTurn, { answer: 'done', status: 'succeeded' }] }, null],
+    [
+      "the turn's copy of a question put off in the feed",
+      { turns: [{ ...waitingTurn, answer: '```json\n{"question":"Ship **it**?"}\n```' }], answeredQuestions: { [questionKey('Ship it?')]: true } },
+      null,
+    ],
   ])('%s', (_name, sources, expected) => {
-    expect(pendingQuestion({ ...base, ...sources } as Parameters<typeof pendingQuestion>[0])).toEqual(expected);
+    const found = pendingQuestion({ ...base, ...sources } as Parameters<typeof pendingQuestion>[0]);
+    expect(found && { id: found.id, text: found.text }).toEqual(expected);
+  });
+
+  test.each([
+    ['plain', 'Which region?'],
+    ['bold and spread over lines', 'Which\n  **region**?'],
+    ['structured', JSON.stringify({ question: 'Which region?', options: [{ label: 'EU', instruction: 'eu' }] })],
+    ['fenced', '```json\n{"question": "Which **region**?", "because": "Latency"}\n```'],
+  ])('a question %s has the key of its words', (_name, raw) => {
+    expect(questionKey(raw)).toBe('q:Which region?');
   });
 });

@@ -1,7 +1,9 @@
 // What the thread screen draws, decided apart from the drawing: faces by run
 // state, the list's bottom test, tool group heads, the composer's mention and
 // tray edits, which question pops up, and what each run state offers.
+import { cutUnits } from '../../client/encoding';
 import type { PlanStep, RunStatus, TranscriptTurn } from '../../client/types/work';
+import { cleanMobileMarkdown, parseMobileQuestion } from '../../components/questionFormat';
 import { CORE_CREW, type AgentFaceState } from '../../design';
 import type { StatusTone } from '../../components/kit';
 import type { FeedItem } from './feed';
@@ -109,7 +111,22 @@ export function appendTrayToken(text: string, token: string): string {
   return `${text}${gap}${token} `;
 }
 
-export type PendingQuestion = { id: string; text: string };
+/**
+ * One question as the popup shows it. `key` names its words: the run's copy
+ * in the feed and the transcript's copy in the last turn carry the same key
+ * though their ids and text forms differ.
+ */
+export type PendingQuestion = { id: string; key: string; text: string };
+
+/** The feed cuts long texts; a key of the question's first words is the same in both copies. */
+const QUESTION_KEY_UNITS = 1000;
+
+/** The question's words, cleaned, blanks folded and cut, whatever form the text has. */
+export function questionKey(raw: string): string {
+  const question = parseMobileQuestion(raw);
+  const words = cleanMobileMarkdown(question.isStructured ? question.question : raw).replace(/\s+/g, ' ');
+  return `q:${cutUnits(words, QUESTION_KEY_UNITS)}`;
+}
 
 type QuestionSources = {
   feed: readonly FeedItem[];
@@ -118,23 +135,27 @@ type QuestionSources = {
   answeredQuestions: Readonly<Record<string, true>>;
 };
 
-/** The question the popup shows: the feed's latest clarify, else the last turn's open question; once each. */
+/**
+ * The question the popup shows: the feed's latest clarify, else the last
+ * turn's open question; once each. The turn's copy of a question already
+ * answered or put off in the feed (matched by its key) does not pop up again.
+ */
 export function pendingQuestion({ feed, turns, runState, answeredQuestions }: QuestionSources): PendingQuestion | null {
-  let fromFeed: PendingQuestion | null = null;
   for (let i = feed.length - 1; i >= 0; i -= 1) {
     if (feed[i].kind === 'clarify') {
-      fromFeed = { id: feed[i].id, text: feed[i].text };
+      const { id, text } = feed[i];
+      if (!answeredQuestions[id]) return { id, key: questionKey(text), text };
       break;
     }
   }
-  if (fromFeed && !answeredQuestions[fromFeed.id]) return fromFeed;
 
   if (runState === 'running' || runState === 'reconnecting') return null;
   const last = turns[turns.length - 1];
   if (!last || (last.status !== 'blocked' && last.status !== 'awaiting_input')) return null;
   if (typeof last.answer !== 'string' || last.answer === '') return null;
   const id = `turn:${typeof last.id === 'string' && last.id !== '' ? last.id : turns.length}`;
-  return answeredQuestions[id] ? null : { id, text: last.answer };
+  const key = questionKey(last.answer);
+  return answeredQuestions[id] || answeredQuestions[key] ? null : { id, key, text: last.answer };
 }
 
 export function completedSteps(steps: readonly PlanStep[]): number {

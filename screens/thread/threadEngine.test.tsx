@@ -9,6 +9,7 @@ import { ZarvoSqliteStore } from '../../services/ZarvoSqliteStore';
 import { __netInfo } from '../../test/fakes/@react-native-community__netinfo';
 import { FIXTURES, setupNativeHarness } from '../../test/nativeHarness';
 import { RunStream } from '../../test/runStream';
+import { threadRowList } from './feed';
 import { transcriptCacheKey, useThreadEngine } from './useThreadEngine';
 
 const app = setupNativeHarness();
@@ -27,7 +28,7 @@ function ThreadProbe() {
     <View>
       <Text>{`title: ${state.title}`}</Text>
       <Text>{`run: ${state.runState}${state.runId ? ` ${state.runId}` : ''}`}</Text>
-      {rows.map((row) => (
+      {threadRowList(rows).map((row) => (
         <Text key={row.key}>
           {row.type === 'turn'
             ? `turn: ${row.turn.goal ?? ''} -> ${row.turn.answer ?? ''}`
@@ -200,6 +201,51 @@ test('a follow-up that fails to start stays at the head of the queue and goes at
   expect(screen.queryByText('queued: later')).toBeNull();
 });
 
+test.each([400, 409, 422])(
+  'a follow-up refused with %s is shown as failed and goes back to the composer; the next one goes in its place',
+  async (status) => {
+    idleThread();
+    const goals: string[] = [];
+    platform.on('POST', '/api/v2/runs', (req) => {
+      goals.push((req.json as { goal: string }).goal);
+      return goals.length === 1 ? { status, json: { error: { message: 'Goal not accepted' } } } : { json: { runId: 'q1' } };
+    });
+    const { stream } = await mountThread('/thread/t1?runId=r1');
+    await waitFor(() => expect(stream.opened).toHaveLength(1));
+    for (const text of ['first after', 'second after']) {
+      fireEvent.changeText(screen.getByTestId('composer'), text);
+      fireEvent.press(screen.getByText('Queue'));
+    }
+    fireEvent.changeText(screen.getByTestId('composer'), 'draft');
+    act(() => stream.send('terminal', { status: 'succeeded', runId: 'r1' }));
+    await screen.findByText('run: running q1');
+    expect(goals).toEqual(['first after', 'second after']);
+    expect(alerts()).toEqual([['Send failed', 'Goal not accepted']]);
+    expect(screen.getByTestId('composer').props.value).toBe('first after\n\ndraft');
+    expect(screen.queryByText(/^queued:/)).toBeNull();
+  },
+);
+
+test('a follow-up whose start got no reply after the last run ended goes when the connection comes back', async () => {
+  idleThread();
+  platform.on('POST', '/api/v2/runs', (_req, res) => void res.destroy());
+  const { stream } = await mountThread('/thread/t1?runId=r1');
+  await waitFor(() => expect(stream.opened).toHaveLength(1));
+  fireEvent.changeText(screen.getByTestId('composer'), 'later');
+  fireEvent.press(screen.getByText('Queue'));
+  act(() => stream.send('terminal', { status: 'succeeded', runId: 'r1' }));
+  await waitFor(() => expect(platform.requestsTo('/api/v2/runs').filter((r) => r.method === 'POST')).toHaveLength(1));
+  await screen.findByText('queued: later');
+  expect(alerts()).toEqual([]);
+
+  platform.on('POST', '/api/v2/runs', { json: { runId: 'q1' } });
+  act(() => __netInfo.report(false));
+  act(() => __netInfo.report(true));
+  await screen.findByText('run: running q1');
+  expect(posted('/api/v2/runs').map((body) => (body as { goal: string }).goal)).toEqual(['later', 'later']);
+  expect(screen.queryByText('queued: later')).toBeNull();
+});
+
 test.each([
   ['Pause', '/api/v2/runs/pause', 'POST', 'run: paused r1'],
   ['Stop', '/api/v2/runs', 'DELETE', 'run: cancelled'],
@@ -316,4 +362,78 @@ test("a new subscription replaying its run adds nothing twice, and another run's
   await screen.findByText('progress: counting');
   expect(screen.getAllByText('progress: reading')).toHaveLength(1);
   expect(screen.queryByText('progress: old run')).toBeNull();
+});
+
+describe('reloads', () => {
+  /** Transcript replies the test gives out one by one, in any order. */
+  function heldTranscripts() {
+    const replies: ((turns: unknown[]) => void)[] = [];
+    platform.on(
+      'GET',
+      '/api/v2/threads/:id/transcript',
+      () => new Promise((resolve) => replies.push((turns) => resolve({ json: { turns } }))),
+    );
+    return replies;
+  }
+  /** Lets replies already written reach the screen; only for checking that nothing changed. */
+  const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
+  const turn = (goal: string, answer: string) => ({ goal, answer, status: 'succeeded' });
+
+  test('a reload answered after a newer one takes back nothing, on screen or in the cache', async () => {
+    idleThread();
+    const replies = heldTranscripts();
+    const { stream } = await mountThread('/thread/t1?runId=r1');
+    await waitFor(() => expect(replies).toHaveLength(1));
+    replies[0]([turn('one', 'A')]);
+    await waitFor(() => expect(stream.opened).toHaveLength(1));
+    act(() => stream.send('terminal', { status: 'succeeded', answer: 'B', runId: 'r1' }));
+    await waitFor(() => expect(replies).toHaveLength(2));
+    act(() => {
+      stream.send('attached', { runId: 'r2' });
+      stream.send('terminal', { status: 'succeeded', answer: 'C', runId: 'r2' });
+    });
+    await waitFor(() => expect(replies).toHaveLength(3));
+    const newest = [turn('one', 'A'), turn('two', 'B'), turn('three', 'C')];
+    replies[2](newest);
+    await screen.findByText('turn: three -> C');
+    await waitFor(async () => expect(await store().getJson(transcriptCacheKey('t1'))).toEqual(newest));
+    replies[1]([turn('one', 'A'), turn('two', 'B')]);
+    await settle();
+    screen.getByText('turn: three -> C');
+    expect(await store().getJson(transcriptCacheKey('t1'))).toEqual(newest);
+  });
+
+  test("a prompt repeating the last turn's, sent while that run's reload is out, keeps its run's items when the reload lands", async () => {
+    idleThread([turn('continue', 'first pass')]);
+    let lists = 0;
+    platform.on('GET', '/api/v2/threads', () => ({ json: { threads: [{ id: 't1', title: `Launch ${++lists}` }] } }));
+    platform.on('POST', '/api/v2/runs', { json: { runId: 'r2' } });
+    const { stream } = await mountThread('/thread/t1?runId=r1');
+    await screen.findByText('title: Launch 1');
+    const replies = heldTranscripts();
+    act(() => stream.send('terminal', { status: 'succeeded', answer: 'first pass', runId: 'r1' }));
+    await waitFor(() => expect(replies).toHaveLength(1));
+    fireEvent.changeText(screen.getByTestId('composer'), 'continue');
+    fireEvent.press(screen.getByText('Send'));
+    await screen.findByText('run: running r2');
+    await waitFor(() => expect(stream.opened.map((s) => s.run)).toEqual(['r1', 'r2']));
+    act(() => stream.send('progress', { text: 'second pass', runId: 'r2' }));
+    await screen.findByText('progress: second pass');
+    replies[0]([turn('continue', 'first pass')]);
+    await screen.findByText('title: Launch 2');
+    screen.getByText('goal: continue');
+    screen.getByText('progress: second pass');
+    screen.getByText('run: running r2');
+  });
+
+  test.each([403, 404])('a reload answered %s drops the turns shown and their cached copy', async (status) => {
+    idleThread();
+    platform.on('GET', '/api/v2/threads/:id/transcript', { status, json: { error: { message: 'Not yours' } } });
+    const { stream } = await mountThread('/thread/t1', () =>
+      store().setJson(transcriptCacheKey('t1'), [{ goal: 'from cache', answer: 'old' }]),
+    );
+    await waitFor(() => expect(stream.opened).toHaveLength(1));
+    expect(screen.queryByText('turn: from cache -> old')).toBeNull();
+    await waitFor(async () => expect(await store().getJson(transcriptCacheKey('t1'))).toBeNull());
+  });
 });

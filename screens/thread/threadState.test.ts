@@ -1,15 +1,8 @@
 import type { TranscriptTurn } from '../../client/types/work';
 import { LEAD_AGENT } from './crewMention';
 import type { FeedItem } from './feed';
-import {
-  initialThreadState,
-  readCachedTurns,
-  readThreadLoad,
-  threadReducer,
-  type ThreadAction,
-  type ThreadLoad,
-  type ThreadState,
-} from './threadState';
+import { readCachedTurns, readThreadLoad, type ThreadLoad } from './threadLoad';
+import { initialThreadState, threadReducer, type ThreadAction, type ThreadState } from './threadState';
 
 const base = (over: Partial<ThreadState> = {}): ThreadState => ({
   ...initialThreadState({ threadId: 't1', runId: null, goal: null }),
@@ -18,7 +11,7 @@ const base = (over: Partial<ThreadState> = {}): ThreadState => ({
 const reduce = (state: ThreadState, ...actions: ThreadAction[]) => actions.reduce(threadReducer, state);
 const load = (over: Partial<ThreadLoad> = {}): ThreadAction => ({
   type: 'loaded',
-  load: { cacheHadTurns: false, turns: [], threads: [], liveRuns: [], sandboxes: [], ...over },
+  load: { cacheHadTurns: false, transcriptGone: false, runStartedSince: false, turns: [], threads: [], liveRuns: [], sandboxes: [], ...over },
 });
 const goalItem = (text: string, id = text): FeedItem => ({ id, kind: 'goal', text });
 const cached: TranscriptTurn[] = [{ id: 'c1', goal: 'cached', answer: 'yes' }];
@@ -122,7 +115,7 @@ describe('loading the transcript', () => {
   test.each<[string, FeedItem[], TranscriptTurn, boolean]>([
     ["the last turn answered the feed's latest goal", [goalItem('old'), goalItem(' fix it ', 'g2')], { goal: 'fix it ', answer: 'done' }, true],
     ['the last turn answered another goal', [goalItem('fix it')], { goal: 'other', answer: 'done' }, false],
-    ['the last turn is still running without an answer', [goalItem('fix it')], { goal: 'fix it', status: 'running' }, false],
+    ['the last turn is still running without an answer', [{ id: 'p', kind: 'progress', text: 'x' }], { status: 'running' }, false],
     ['the last turn ended with a status, no answer', [goalItem('fix it')], { goal: 'fix it', status: 'failed' }, true],
     ['the feed holds no goal', [{ id: 'p', kind: 'progress', text: 'x' }], { answer: 'done' }, true],
     ['the feed holds a goal, the turn none', [goalItem('fix it')], { answer: 'done' }, false],
@@ -143,8 +136,9 @@ describe('loading the transcript', () => {
   });
 
   test('replies of the wrong shape read as empty', () => {
-    expect(readThreadLoad(true, { transcript: { turns: 'x' }, threads: null, live: { runs: [null, 1, { runId: 'r' }] }, runtime: [] })).toEqual({
-      cacheHadTurns: true,
+    const facts = { cacheHadTurns: true, transcriptGone: false, runStartedSince: false };
+    expect(readThreadLoad({ transcript: { turns: 'x' }, threads: null, live: { runs: [null, 1, { runId: 'r' }] }, runtime: [] }, facts)).toEqual({
+      ...facts,
       turns: [],
       threads: [],
       liveRuns: [{ runId: 'r' }],
@@ -250,8 +244,8 @@ describe('follow-ups and run controls', () => {
 });
 
 test('tool groups start collapsed and timelines closed; a toggle flips each', () => {
-  const state = reduce(base(), { type: 'toolGroupToggled', key: 'tg-1' }, { type: 'timelineToggled', index: 2 }, { type: 'questionAnswered', id: 'q' });
-  expect(state).toMatchObject({ toolGroupsCollapsed: { 'tg-1': false }, timelinesExpanded: { 2: true }, answeredQuestions: { q: true } });
+  const state = reduce(base(), { type: 'toolGroupToggled', key: 'tg-1' }, { type: 'timelineToggled', index: 2 }, { type: 'questionAnswered', id: 'q', text: 'Why?' });
+  expect(state).toMatchObject({ toolGroupsCollapsed: { 'tg-1': false }, timelinesExpanded: { 2: true }, answeredQuestions: { q: true, 'q:Why?': true } });
 });
 
 test('an upload that ends after a send joins the emptied composer, and a removal takes only its own file', () => {

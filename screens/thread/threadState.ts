@@ -1,19 +1,12 @@
 // The thread screen's state and the plain actions that change it (everything
 // but the run stream's events, which go through `applyRunEvent`). Pure: ids of
 // new feed items come in with the action.
-import type { RuntimeInstance } from '../../client/types/computers';
 import type { DeliverableItem } from '../../components/viewer/deliverable';
-import type {
-  ActiveAgent,
-  LiveRun,
-  PlanStep,
-  RunStartResult,
-  RunStatus,
-  ThreadSummary,
-  TranscriptTurn,
-} from '../../client/types/work';
+import type { ActiveAgent, PlanStep, RunStartResult, RunStatus, TranscriptTurn } from '../../client/types/work';
 import { detectCrewMember, LEAD_AGENT, type CrewPick } from './crewMention';
 import { appendFeedItem, displayText, seedFeed, type FeedItem, type NewFeedItem } from './feed';
+import { questionKey } from './threadDisplay';
+import { isRecord, records, type ThreadLoad } from './threadLoad';
 
 /** The agent the banner shows, with what it is doing. */
 export type ThreadAgent = { name: string; role?: string; phase: string; hue?: number };
@@ -116,42 +109,6 @@ export function initialThreadState(params: ThreadParams): ThreadState {
   };
 }
 
-/** The four reads of a thread load, each already fallen back to its empty value. */
-export type ThreadLoad = {
-  /** Whether the cache entry read at the start of this load held at least one turn. */
-  cacheHadTurns: boolean;
-  turns: TranscriptTurn[];
-  threads: ThreadSummary[];
-  liveRuns: LiveRun[];
-  sandboxes: RuntimeInstance[];
-};
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-const records = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : []);
-
-/** The load's replies as the screen reads them; a reply of the wrong shape counts as empty. */
-export function readThreadLoad(
-  cacheHadTurns: boolean,
-  replies: { transcript: unknown; threads: unknown; live: unknown; runtime: unknown },
-): ThreadLoad {
-  const field = (reply: unknown, key: string) => (isRecord(reply) ? reply[key] : undefined);
-  return {
-    cacheHadTurns,
-    turns: records<TranscriptTurn>(field(replies.transcript, 'turns')),
-    threads: records<ThreadSummary>(field(replies.threads, 'threads')),
-    liveRuns: records<LiveRun>(field(replies.live, 'runs')),
-    sandboxes: records<RuntimeInstance>(field(replies.runtime, 'runtime_instances')),
-  };
-}
-
-/** Cached turns worth showing: a non-empty list of turn records, else null. */
-export function readCachedTurns(cached: unknown): TranscriptTurn[] | null {
-  const turns = records<TranscriptTurn>(cached);
-  return turns.length > 0 ? turns : null;
-}
-
 const USABLE_SANDBOX = new Set(['running', 'active', 'ready']);
 
 const trimmedText = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
@@ -188,9 +145,25 @@ export function agentFrom(agent: ActiveAgent | undefined, fallbackPhase: string)
   return out;
 }
 
+function latestGoalIndex(feed: readonly FeedItem[]): number {
+  for (let i = feed.length - 1; i >= 0; i -= 1) if (feed[i].kind === 'goal') return i;
+  return -1;
+}
+
+/** The feed without its latest goal item when that prompt is the running turn the transcript now shows. */
+function withoutShownGoal(feed: FeedItem[], lastTurn: TranscriptTurn): FeedItem[] {
+  const goal = trimmedText(lastTurn.goal);
+  if (goal === '' || isTurnComplete(lastTurn)) return feed;
+  const at = latestGoalIndex(feed);
+  return at >= 0 && feed[at].text.trim() === displayText(goal) ? feed.filter((_, i) => i !== at) : feed;
+}
+
 function applyLoad(state: ThreadState, load: ThreadLoad): ThreadState {
   const next = { ...state };
-  if (load.turns.length > 0 || !load.cacheHadTurns) next.turns = load.turns;
+  if (load.transcriptGone) next.turns = [];
+  else if (load.turns.length > 0 || !load.cacheHadTurns) next.turns = load.turns;
+  const lastTurn = load.turns[load.turns.length - 1];
+  if (lastTurn) next.feed = withoutShownGoal(state.feed, lastTurn);
 
   const entry = load.threads.find((thread) => thread.id === state.threadId);
   if (typeof entry?.title === 'string' && entry.title !== '') next.title = entry.title;
@@ -202,9 +175,18 @@ function applyLoad(state: ThreadState, load: ThreadLoad): ThreadState {
     next.activeAgent = agentFrom(live.activeAgent, 'Working…') ?? { ...LEAD_AGENT, phase: 'Working…' };
     const steps = records<PlanStep>(live.planSteps);
     if (steps.length > 0) next.planSteps = steps;
-  } else if (load.turns.length > 0) {
+  } else if (lastTurn && load.runStartedSince && isRunLive(state)) {
+    // The load was asked before the run now on screen started (a prompt sent
+    // while the last run's reload was out): the transcript has caught up with
+    // the runs before it only, so the run keeps its agent and its items from
+    // its own goal on, even when that goal repeats the last turn's text.
+    if (shouldClearFeed(next.feed, lastTurn)) {
+      const goalAt = latestGoalIndex(next.feed);
+      next.feed = goalAt >= 0 ? next.feed.slice(goalAt) : next.feed;
+    }
+  } else if (lastTurn) {
     next.activeAgent = null;
-    if (shouldClearFeed(state.feed, load.turns[load.turns.length - 1])) next.feed = [];
+    if (shouldClearFeed(next.feed, lastTurn)) next.feed = [];
   }
 
   const sandbox = load.sandboxes.find((instance) => USABLE_SANDBOX.has(instance.state));
@@ -237,6 +219,8 @@ export type ThreadAction =
   | { type: 'followUpTaken' }
   /** A queued prompt that could not be started goes back to the head of the queue. */
   | { type: 'followUpReturned'; prompt: string }
+  /** The platform refused a queued prompt: it goes back to the composer, before anything typed since. */
+  | { type: 'followUpRefused'; prompt: string }
   | { type: 'followUpRemoved'; index: number }
   | { type: 'queuedRunStarted'; runId: string | null }
   | { type: 'paused'; runId: string }
@@ -245,7 +229,8 @@ export type ThreadAction =
   | { type: 'previewUrlFound'; url: string }
   | { type: 'timelineToggled'; index: number }
   | { type: 'toolGroupToggled'; key: string }
-  | { type: 'questionAnswered'; id: string }
+  /** Answered or put off: neither this copy nor another copy of the same question pops up again. */
+  | { type: 'questionAnswered'; id: string; text: string }
   | { type: 'panelsChanged'; panels: Partial<ThreadPanels> }
   | { type: 'scrolledToLatest' }
   | { type: 'listPositionChanged'; atBottom: boolean; followLatest: boolean };
@@ -339,6 +324,11 @@ export function threadReducer(state: ThreadState, action: ThreadAction): ThreadS
       return { ...state, followUps: state.followUps.slice(1) };
     case 'followUpReturned':
       return { ...state, followUps: [action.prompt, ...state.followUps] };
+    case 'followUpRefused':
+      return {
+        ...state,
+        composerText: state.composerText.trim() === '' ? action.prompt : `${action.prompt}\n\n${state.composerText}`,
+      };
     case 'followUpRemoved':
       return { ...state, followUps: state.followUps.filter((_, i) => i !== action.index) };
     case 'queuedRunStarted':
@@ -372,7 +362,10 @@ export function threadReducer(state: ThreadState, action: ThreadAction): ThreadS
         },
       };
     case 'questionAnswered':
-      return { ...state, answeredQuestions: { ...state.answeredQuestions, [action.id]: true } };
+      return {
+        ...state,
+        answeredQuestions: { ...state.answeredQuestions, [action.id]: true, [questionKey(action.text)]: true },
+      };
     case 'panelsChanged':
       return { ...state, ...action.panels };
     case 'scrolledToLatest':

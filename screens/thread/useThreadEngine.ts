@@ -12,15 +12,15 @@ import { transcriptCacheKey } from '../../context/mobileConfig';
 import { sendOrQueue } from '../../context/queuedSend';
 import { useZarvo } from '../../context/ZarvoContext';
 import { detectCrewMember } from './crewMention';
-import { buildThreadRows, newFeedItemId, type NewFeedItem } from './feed';
+import { followThreadRows, newFeedItemId, type NewFeedItem } from './feed';
 import { applyRunEvent, runEventEffects } from './runEvents';
 import { failureMessage } from '../../client/failureMessage';
+import { isTranscriptGone, readCachedTurns, readThreadLoad } from './threadLoad';
+import { useFollowUpDrain } from './useFollowUpDrain';
 import { formatPromptWithAttachments, shouldQueueInOutbox, threadShareText } from './sending';
 import {
   initialThreadState,
   isRunLive,
-  readCachedTurns,
-  readThreadLoad,
   startOutcome,
   threadReducer,
   type Attachment,
@@ -54,7 +54,7 @@ async function settle<T>(request: () => Promise<T>, empty: T): Promise<T> {
 }
 
 export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptions = {}) {
-  const { ready, client, sqlite, outbox, activeWorkspace, refreshSessionAndContext, discardOutboxItem } = useZarvo();
+  const { ready, client, sqlite, outbox, activeWorkspace, isOnline, refreshSessionAndContext, discardOutboxItem } = useZarvo();
   const workspaceId = activeWorkspace?.id ?? null;
   const { threadId } = params;
 
@@ -78,7 +78,6 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
   // Bumped by each opening: work begun for an earlier thread or workspace does not land on this one.
   const opening = useRef(0);
   const controller = useRef<RunStreamController | null>(null);
-  const drainingQueue = useRef(false);
 
   const refresh = useCallback(() => {
     live.current.refreshSessionAndContext().catch(() => undefined);
@@ -92,6 +91,15 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
     [dispatch],
   );
 
+  // Loads overlap (one at a run's end, another at the next run's end); each
+  // takes a number as it asks, and a reply older than one already applied is
+  // dropped, so a slow reply never takes back newer turns, on screen or in the cache.
+  const loadsAsked = useRef(0);
+  const loadApplied = useRef(0);
+  // Runs this screen has started: a load asked before the run now on screen
+  // began cannot know it, and its reply must not clear that run's items.
+  const runsStarted = useRef(0);
+
   const loadThread = useCallback(async (): Promise<void> => {
     const id = stateRef.current.threadId;
     if (!id) return;
@@ -99,15 +107,33 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
     const { client: api, sqlite: store, workspaceId: workspace } = live.current;
     const cachedTurns = readCachedTurns(await settle(() => store.getJson(transcriptCacheKey(id)), null));
     if (cachedTurns && generation === opening.current) dispatch({ type: 'cachedTurnsRead', turns: cachedTurns });
+    loadsAsked.current += 1;
+    const asked = loadsAsked.current;
+    const runsBefore = runsStarted.current;
+    let transcriptGone = false;
+    const readTranscript = async (): Promise<unknown> => {
+      try {
+        return await api.threads.transcript(id);
+      } catch (error) {
+        transcriptGone = isTranscriptGone(error);
+        return { turns: [] };
+      }
+    };
     const [transcript, threads, liveRuns, runtime] = await Promise.all([
-      settle<unknown>(() => api.threads.transcript(id), { turns: [] }),
+      readTranscript(),
       settle<unknown>(() => api.threads.list(workspace), { threads: [] }),
       settle<unknown>(() => api.runs.live(), { runs: [] }),
       settle<unknown>(() => api.runtime.list(), { runtime_instances: [] }),
     ]);
-    if (generation !== opening.current) return;
-    const load = readThreadLoad(cachedTurns !== null, { transcript, threads, live: liveRuns, runtime });
-    if (load.turns.length > 0) void store.setJson(transcriptCacheKey(id), load.turns).catch(() => undefined);
+    if (generation !== opening.current || asked < loadApplied.current) return;
+    loadApplied.current = asked;
+    const load = readThreadLoad(
+      { transcript, threads, live: liveRuns, runtime },
+      { cacheHadTurns: cachedTurns !== null, transcriptGone, runStartedSince: runsStarted.current !== runsBefore },
+    );
+    // A thread the platform no longer shows this user keeps no copy on the device either.
+    if (transcriptGone) void store.removeKey(transcriptCacheKey(id)).catch(() => undefined);
+    else if (load.turns.length > 0) void store.setJson(transcriptCacheKey(id), load.turns).catch(() => undefined);
     dispatch({ type: 'loaded', load });
   }, [dispatch]);
 
@@ -118,30 +144,16 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
 
   const subscribeRunsRef = useRef<(runId?: string | null) => void>(() => undefined);
 
-  /** Starts the head of the follow-up queue; a prompt that fails to start stays at the head. */
-  const startQueuedPrompt = useCallback(async () => {
-    const prompt = stateRef.current.followUps[0];
-    if (prompt === undefined || drainingQueue.current) return;
-    drainingQueue.current = true;
-    const generation = opening.current;
-    const thread = stateRef.current.threadId;
-    dispatch({ type: 'followUpTaken' });
-    try {
-      const result = await live.current.client.runs.startDetached({
-        goal: prompt,
-        thread_id: thread,
-        workspace_id: live.current.workspaceId ?? undefined,
-      });
-      if (generation !== opening.current) return;
-      const runId = typeof result?.runId === 'string' && result.runId ? result.runId : null;
-      dispatch({ type: 'queuedRunStarted', runId });
-      subscribeRunsRef.current(runId);
-    } catch {
-      dispatch({ type: 'followUpReturned', prompt });
-    } finally {
-      drainingQueue.current = false;
-    }
-  }, [dispatch]);
+  /** Starts a run in the thread: every run this screen starts begins here. */
+  const startRun = useCallback((goal: string) => {
+    runsStarted.current += 1;
+    return live.current.client.runs.startDetached({
+      goal,
+      thread_id: stateRef.current.threadId,
+      workspace_id: live.current.workspaceId ?? undefined,
+    });
+  }, []);
+  const startQueuedPrompt = useFollowUpDrain({ stateRef, opening, dispatch, startRun, subscribeRunsRef, isOnline });
 
   const onRunEvent = useCallback(
     (event: RunStreamEvent) => {
@@ -263,11 +275,7 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
           const crew = detectCrewMember(prompt);
           dispatch({ type: 'promptStarted', text: prompt, crew, id: newFeedItemId() });
           scrollToLatest();
-          const result = await api.runs.startDetached({
-            goal: prompt,
-            thread_id: now.threadId,
-            workspace_id: live.current.workspaceId ?? undefined,
-          });
+          const result = await startRun(prompt);
           refresh();
           if (generation === opening.current) applyStartResult(result ?? {}, crew);
         }
@@ -281,7 +289,7 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
         dispatch({ type: 'sendEnded' });
       }
     },
-    [applyStartResult, dispatch, refresh, scrollToLatest],
+    [applyStartResult, dispatch, refresh, scrollToLatest, startRun],
   );
 
   const handleSend = useCallback(async () => {
@@ -356,7 +364,13 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
     await Share.share({ message: threadShareText(title, thread) }).catch(() => undefined);
   }, []);
 
-  const rows = useMemo(() => buildThreadRows(state.turns, state.feed), [state.turns, state.feed]);
+  // The previous build is kept as state, adjusted during render when the turns or the feed moved on.
+  const [builtRows, setBuiltRows] = useState(() => followThreadRows(null, state.turns, state.feed));
+  let rows = builtRows;
+  if (builtRows.turns !== state.turns || builtRows.feed !== state.feed) {
+    rows = followThreadRows(builtRows, state.turns, state.feed);
+    setBuiltRows(rows);
+  }
 
   const actions = useMemo(
     () => ({
@@ -379,7 +393,7 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
       removeFollowUp: (index: number) => dispatch({ type: 'followUpRemoved', index }),
       toggleTimeline: (index: number) => dispatch({ type: 'timelineToggled', index }),
       toggleToolGroup: (key: string) => dispatch({ type: 'toolGroupToggled', key }),
-      markQuestionAnswered: (id: string) => dispatch({ type: 'questionAnswered', id }),
+      markQuestionAnswered: (id: string, text: string) => dispatch({ type: 'questionAnswered', id, text }),
       setPanels: (panels: Partial<ThreadPanels>) => dispatch({ type: 'panelsChanged', panels }),
       setListPosition: (atBottom: boolean, followLatest: boolean) =>
         dispatch({ type: 'listPositionChanged', atBottom, followLatest }),
