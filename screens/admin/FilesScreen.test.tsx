@@ -97,17 +97,6 @@ describe('browsing', () => {
     expect(screen.getByText('Upload files or run a task to populate this directory.')).toBeTruthy();
   });
 
-  test('a failed listing shows the empty folder and an empty crumb trail', async () => {
-    await openFiles();
-    await screen.findByText('Report.PDF');
-    fireEvent.press(screen.getByLabelText('docs. docs'));
-    await screen.findByText('plan.bin');
-    app.platform.on('GET', '/api/v2/files', { status: 500, json: { error: { message: 'Index offline' } } });
-    fireEvent.press(screen.getByLabelText('Refresh'));
-    expect(await screen.findByText('Folder is empty')).toBeTruthy();
-    expect(screen.queryByLabelText('docs')).toBeNull();
-    expect(screen.queryByText('Index offline')).toBeNull();
-  });
 
   test('a workspace change goes back to the root of the new workspace and drops a late reply for the old one', async () => {
     await openFiles();

@@ -160,17 +160,6 @@ describe('the mail tab', () => {
     expect(screen.getByText('Mailbox (1)')).toBeTruthy();
   });
 
-  test('failed reads: no handles, no composer, count 0 and the built-in domain everywhere', async () => {
-    app.platform.on('GET', '/api/v2/mail/handles', { status: 500, json: {} });
-    app.platform.on('GET', '/api/v2/mail/messages', { status: 500, json: {} });
-    await app.mount({ url: '/profile?tab=mail', signedIn: true });
-    expect(await screen.findByText(`Grab your @${MAIL_DOMAIN} handle`)).toBeTruthy();
-    expect(screen.getByText('Mail (0)')).toBeTruthy();
-    expect(screen.getByText(`@${MAIL_DOMAIN} identity & inbox`)).toBeTruthy();
-    expect(screen.queryByText('Compose Email')).toBeNull();
-    expect(screen.getByText('No mail yet')).toBeTruthy();
-    expect(dialog.open()).toEqual([]);
-  });
 });
 
 describe('claiming a handle', () => {

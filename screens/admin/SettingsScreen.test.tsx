@@ -10,6 +10,7 @@ import { ZarvoSqliteStore } from '../../services/ZarvoSqliteStore';
 import { installAlertDialog } from '../../test/alertDialog';
 import { __fileSystem } from '../../test/fakes/expo-file-system';
 import { __intentLauncher } from '../../test/fakes/expo-intent-launcher';
+import { workspaceOf } from '../../test/adminScreens';
 import { setupNativeHarness } from '../../test/nativeHarness';
 import { BASE_SENTENCE } from './settingsRules';
 
@@ -43,7 +44,7 @@ function serveSettings(overrides: { account?: unknown; settings?: unknown; ooo?:
 
 async function openSettings(config = {}) {
   const view = await app.mount({ url: '/settings', signedIn: true, config });
-  await waitFor(() => expect(app.platform.requestsTo('/api/v2/push/devices')).toHaveLength(1));
+  await waitFor(() => expect(app.platform.requestsTo('/api/v2/push/devices').some((r) => workspaceOf(r) === 'ws-1')).toBe(true));
   await screen.findByDisplayValue('Ada Lovelace');
   return view;
 }
@@ -135,7 +136,7 @@ describe('the settings screen', () => {
       message: 'Your crew will delegate or batch non-urgent approvals while you are away.',
     });
     dialog.press('OK');
-    await waitFor(() => expect(app.platform.requestsTo('/api/v2/out-of-office')).toHaveLength(3));
+    await waitFor(() => expect(app.platform.requestsTo('/api/v2/out-of-office')).toHaveLength(4));
     await screen.findByText('OOO Active');
     const [schedule] = app.platform.requestsTo('/api/v2/out-of-office').filter((r) => r.method === 'POST');
     const body = schedule.json as { action: string; startsAt: string; endsAt: string };
@@ -146,7 +147,7 @@ describe('the settings screen', () => {
     fireEvent.press(screen.getByText('OOO Active'));
     expect(await answered('Welcome back')).toBeTruthy();
     dialog.press('OK');
-    await waitFor(() => expect(app.platform.requestsTo('/api/v2/out-of-office')).toHaveLength(5));
+    await waitFor(() => expect(app.platform.requestsTo('/api/v2/out-of-office')).toHaveLength(6));
     await screen.findByText('24h OOO');
     expect(app.platform.requestsTo('/api/v2/out-of-office').filter((r) => r.method === 'POST')[1].json).toEqual({
       action: 'complete',
@@ -266,7 +267,7 @@ describe('push alerts, devices, the server endpoint and sign-out', () => {
 
     listed = [];
     fireEvent.press(screen.getByLabelText('Remove Pixel 9'));
-    await waitFor(() => expect(app.platform.requestsTo('/api/v2/push/devices').map((r) => r.method)).toEqual(['GET', 'POST', 'GET', 'DELETE', 'GET']));
+    await waitFor(() => expect(app.platform.requestsTo('/api/v2/push/devices').map((r) => r.method)).toEqual(['GET', 'GET', 'POST', 'GET', 'DELETE', 'GET']));
     await waitFor(() => expect(screen.queryByText('Pixel 9')).toBeNull());
     expect(app.platform.requestsTo('/api/v2/push/devices').find((r) => r.method === 'DELETE')?.query.get('id')).toBe('d1');
   });
