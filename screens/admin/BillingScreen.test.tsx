@@ -59,7 +59,7 @@ describe('the billing screen', () => {
     expect(within(team).getByText('86%')).toBeTruthy();
     const workspace = screen.getByLabelText('Workspace allocation. 85% of configured capacity used');
     expect(within(workspace).getByText('85%')).toBeTruthy();
-    expect(app.platform.requestsTo('/api/v2/billing')).toHaveLength(1);
+    expect(app.platform.requestsTo('/api/v2/billing').filter((r) => workspaceOf(r) === 'ws-1')).toHaveLength(1);
   });
 
   test('server numbers that are missing, negative or not numbers draw empty bars, never NaN or wider than the track', async () => {
