@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { held, perWorkspace, switchWorkspaceTo, workspaceOf } from '../../test/adminScreens';
 import { installAlertDialog } from '../../test/alertDialog';
-import { workspaceOf } from '../../test/adminScreens';
 import { setupNativeHarness } from '../../test/nativeHarness';
 import { BUILD_GOAL } from './agentRules';
 
@@ -149,6 +149,47 @@ describe('the agents list', () => {
   });
 });
 
+describe('a workspace switch and a refresh', () => {
+  test('a switch from the screen’s own switcher shows the new workspace’s specialists; Sack sends one of theirs', async () => {
+    serve();
+    app.platform.on(
+      'GET',
+      '/api/v2/agents',
+      perWorkspace({
+        'ws-2': { json: { agents: [{ id: 'mira', name: 'Mira Holt', status: 'active' }] } },
+        other: { json: { agents: AGENTS } },
+      }),
+    );
+    await openAgents();
+    await switchWorkspaceTo('Research');
+    await screen.findByText('Mira Holt');
+    expect(screen.queryByText('Teodor Vale')).toBeNull();
+    fireEvent.press(within(entryOf('Mira Holt')).getByText('Sack'));
+    await waitFor(() => expect(patchesTo('/api/v2/agents/mira')).toEqual([{ status: 'paused' }]));
+    expect(patchesTo('/api/v2/agents/engineer')).toEqual([]);
+  });
+
+  test('a sack that succeeds while an earlier refresh is still answering stays shown', async () => {
+    serve();
+    await openAgents();
+    const refreshReply = held();
+    app.platform.on('GET', '/api/v2/agents', async () => {
+      await refreshReply.promise;
+      return { json: { agents: AGENTS } };
+    });
+    const before = agentReads().length;
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    await waitFor(() => expect(agentReads().length).toBe(before + 1));
+    fireEvent.press(within(entryOf('Teodor Vale')).getByText('Sack'));
+    await waitFor(() => expect(within(entryOf('Teodor Vale')).getByText('Reinstate')).toBeTruthy());
+    refreshReply.release();
+    await waitFor(() => expect(screen.getByText('2 built in · 1 yours')).toBeTruthy());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(within(entryOf('Teodor Vale')).getByText('sacked')).toBeTruthy();
+    expect(within(entryOf('Teodor Vale')).getByText('Reinstate')).toBeTruthy();
+  });
+});
+
 describe('the profile sheet', () => {
   test('opens with the agent’s values, keeps unknown personality keys and saves both parts', async () => {
     serve();
@@ -190,6 +231,25 @@ describe('the profile sheet', () => {
     expect(patchesTo('/api/v2/agents/personality')).toEqual([{ agentId: 'engineer', personality: { formality: 'casual' } }]);
     expect(screen.getByText('Personality, face accent, and linked tools')).toBeTruthy();
     expect(agentReads()).toHaveLength(1);
+  });
+
+  test('Save pressed before the stored tone has loaded waits for it and keeps it', async () => {
+    serve();
+    const toneReply = held();
+    app.platform.on('GET', '/api/v2/agents/personality', async () => {
+      await toneReply.promise;
+      return { json: { personality: { formality: 'formal', verbosity: 'terse', emoji: false } } };
+    });
+    await openAgents();
+    fireEvent.press(within(entryOf('Scribe')).getByText('Edit profile'));
+    await waitFor(() => expect(app.platform.requestsTo('/api/v2/agents/personality')).toHaveLength(1));
+    fireEvent.press(screen.getByText('casual'));
+    fireEvent.press(screen.getByText('Save Profile & Style'));
+    toneReply.release();
+    expect(await answered('Saved')).toBeTruthy();
+    expect(patchesTo('/api/v2/agents/personality')).toEqual([
+      { agentId: 'scribe-1', personality: { formality: 'casual', verbosity: 'terse', emoji: false } },
+    ]);
   });
 
   test('link chips wire a connected integration to the agent', async () => {
