@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { installAlertDialog } from '../../test/alertDialog';
 import { __linking } from '../../test/fakes/expo-linking';
@@ -103,6 +103,28 @@ describe('the connections screen', () => {
     }
     expect(connects()).toEqual([{ connector_id: 'web' }, { connector_id: 'upload' }, { connector_id: 'github' }]);
     expect(__linking.state.opened).toEqual([GITHUB_APP_INSTALL_URL]);
+  });
+
+  test.each([
+    ['1-Tap Web Search', { connector_id: 'web' }, []],
+    ['Install & Link GitHub App', { connector_id: 'github' }, [GITHUB_APP_INSTALL_URL]],
+    ['Encrypt & Connect', { connector_id: 'slack' }, []],
+  ])('two presses of %s in one frame send one connect', async (button, body, opened) => {
+    serve([], [...CATALOG, { id: 'github', name: 'GitHub', category: 'Dev', status: 'live', setupUrl: GITHUB_APP_INSTALL_URL }]);
+    await openConnections();
+    if (button === 'Encrypt & Connect') {
+      fireEvent.press(screen.getByText('Slack'));
+      await screen.findByText('Connect Slack');
+    }
+    const target = screen.getByText(button);
+    // Both presses land before the busy state is drawn.
+    act(() => {
+      fireEvent.press(target);
+      fireEvent.press(target);
+    });
+    expect(await answered('Connected')).toBeTruthy();
+    expect(connects()).toEqual([body]);
+    expect(__linking.state.opened).toEqual(opened);
   });
 
   test('connected one-tap services show as on; GitHub Linked connects again and opens no page', async () => {
