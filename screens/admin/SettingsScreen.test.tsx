@@ -96,6 +96,28 @@ describe('the settings screen', () => {
     expect(screen.getByText('Light').parent?.parent?.props.accessibilityState).toMatchObject({ selected: true });
   });
 
+  test('a failed read says so and its blank fields are not saved over the stored values; Retry fills them', async () => {
+    serveSettings();
+    app.platform.on('GET', '/api/v2/settings', { status: 503, json: { error: { message: 'Settings store offline' } } });
+    await app.mount({ url: '/settings', signedIn: true });
+    await waitFor(() => expect(app.platform.requestsTo('/api/v2/settings').some((r) => workspaceOf(r) === 'ws-1')).toBe(true));
+    expect(await screen.findByText('Settings store offline')).toBeTruthy();
+    for (const button of ['Save Identity', 'Save Preferences', '24h OOO']) fireEvent.press(screen.getByText(button));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    const writes = app.platform.requests.filter((r) => r.method !== 'GET' && /account|settings|out-of-office/.test(r.path));
+    expect(writes).toEqual([]);
+
+    serveSettings();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry request' }));
+    await screen.findByDisplayValue('Ada Lovelace');
+    expect(screen.queryByText('Settings store offline')).toBeNull();
+    fireEvent.press(screen.getByText('Save Preferences'));
+    await answered('Updated');
+    expect(app.platform.requestsTo('/api/v2/settings').filter((r) => r.method === 'PATCH').map((r) => r.json)).toEqual([
+      { full_autonomy: false, briefing_morning: true, briefing_evening: false, autonomy_contract: null },
+    ]);
+  });
+
   test('guardrail rows edit the contract text, and Save Preferences sends it with the switches', async () => {
     await openSettings();
     fireEvent.press(screen.getByLabelText('Protect production databases: Off'));

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { workspaceOf } from '../../test/adminScreens';
 import { installAlertDialog } from '../../test/alertDialog';
 import { setupNativeHarness } from '../../test/nativeHarness';
 
@@ -93,6 +94,8 @@ describe('a failed read on an administration screen', () => {
     for (const [path, reply] of Object.entries(c.reads)) app.platform.on('GET', path, { json: reply });
     app.platform.on('GET', c.failing, { status: 503, json: { error: { message: 'Store offline' } } });
     await app.mount({ url: c.url, signedIn: true });
+    // The screen reads again once start-up has named the workspace; that read fails too.
+    await waitFor(() => expect(app.platform.requestsTo(c.failing).some((r) => workspaceOf(r) === 'ws-1')).toBe(true));
     expect(await screen.findByText('Store offline')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Retry request' })).toBeTruthy();
     if (c.emptyWords !== null) expect(screen.queryByText(c.emptyWords)).toBeNull();
