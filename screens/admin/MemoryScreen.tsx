@@ -136,11 +136,11 @@ export function MemoryScreen() {
         ) : null}
         {shown.length === 0 ? (
           succeeded ? (
-          <EmptyState
-            icon={<PhosphorIcon name="brain" size={22} color={palette.textSecondary} />}
-            title="No memories visible"
-            description="Zarvo learns user preferences and team conventions across conversations."
-          />
+            <EmptyState
+              icon={<PhosphorIcon name="brain" size={22} color={palette.textSecondary} />}
+              title="No memories visible"
+              description="Zarvo learns user preferences and team conventions across conversations."
+            />
           ) : null
         ) : (
           shown.map((item) => {

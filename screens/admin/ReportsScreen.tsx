@@ -103,11 +103,11 @@ export function ReportsScreen() {
         ) : null}
         {reports.length === 0 ? (
           succeeded ? (
-          <EmptyState
-            icon={<PhosphorIcon name="file-text" size={22} color={palette.textSecondary} />}
-            title="No mission reports yet"
-            description="Completed missions archive durable summaries and downloadable artifacts here."
-          />
+            <EmptyState
+              icon={<PhosphorIcon name="file-text" size={22} color={palette.textSecondary} />}
+              title="No mission reports yet"
+              description="Completed missions archive durable summaries and downloadable artifacts here."
+            />
           ) : null
         ) : (
           reports.map((report, index) => {

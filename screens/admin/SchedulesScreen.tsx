@@ -159,13 +159,13 @@ export function SchedulesScreen() {
         ) : null}
         {data.schedules.length === 0 ? (
           succeeded ? (
-          <EmptyState
-            icon={<PhosphorIcon name="clock-countdown" size={22} color={palette.textSecondary} />}
-            title="No recurring schedules"
-            description="Schedule a specialist or configure a monitor automatically."
-            actionLabel="Create Schedule"
-            onAction={() => setSheetOpen(true)}
-          />
+            <EmptyState
+              icon={<PhosphorIcon name="clock-countdown" size={22} color={palette.textSecondary} />}
+              title="No recurring schedules"
+              description="Schedule a specialist or configure a monitor automatically."
+              actionLabel="Create Schedule"
+              onAction={() => setSheetOpen(true)}
+            />
           ) : null
         ) : (
           data.schedules.map((schedule) => {

@@ -84,9 +84,9 @@ export function SkillsScreen() {
         </View>
         {installed.length === 0 ? (
           succeeded ? (
-          <Text style={[styles.muted, { color: palette.textMuted }]}>
-            No catalog skills installed yet. Choose from the catalog below.
-          </Text>
+            <Text style={[styles.muted, { color: palette.textMuted }]}>
+              No catalog skills installed yet. Choose from the catalog below.
+            </Text>
           ) : null
         ) : (
           installed.map((skill) => (
@@ -139,11 +139,11 @@ export function SkillsScreen() {
         </View>
         {playbooks.length === 0 ? (
           succeeded ? (
-          <EmptyState
-            icon={<PhosphorIcon name="scroll" size={22} color={palette.textSecondary} />}
-            title="Playbooks learn automatically"
-            description="Repeated successful workflows appear here as reusable team playbooks."
-          />
+            <EmptyState
+              icon={<PhosphorIcon name="scroll" size={22} color={palette.textSecondary} />}
+              title="Playbooks learn automatically"
+              description="Repeated successful workflows appear here as reusable team playbooks."
+            />
           ) : null
         ) : (
           playbooks.map((playbook) => <BenchRow key={playbook.key} title={playbook.title} subtitle={playbook.subtitle} />)
