@@ -11,7 +11,7 @@ import { StackHeader } from '../../components/kit/StackHeader';
 import { StatusPill } from '../../components/kit/StatusPill';
 import { useZarvo } from '../../context/ZarvoContext';
 import { activityEvents, activityKey, activityKind, activitySubtitle, activityTitle } from './activityRules';
-import { useAdminLoad } from './useAdminLoad';
+import { useWorkspaceLoad } from './useAdminLoad';
 
 type ActivityEventRecord = Record<string, unknown>;
 
@@ -21,7 +21,7 @@ const NO_EVENTS: ActivityEventRecord[] = [];
 export function ActivityScreen() {
   const { client, palette } = useZarvo();
   const load = useCallback(async () => activityEvents(await client.activity.list()), [client]);
-  const { data: events, error, succeeded, refreshing, reload, refresh } = useAdminLoad(load, {
+  const { data: events, error, succeeded, refreshing, reload, refresh } = useWorkspaceLoad(load, {
     initial: NO_EVENTS,
     failureText: 'Could not load activity.',
   });

@@ -40,7 +40,7 @@ import {
 import { ColleagueSheet, handleOneClickHire, removeColleague, saveColleagueProfile, StaffRegions } from './StaffSection';
 import { openColleagueProfile, readRolePacks, readStaff, type ColleagueForm } from './staffRules';
 import { useBusyActions } from './useBusyActions';
-import { useAdminLoad, useScopedState } from './useAdminLoad';
+import { useScopedState, useWorkspaceLoad } from './useAdminLoad';
 
 /** The four reads of the screen, started together; any failure fails the load. */
 export async function loadAgentsScreen(client: ZarvoClient) {
@@ -179,7 +179,7 @@ export function AgentsScreen() {
   const router = useRouter();
   const { client } = useZarvo();
   const load = useCallback(() => loadAgentsScreen(client), [client]);
-  const { data, error, succeeded, refreshing, reload, refresh, holdScope, dataLoad, lastLoad } = useAdminLoad(load, {
+  const { data, error, succeeded, refreshing, reload, refresh, holdScope, dataLoad, lastLoad } = useWorkspaceLoad(load, {
     initial: NOTHING,
     failureText: 'Could not load specialists.',
   });

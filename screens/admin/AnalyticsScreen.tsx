@@ -12,7 +12,7 @@ import { StackHeader } from '../../components/kit/StackHeader';
 import { StatusPill } from '../../components/kit/StatusPill';
 import { useZarvo } from '../../context/ZarvoContext';
 import { analyticsKpis, analyticsRecord, hazardRows, usageRecords, usageRows } from './analyticsRules';
-import { useAdminLoad } from './useAdminLoad';
+import { useWorkspaceLoad } from './useAdminLoad';
 
 type AnalyticsState = { record: Record<string, unknown>; records: unknown[] };
 
@@ -25,7 +25,7 @@ export function AnalyticsScreen() {
     const [analytics, usage] = await Promise.all([client.analytics.get(), client.analytics.usage()]);
     return { record: analyticsRecord(analytics), records: usageRecords(usage) };
   }, [client]);
-  const { data, error, refreshing, reload, refresh } = useAdminLoad(load, { initial: EMPTY, failureText: 'Could not load analytics.' });
+  const { data, error, refreshing, reload, refresh } = useWorkspaceLoad(load, { initial: EMPTY, failureText: 'Could not load analytics.' });
   const hazards = hazardRows(data.record);
 
   return (

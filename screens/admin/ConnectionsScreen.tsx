@@ -31,7 +31,7 @@ import {
   type LinkOutcome,
 } from './connectionRules';
 import { openOutsideLink } from './outsideLinks';
-import { useAdminLoad, useScopedState } from './useAdminLoad';
+import { useScopedState, useWorkspaceLoad } from './useAdminLoad';
 import { useBusyActions } from './useBusyActions';
 
 /** The catalog with its connections, and the specialists a new connection can be linked to. */
@@ -102,7 +102,7 @@ export function handleRowPress(
 export function ConnectionsScreen() {
   const { client, palette } = useZarvo();
   const load = useCallback(() => loadConnections(client), [client]);
-  const { data, error, refreshing, reload, refresh, holdScope } = useAdminLoad(load, {
+  const { data, error, refreshing, reload, refresh, holdScope } = useWorkspaceLoad(load, {
     initial: NOTHING,
     failureText: 'Could not load connections.',
   });

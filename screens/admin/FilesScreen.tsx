@@ -20,7 +20,7 @@ import { AccentChip, ChipStrip, IconButton } from './accentControls';
 import { textOr } from './displayValues';
 import { handleCreateFolder, handleDownloadFile, handleOpenFile } from './fileActions';
 import { EMPTY_LISTING, fileSubtitle, filterFiles, readListing } from './filesRules';
-import { useAdminLoad, useScopedState } from './useAdminLoad';
+import { useScopedState, useWorkspaceLoad } from './useAdminLoad';
 import { useBusyActions } from './useBusyActions';
 
 /** The workspace's file index, folder by folder: filter, new folder, upload, open, download, delete. */
@@ -47,7 +47,7 @@ export function FilesScreen() {
   );
   // The path is part of the scope: a reply for the folder just left never
   // lands on the one now shown.
-  const { data: listing, error, succeeded, refreshing, reload, refresh, holdScope } = useAdminLoad(load, {
+  const { data: listing, error, succeeded, refreshing, reload, refresh, holdScope } = useWorkspaceLoad(load, {
     initial: EMPTY_LISTING,
     scope: path,
     failureText: 'Could not load files.',

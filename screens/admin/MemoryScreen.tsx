@@ -26,7 +26,7 @@ import {
   type MemoryFilter,
   type ShownMemory,
 } from './memoryRules';
-import { useAdminLoad, useScopedState } from './useAdminLoad';
+import { useScopedState, useWorkspaceLoad } from './useAdminLoad';
 
 const NO_ITEMS: ShownMemory[] = [];
 
@@ -81,7 +81,7 @@ export function MemoryScreen() {
   const [correction, setCorrection] = useState('');
 
   const load = useCallback(() => client.memory.list(workspaceId).then(readMemoryItems), [client, workspaceId]);
-  const { data: items, error, succeeded, refreshing, reload, refresh, holdScope } = useAdminLoad(load, {
+  const { data: items, error, succeeded, refreshing, reload, refresh, holdScope } = useWorkspaceLoad(load, {
     initial: NO_ITEMS,
     failureText: 'Could not load memories.',
   });

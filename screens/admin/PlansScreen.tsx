@@ -36,7 +36,7 @@ import {
   type LiveCard,
   type PlanFilter,
 } from './plansRules';
-import { useAdminLoad, useWorkspaceScope } from './useAdminLoad';
+import { useWorkspaceLoad, useWorkspaceScope } from './useAdminLoad';
 
 type Loose = Record<string, unknown>;
 
@@ -80,7 +80,7 @@ export function PlansScreen() {
     (): Promise<[unknown, unknown]> => Promise.all([client.missions.list(missionQuery(filter)), client.runs.live()]),
     [client, filter],
   );
-  const { data, error, succeeded, refreshing, reload, refresh, holdScope } = useAdminLoad(load, {
+  const { data, error, succeeded, refreshing, reload, refresh, holdScope } = useWorkspaceLoad(load, {
     initial: EMPTY,
     failureText: 'Could not load missions.',
   });

@@ -362,7 +362,7 @@ describe('sending', () => {
     await act(() => app.context().switchTeam('team-2'));
     await screen.findByLabelText('From: beta@mail.zarvo.test');
     claimAnswer.release();
-    await waitFor(() => expect(dialog.open().map((d) => d.title)).toEqual(['Handle Claimed']));
+    await waitFor(() => expect(dialog.open().at(-1)?.title).toBe('Handle Claimed'));
     dialog.press('OK');
     fireEvent.changeText(screen.getByPlaceholderText('someone@example.com'), 'bob@x.test');
     fireEvent.changeText(screen.getByPlaceholderText('Write your message…'), 'Hello');

@@ -40,7 +40,7 @@ import {
   type ShownMessage,
 } from './mailRules';
 import { MAIL_DOMAIN } from './platformAddresses';
-import { useAdminLoad } from './useAdminLoad';
+import { useWorkspaceLoad } from './useAdminLoad';
 import { useBusyActions } from './useBusyActions';
 
 type MailLists = {
@@ -99,7 +99,7 @@ export function ProfileMailScreen() {
 
   const load = useCallback(() => loadMail(client), [client]);
   // A team switch reloads every list under the new team.
-  const { data, error, succeeded, refreshing, reload, refresh, holdScope } = useAdminLoad(load, {
+  const { data, error, succeeded, refreshing, reload, refresh, holdScope } = useWorkspaceLoad(load, {
     initial: EMPTY_MAIL,
     failureText: 'Could not load mail.',
   });

@@ -28,7 +28,7 @@ import {
   reportTone,
   reportsOf,
 } from './reportsRules';
-import { useAdminLoad, useScopedState } from './useAdminLoad';
+import { useScopedState, useWorkspaceLoad } from './useAdminLoad';
 
 type Loose = Record<string, unknown>;
 
@@ -50,7 +50,7 @@ export function ReportsScreen() {
   const { client, palette } = useZarvo();
   const router = useRouter();
   const load = useCallback(() => client.reports.get(), [client]);
-  const { data, error, succeeded, refreshing, reload, refresh, holdScope } = useAdminLoad<unknown>(load, {
+  const { data, error, succeeded, refreshing, reload, refresh, holdScope } = useWorkspaceLoad<unknown>(load, {
     initial: NO_REPORTS,
     failureText: 'Could not load reports.',
   });

@@ -32,7 +32,7 @@ import {
   type AutomationKind,
   type ShownSchedule,
 } from './scheduleRules';
-import { useAdminLoad, useScopedState } from './useAdminLoad';
+import { useScopedState, useWorkspaceLoad } from './useAdminLoad';
 import { useBusyActions } from './useBusyActions';
 
 type Lists = { schedules: ShownSchedule[]; agents: AgentChoice[] };
@@ -84,7 +84,7 @@ export function SchedulesScreen() {
     },
     [client],
   );
-  const { data, error, succeeded, refreshing, reload, refresh, holdScope } = useAdminLoad(load, {
+  const { data, error, succeeded, refreshing, reload, refresh, holdScope } = useWorkspaceLoad(load, {
     initial: EMPTY,
     failureText: 'Could not load schedules.',
   });

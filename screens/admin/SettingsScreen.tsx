@@ -34,7 +34,7 @@ import { SettingsAdvanced, type AppFields } from './SettingsAdvanced';
 import { SettingsAppearance } from './SettingsAppearance';
 import { SettingsGuardrails } from './SettingsGuardrails';
 import { readAutonomy, readDevices, readIdentity, readOutOfOffice, type ShownDevice } from './settingsRules';
-import { useAdminLoad } from './useAdminLoad';
+import { useWorkspaceLoad } from './useAdminLoad';
 
 export {
   handleCheckApk,
@@ -52,7 +52,7 @@ export function SettingsScreen() {
   const { client, palette, ready } = zarvo;
 
   const load = useCallback(() => loadSettings(client), [client]);
-  const { data, error, dataLoad, reload } = useAdminLoad(load, {
+  const { data, error, dataLoad, reload } = useWorkspaceLoad(load, {
     initial: NOTHING_LOADED,
     failureText: 'Could not load your settings.',
   });

@@ -19,7 +19,7 @@ import { LAYOUT, RADII, type ThemePalette } from '../../design';
 import { confirmDestructive } from './adminAlerts';
 import { catalogRows, installedRows, playbookRows, removeSkillMessage, type CatalogRow } from './skillsRules';
 import { useBusyActions } from './useBusyActions';
-import { useAdminLoad } from './useAdminLoad';
+import { useWorkspaceLoad } from './useAdminLoad';
 
 /** Installs a catalog skill; rejects when the platform refuses. */
 export async function installSkill(client: ZarvoClient, catalogId: string): Promise<void> {
@@ -37,7 +37,7 @@ export function SkillsScreen() {
     (): Promise<[unknown, unknown]> => Promise.all([client.skills.list(), client.skills.playbooks()]),
     [client],
   );
-  const { data, error, succeeded, refreshing, reload, refresh, holdScope } = useAdminLoad(load, {
+  const { data, error, succeeded, refreshing, reload, refresh, holdScope } = useWorkspaceLoad(load, {
     initial: EMPTY,
     failureText: 'Could not load skills.',
   });

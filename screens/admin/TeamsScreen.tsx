@@ -20,7 +20,7 @@ import { alertFailure, confirmDestructive } from './adminAlerts';
 import { textOr } from './displayValues';
 import { WORKSPACE_ROLES, agentTeamRows, canSaveEnv, envVarNames, memberRows } from './teamsRules';
 import { useBusyActions } from './useBusyActions';
-import { useAdminLoad } from './useAdminLoad';
+import { useWorkspaceLoad } from './useAdminLoad';
 
 /** Adds a teammate to the client's workspace; false (nothing sent) when the trimmed e-mail is empty. Rejects when refused. */
 export async function handleInviteMember(client: ZarvoClient, email: string, role: WorkspaceRole): Promise<boolean> {
@@ -60,7 +60,7 @@ export function TeamsScreen() {
       Promise.all([client.requestJson('/api/v2/teams'), client.workspaces.members.list(), client.workspaces.env.list()]),
     [client],
   );
-  const { data, error, refreshing, reload, refresh, holdScope } = useAdminLoad(load, {
+  const { data, error, refreshing, reload, refresh, holdScope } = useWorkspaceLoad(load, {
     initial: EMPTY,
     failureText: 'Could not load the workspace.',
   });

@@ -1,6 +1,6 @@
 import { useCallback, useContext, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
-import { ZarvoContext, type ZarvoContextValue } from '../../context/ZarvoContext';
+import { ZarvoContext } from '../../context/ZarvoContext';
 
 import { failureMessage } from '../../client/failureMessage';
 
@@ -10,10 +10,10 @@ export type AdminLoadOptions<T> = {
   /** The banner text for a failure that carries no message of its own. */
   failureText?: string;
   /**
-   * What else the data depends on besides the active team and workspace
-   * (which always count), such as a folder. When the scope changes, the
-   * screen drops what it shows at once (back to `initial`) and loads again,
-   * so nothing of the earlier scope stays on screen to be acted on.
+   * Whose data this is: the team and workspace (see `useWorkspaceLoad`), a
+   * folder. When it changes, the screen drops what it shows at once (back to
+   * `initial`) and loads again, so nothing of the earlier scope stays on
+   * screen to be acted on.
    */
   scope?: string;
 };
@@ -70,9 +70,7 @@ const DEFAULT_FAILURE = 'Could not load this screen.';
  * them together.
  */
 export function useAdminLoad<T>(load: () => Promise<T>, options: AdminLoadOptions<T>): AdminLoad<T> {
-  const { initial, failureText = DEFAULT_FAILURE } = options;
-  const context = useContext(ZarvoContext);
-  const scope = JSON.stringify([workspaceScopeOf(context), options.scope ?? null]);
+  const { initial, failureText = DEFAULT_FAILURE, scope } = options;
   const [data, setData] = useState<T>(initial);
   const [dataLoad, setDataLoad] = useState(0);
   const [error, setError] = useState<string | null>(null);
@@ -139,7 +137,7 @@ export function useAdminLoad<T>(load: () => Promise<T>, options: AdminLoadOption
   // The provider draws its screens before start-up has read the stored server
   // and session; a read before then would go to the built-in client and only
   // flash an error. (Outside the provider, as in unit tests, there is no wait.)
-  const appReady = context?.ready ?? true;
+  const appReady = useContext(ZarvoContext)?.ready ?? true;
 
   useEffect(() => {
     if (!appReady) return;
@@ -171,6 +169,17 @@ export function useAdminLoad<T>(load: () => Promise<T>, options: AdminLoadOption
 }
 
 /**
+ * `useAdminLoad` for data of the active team and workspace, as every
+ * administration screen's is: a switch drops what is shown and loads again,
+ * and a reply for the team or workspace left behind is dropped. `scope` adds
+ * what else the data depends on (a folder).
+ */
+export function useWorkspaceLoad<T>(load: () => Promise<T>, options: AdminLoadOptions<T>): AdminLoad<T> {
+  const workspace = useWorkspaceScope();
+  return useAdminLoad(load, { ...options, scope: JSON.stringify([workspace, options.scope ?? null]) });
+}
+
+/**
  * A read whose failure counts as its empty reply. It hides the failure from
  * the loader, so a screen built on it cannot tell a failed read from an
  * empty one; the administration screens let their reads fail instead.
@@ -179,16 +188,13 @@ export function orEmpty<T>(read: Promise<T>, empty: T): Promise<T> {
   return read.catch(() => empty);
 }
 
-function workspaceScopeOf(context: ZarvoContextValue | null): string | null {
-  return context ? JSON.stringify([context.activeTeamId, context.activeWorkspace?.id ?? null]) : null;
-}
-
 /**
  * The team and workspace that the API client's requests go to: what a screen
  * loaded or chose for one must not act in another.
  */
 export function useWorkspaceScope(): string {
-  return String(workspaceScopeOf(useContext(ZarvoContext)));
+  const context = useContext(ZarvoContext);
+  return JSON.stringify(context ? [context.activeTeamId, context.activeWorkspace?.id ?? null] : null);
 }
 
 /**
