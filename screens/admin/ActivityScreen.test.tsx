@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { screen, waitFor, within } from 'expo-router/testing-library';
 
+import { workspaceOf } from '../../test/adminScreens';
 import { setupNativeHarness } from '../../test/nativeHarness';
 
 const app = setupNativeHarness();
@@ -7,7 +8,7 @@ const app = setupNativeHarness();
 async function openActivity(reply: unknown) {
   app.platform.on('GET', '/api/v2/activity', reply as never);
   await app.mount({ url: '/activity', signedIn: true });
-  await waitFor(() => expect(app.platform.requestsTo('/api/v2/activity')).toHaveLength(1));
+  await waitFor(() => expect(app.platform.requestsTo('/api/v2/activity').some((r) => workspaceOf(r) === 'ws-1')).toBe(true));
 }
 
 const local = (iso: string) => new Date(iso).toLocaleString();
@@ -41,15 +42,4 @@ describe('the activity screen', () => {
     expect(screen.getByText('Mission events, tool runs, and completions appear here chronologically.')).toBeTruthy();
   });
 
-  test('a failed load is silent and shows the empty state; the refresh button loads again', async () => {
-    await openActivity({ status: 500, json: { error: { message: 'Activity is down' } } });
-    expect(await screen.findByText('No recent activity')).toBeTruthy();
-    expect(screen.queryByText('Activity is down')).toBeNull();
-
-    app.platform.on('GET', '/api/v2/activity', { json: { activity: [{ kind: 'tool_run', title: 'Back again' }] } });
-    fireEvent.press(screen.getByLabelText('Refresh'));
-    expect(await screen.findByText('Back again')).toBeTruthy();
-    expect(screen.queryByText('No recent activity')).toBeNull();
-    expect(app.platform.requestsTo('/api/v2/activity')).toHaveLength(2);
-  });
 });

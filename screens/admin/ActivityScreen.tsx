@@ -4,13 +4,14 @@ import { FlatList, StyleSheet } from 'react-native';
 import { AppRefreshControl } from '../../components/kit/AppRefreshControl';
 import { BenchRow } from '../../components/kit/BenchRow';
 import { EmptyState } from '../../components/kit/EmptyState';
+import { ErrorBanner } from '../../components/kit/ErrorBanner';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { StackHeader } from '../../components/kit/StackHeader';
 import { StatusPill } from '../../components/kit/StatusPill';
 import { useZarvo } from '../../context/ZarvoContext';
 import { activityEvents, activityKey, activityKind, activitySubtitle, activityTitle } from './activityRules';
-import { orEmpty, useAdminLoad } from './useAdminLoad';
+import { useWorkspaceLoad } from './useAdminLoad';
 
 type ActivityEventRecord = Record<string, unknown>;
 
@@ -19,9 +20,11 @@ const NO_EVENTS: ActivityEventRecord[] = [];
 /** Live Activity: the organisation's recent events in the order the platform sends them. Read only. */
 export function ActivityScreen() {
   const { client, palette } = useZarvo();
-  // A failed read is an empty list: the screen then shows its empty state.
-  const load = useCallback(async () => activityEvents(await orEmpty<unknown>(client.activity.list(), {})), [client]);
-  const { data: events, refreshing, reload, refresh } = useAdminLoad(load, { initial: NO_EVENTS });
+  const load = useCallback(async () => activityEvents(await client.activity.list()), [client]);
+  const { data: events, error, succeeded, refreshing, reload, refresh } = useWorkspaceLoad(load, {
+    initial: NO_EVENTS,
+    failureText: 'Could not load activity.',
+  });
 
   return (
     <ScreenContainer>
@@ -38,12 +41,16 @@ export function ActivityScreen() {
             trailing={<StatusPill label={activityKind(item)} tone="neutral" />}
           />
         )}
+        ListHeaderComponent={error ? <ErrorBanner message={error} onRetry={() => void reload()} /> : null}
+        ListHeaderComponentStyle={styles.banner}
         ListEmptyComponent={
-          <EmptyState
-            icon={<PhosphorIcon name="pulse" size={22} color={palette.textSecondary} />}
-            title="No recent activity"
-            description="Mission events, tool runs, and completions appear here chronologically."
-          />
+          succeeded ? (
+            <EmptyState
+              icon={<PhosphorIcon name="pulse" size={22} color={palette.textSecondary} />}
+              title="No recent activity"
+              description="Mission events, tool runs, and completions appear here chronologically."
+            />
+          ) : null
         }
         refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       />
@@ -54,4 +61,5 @@ export function ActivityScreen() {
 const styles = StyleSheet.create({
   list: { flex: 1 },
   body: { flexGrow: 1, paddingTop: 12, paddingBottom: 40 },
+  banner: { paddingHorizontal: 14, paddingBottom: 12 },
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { held, perWorkspace, switchWorkspaceTo, workspaceOf } from '../../test/adminScreens';
 import { installAlertDialog } from '../../test/alertDialog';
 import { setupNativeHarness } from '../../test/nativeHarness';
 import { BUILD_GOAL } from './agentRules';
@@ -38,7 +39,7 @@ function serve({
 
 async function openAgents() {
   const view = await app.mount({ url: '/agents', signedIn: true });
-  await waitFor(() => expect(app.platform.requestsTo('/api/v2/connections')).toHaveLength(1));
+  await waitFor(() => expect(app.platform.requestsTo('/api/v2/connections').some((r) => workspaceOf(r) === 'ws-1')).toBe(true));
   await screen.findByText('Built in');
   return view;
 }
@@ -54,6 +55,9 @@ const entryOf = (title: string) => {
   while (node && within(node).queryAllByText('Edit profile').length === 0) node = node.parent;
   return node!;
 };
+
+// Reads for the signed-in workspace; the one sent before start-up's refresh named it is not counted.
+const agentReads = () => app.platform.requestsTo('/api/v2/agents').filter((r) => workspaceOf(r) === 'ws-1');
 
 const patchesTo = (path: string) =>
   app.platform.requestsTo(path).filter((r) => r.method === 'PATCH').map((r) => r.json);
@@ -82,10 +86,9 @@ describe('the agents list', () => {
     expect(await screen.findByText('Switch team or isolated agent workspace')).toBeTruthy();
   });
 
-  test('an empty list still shows the regions, the six-crew note and the empty text; failed reads count as empty', async () => {
+  test('an empty list still shows the regions, the six-crew note and the empty text', async () => {
     serve();
     app.platform.on('GET', '/api/v2/agents', { json: { agents: [] } });
-    app.platform.on('GET', '/api/staff', { status: 500, text: '' });
     await openAgents();
     expect(screen.getByText('0 built in · 0 yours')).toBeTruthy();
     expect(screen.getByText('6, always available')).toBeTruthy();
@@ -116,7 +119,7 @@ describe('the agents list', () => {
     fireEvent.press(within(entryOf('Oskar Brenn')).getByText('Sack'));
     await waitFor(() => expect(within(entryOf('Oskar Brenn')).getByText('Reinstate')).toBeTruthy());
     expect(patchesTo('/api/v2/agents/analyst')).toEqual([{ status: 'active' }, { status: 'paused' }]);
-    expect(app.platform.requestsTo('/api/v2/agents')).toHaveLength(1);
+    expect(agentReads()).toHaveLength(1);
   });
 
   test('fields of the wrong type in the replies are left out; the screen still draws every entry', async () => {
@@ -146,6 +149,47 @@ describe('the agents list', () => {
   });
 });
 
+describe('a workspace switch and a refresh', () => {
+  test('a switch from the screen’s own switcher shows the new workspace’s specialists; Sack sends one of theirs', async () => {
+    serve();
+    app.platform.on(
+      'GET',
+      '/api/v2/agents',
+      perWorkspace({
+        'ws-2': { json: { agents: [{ id: 'mira', name: 'Mira Holt', status: 'active' }] } },
+        other: { json: { agents: AGENTS } },
+      }),
+    );
+    await openAgents();
+    await switchWorkspaceTo('Research');
+    await screen.findByText('Mira Holt');
+    expect(screen.queryByText('Teodor Vale')).toBeNull();
+    fireEvent.press(within(entryOf('Mira Holt')).getByText('Sack'));
+    await waitFor(() => expect(patchesTo('/api/v2/agents/mira')).toEqual([{ status: 'paused' }]));
+    expect(patchesTo('/api/v2/agents/engineer')).toEqual([]);
+  });
+
+  test('a sack that succeeds while an earlier refresh is still answering stays shown', async () => {
+    serve();
+    await openAgents();
+    const refreshReply = held();
+    app.platform.on('GET', '/api/v2/agents', async () => {
+      await refreshReply.promise;
+      return { json: { agents: AGENTS } };
+    });
+    const before = agentReads().length;
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    await waitFor(() => expect(agentReads().length).toBe(before + 1));
+    fireEvent.press(within(entryOf('Teodor Vale')).getByText('Sack'));
+    await waitFor(() => expect(within(entryOf('Teodor Vale')).getByText('Reinstate')).toBeTruthy());
+    refreshReply.release();
+    await waitFor(() => expect(screen.getByText('2 built in · 1 yours')).toBeTruthy());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(within(entryOf('Teodor Vale')).getByText('sacked')).toBeTruthy();
+    expect(within(entryOf('Teodor Vale')).getByText('Reinstate')).toBeTruthy();
+  });
+});
+
 describe('the profile sheet', () => {
   test('opens with the agent’s values, keeps unknown personality keys and saves both parts', async () => {
     serve();
@@ -169,7 +213,7 @@ describe('the profile sheet', () => {
     expect(patchesTo('/api/v2/agents/personality')).toEqual([
       { agentId: 'scribe-1', personality: { formality: 'formal', verbosity: 'detailed', emoji: false }, instruction: 'Lead with bullets' },
     ]);
-    expect(app.platform.requestsTo('/api/v2/agents')).toHaveLength(2);
+    expect(agentReads()).toHaveLength(2);
     expect(screen.queryByText('Personality, face accent, and linked tools')).toBeNull();
   });
 
@@ -186,7 +230,26 @@ describe('the profile sheet', () => {
     expect(await answered('Update failed')).toMatchObject({ message: 'Tone store down' });
     expect(patchesTo('/api/v2/agents/personality')).toEqual([{ agentId: 'engineer', personality: { formality: 'casual' } }]);
     expect(screen.getByText('Personality, face accent, and linked tools')).toBeTruthy();
-    expect(app.platform.requestsTo('/api/v2/agents')).toHaveLength(1);
+    expect(agentReads()).toHaveLength(1);
+  });
+
+  test('Save pressed before the stored tone has loaded waits for it and keeps it', async () => {
+    serve();
+    const toneReply = held();
+    app.platform.on('GET', '/api/v2/agents/personality', async () => {
+      await toneReply.promise;
+      return { json: { personality: { formality: 'formal', verbosity: 'terse', emoji: false } } };
+    });
+    await openAgents();
+    fireEvent.press(within(entryOf('Scribe')).getByText('Edit profile'));
+    await waitFor(() => expect(app.platform.requestsTo('/api/v2/agents/personality')).toHaveLength(1));
+    fireEvent.press(screen.getByText('casual'));
+    fireEvent.press(screen.getByText('Save Profile & Style'));
+    toneReply.release();
+    expect(await answered('Saved')).toBeTruthy();
+    expect(patchesTo('/api/v2/agents/personality')).toEqual([
+      { agentId: 'scribe-1', personality: { formality: 'casual', verbosity: 'terse', emoji: false } },
+    ]);
   });
 
   test('link chips wire a connected integration to the agent', async () => {
@@ -264,7 +327,7 @@ describe('digital staff and role packs', () => {
     expect(app.platform.requestsTo('/api/staff').filter((r) => r.method === 'POST').map((r) => r.json)).toEqual([
       { displayName: 'Technical Writer', rolePackId: 'writer-pack' },
     ]);
-    await waitFor(() => expect(app.platform.requestsTo('/api/v2/agents')).toHaveLength(2));
+    await waitFor(() => expect(agentReads()).toHaveLength(2));
   });
 
   test('a refused hire shows the server’s message', async () => {
@@ -326,7 +389,7 @@ describe('digital staff and role packs', () => {
     expect(app.platform.requestsTo('/api/staff/st%2F1')).toEqual([]);
     fireEvent.press(screen.getByText('Dismiss Digital Staff'));
     dialog.press('Dismiss');
-    await waitFor(() => expect(app.platform.requestsTo('/api/v2/agents')).toHaveLength(2));
+    await waitFor(() => expect(agentReads()).toHaveLength(2));
     expect(app.platform.requestsTo('/api/staff/st%2F1').map((r) => r.method)).toEqual(['DELETE']);
     expect(screen.queryByText('Adjust colleague autonomy level and status')).toBeNull();
   });

@@ -5,6 +5,7 @@ import { Alert, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { Agent, AgentPersonality, ConnectorCatalogEntry, RolePack, StaffMember, ZarvoClient } from '../../client';
 import { AgentFaceNative } from '../../components/kit/AgentFaceNative';
 import { AppRefreshControl } from '../../components/kit/AppRefreshControl';
+import { ErrorBanner } from '../../components/kit/ErrorBanner';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { WebMobileTopBar } from '../../components/kit/WebMobileTopBar';
 import { WorkspaceSwitcherModal } from '../../components/kit/WorkspaceSwitcherModal';
@@ -39,15 +40,15 @@ import {
 import { ColleagueSheet, handleOneClickHire, removeColleague, saveColleagueProfile, StaffRegions } from './StaffSection';
 import { openColleagueProfile, readRolePacks, readStaff, type ColleagueForm } from './staffRules';
 import { useBusyActions } from './useBusyActions';
-import { orEmpty, useAdminLoad } from './useAdminLoad';
+import { useScopedState, useWorkspaceLoad } from './useAdminLoad';
 
-/** The four reads of the screen, started together; each failure counts as its empty reply. */
+/** The four reads of the screen, started together; any failure fails the load. */
 export async function loadAgentsScreen(client: ZarvoClient) {
   const [agents, staff, packs, connections] = await Promise.all([
-    orEmpty<unknown>(client.agents.list(), { agents: [] }),
-    orEmpty<unknown>(client.staff.list(), {}),
-    orEmpty<unknown>(client.staff.rolePacks(), {}),
-    orEmpty<unknown>(client.connections.list(), { connections: [], catalog: [] }),
+    client.agents.list(),
+    client.staff.list(),
+    client.staff.rolePacks(),
+    client.connections.list(),
   ]);
   return { agents: readAgents(agents), staff: readStaff(staff), rolePacks: readRolePacks(packs), ...readConnections(connections) };
 }
@@ -80,15 +81,20 @@ export async function openPersonality(client: ZarvoClient, agent: Agent): Promis
   }
 }
 
-/** Sends the name, summary and hue together with the tone; true when both were taken. */
+/**
+ * Sends the name, summary and hue together with the tone; true when both were
+ * taken. An empty tone is left out: it would only blank the stored one (the
+ * read of which may have failed).
+ */
 export async function savePersonality(client: ZarvoClient, agent: Agent, form: ProfileForm): Promise<boolean> {
   const instruction = form.instruction.trim();
+  const personality = form.personality as AgentPersonality;
   try {
     await Promise.all([
       client.agents.update(agent.id, profilePatch(agent, form.name, form.summary, form.hue)),
       client.agents.updatePersonality({
         agentId: agent.id,
-        personality: form.personality as AgentPersonality,
+        ...(Object.keys(personality).length > 0 ? { personality } : {}),
         ...(instruction ? { instruction } : {}),
       }),
     ]);
@@ -173,35 +179,42 @@ export function AgentsScreen() {
   const router = useRouter();
   const { client } = useZarvo();
   const load = useCallback(() => loadAgentsScreen(client), [client]);
-  const { data, refreshing, reload, refresh } = useAdminLoad(load, { initial: NOTHING });
+  const { data, error, succeeded, refreshing, reload, refresh, holdScope, dataLoad, lastLoad } = useWorkspaceLoad(load, {
+    initial: NOTHING,
+    failureText: 'Could not load specialists.',
+  });
   const busy = useBusyActions();
 
-  // A sack or reinstate changes the held list in place; a load replaces it.
-  const [statusChanges, setStatusChanges] = useState<{ from: Loaded; status: Record<string, string> }>({
-    from: data,
-    status: {},
+  // A sack or reinstate changes the held list in place. It holds over a reply
+  // whose load started before the change landed, which may predate it; a
+  // load started later shows what the platform has.
+  const [statusChanges, setStatusChanges] = useScopedState<Record<string, { status: Agent['status']; load: number }>>({});
+  const agents = data.agents.map((agent) => {
+    const change = statusChanges[agent.id];
+    return change !== undefined && dataLoad <= change.load ? { ...agent, status: change.status } : agent;
   });
-  const changed = statusChanges.from === data ? statusChanges.status : {};
-  const agents = data.agents.map((agent) => (agent.id in changed ? { ...agent, status: changed[agent.id] as Agent['status'] } : agent));
   const { builtIn, yours } = splitAgents(agents);
 
-  const [togglingId, setTogglingId] = useState<string | null>(null);
   const [switcherOpen, setSwitcherOpen] = useState(false);
-  const [selected, setSelected] = useState<Agent | null>(null);
+  // The sheets edit a specialist or colleague of the workspace they were opened in; a switch closes them.
+  const [selected, setSelected] = useScopedState<Agent | null>(null);
   const [profile, setProfile] = useState<ProfileForm>(EMPTY_PROFILE);
   const openedAgent = useRef<string | null>(null);
-  const [colleague, setColleague] = useState<StaffMember | null>(null);
-  const [colleagueForm, setColleagueForm] = useState<ColleagueForm | null>(null);
+  // The stored tone of the open sheet: a save waits for it and keeps the picks over it.
+  const storedTone = useRef<Promise<Record<string, unknown>>>(Promise.resolve({}));
+  const [colleague, setColleague] = useScopedState<StaffMember | null>(null);
+  const [colleagueForm, setColleagueForm] = useScopedState<ColleagueForm | null>(null);
 
   const push = (route: string) => router.push(route as Href);
 
-  const toggle = async (agent: Agent) => {
-    setTogglingId(agent.id);
-    const status = await handleToggleAgentStatus(client, agent);
-    if (status !== null) {
-      setStatusChanges((held) => ({ from: data, status: { ...(held.from === data ? held.status : {}), [agent.id]: status } }));
-    }
-    setTogglingId(null);
+  const toggle = (agent: Agent) => {
+    const held = holdScope();
+    void busy.run(`toggle:${agent.id}`, async () => {
+      const status = await handleToggleAgentStatus(client, agent);
+      if (status === null || !held()) return;
+      const load = lastLoad();
+      setStatusChanges((changes) => ({ ...changes, [agent.id]: { status, load } }));
+    });
   };
 
   const openProfile = async (agent: Agent) => {
@@ -214,7 +227,9 @@ export function AgentsScreen() {
       personality: {},
       instruction: '',
     });
-    const personality = await openPersonality(client, agent);
+    const read = openPersonality(client, agent);
+    storedTone.current = read;
+    const personality = await read;
     // A reply for a sheet opened since is dropped; picks made meanwhile stay over the platform's keys.
     if (openedAgent.current !== agent.id) return;
     setProfile((held) => ({ ...held, personality: { ...personality, ...held.personality } }));
@@ -225,12 +240,18 @@ export function AgentsScreen() {
     setSelected(null);
   };
 
-  const saveProfile = async () => {
-    if (!selected) return;
-    if (!(await savePersonality(client, selected, profile))) return;
-    closeProfile();
-    await reload();
-    Alert.alert('Saved', 'Updated specialist profile and style.');
+  const saveProfile = () => {
+    const agent = selected;
+    if (!agent) return;
+    void busy.run('profile-save', async () => {
+      const stored = await storedTone.current;
+      if (openedAgent.current !== agent.id) return;
+      const form = { ...profile, personality: { ...stored, ...profile.personality } };
+      if (!(await savePersonality(client, agent, form))) return;
+      closeProfile();
+      await reload();
+      Alert.alert('Saved', 'Updated specialist profile and style.');
+    });
   };
 
   const openColleague = (member: StaffMember) => {
@@ -252,7 +273,7 @@ export function AgentsScreen() {
 
   const dismissColleague = async () => {
     if (!colleague) return;
-    if (!(await removeColleague(client, colleague))) return;
+    if (!(await removeColleague(client, colleague, holdScope()))) return;
     setColleague(null);
     await reload();
   };
@@ -268,8 +289,8 @@ export function AgentsScreen() {
       key={`${agent.id}:${index}`}
       agent={agent}
       index={index}
-      toggling={togglingId === agent.id}
-      onToggle={(a) => void toggle(a)}
+      toggling={busy.isBusy(`toggle:${agent.id}`)}
+      onToggle={toggle}
       onEdit={(a) => void openProfile(a)}
       onImprove={(a) => push(composerWithGoal(improveGoal(a)))}
     />
@@ -289,6 +310,7 @@ export function AgentsScreen() {
         contentContainerStyle={styles.body}
         refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       >
+        {error ? <ErrorBanner message={error} onRetry={() => void reload()} /> : null}
         <ZvRegion
           title="Built in"
           note={`${builtIn.length === 0 ? 6 : builtIn.length}, always available`}
@@ -296,14 +318,14 @@ export function AgentsScreen() {
         >
           {builtIn.map(entry)}
         </ZvRegion>
-        <ZvRegion title="Yours" note={yours.length > 0 ? `${yours.length} custom` : 'none yet'}>
+        <ZvRegion title="Yours" note={yours.length > 0 ? `${yours.length} custom` : succeeded ? 'none yet' : ''}>
           {yours.length > 0 ? (
             yours.map(entry)
-          ) : (
+          ) : succeeded ? (
             <Text style={styles.muted}>
               Custom specialists you ask Zarvo to create will appear here alongside your core crew.
             </Text>
-          )}
+          ) : null}
         </ZvRegion>
         <ZvRegion title="Build another one" note="by asking Zarvo">
           <View style={styles.build}>
@@ -329,7 +351,7 @@ export function AgentsScreen() {
         onChange={(patch) => setProfile((held) => ({ ...held, ...patch }))}
         connections={data.connections}
         catalog={data.catalog}
-        onSave={() => void saveProfile()}
+        onSave={saveProfile}
         onOpenMail={() => {
           closeProfile();
           push('/profile?tab=mail');

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppRefreshControl } from '../../components/kit/AppRefreshControl';
 import { BenchRow } from '../../components/kit/BenchRow';
+import { ErrorBanner } from '../../components/kit/ErrorBanner';
 import { FONTS } from '../../components/kit/kitStyle';
 import { KpiGrid } from '../../components/kit/KpiGrid';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
@@ -11,7 +12,7 @@ import { StackHeader } from '../../components/kit/StackHeader';
 import { StatusPill } from '../../components/kit/StatusPill';
 import { useZarvo } from '../../context/ZarvoContext';
 import { analyticsKpis, analyticsRecord, hazardRows, usageRecords, usageRows } from './analyticsRules';
-import { orEmpty, useAdminLoad } from './useAdminLoad';
+import { useWorkspaceLoad } from './useAdminLoad';
 
 type AnalyticsState = { record: Record<string, unknown>; records: unknown[] };
 
@@ -20,12 +21,11 @@ const EMPTY: AnalyticsState = { record: {}, records: [] };
 /** Analytics & Usage: mission outcomes, recurring hazards and the latest usage records. Read only. */
 export function AnalyticsScreen() {
   const { client, palette } = useZarvo();
-  // Both reads together; a failed one is an empty reply, so the screen never shows an error.
   const load = useCallback(async (): Promise<AnalyticsState> => {
-    const [analytics, usage] = await Promise.all([orEmpty<unknown>(client.analytics.get(), {}), orEmpty<unknown>(client.analytics.usage(), {})]);
+    const [analytics, usage] = await Promise.all([client.analytics.get(), client.analytics.usage()]);
     return { record: analyticsRecord(analytics), records: usageRecords(usage) };
   }, [client]);
-  const { data, refreshing, reload, refresh } = useAdminLoad(load, { initial: EMPTY });
+  const { data, error, refreshing, reload, refresh } = useWorkspaceLoad(load, { initial: EMPTY, failureText: 'Could not load analytics.' });
   const hazards = hazardRows(data.record);
 
   return (
@@ -36,6 +36,11 @@ export function AnalyticsScreen() {
         contentContainerStyle={styles.body}
         refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       >
+        {error ? (
+          <View style={styles.padded}>
+            <ErrorBanner message={error} onRetry={() => void reload()} />
+          </View>
+        ) : null}
         <View style={styles.padded}>
           <KpiGrid items={analyticsKpis(data.record, data.records.length)} />
         </View>

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library'
 import { installAlertDialog } from '../../test/alertDialog';
 import { drawnText, drawnWidths, isSaneWidth } from '../../test/drawnTree';
 import { __webBrowser } from '../../test/fakes/expo-web-browser';
+import { workspaceOf } from '../../test/adminScreens';
 import { setupNativeHarness } from '../../test/nativeHarness';
 import { REFUSED_LINK_MESSAGE } from './outsideLinks';
 
@@ -32,6 +33,7 @@ const bars = () =>
 async function openBilling(summary: unknown = SUMMARY) {
   app.platform.on('GET', '/api/v2/billing', { json: summary });
   const view = await app.mount({ url: '/billing', signedIn: true });
+  await waitFor(() => expect(app.platform.requestsTo('/api/v2/billing').some((r) => workspaceOf(r) === 'ws-1')).toBe(true));
   await screen.findByText('Included Usage Windows');
   return view;
 }
@@ -57,7 +59,7 @@ describe('the billing screen', () => {
     expect(within(team).getByText('86%')).toBeTruthy();
     const workspace = screen.getByLabelText('Workspace allocation. 85% of configured capacity used');
     expect(within(workspace).getByText('85%')).toBeTruthy();
-    expect(app.platform.requestsTo('/api/v2/billing')).toHaveLength(1);
+    expect(app.platform.requestsTo('/api/v2/billing').filter((r) => workspaceOf(r) === 'ws-1')).toHaveLength(1);
   });
 
   test('server numbers that are missing, negative or not numbers draw empty bars, never NaN or wider than the track', async () => {
@@ -70,6 +72,7 @@ describe('the billing screen', () => {
         { cap_micro_usd: 10, spent_micro_usd: -4 },
       ],
     });
+    await waitFor(() => expect(screen.getAllByText('0%')).toHaveLength(2 + 3));
     expect(bars()).toEqual([
       ['5-hour session window', 0],
       ['Weekly allowance', 0],
@@ -145,7 +148,7 @@ describe('the billing screen', () => {
     fireEvent.press(screen.getByText('Retry'));
     await screen.findByText('Team Plan');
     expect(screen.queryByText('Billing is resting')).toBeNull();
-    expect(app.platform.requestsTo('/api/v2/billing')).toHaveLength(2);
+    expect(app.platform.requestsTo('/api/v2/billing').filter((r) => workspaceOf(r) === 'ws-1')).toHaveLength(2);
   });
 
   test('a failed refresh shows its error above the last summary', async () => {

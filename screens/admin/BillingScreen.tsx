@@ -22,7 +22,7 @@ import { allocationRows, billingKpis, gatePillLabel, shownTier, windowCards, typ
 import { asRecord } from './displayValues';
 import { openOutsideLink } from './outsideLinks';
 import { barWidth } from './percent';
-import { useAdminLoad } from './useAdminLoad';
+import { useWorkspaceLoad } from './useAdminLoad';
 
 /**
  * Starts an upgrade: asks the platform for a checkout page and opens it in an
@@ -46,7 +46,7 @@ export async function handleCheckout(client: ZarvoClient, tier: CheckoutRequest[
 export function BillingScreen() {
   const { client, palette, contextData } = useZarvo();
   const load = useCallback(async (): Promise<BillingSummary> => asRecord(await client.billing.summary()), [client]);
-  const { data: summary, error, loaded, refreshing, reload, refresh } = useAdminLoad(load, {
+  const { data: summary, error, loaded, refreshing, reload, refresh } = useWorkspaceLoad(load, {
     initial: {},
     failureText: 'Could not load plan and usage windows.',
   });

@@ -1,7 +1,8 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { installAlertDialog } from '../../test/alertDialog';
 import { __linking } from '../../test/fakes/expo-linking';
+import { workspaceOf } from '../../test/adminScreens';
 import { setupNativeHarness } from '../../test/nativeHarness';
 import { GITHUB_APP_INSTALL_URL } from './platformAddresses';
 
@@ -31,7 +32,7 @@ function serve(connections: unknown[] = [], catalog: unknown[] = CATALOG) {
 
 async function openConnections() {
   const view = await app.mount({ url: '/connections', signedIn: true });
-  await waitFor(() => expect(app.platform.requestsTo('/api/v2/agents')).toHaveLength(1));
+  await waitFor(() => expect(app.platform.requestsTo('/api/v2/agents').some((r) => workspaceOf(r) === 'ws-1')).toBe(true));
   await screen.findByText(/^Catalog \(/);
   return view;
 }
@@ -45,7 +46,9 @@ const connects = () =>
   app.platform.requestsTo('/api/v2/connections').filter((r) => r.method === 'POST').map((r) => r.json);
 const links = () =>
   app.platform.requestsTo('/api/v2/agents/personality').filter((r) => r.method === 'PATCH').map((r) => r.json);
-const connectionReads = () => app.platform.requestsTo('/api/v2/connections').filter((r) => r.method === 'GET').length;
+// Reads for the signed-in workspace; the one sent before start-up's refresh named it is not counted.
+const connectionReads = () =>
+  app.platform.requestsTo('/api/v2/connections').filter((r) => r.method === 'GET' && workspaceOf(r) === 'ws-1').length;
 
 describe('the connections screen', () => {
   test('lists the catalog with its pills and the connected entry, and filters by name or category', async () => {
@@ -100,6 +103,28 @@ describe('the connections screen', () => {
     }
     expect(connects()).toEqual([{ connector_id: 'web' }, { connector_id: 'upload' }, { connector_id: 'github' }]);
     expect(__linking.state.opened).toEqual([GITHUB_APP_INSTALL_URL]);
+  });
+
+  test.each([
+    ['1-Tap Web Search', { connector_id: 'web' }, []],
+    ['Install & Link GitHub App', { connector_id: 'github' }, [GITHUB_APP_INSTALL_URL]],
+    ['Encrypt & Connect', { connector_id: 'slack' }, []],
+  ])('two presses of %s in one frame send one connect', async (button, body, opened) => {
+    serve([], [...CATALOG, { id: 'github', name: 'GitHub', category: 'Dev', status: 'live', setupUrl: GITHUB_APP_INSTALL_URL }]);
+    await openConnections();
+    if (button === 'Encrypt & Connect') {
+      fireEvent.press(screen.getByText('Slack'));
+      await screen.findByText('Connect Slack');
+    }
+    const target = screen.getByText(button);
+    // Both presses land before the busy state is drawn.
+    act(() => {
+      fireEvent.press(target);
+      fireEvent.press(target);
+    });
+    expect(await answered('Connected')).toBeTruthy();
+    expect(connects()).toEqual([body]);
+    expect(__linking.state.opened).toEqual(opened);
   });
 
   test('connected one-tap services show as on; GitHub Linked connects again and opens no page', async () => {

@@ -7,6 +7,7 @@ import { AppSheet } from '../../components/kit/AppSheet';
 import { BenchButton } from '../../components/kit/BenchButton';
 import { BenchInput } from '../../components/kit/BenchInput';
 import { BenchRow } from '../../components/kit/BenchRow';
+import { ErrorBanner } from '../../components/kit/ErrorBanner';
 import { selectionTick } from '../../components/kit/haptics';
 import { FONTS } from '../../components/kit/kitStyle';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
@@ -30,14 +31,12 @@ import {
   type LinkOutcome,
 } from './connectionRules';
 import { openOutsideLink } from './outsideLinks';
-import { orEmpty, useAdminLoad } from './useAdminLoad';
+import { useScopedState, useWorkspaceLoad } from './useAdminLoad';
+import { useBusyActions } from './useBusyActions';
 
 /** The catalog with its connections, and the specialists a new connection can be linked to. */
 export async function loadConnections(client: ZarvoClient) {
-  const [connections, agents] = await Promise.all([
-    orEmpty<unknown>(client.connections.list(), { connections: [], catalog: [] }),
-    orEmpty<unknown>(client.agents.list(), { agents: [] }),
-  ]);
+  const [connections, agents] = await Promise.all([client.connections.list(), client.agents.list()]);
   return { ...readConnections(connections), agents: readAgents(agents) };
 }
 
@@ -79,7 +78,11 @@ export async function connectDirect(
 /** A press on a catalog row that is not connected. */
 export function handleRowPress(
   entry: ConnectorCatalogEntry,
-  actions: { connect: (entry: ConnectorCatalogEntry) => void; openSheet: (entry: ConnectorCatalogEntry) => void },
+  actions: {
+    /** `before` runs once the connect is under way, so a second press opens nothing either. */
+    connect: (entry: ConnectorCatalogEntry, before?: () => void) => void;
+    openSheet: (entry: ConnectorCatalogEntry) => void;
+  },
 ): void {
   if (entry.status === 'oauth') {
     Alert.alert(
@@ -89,8 +92,7 @@ export function handleRowPress(
   } else if (entry.id === 'web' || entry.id === 'upload') {
     actions.connect(entry);
   } else if (entry.id === 'github') {
-    openPage(entry.setupUrl);
-    actions.connect(entry);
+    actions.connect(entry, () => openPage(entry.setupUrl));
   } else {
     actions.openSheet(entry);
   }
@@ -100,38 +102,44 @@ export function handleRowPress(
 export function ConnectionsScreen() {
   const { client, palette } = useZarvo();
   const load = useCallback(() => loadConnections(client), [client]);
-  const { data, refreshing, reload, refresh } = useAdminLoad(load, { initial: NOTHING });
+  const { data, error, refreshing, reload, refresh, holdScope } = useWorkspaceLoad(load, {
+    initial: NOTHING,
+    failureText: 'Could not load connections.',
+  });
+  const busy = useBusyActions();
   const [search, setSearch] = useState('');
-  const [connectingId, setConnectingId] = useState<string | null>(null);
-  const [sheetEntry, setSheetEntry] = useState<ConnectorCatalogEntry | null>(null);
-  const [credential, setCredential] = useState('');
-  const [chosenAgentId, setChosenAgentId] = useState('');
+  // The credential sheet and its choices belong to the workspace they were opened in.
+  const [sheetEntry, setSheetEntry] = useScopedState<ConnectorCatalogEntry | null>(null);
+  const [credential, setCredential] = useScopedState('');
+  const [chosenAgentId, setChosenAgentId] = useScopedState('');
 
   const connected = connectedIndex(data.connections);
   const isConnected = (id: string) => connected.has(id);
   const shown = filterCatalog(data.catalog, search);
 
-  const connect = async (entry: ConnectorCatalogEntry, secret?: string) => {
-    setConnectingId(entry.id);
-    try {
+  // One connect per service at a time: a second press in the same frame
+  // would send a second request (and open the provider's page again).
+  const connect = (entry: ConnectorCatalogEntry, secret?: string, before?: () => void) =>
+    void busy.run(`connect:${entry.id}`, async () => {
+      before?.();
+      const held = holdScope();
       const outcome = await connectDirect(client, entry, secret, chosenAgentId);
       if (!outcome.connected) {
         Alert.alert('Connection notice', outcome.message);
         return;
       }
-      setSheetEntry(null);
-      setCredential('');
-      setChosenAgentId('');
-      await reload();
+      if (held()) {
+        setSheetEntry(null);
+        setCredential('');
+        setChosenAgentId('');
+        await reload();
+      }
       Alert.alert('Connected', connectedMessage(entry.name, outcome.link));
-    } finally {
-      setConnectingId(null);
-    }
-  };
+    });
 
   const pressRow = (entry: ConnectorCatalogEntry) =>
     handleRowPress(entry, {
-      connect: (e) => void connect(e),
+      connect: (e, before) => connect(e, undefined, before),
       openSheet: (e) => {
         setCredential('');
         setChosenAgentId('');
@@ -141,17 +149,17 @@ export function ConnectionsScreen() {
 
   const pressGithub = () => {
     const entry = entryFor(data.catalog, 'github');
-    if (!isConnected('github')) openPage(entry.setupUrl);
-    void connect(entry);
+    connect(entry, undefined, isConnected('github') ? undefined : () => openPage(entry.setupUrl));
   };
 
   const disconnect = async (entry: ConnectorCatalogEntry, connection: Connection) => {
+    const held = holdScope();
     const confirmed = await confirmDestructive({
       title: 'Disconnect app?',
       message: `Disconnect ${entry.name} from this workspace?`,
       confirmLabel: 'Disconnect',
     });
-    if (!confirmed) return;
+    if (!confirmed || !held()) return;
     await client.connections.disconnect(connection.id).catch(() => undefined);
     await reload();
   };
@@ -173,9 +181,9 @@ export function ConnectionsScreen() {
                 key={id}
                 label={on ? `${entry.name} On` : `1-Tap ${entry.name}`}
                 variant={on ? 'secondary' : 'primary'}
-                disabled={on || connectingId === id}
+                disabled={on || busy.isBusy(`connect:${id}`)}
                 style={styles.half}
-                onPress={() => void connect(entry)}
+                onPress={() => connect(entry)}
               />
             );
           })}
@@ -183,7 +191,7 @@ export function ConnectionsScreen() {
         <BenchButton
           label={isConnected('github') ? 'GitHub Linked' : 'Install & Link GitHub App'}
           variant={isConnected('github') ? 'secondary' : 'primary'}
-          disabled={connectingId === 'github'}
+          disabled={busy.isBusy('connect:github')}
           icon={<PhosphorIcon name="arrow-square-out" size={16} color={palette.textPrimary} />}
           onPress={pressGithub}
         />
@@ -201,6 +209,7 @@ export function ConnectionsScreen() {
         keyboardShouldPersistTaps="handled"
         refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       >
+        {error ? <ErrorBanner message={error} onRetry={() => void reload()} /> : null}
         <SectionHeader title={`Catalog (${shown.length})`} />
         {shown.map((entry, index) => {
           const connection = connected.get(entry.id);
@@ -244,9 +253,9 @@ export function ConnectionsScreen() {
         agents={data.agents}
         chosenAgentId={chosenAgentId}
         onChooseAgent={(id) => setChosenAgentId((held) => (held === id ? '' : id))}
-        connecting={sheetEntry !== null && connectingId === sheetEntry.id}
+        connecting={sheetEntry !== null && busy.isBusy(`connect:${sheetEntry.id}`)}
         onConnect={() => {
-          if (sheetEntry) void connect(sheetEntry, credential.trim() || undefined);
+          if (sheetEntry) connect(sheetEntry, credential.trim() || undefined);
         }}
         onClose={() => setSheetEntry(null)}
       />

@@ -8,6 +8,7 @@ import { BenchButton } from '../../components/kit/BenchButton';
 import { BenchInput } from '../../components/kit/BenchInput';
 import { BenchRow } from '../../components/kit/BenchRow';
 import { EmptyState } from '../../components/kit/EmptyState';
+import { ErrorBanner } from '../../components/kit/ErrorBanner';
 import { useFixedPalette } from '../../components/kit/fixedPalette';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
@@ -20,7 +21,8 @@ import { AccentChip, ChipStrip, IconButton } from './accentControls';
 import { textOr } from './displayValues';
 import { handleCreateFolder, handleDownloadFile, handleOpenFile } from './fileActions';
 import { EMPTY_LISTING, fileSubtitle, filterFiles, readListing } from './filesRules';
-import { orEmpty, useAdminLoad, useWorkspaceScope } from './useAdminLoad';
+import { useScopedState, useWorkspaceLoad } from './useAdminLoad';
+import { useBusyActions } from './useBusyActions';
 
 /** The workspace's file index, folder by folder: filter, new folder, upload, open, download, delete. */
 export function FilesScreen() {
@@ -32,7 +34,8 @@ export function FilesScreen() {
   const [filter, setFilter] = useState('');
   const [folderName, setFolderName] = useState('');
   const [folderRowShown, setFolderRowShown] = useState(false);
-  const [viewerItem, setViewerItem] = useState<DeliverableItem | null>(null);
+  const [viewerItem, setViewerItem] = useScopedState<DeliverableItem | null>(null);
+  const busy = useBusyActions();
 
   // Another workspace starts at its root.
   const [workspaceShown, setWorkspaceShown] = useState(workspaceId);
@@ -42,17 +45,16 @@ export function FilesScreen() {
   }
 
   const load = useCallback(
-    () =>
-      orEmpty(
-        client.files.list({ path, workspace: workspaceId }).then(readListing),
-        { crumbs: [], folders: [], files: [] },
-      ),
+    () => client.files.list({ path, workspace: workspaceId }).then(readListing),
     [client, path, workspaceId],
   );
   // The path is part of the scope: a reply for the folder just left never
   // lands on the one now shown.
-  const scope = JSON.stringify([useWorkspaceScope(), path]);
-  const { data: listing, refreshing, reload, refresh, holdScope } = useAdminLoad(load, { initial: EMPTY_LISTING, scope });
+  const { data: listing, error, succeeded, refreshing, reload, refresh, holdScope } = useWorkspaceLoad(load, {
+    initial: EMPTY_LISTING,
+    scope: path,
+    failureText: 'Could not load files.',
+  });
 
   // Crumbs stay drawn while the next folder or workspace loads.
   const [crumbs, setCrumbs] = useState<FolderRef[]>([]);
@@ -66,6 +68,17 @@ export function FilesScreen() {
     setFolderName('');
     setFolderRowShown(false);
     await reload();
+  };
+
+  // One opening or download of a file at a time: a double tap would fetch it
+  // and hand it to another app twice. A file read after a switch opens nothing.
+  const openFile = (file: FileEntry) => {
+    const held = holdScope();
+    void busy.run(`file:${file.id}`, () =>
+      handleOpenFile(client, auth, file, (item) => {
+        if (held()) setViewerItem(item);
+      }),
+    );
   };
 
   const deleteFile = async (file: FileEntry) => {
@@ -118,6 +131,7 @@ export function FilesScreen() {
           </View>
         ) : null}
         <AttachmentBar attachments={[]} onAdd={() => void reload()} onRemove={() => undefined} />
+        {error ? <ErrorBanner message={error} onRetry={() => void reload()} /> : null}
       </View>
       <ScrollView
         style={styles.list}
@@ -148,7 +162,7 @@ export function FilesScreen() {
                     icon="download-simple"
                     label={`Download ${file.name}`}
                     color={ink.textSecondary}
-                    onPress={() => void handleDownloadFile(client, auth, file)}
+                    onPress={() => void busy.run(`file:${file.id}`, () => handleDownloadFile(client, auth, file))}
                   />
                   <IconButton
                     icon="trash"
@@ -158,16 +172,16 @@ export function FilesScreen() {
                   />
                 </View>
               }
-              onPress={() => void handleOpenFile(client, auth, file, setViewerItem)}
+              onPress={() => openFile(file)}
             />
           ))
-        ) : (
+        ) : succeeded ? (
           <EmptyState
             icon={<PhosphorIcon name="file-text" size={22} color={ink.textSecondary} />}
             title="Folder is empty"
             description="Upload files or run a task to populate this directory."
           />
-        )}
+        ) : null}
       </ScrollView>
       <DeliverableViewerModal item={viewerItem} visible={viewerItem !== null} onClose={() => setViewerItem(null)} />
     </ScreenContainer>

@@ -52,6 +52,8 @@ export type MailPanelProps = {
   sending: boolean;
   onSend: () => void;
   messages: ShownMessage[];
+  /** False until the mailbox has been read: no "No mail yet" for a read that failed. */
+  messagesRead: boolean;
   filter: MailboxFilter;
   onFilter: (filter: MailboxFilter) => void;
 };
@@ -155,11 +157,13 @@ export function MailPanel(props: MailPanelProps) {
       <SectionHeader title={`Mailbox (${messages.length})`} />
       <AccentSegments options={FILTERS} value={props.filter} onChange={props.onFilter} upperCase />
       {shown.length === 0 ? (
-        <EmptyState
-          icon={<PhosphorIcon name="envelope" size={22} color={palette.textSecondary} />}
-          title="No mail yet"
-          description={`Send or receive emails using your @${domain} handle above.`}
-        />
+        props.messagesRead ? (
+          <EmptyState
+            icon={<PhosphorIcon name="envelope" size={22} color={palette.textSecondary} />}
+            title="No mail yet"
+            description={`Send or receive emails using your @${domain} handle above.`}
+          />
+        ) : null
       ) : (
         shown.map((message, index) => (
           <View key={message.id || `message-${index}`} style={card}>

@@ -60,13 +60,6 @@ describe('the memory list', () => {
     expect(screen.getByLabelText('All (6)')).toBeTruthy();
   });
 
-  test('a failed load shows the empty state and no error', async () => {
-    app.platform.on('GET', '/api/v2/memory', { status: 500, json: { error: { message: 'Memory down' } } });
-    await app.mount({ url: '/memory', signedIn: true });
-    expect(await screen.findByText('No memories visible')).toBeTruthy();
-    expect(screen.getByText('Zarvo learns user preferences and team conventions across conversations.')).toBeTruthy();
-    expect(screen.queryByText('Memory down')).toBeNull();
-  });
 
   test('a workspace change empties the list at once and loads the new workspace’s memory', async () => {
     await openMemory();

@@ -8,6 +8,7 @@ import { BenchButton } from '../../components/kit/BenchButton';
 import { BenchInput } from '../../components/kit/BenchInput';
 import { BenchRow } from '../../components/kit/BenchRow';
 import { EmptyState } from '../../components/kit/EmptyState';
+import { ErrorBanner } from '../../components/kit/ErrorBanner';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { StackHeader } from '../../components/kit/StackHeader';
@@ -25,7 +26,7 @@ import {
   type MemoryFilter,
   type ShownMemory,
 } from './memoryRules';
-import { orEmpty, useAdminLoad, useWorkspaceScope } from './useAdminLoad';
+import { useScopedState, useWorkspaceLoad } from './useAdminLoad';
 
 const NO_ITEMS: ShownMemory[] = [];
 
@@ -75,13 +76,14 @@ export function MemoryScreen() {
   const workspaceId = activeWorkspace?.id ?? null;
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<MemoryFilter>('all');
-  const [editing, setEditing] = useState<ShownMemory | null>(null);
+  // The correction sheet edits an item of the workspace it was opened in; a switch closes it.
+  const [editing, setEditing] = useScopedState<ShownMemory | null>(null);
   const [correction, setCorrection] = useState('');
 
-  const load = useCallback(() => orEmpty(client.memory.list(workspaceId).then(readMemoryItems), NO_ITEMS), [client, workspaceId]);
-  const { data: items, refreshing, reload, refresh, holdScope } = useAdminLoad(load, {
+  const load = useCallback(() => client.memory.list(workspaceId).then(readMemoryItems), [client, workspaceId]);
+  const { data: items, error, succeeded, refreshing, reload, refresh, holdScope } = useWorkspaceLoad(load, {
     initial: NO_ITEMS,
-    scope: useWorkspaceScope(),
+    failureText: 'Could not load memories.',
   });
   const shown = items.filter((item) => passesMemoryFilter(item, filter, search));
 
@@ -91,7 +93,8 @@ export function MemoryScreen() {
   };
 
   const save = async () => {
-    if ((await handleSaveEdit(client, editing, correction)) !== 'saved') return;
+    const held = holdScope();
+    if ((await handleSaveEdit(client, editing, correction)) !== 'saved' || !held()) return;
     setEditing(null);
     await reload();
   };
@@ -126,12 +129,19 @@ export function MemoryScreen() {
         contentContainerStyle={styles.listBody}
         refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       >
+        {error ? (
+          <View style={styles.banner}>
+            <ErrorBanner message={error} onRetry={() => void reload()} />
+          </View>
+        ) : null}
         {shown.length === 0 ? (
-          <EmptyState
-            icon={<PhosphorIcon name="brain" size={22} color={palette.textSecondary} />}
-            title="No memories visible"
-            description="Zarvo learns user preferences and team conventions across conversations."
-          />
+          succeeded ? (
+            <EmptyState
+              icon={<PhosphorIcon name="brain" size={22} color={palette.textSecondary} />}
+              title="No memories visible"
+              description="Zarvo learns user preferences and team conventions across conversations."
+            />
+          ) : null
         ) : (
           shown.map((item) => {
             const scope = memoryScope(item);
@@ -186,6 +196,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listBody: { paddingTop: 4, paddingBottom: 40 },
   trailing: { flexDirection: 'row', alignItems: 'center' },
+  banner: { paddingHorizontal: 14, paddingBottom: 12 },
   sheetBody: { gap: 12, padding: 16 },
   correction: { minHeight: 110, textAlignVertical: 'top' },
 });

@@ -134,14 +134,6 @@ describe('the plans screen', () => {
     else expect(screen.getByText('Live plan — Nova')).toBeTruthy();
   });
 
-  test('failed reads show nothing but the empty state', async () => {
-    app.platform.on('GET', '/api/v2/missions', { status: 500, json: { error: { message: 'Missions down' } } });
-    app.platform.on('GET', '/api/v2/runs/live', { status: 503, json: {} });
-    await openPlans();
-    await screen.findByText('No missions match this filter');
-    expect(screen.queryByText('Missions down')).toBeNull();
-    expect(dialog.open()).toEqual([]);
-  });
 
   test.each([
     ['Plan launch', 'proposed', ['Approve Plan', 'Open Thread']],

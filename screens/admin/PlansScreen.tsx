@@ -9,6 +9,7 @@ import { AppSheet } from '../../components/kit/AppSheet';
 import { BenchButton } from '../../components/kit/BenchButton';
 import { BenchRow } from '../../components/kit/BenchRow';
 import { EmptyState } from '../../components/kit/EmptyState';
+import { ErrorBanner } from '../../components/kit/ErrorBanner';
 import { useFixedPalette } from '../../components/kit/fixedPalette';
 import { selectionTick } from '../../components/kit/haptics';
 import { BENCH_BUTTON_LOOKS, FONTS } from '../../components/kit/kitStyle';
@@ -36,7 +37,7 @@ import {
   type LiveCard,
   type PlanFilter,
 } from './plansRules';
-import { orEmpty, useAdminLoad, useWorkspaceScope } from './useAdminLoad';
+import { useWorkspaceLoad, useWorkspaceScope } from './useAdminLoad';
 
 type Loose = Record<string, unknown>;
 
@@ -79,10 +80,13 @@ export function PlansScreen() {
   const scope = useWorkspaceScope();
   // A new filter is a new loader: the reply for the filter left behind never lands.
   const load = useCallback(
-    () => Promise.all([orEmpty<unknown>(client.missions.list(missionQuery(filter)), {}), orEmpty<unknown>(client.runs.live(), {})]),
+    (): Promise<[unknown, unknown]> => Promise.all([client.missions.list(missionQuery(filter)), client.runs.live()]),
     [client, filter],
   );
-  const { data, refreshing, reload, refresh, holdScope } = useAdminLoad(load, { initial: EMPTY, scope });
+  const { data, error, succeeded, refreshing, reload, refresh, holdScope } = useWorkspaceLoad(load, {
+    initial: EMPTY,
+    failureText: 'Could not load missions.',
+  });
   // The sheet belongs to the scope it was opened in.
   const [detail, setDetail] = useState<{ scope: string; record: Loose } | null>(null);
   const shownDetail = detail?.scope === scope ? detail.record : null;
@@ -144,6 +148,11 @@ export function PlansScreen() {
         contentContainerStyle={styles.body}
         refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       >
+        {error ? (
+          <View style={styles.banner}>
+            <ErrorBanner message={error} onRetry={() => void reload()} />
+          </View>
+        ) : null}
         {cards.map((card) => (
           <LivePlanCard key={card.key} card={card} palette={palette} onOpenThread={openThread} />
         ))}
@@ -160,7 +169,7 @@ export function PlansScreen() {
             />
           );
         })}
-        {missions.length === 0 && cards.length === 0 ? (
+        {succeeded && missions.length === 0 && cards.length === 0 ? (
           <EmptyState
             icon={<PhosphorIcon name="list-checks" size={22} color={palette.textSecondary} />}
             title="No missions match this filter"
@@ -247,6 +256,7 @@ const styles = StyleSheet.create({
   tabText: { fontFamily: FONTS.sansSemi, fontSize: 12.5 },
   scroll: { flex: 1 },
   body: { paddingTop: 12, paddingBottom: 40 },
+  banner: { paddingHorizontal: 14, paddingBottom: 12 },
   card: { gap: 6, marginHorizontal: 14, marginBottom: 10, padding: 14, borderWidth: 1, borderRadius: RADII.xl },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   cardTitle: { flexShrink: 1, fontFamily: FONTS.sansSemi, fontSize: 13.5 },

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { held } from '../../test/adminScreens';
 import { installAlertDialog } from '../../test/alertDialog';
 import { FIXTURES, setupNativeHarness } from '../../test/nativeHarness';
 import { MAIL_DOMAIN } from './platformAddresses';
@@ -160,17 +161,6 @@ describe('the mail tab', () => {
     expect(screen.getByText('Mailbox (1)')).toBeTruthy();
   });
 
-  test('failed reads: no handles, no composer, count 0 and the built-in domain everywhere', async () => {
-    app.platform.on('GET', '/api/v2/mail/handles', { status: 500, json: {} });
-    app.platform.on('GET', '/api/v2/mail/messages', { status: 500, json: {} });
-    await app.mount({ url: '/profile?tab=mail', signedIn: true });
-    expect(await screen.findByText(`Grab your @${MAIL_DOMAIN} handle`)).toBeTruthy();
-    expect(screen.getByText('Mail (0)')).toBeTruthy();
-    expect(screen.getByText(`@${MAIL_DOMAIN} identity & inbox`)).toBeTruthy();
-    expect(screen.queryByText('Compose Email')).toBeNull();
-    expect(screen.getByText('No mail yet')).toBeTruthy();
-    expect(dialog.open()).toEqual([]);
-  });
 });
 
 describe('claiming a handle', () => {
@@ -314,22 +304,30 @@ describe('sending', () => {
     expect(screen.getByText('Send Email')).toBeTruthy();
   });
 
-  test('after a team switch mail goes from a handle of the new team, not the sender chosen under the old one', async () => {
+  /** Two teams, the platform answering for the team a request names; Beta has the one handle b1. */
+  function serveTwoTeams() {
     const teams = [
       { id: 'team-1', name: 'Acme', planTier: 'Pro', role: 'owner' },
       { id: 'team-2', name: 'Beta', planTier: 'Free', role: 'member' },
     ];
-    // The platform answers for the team the request names.
     const teamOf = (req: { headers: Record<string, unknown> }) => String(req.headers['x-zarvo-team-id'] ?? 'team-1');
     app.platform.on('GET', '/api/v2/account/teams', (req) => ({ json: { teams, activeTeamId: teamOf(req) } }));
     app.platform.on('GET', '/api/v2/context', (req) => ({ json: { ...FIXTURES.context, teams, teamId: teamOf(req) } }));
     app.platform.on('POST', '/api/v2/mail/messages', { json: { ok: true } });
-    await openProfile('/profile');
+  }
+  const serveBetaHandles = () =>
     app.platform.on('GET', '/api/v2/mail/handles', (req) =>
-      req.headers['x-zarvo-team-id'] === 'team-2'
-        ? { json: { domain: 'mail.zarvo.test', handles: [{ id: 'b1', address: 'beta@mail.zarvo.test', enabled: true }] } }
-        : { json: HANDLES },
+      req.query.has('check')
+        ? { json: { available: true } }
+        : req.headers['x-zarvo-team-id'] === 'team-2'
+          ? { json: { domain: 'mail.zarvo.test', handles: [{ id: 'b1', address: 'beta@mail.zarvo.test', enabled: true }] } }
+          : { json: HANDLES },
     );
+
+  test('after a team switch mail goes from a handle of the new team, not the sender chosen under the old one', async () => {
+    serveTwoTeams();
+    await openProfile('/profile');
+    serveBetaHandles();
     await screen.findByText('ACCOUNTS & TEAMS');
     fireEvent.press(screen.getByText(`Open @${MAIL_DOMAIN} Mail`));
     await screen.findByLabelText('From: ada@mail.zarvo.test');
@@ -345,6 +343,32 @@ describe('sending', () => {
     await waitFor(() => expect(sends()).toHaveLength(1));
     expect(sends()[0].json).toMatchObject({ fromHandleId: 'b1' });
     expect(screen.getByLabelText('From: beta@mail.zarvo.test')).toHaveProp('accessibilityState', { selected: true });
+  });
+
+  test('a handle claimed under the team left behind does not become the new team’s sender', async () => {
+    serveTwoTeams();
+    const claimAnswer = held();
+    app.platform.on('POST', '/api/v2/mail/handles', async () => {
+      await claimAnswer.promise;
+      return { json: { handle: { id: 'h9', address: 'ada.l@mail.zarvo.test' } } };
+    });
+    await openProfile();
+    serveBetaHandles();
+    await screen.findByText('Mail (3)');
+    fireEvent.changeText(screen.getByLabelText('Handle (@mail.zarvo.test)'), 'ada.l');
+    await waitFor(() => expect(checks().length).toBeGreaterThan(0));
+    fireEvent.press(screen.getByText('Claim Handle'));
+    await waitFor(() => expect(claims()).toHaveLength(1));
+    await act(() => app.context().switchTeam('team-2'));
+    await screen.findByLabelText('From: beta@mail.zarvo.test');
+    claimAnswer.release();
+    await waitFor(() => expect(dialog.open().at(-1)?.title).toBe('Handle Claimed'));
+    dialog.press('OK');
+    fireEvent.changeText(screen.getByPlaceholderText('someone@example.com'), 'bob@x.test');
+    fireEvent.changeText(screen.getByPlaceholderText('Write your message…'), 'Hello');
+    fireEvent.press(screen.getByText('Send Email'));
+    await waitFor(() => expect(sends()).toHaveLength(1));
+    expect(sends()[0].json).toMatchObject({ fromHandleId: 'b1' });
   });
 
   test('a blank body cannot be sent', async () => {

@@ -5,6 +5,7 @@ import { Alert, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { ZarvoClient } from '../../client';
 import { AppRefreshControl } from '../../components/kit/AppRefreshControl';
 import { BenchButton } from '../../components/kit/BenchButton';
+import { ErrorBanner } from '../../components/kit/ErrorBanner';
 import { selectionTick } from '../../components/kit/haptics';
 import { useFixedPalette } from '../../components/kit/fixedPalette';
 import { FONTS } from '../../components/kit/kitStyle';
@@ -40,7 +41,7 @@ import {
   type ShownMessage,
 } from './mailRules';
 import { MAIL_DOMAIN } from './platformAddresses';
-import { orEmpty, useAdminLoad } from './useAdminLoad';
+import { useWorkspaceLoad } from './useAdminLoad';
 import { useBusyActions } from './useBusyActions';
 
 type MailLists = {
@@ -56,13 +57,13 @@ const EMPTY_MAIL: MailLists = { handles: [], domain: MAIL_DOMAIN, messages: [], 
 /** Debounce of the availability check while a handle is typed. */
 export const CHECK_DELAY_MS = 280;
 
-/** The four reads of the screen, all together; a failed one counts as its empty reply. */
+/** The four reads of the screen, all together; any failure fails the load. */
 export async function loadMail(client: ZarvoClient): Promise<MailLists> {
   const [handleList, messages, agents, colleagues] = await Promise.all([
-    orEmpty(client.mail.handles().then(readHandles), { handles: [], domain: MAIL_DOMAIN }),
-    orEmpty(client.mail.messages('all').then(readMessages), []),
-    orEmpty(client.agents.list().then(readAgentOwners), []),
-    orEmpty(client.staff.list().then(readColleagueOwners), []),
+    client.mail.handles().then(readHandles),
+    client.mail.messages('all').then(readMessages),
+    client.agents.list().then(readAgentOwners),
+    client.staff.list().then(readColleagueOwners),
   ]);
   return { ...handleList, messages, agents, colleagues };
 }
@@ -100,7 +101,10 @@ export function ProfileMailScreen() {
 
   const load = useCallback(() => loadMail(client), [client]);
   // A team switch reloads every list under the new team.
-  const { data, refreshing, reload, refresh } = useAdminLoad(load, { initial: EMPTY_MAIL, scope: activeTeamId ?? '' });
+  const { data, error, succeeded, refreshing, reload, refresh, holdScope } = useWorkspaceLoad(load, {
+    initial: EMPTY_MAIL,
+    failureText: 'Could not load mail.',
+  });
   const { handles, domain, messages } = data;
   const owners = ownerChoices(contextData, data.agents, data.colleagues);
 
@@ -152,10 +156,13 @@ export function ProfileMailScreen() {
     const localPart = handleText;
     if (localPart.length < MIN_LOCAL_PART) return;
     const owner = owners.find((choice) => choice.key === ownerKey) ?? owners[0];
+    const held = holdScope();
     void busy.run(
       'claim',
       async () => {
         const id = await claimHandle(client, localPart, owner, domain);
+        // A handle claimed under the team left behind is none of this team's senders.
+        if (!held()) return;
         checkTurn.current += 1;
         setHandleText('');
         setCheck(null);
@@ -207,6 +214,7 @@ export function ProfileMailScreen() {
         keyboardShouldPersistTaps="handled"
         refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       >
+        {error ? <ErrorBanner message={error} onRetry={() => void reload()} /> : null}
         {tab === 'profile' ? (
           <>
             <View style={[styles.card, { backgroundColor: palette.raised, borderColor: palette.borderSubtle }]}>
@@ -275,6 +283,7 @@ export function ProfileMailScreen() {
             sending={busy.isBusy('send')}
             onSend={send}
             messages={messages}
+            messagesRead={succeeded}
             filter={filter}
             onFilter={setFilter}
           />

@@ -67,7 +67,6 @@ describe('the reports screen', () => {
 
   test.each([
     ['no report', { json: { reports: [] } }],
-    ['a failed read', { status: 500, json: { error: { message: 'Reports down' } } }],
     ['a reply without a list', { json: { reports: 'none' } }],
   ])('with %s the empty state shows and nothing else', async (_name, reply) => {
     app.platform.on('GET', '/api/v2/reports', reply);

@@ -8,6 +8,7 @@ import { AppRefreshControl } from '../../components/kit/AppRefreshControl';
 import { BenchButton } from '../../components/kit/BenchButton';
 import { BenchRow } from '../../components/kit/BenchRow';
 import { EmptyState } from '../../components/kit/EmptyState';
+import { ErrorBanner } from '../../components/kit/ErrorBanner';
 import { BENCH_BUTTON_LOOKS } from '../../components/kit/kitStyle';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
@@ -27,7 +28,7 @@ import {
   reportTone,
   reportsOf,
 } from './reportsRules';
-import { orEmpty, useAdminLoad, useWorkspaceScope } from './useAdminLoad';
+import { useScopedState, useWorkspaceLoad } from './useAdminLoad';
 
 type Loose = Record<string, unknown>;
 
@@ -48,10 +49,13 @@ const NO_REPORTS: unknown = {};
 export function ReportsScreen() {
   const { client, palette } = useZarvo();
   const router = useRouter();
-  const scope = useWorkspaceScope();
-  const load = useCallback(() => orEmpty<unknown>(client.reports.get(), {}), [client]);
-  const { data, refreshing, reload, refresh, holdScope } = useAdminLoad(load, { initial: NO_REPORTS, scope });
-  const [preview, setPreview] = useState<DeliverableItem | null>(null);
+  const load = useCallback(() => client.reports.get(), [client]);
+  const { data, error, succeeded, refreshing, reload, refresh, holdScope } = useWorkspaceLoad<unknown>(load, {
+    initial: NO_REPORTS,
+    failureText: 'Could not load reports.',
+  });
+  // A preview shows a report of the workspace it was opened in; a switch closes it.
+  const [preview, setPreview] = useScopedState<DeliverableItem | null>(null);
   // Reports marked reviewed show as completed at once, until the reload's reply replaces the list they were marked in.
   const [marked, setMarked] = useState<{ reply: unknown; ids: ReadonlySet<string> } | null>(null);
 
@@ -92,12 +96,19 @@ export function ReportsScreen() {
         contentContainerStyle={styles.body}
         refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       >
+        {error ? (
+          <View style={styles.banner}>
+            <ErrorBanner message={error} onRetry={() => void reload()} />
+          </View>
+        ) : null}
         {reports.length === 0 ? (
-          <EmptyState
-            icon={<PhosphorIcon name="file-text" size={22} color={palette.textSecondary} />}
-            title="No mission reports yet"
-            description="Completed missions archive durable summaries and downloadable artifacts here."
-          />
+          succeeded ? (
+            <EmptyState
+              icon={<PhosphorIcon name="file-text" size={22} color={palette.textSecondary} />}
+              title="No mission reports yet"
+              description="Completed missions archive durable summaries and downloadable artifacts here."
+            />
+          ) : null
         ) : (
           reports.map((report, index) => {
             const threadId = reportThreadId(report);
@@ -146,4 +157,5 @@ const styles = StyleSheet.create({
   body: { flexGrow: 1, paddingTop: 12, paddingBottom: 40 },
   trailing: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   compact: { paddingHorizontal: 10 },
+  banner: { paddingHorizontal: 14, paddingBottom: 12 },
 });

@@ -97,17 +97,6 @@ describe('the schedule list', () => {
     expect(deletes.map((r) => r.query.get('id'))).toEqual(['s2']);
   });
 
-  test('no schedules: the empty state opens the sheet; failed reads count as empty lists', async () => {
-    app.platform.on('GET', '/api/v2/schedules', { status: 500, json: {} });
-    app.platform.on('GET', '/api/v2/agents', { status: 500, json: {} });
-    await app.mount({ url: '/schedules', signedIn: true });
-    expect(await screen.findByText('No recurring schedules')).toBeTruthy();
-    expect(screen.getByText('Schedule a specialist or configure a monitor automatically.')).toBeTruthy();
-    fireEvent.press(screen.getByText('Create Schedule'));
-    expect(screen.getByText('New Automation')).toBeTruthy();
-    // No agents loaded, no agent chips.
-    expect(screen.queryByLabelText('Nova')).toBeNull();
-  });
 });
 
 describe('creating', () => {

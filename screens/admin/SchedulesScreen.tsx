@@ -8,6 +8,7 @@ import { BenchButton } from '../../components/kit/BenchButton';
 import { BenchInput } from '../../components/kit/BenchInput';
 import { BenchRow } from '../../components/kit/BenchRow';
 import { EmptyState } from '../../components/kit/EmptyState';
+import { ErrorBanner } from '../../components/kit/ErrorBanner';
 import { selectionTick } from '../../components/kit/haptics';
 import { FONTS } from '../../components/kit/kitStyle';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
@@ -31,7 +32,7 @@ import {
   type AutomationKind,
   type ShownSchedule,
 } from './scheduleRules';
-import { orEmpty, useAdminLoad, useWorkspaceScope } from './useAdminLoad';
+import { useScopedState, useWorkspaceLoad } from './useAdminLoad';
 import { useBusyActions } from './useBusyActions';
 
 type Lists = { schedules: ShownSchedule[]; agents: AgentChoice[] };
@@ -61,28 +62,34 @@ export async function toggleStatus(client: ZarvoClient, schedule: ShownSchedule)
 export function SchedulesScreen() {
   const { client, palette } = useZarvo();
   const busy = useBusyActions();
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const [form, setForm] = useState<AutomationForm>({
+  // The sheet and the specialist picked in it belong to the workspace they were opened in.
+  const [sheetOpen, setSheetOpen] = useScopedState(false);
+  const [agentId, setAgentId] = useScopedState('');
+  const [form, setForm] = useState<Omit<AutomationForm, 'agentId'>>({
     kind: 'schedule',
     goal: '',
     target: '',
     subject: '',
     cron: '0 9 * * 1',
-    agentId: '',
   });
-  const edit = (patch: Partial<AutomationForm>) => setForm((current) => ({ ...current, ...patch }));
+  const edit = (patch: Partial<Omit<AutomationForm, 'agentId'>>) => setForm((current) => ({ ...current, ...patch }));
 
   const load = useCallback(
     async (): Promise<Lists> => {
       const [schedules, agents] = await Promise.all([
-        orEmpty(client.schedules.list().then(readSchedules), []),
-        orEmpty(client.agents.list().then(readAgentChoices), []),
+        client.schedules.list().then(readSchedules),
+        client.agents.list().then(readAgentChoices),
       ]);
       return { schedules, agents };
     },
     [client],
   );
-  const { data, refreshing, reload, refresh, holdScope } = useAdminLoad(load, { initial: EMPTY, scope: useWorkspaceScope() });
+  const { data, error, succeeded, refreshing, reload, refresh, holdScope } = useWorkspaceLoad(load, {
+    initial: EMPTY,
+    failureText: 'Could not load schedules.',
+  });
+  // Only a specialist of the list on screen goes out with the task.
+  const chosenAgent = data.agents.some((agent) => agent.id === agentId) ? agentId : '';
 
   // One create per tap, though the button shows no busy state: a double tap
   // would make two automations.
@@ -90,7 +97,7 @@ export function SchedulesScreen() {
     void busy.run(
       'create',
       async () => {
-        await handleCreate(client, form);
+        await handleCreate(client, { ...form, agentId: chosenAgent });
         setSheetOpen(false);
         edit({ goal: '', target: '', subject: '' });
         await reload();
@@ -145,14 +152,21 @@ export function SchedulesScreen() {
         contentContainerStyle={styles.listBody}
         refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       >
+        {error ? (
+          <View style={styles.banner}>
+            <ErrorBanner message={error} onRetry={() => void reload()} />
+          </View>
+        ) : null}
         {data.schedules.length === 0 ? (
-          <EmptyState
-            icon={<PhosphorIcon name="clock-countdown" size={22} color={palette.textSecondary} />}
-            title="No recurring schedules"
-            description="Schedule a specialist or configure a monitor automatically."
-            actionLabel="Create Schedule"
-            onAction={() => setSheetOpen(true)}
-          />
+          succeeded ? (
+            <EmptyState
+              icon={<PhosphorIcon name="clock-countdown" size={22} color={palette.textSecondary} />}
+              title="No recurring schedules"
+              description="Schedule a specialist or configure a monitor automatically."
+              actionLabel="Create Schedule"
+              onAction={() => setSheetOpen(true)}
+            />
+          ) : null
         ) : (
           data.schedules.map((schedule) => {
             const status = scheduleStatus(schedule);
@@ -210,8 +224,8 @@ export function SchedulesScreen() {
                     <AccentChip
                       key={agent.id}
                       label={agent.label}
-                      selected={form.agentId === agent.id}
-                      onPress={() => edit({ agentId: form.agentId === agent.id ? '' : agent.id })}
+                      selected={chosenAgent === agent.id}
+                      onPress={() => setAgentId(chosenAgent === agent.id ? '' : agent.id)}
                     />
                   ))}
                 </ChipStrip>
@@ -254,6 +268,7 @@ const styles = StyleSheet.create({
   newText: { fontFamily: FONTS.sansSemi, fontSize: 13 },
   list: { flex: 1 },
   listBody: { paddingTop: 12, paddingBottom: 40 },
+  banner: { paddingHorizontal: 14, paddingBottom: 12 },
   trailing: { flexDirection: 'row', alignItems: 'center' },
   sheetBody: { gap: 12, padding: 16 },
   goal: { minHeight: 84, textAlignVertical: 'top' },

@@ -11,6 +11,7 @@ import { ZarvoSqliteStore } from '../../services/ZarvoSqliteStore';
 import { installAlertDialog } from '../../test/alertDialog';
 import { __fileSystem } from '../../test/fakes/expo-file-system';
 import { __intentLauncher } from '../../test/fakes/expo-intent-launcher';
+import { workspaceOf } from '../../test/adminScreens';
 import { setupNativeHarness } from '../../test/nativeHarness';
 import { BASE_SENTENCE } from './settingsRules';
 
@@ -44,7 +45,7 @@ function serveSettings(overrides: { account?: unknown; settings?: unknown; ooo?:
 
 async function openSettings(config = {}) {
   const view = await app.mount({ url: '/settings', signedIn: true, config });
-  await waitFor(() => expect(app.platform.requestsTo('/api/v2/push/devices')).toHaveLength(1));
+  await waitFor(() => expect(app.platform.requestsTo('/api/v2/push/devices').some((r) => workspaceOf(r) === 'ws-1')).toBe(true));
   await screen.findByDisplayValue('Ada Lovelace');
   return view;
 }
@@ -96,6 +97,28 @@ describe('the settings screen', () => {
     expect(screen.getByText('Light').parent?.parent?.props.accessibilityState).toMatchObject({ selected: true });
   });
 
+  test('a failed read says so and its blank fields are not saved over the stored values; Retry fills them', async () => {
+    serveSettings();
+    app.platform.on('GET', '/api/v2/settings', { status: 503, json: { error: { message: 'Settings store offline' } } });
+    await app.mount({ url: '/settings', signedIn: true });
+    await waitFor(() => expect(app.platform.requestsTo('/api/v2/settings').some((r) => workspaceOf(r) === 'ws-1')).toBe(true));
+    expect(await screen.findByText('Settings store offline')).toBeTruthy();
+    for (const button of ['Save Identity', 'Save Preferences', '24h OOO']) fireEvent.press(screen.getByText(button));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    const writes = app.platform.requests.filter((r) => r.method !== 'GET' && /account|settings|out-of-office/.test(r.path));
+    expect(writes).toEqual([]);
+
+    serveSettings();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry request' }));
+    await screen.findByDisplayValue('Ada Lovelace');
+    expect(screen.queryByText('Settings store offline')).toBeNull();
+    fireEvent.press(screen.getByText('Save Preferences'));
+    await answered('Updated');
+    expect(app.platform.requestsTo('/api/v2/settings').filter((r) => r.method === 'PATCH').map((r) => r.json)).toEqual([
+      { full_autonomy: false, briefing_morning: true, briefing_evening: false, autonomy_contract: null },
+    ]);
+  });
+
   test('guardrail rows edit the contract text, and Save Preferences sends it with the switches', async () => {
     await openSettings();
     fireEvent.press(screen.getByLabelText('Protect production databases: Off'));
@@ -136,7 +159,7 @@ describe('the settings screen', () => {
       message: 'Your crew will delegate or batch non-urgent approvals while you are away.',
     });
     dialog.press('OK');
-    await waitFor(() => expect(app.platform.requestsTo('/api/v2/out-of-office')).toHaveLength(3));
+    await waitFor(() => expect(app.platform.requestsTo('/api/v2/out-of-office')).toHaveLength(4));
     await screen.findByText('OOO Active');
     const [schedule] = app.platform.requestsTo('/api/v2/out-of-office').filter((r) => r.method === 'POST');
     const body = schedule.json as { action: string; startsAt: string; endsAt: string };
@@ -147,7 +170,7 @@ describe('the settings screen', () => {
     fireEvent.press(screen.getByText('OOO Active'));
     expect(await answered('Welcome back')).toBeTruthy();
     dialog.press('OK');
-    await waitFor(() => expect(app.platform.requestsTo('/api/v2/out-of-office')).toHaveLength(5));
+    await waitFor(() => expect(app.platform.requestsTo('/api/v2/out-of-office')).toHaveLength(6));
     await screen.findByText('24h OOO');
     expect(app.platform.requestsTo('/api/v2/out-of-office').filter((r) => r.method === 'POST')[1].json).toEqual({
       action: 'complete',
@@ -267,7 +290,7 @@ describe('push alerts, devices, the server endpoint and sign-out', () => {
 
     listed = [];
     fireEvent.press(screen.getByLabelText('Remove Pixel 9'));
-    await waitFor(() => expect(app.platform.requestsTo('/api/v2/push/devices').map((r) => r.method)).toEqual(['GET', 'POST', 'GET', 'DELETE', 'GET']));
+    await waitFor(() => expect(app.platform.requestsTo('/api/v2/push/devices').map((r) => r.method)).toEqual(['GET', 'GET', 'POST', 'GET', 'DELETE', 'GET']));
     await waitFor(() => expect(screen.queryByText('Pixel 9')).toBeNull());
     expect(app.platform.requestsTo('/api/v2/push/devices').find((r) => r.method === 'DELETE')?.query.get('id')).toBe('d1');
   });

@@ -7,6 +7,7 @@ import { AppSwitch } from '../../components/kit/AppSwitch';
 import { BenchButton } from '../../components/kit/BenchButton';
 import { BenchInput } from '../../components/kit/BenchInput';
 import { BenchRow } from '../../components/kit/BenchRow';
+import { ErrorBanner } from '../../components/kit/ErrorBanner';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { SectionHeader } from '../../components/kit/SectionHeader';
@@ -33,7 +34,7 @@ import { SettingsAdvanced, type AppFields } from './SettingsAdvanced';
 import { SettingsAppearance } from './SettingsAppearance';
 import { SettingsGuardrails } from './SettingsGuardrails';
 import { readAutonomy, readDevices, readIdentity, readOutOfOffice, type ShownDevice } from './settingsRules';
-import { useAdminLoad } from './useAdminLoad';
+import { useWorkspaceLoad } from './useAdminLoad';
 
 /** The user's own settings: account, look, autonomy, out-of-office, updates, push, server and sign-out. */
 export function SettingsScreen() {
@@ -42,7 +43,13 @@ export function SettingsScreen() {
   const { client, palette, ready } = zarvo;
 
   const load = useCallback(() => loadSettings(client), [client]);
-  const { data, reload } = useAdminLoad(load, { initial: NOTHING_LOADED });
+  const { data, error, dataLoad, reload } = useWorkspaceLoad(load, {
+    initial: NOTHING_LOADED,
+    failureText: 'Could not load your settings.',
+  });
+  // The fields hold the platform's values only after a read that succeeded;
+  // until then a save would write blanks over what is stored.
+  const read = dataLoad > 0;
 
   const [name, setName] = useState('');
   const [orgName, setOrgName] = useState('');
@@ -148,10 +155,11 @@ export function SettingsScreen() {
     <ScreenContainer>
       <StackHeader title="Settings" subtitle={`Zarvo Android v${CURRENT_VERSION}`} onRefresh={() => void reload()} />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {error ? <ErrorBanner message={error} onRetry={() => void reload()} /> : null}
         <SectionHeader title="Account & Organization" />
         <BenchInput label="Your Name" value={name} onChangeText={setName} />
         <BenchInput label="Organization Name" value={orgName} onChangeText={setOrgName} />
-        <BenchButton label="Save Identity" variant="secondary" onPress={saveProfile} />
+        <BenchButton label="Save Identity" variant="secondary" disabled={!read} onPress={saveProfile} />
 
         <SectionHeader
           title="Appearance & Accent"
@@ -193,11 +201,12 @@ export function SettingsScreen() {
         />
         <SettingsGuardrails palette={palette} contract={contract} onContract={setContract} />
         <View style={styles.pair}>
-          <BenchButton label="Save Preferences" style={styles.half} onPress={saveAutonomy} />
+          <BenchButton label="Save Preferences" style={styles.half} disabled={!read} onPress={saveAutonomy} />
           <BenchButton
             label={ooo.active ? 'OOO Active' : '24h OOO'}
             variant="secondary"
             style={styles.half}
+            disabled={!read}
             onPress={() => void toggleOoo()}
           />
         </View>

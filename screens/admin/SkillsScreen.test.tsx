@@ -70,18 +70,6 @@ describe('the skills and playbooks screen', () => {
     expect(screen.queryByText('No catalog skills installed yet. Choose from the catalog below.')).toBeNull();
   });
 
-  test('both reads failing show the empty sections and the playbook empty state', async () => {
-    app.platform.on('GET', '/api/v2/skills', { status: 500, json: {} }).on('GET', '/api/v2/playbooks', { status: 502, json: {} });
-    await openSkills();
-    await screen.findByText('Installed (0)');
-    expect(screen.getByText('0 active capabilities')).toBeTruthy();
-    expect(screen.getByText('No catalog skills installed yet. Choose from the catalog below.')).toBeTruthy();
-    expect(screen.getByText('Catalog (0)')).toBeTruthy();
-    expect(screen.getByText('Playbooks (0)')).toBeTruthy();
-    expect(screen.getByText('Playbooks learn automatically')).toBeTruthy();
-    expect(screen.getByText('Repeated successful workflows appear here as reusable team playbooks.')).toBeTruthy();
-    expect(dialog.open()).toEqual([]);
-  });
 
   test('Install sends the catalog id, once for a double tap, and the reload shows it installed', async () => {
     serveSkills();

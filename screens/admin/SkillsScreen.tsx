@@ -6,6 +6,7 @@ import { encodeComponent } from '../../client/encoding';
 import { AppRefreshControl } from '../../components/kit/AppRefreshControl';
 import { BenchRow } from '../../components/kit/BenchRow';
 import { EmptyState } from '../../components/kit/EmptyState';
+import { ErrorBanner } from '../../components/kit/ErrorBanner';
 import { lightImpact } from '../../components/kit/haptics';
 import { FONTS } from '../../components/kit/kitStyle';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
@@ -18,7 +19,7 @@ import { LAYOUT, RADII, type ThemePalette } from '../../design';
 import { confirmDestructive } from './adminAlerts';
 import { catalogRows, installedRows, playbookRows, removeSkillMessage, type CatalogRow } from './skillsRules';
 import { useBusyActions } from './useBusyActions';
-import { orEmpty, useAdminLoad, useWorkspaceScope } from './useAdminLoad';
+import { useWorkspaceLoad } from './useAdminLoad';
 
 /** Installs a catalog skill; rejects when the platform refuses. */
 export async function installSkill(client: ZarvoClient, catalogId: string): Promise<void> {
@@ -32,12 +33,14 @@ const INSTALL_HEIGHT = 34;
 /** Skills & Playbooks: the installed skills, the catalog to install from, and the learned playbooks. */
 export function SkillsScreen() {
   const { client, palette } = useZarvo();
-  const scope = useWorkspaceScope();
   const load = useCallback(
-    () => Promise.all([orEmpty<unknown>(client.skills.list(), {}), orEmpty<unknown>(client.skills.playbooks(), {})]),
+    (): Promise<[unknown, unknown]> => Promise.all([client.skills.list(), client.skills.playbooks()]),
     [client],
   );
-  const { data, refreshing, reload, refresh, holdScope } = useAdminLoad(load, { initial: EMPTY, scope });
+  const { data, error, succeeded, refreshing, reload, refresh, holdScope } = useWorkspaceLoad(load, {
+    initial: EMPTY,
+    failureText: 'Could not load skills.',
+  });
   const busy = useBusyActions();
 
   const installed = installedRows(data[0]);
@@ -71,13 +74,20 @@ export function SkillsScreen() {
         contentContainerStyle={styles.body}
         refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       >
+        {error ? (
+          <View style={styles.section}>
+            <ErrorBanner message={error} onRetry={() => void reload()} />
+          </View>
+        ) : null}
         <View style={styles.section}>
           <SectionHeader title={`Installed (${installed.length})`} />
         </View>
         {installed.length === 0 ? (
-          <Text style={[styles.muted, { color: palette.textMuted }]}>
-            No catalog skills installed yet. Choose from the catalog below.
-          </Text>
+          succeeded ? (
+            <Text style={[styles.muted, { color: palette.textMuted }]}>
+              No catalog skills installed yet. Choose from the catalog below.
+            </Text>
+          ) : null
         ) : (
           installed.map((skill) => (
             <BenchRow
@@ -128,11 +138,13 @@ export function SkillsScreen() {
           <SectionHeader title={`Playbooks (${playbooks.length})`} />
         </View>
         {playbooks.length === 0 ? (
-          <EmptyState
-            icon={<PhosphorIcon name="scroll" size={22} color={palette.textSecondary} />}
-            title="Playbooks learn automatically"
-            description="Repeated successful workflows appear here as reusable team playbooks."
-          />
+          succeeded ? (
+            <EmptyState
+              icon={<PhosphorIcon name="scroll" size={22} color={palette.textSecondary} />}
+              title="Playbooks learn automatically"
+              description="Repeated successful workflows appear here as reusable team playbooks."
+            />
+          ) : null
         ) : (
           playbooks.map((playbook) => <BenchRow key={playbook.key} title={playbook.title} subtitle={playbook.subtitle} />)
         )}

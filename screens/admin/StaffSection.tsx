@@ -54,13 +54,18 @@ export async function saveColleagueProfile(client: ZarvoClient, member: StaffMem
 }
 
 /** Asks, then dismisses the colleague; true when it is gone. */
-export async function removeColleague(client: ZarvoClient, member: StaffMember): Promise<boolean> {
+export async function removeColleague(
+  client: ZarvoClient,
+  member: StaffMember,
+  stillShown: () => boolean,
+): Promise<boolean> {
   const confirmed = await confirmDestructive({
     title: 'Remove digital staff',
     message: `Dismiss ${member.displayName} from your crew?`,
     confirmLabel: 'Dismiss',
   });
-  if (!confirmed) return false;
+  // After a switch of workspace the colleague asked about is not on screen: nothing is sent.
+  if (!confirmed || !stillShown()) return false;
   try {
     await client.staff.remove(member.id);
     return true;

@@ -5,6 +5,7 @@ import type { WorkspaceRole, ZarvoClient } from '../../client';
 import { AppRefreshControl } from '../../components/kit/AppRefreshControl';
 import { BenchButton } from '../../components/kit/BenchButton';
 import { BenchInput } from '../../components/kit/BenchInput';
+import { ErrorBanner } from '../../components/kit/ErrorBanner';
 import { BenchRow } from '../../components/kit/BenchRow';
 import { selectionTick } from '../../components/kit/haptics';
 import { BENCH_BUTTON_LOOKS, FONTS } from '../../components/kit/kitStyle';
@@ -19,7 +20,7 @@ import { alertFailure, confirmDestructive } from './adminAlerts';
 import { textOr } from './displayValues';
 import { WORKSPACE_ROLES, agentTeamRows, canSaveEnv, envVarNames, memberRows } from './teamsRules';
 import { useBusyActions } from './useBusyActions';
-import { orEmpty, useAdminLoad, useWorkspaceScope } from './useAdminLoad';
+import { useWorkspaceLoad } from './useAdminLoad';
 
 /** Adds a teammate to the client's workspace; false (nothing sent) when the trimmed e-mail is empty. Rejects when refused. */
 export async function handleInviteMember(client: ZarvoClient, email: string, role: WorkspaceRole): Promise<boolean> {
@@ -54,17 +55,15 @@ const TRASH_SIZE = Math.max(LAYOUT.minTapTarget, 44);
 /** Teams & Workspace: the workspace's members and their roles, the agent teams, and the environment variables. */
 export function TeamsScreen() {
   const { client, palette, activeWorkspace } = useZarvo();
-  const scope = useWorkspaceScope();
   const load = useCallback(
-    () =>
-      Promise.all([
-        orEmpty<unknown>(client.requestJson('/api/v2/teams'), {}),
-        orEmpty<unknown>(client.workspaces.members.list(), {}),
-        orEmpty<unknown>(client.workspaces.env.list(), {}),
-      ]),
+    (): Promise<[unknown, unknown, unknown]> =>
+      Promise.all([client.requestJson('/api/v2/teams'), client.workspaces.members.list(), client.workspaces.env.list()]),
     [client],
   );
-  const { data, refreshing, reload, refresh, holdScope } = useAdminLoad(load, { initial: EMPTY, scope });
+  const { data, error, refreshing, reload, refresh, holdScope } = useWorkspaceLoad(load, {
+    initial: EMPTY,
+    failureText: 'Could not load the workspace.',
+  });
   const busy = useBusyActions();
 
   const [teamName, setTeamName] = useState('');
@@ -149,6 +148,11 @@ export function TeamsScreen() {
         keyboardShouldPersistTaps="handled"
         refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       >
+        {error ? (
+          <View style={styles.section}>
+            <ErrorBanner message={error} onRetry={() => void reload()} />
+          </View>
+        ) : null}
         <View style={styles.section}>
           <SectionHeader title={`Workspace Members (${members.length})`} />
         </View>

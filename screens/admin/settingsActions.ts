@@ -14,19 +14,15 @@ import {
   type AutonomyForm,
   type ShownDevice,
 } from './settingsRules';
-import { orEmpty } from './useAdminLoad';
-
-/** Loads the four platform-side parts of the page; each failed read counts as its empty reply. */
-export function loadSettings(client: ZarvoClient) {
-  return Promise.all([
-    orEmpty<unknown>(client.account.get(), {}),
-    orEmpty<unknown>(client.settings.get(), {}),
-    orEmpty<unknown>(client.account.outOfOffice(), {}),
-    orEmpty<unknown>(client.push.listDevices(), { devices: [] }),
-  ]);
+/**
+ * Loads the four platform-side parts of the page; any failure fails the load,
+ * so the page never takes a failed read for stored values.
+ */
+export function loadSettings(client: ZarvoClient): Promise<[unknown, unknown, unknown, unknown]> {
+  return Promise.all([client.account.get(), client.settings.get(), client.account.outOfOffice(), client.push.listDevices()]);
 }
 
-export type Loaded = Awaited<ReturnType<typeof loadSettings>>;
+export type Loaded = [unknown, unknown, unknown, unknown];
 export const NOTHING_LOADED: Loaded = [{}, {}, {}, { devices: [] }];
 
 /**

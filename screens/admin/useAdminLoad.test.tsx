@@ -1,9 +1,9 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { useCallback, type ReactNode } from 'react';
+import { act, renderHook } from '@testing-library/react-native';
+import { type ReactNode } from 'react';
 
 import { ZarvoContext, type ZarvoContextValue } from '../../context/ZarvoContext';
 
-import { orEmpty, useAdminLoad } from './useAdminLoad';
+import { useAdminLoad } from './useAdminLoad';
 
 /** A loader whose replies the test hands out one by one, in any order. */
 function scriptedLoader<T>() {
@@ -120,18 +120,23 @@ describe('useAdminLoad', () => {
     expect(result.current.refreshing).toBe(false);
   });
 
-  test('a loader built with orEmpty applies every read together, a failed read as its empty reply', async () => {
-    const { result } = renderHook(() => {
-      const load = useCallback(
-        async () =>
-          Promise.all([orEmpty(Promise.resolve(['a']), []), orEmpty(Promise.reject(new Error('x')), [] as string[])]),
-        [],
-      );
-      return useAdminLoad(load, { initial: [[], []] as string[][] });
+  test('a failed load keeps what was shown and is no success; a new scope is none until its own load succeeds', async () => {
+    const { load, calls } = scriptedLoader<string[]>();
+    const { result, rerender } = renderHook(({ scope }: { scope: string }) => useAdminLoad(load, { initial: [], scope }), {
+      initialProps: { scope: 'ws-1' },
     });
-    await waitFor(() => expect(result.current.loaded).toBe(true));
-    expect(result.current).toMatchObject({ data: [['a'], []], error: null });
+    expect(result.current.succeeded).toBe(false);
+    await act(async () => calls[0].resolve(['a']));
+    expect(result.current).toMatchObject({ data: ['a'], succeeded: true, error: null });
+    await act(async () => void result.current.reload());
+    await act(async () => calls[1].reject(new Error('store offline')));
+    expect(result.current).toMatchObject({ data: ['a'], succeeded: false, error: 'store offline' });
+    rerender({ scope: 'ws-2' });
+    expect(result.current).toMatchObject({ data: [], succeeded: false, error: null });
+    await act(async () => calls[2].resolve([]));
+    expect(result.current).toMatchObject({ data: [], succeeded: true });
   });
+
   test('a new scope drops the shown data at once and loads again; a reply for the old scope is dropped', async () => {
     const { load, calls } = scriptedLoader<string>();
     const { result, rerender } = renderHook(({ scope }: { scope: string }) => useAdminLoad(load, { initial: 'none', scope }), {

@@ -1,6 +1,6 @@
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
-import { ZarvoContext, useZarvo } from '../../context/ZarvoContext';
+import { ZarvoContext } from '../../context/ZarvoContext';
 
 import { failureMessage } from '../../client/failureMessage';
 
@@ -10,9 +10,10 @@ export type AdminLoadOptions<T> = {
   /** The banner text for a failure that carries no message of its own. */
   failureText?: string;
   /**
-   * Whose data this is: the team and workspace, a filter. When it changes, the
-   * screen drops what it shows at once (back to `initial`) and loads again, so
-   * nothing of the earlier scope stays on screen to be acted on.
+   * Whose data this is: the team and workspace (see `useWorkspaceLoad`), a
+   * folder. When it changes, the screen drops what it shows at once (back to
+   * `initial`) and loads again, so nothing of the earlier scope stays on
+   * screen to be acted on.
    */
   scope?: string;
 };
@@ -22,6 +23,12 @@ export type AdminLoad<T> = {
   data: T;
   /** The banner text of the latest load's failure; cleared when a load starts. */
   error: string | null;
+  /**
+   * True when the latest load that settled succeeded for the scope shown, so
+   * `data` is the platform's answer: an empty list then really is empty.
+   * False before that, after a failure and after a change of scope.
+   */
+  succeeded: boolean;
   /** False until the first load has settled, whichever way; then true for good. */
   loaded: boolean;
   /** True while a load started by `refresh` (pull-to-refresh) is the latest one and runs. */
@@ -36,6 +43,14 @@ export type AdminLoad<T> = {
    * confirmation) asks it before acting on an item of the list it was shown.
    */
   holdScope: () => () => boolean;
+  /** The number of the load whose reply `data` is (0 for `initial`). */
+  dataLoad: number;
+  /**
+   * The number of the latest load started. A change noted with it holds over
+   * any reply whose load started no later (`dataLoad <= noted`): such a
+   * reply may have been read before the change was made.
+   */
+  lastLoad: () => number;
 };
 
 const DEFAULT_FAILURE = 'Could not load this screen.';
@@ -57,7 +72,9 @@ const DEFAULT_FAILURE = 'Could not load this screen.';
 export function useAdminLoad<T>(load: () => Promise<T>, options: AdminLoadOptions<T>): AdminLoad<T> {
   const { initial, failureText = DEFAULT_FAILURE, scope } = options;
   const [data, setData] = useState<T>(initial);
+  const [dataLoad, setDataLoad] = useState(0);
   const [error, setError] = useState<string | null>(null);
+  const [succeeded, setSucceeded] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const generation = useRef(0);
@@ -80,7 +97,9 @@ export function useAdminLoad<T>(load: () => Promise<T>, options: AdminLoadOption
   if (scopeShown !== scope) {
     setScopeShown(scope);
     setData(initial);
+    setDataLoad(0);
     setError(null);
+    setSucceeded(false);
   }
   // Counts scope changes, so a held scope stays unequal even after a switch back.
   const scopeEpoch = useRef(0);
@@ -100,12 +119,15 @@ export function useAdminLoad<T>(load: () => Promise<T>, options: AdminLoadOption
       (value) => {
         if (!current()) return;
         setData(value);
+        setDataLoad(mine);
+        setSucceeded(true);
         setLoaded(true);
         setRefreshing(false);
       },
       (cause: unknown) => {
         if (!current()) return;
         setError(failureMessage(cause, failureText));
+        setSucceeded(false);
         setLoaded(true);
         setRefreshing(false);
       },
@@ -142,20 +164,50 @@ export function useAdminLoad<T>(load: () => Promise<T>, options: AdminLoadOption
     const held = scopeEpoch.current;
     return () => mounted.current && scopeEpoch.current === held;
   }, []);
-  return { data, error, loaded, refreshing, reload, refresh, holdScope };
+  const lastLoad = useCallback(() => generation.current, []);
+  return { data, error, succeeded, loaded, refreshing, reload, refresh, holdScope, dataLoad, lastLoad };
 }
 
-/** A read whose failure counts as its empty reply, for loaders that apply all reads together. */
+/**
+ * `useAdminLoad` for data of the active team and workspace, as every
+ * administration screen's is: a switch drops what is shown and loads again,
+ * and a reply for the team or workspace left behind is dropped. `scope` adds
+ * what else the data depends on (a folder).
+ */
+export function useWorkspaceLoad<T>(load: () => Promise<T>, options: AdminLoadOptions<T>): AdminLoad<T> {
+  const workspace = useWorkspaceScope();
+  return useAdminLoad(load, { ...options, scope: JSON.stringify([workspace, options.scope ?? null]) });
+}
+
+/**
+ * A read whose failure counts as its empty reply. It hides the failure from
+ * the loader, so a screen built on it cannot tell a failed read from an
+ * empty one; the administration screens let their reads fail instead.
+ */
 export function orEmpty<T>(read: Promise<T>, empty: T): Promise<T> {
   return read.catch(() => empty);
 }
 
 /**
- * The team and workspace that the API client's requests go to, as a load
- * `scope`: lists that belong to a workspace are dropped and loaded again when
- * the user (or a refresh) moves to another.
+ * The team and workspace that the API client's requests go to: what a screen
+ * loaded or chose for one must not act in another.
  */
 export function useWorkspaceScope(): string {
-  const { activeTeamId, activeWorkspace } = useZarvo();
-  return JSON.stringify([activeTeamId, activeWorkspace?.id ?? null]);
+  const context = useContext(ZarvoContext);
+  return JSON.stringify(context ? [context.activeTeamId, context.activeWorkspace?.id ?? null] : null);
+}
+
+/**
+ * State chosen for the active team and workspace (an open sheet, a picked
+ * item): back to `initial` as soon as the user moves to another.
+ */
+export function useScopedState<T>(initial: T): [T, Dispatch<SetStateAction<T>>] {
+  const scope = useWorkspaceScope();
+  const [value, setValue] = useState<T>(initial);
+  const [scopeShown, setScopeShown] = useState(scope);
+  if (scopeShown !== scope) {
+    setScopeShown(scope);
+    setValue(initial);
+  }
+  return [value, setValue];
 }
