@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '../design';
-import { FONTS, PhosphorIcon } from './kit';
+import { FONTS, PhosphorIcon, touchSlop } from './kit';
 import type { DeliverableItem } from './viewer/deliverable';
 
 const INK = '#F5F5F7';
@@ -96,6 +96,7 @@ export function DeliverableCardsNative({ items, verifiedCount, onOpenItem }: Del
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ expanded: verifiedOpen }}
+        hitSlop={TOGGLE_SLOP}
         onPress={() => setVerifiedOpen((open) => !open)}
         style={styles.verifiedToggle}
       >
@@ -115,6 +116,8 @@ export function DeliverableCardsNative({ items, verifiedCount, onOpenItem }: Del
     </View>
   );
 }
+
+const TOGGLE_SLOP = touchSlop(32);
 
 const styles = StyleSheet.create({
   pill: {

@@ -136,6 +136,7 @@ export function WorkspaceSwitcherModal({ visible, onClose }: WorkspaceSwitcherMo
             setName(text);
             setError(null);
           }}
+          accessibilityLabel="New workspace name"
           placeholder={allowed ? 'New workspace name' : 'Upgrade to create additional workspaces'}
           editable={allowed}
           returnKeyType="done"

@@ -19,7 +19,7 @@ export { ErrorBanner } from './ErrorBanner';
 export { Hairline } from './Hairline';
 export { KpiGrid, kpiAccessibilityLabel } from './KpiGrid';
 export type { KpiItem } from './KpiGrid';
-export { FONTS, KIT, kpiToneColor, rowAccessibilityLabel } from './kitStyle';
+export { FONTS, KIT, kpiToneColor, rowAccessibilityLabel, touchSlop } from './kitStyle';
 export type { ButtonVariant, StatusTone } from './kitStyle';
 export { lightImpact, selectionTick } from './haptics';
 export { outboxBanner } from './outboxBanner';

@@ -2,7 +2,16 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Alert, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AgentFaceNative, BenchButton, BenchInput, FONTS, PhosphorIcon, ScreenContainer, ZarvoLogoNative } from '../../components/kit';
+import {
+  AgentFaceNative,
+  BenchButton,
+  BenchInput,
+  FONTS,
+  PhosphorIcon,
+  ScreenContainer,
+  touchSlop,
+  ZarvoLogoNative,
+} from '../../components/kit';
 import { useZarvo } from '../../context/ZarvoContext';
 import { ACCENT_PALETTES, CORE_CREW, resolveThemePalette, type ThemePalette } from '../../design';
 import { readOnboardingPreview, type RouteParam } from '../routeParams';
@@ -103,6 +112,7 @@ export function OnboardingScreen() {
                     accessibilityRole="button"
                     accessibilityLabel={row.label}
                     accessibilityState={{ selected }}
+                    hitSlop={CHIP_SLOP}
                     onPress={() => void zarvo.setAccentId(row.id)}
                     style={[
                       styles.chip,
@@ -234,6 +244,8 @@ function ThemeTile({ tile, accentId, palette, selected, onPress }: ThemeTileProp
   );
 }
 
+const CHIP_SLOP = touchSlop(32);
+
 const styles = StyleSheet.create({
   page: { flexGrow: 1, paddingHorizontal: 20, paddingVertical: 16, gap: 20 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -258,7 +270,8 @@ const styles = StyleSheet.create({
   miniDot: { width: 8, height: 8, borderRadius: 4 },
   tileFoot: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   tileLabel: { fontFamily: FONTS.sansMedium, fontSize: 12 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // Its lines sit as far apart as the chips' slops reach.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 2 * CHIP_SLOP.top },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 999, paddingHorizontal: 10, minHeight: 32 },
   dot: { width: 10, height: 10, borderRadius: 5 },
   chipLabel: { fontFamily: FONTS.sans, fontSize: 12 },

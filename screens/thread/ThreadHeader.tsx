@@ -1,15 +1,16 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AgentFaceNative, FONTS, PhosphorIcon } from '../../components/kit';
+import { AgentFaceNative, FONTS, PhosphorIcon, touchSlop } from '../../components/kit';
 import type { IconName, ThemePalette } from '../../design';
 import type { ThreadAgent } from './threadState';
 
-const ICON_BUTTON = 44;
+// The header's icons sit 2 dp apart: no room for slop, so each button is a full touch target.
+const ICON_BUTTON = 48;
 
 function IconButton({ icon, label, color, onPress }: { icon: IconName; label: string; color: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={4} onPress={onPress} style={styles.iconButton}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.iconButton}>
       <PhosphorIcon name={icon} size={20} color={color} />
     </Pressable>
   );
@@ -26,6 +27,7 @@ function HeaderPill({ icon, label, children, palette, onPress }: {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      hitSlop={PILL_SLOP}
       onPress={onPress}
       style={[styles.pill, { backgroundColor: palette.inset, borderColor: palette.borderControl }]}
     >
@@ -106,6 +108,8 @@ export function LiveBanner({ palette, agent, onPause, onStop }: LiveBannerProps)
     </View>
   );
 }
+
+const PILL_SLOP = touchSlop(32);
 
 const styles = StyleSheet.create({
   header: {
