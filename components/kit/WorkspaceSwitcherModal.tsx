@@ -106,6 +106,7 @@ export function WorkspaceSwitcherModal({ visible, onClose }: WorkspaceSwitcherMo
                 title={teamRowTitle(team)}
                 subtitle={teamRowSubtitle(team)}
                 trailing={team.id === activeTeamId ? CHECK : undefined}
+                selected={team.id === activeTeamId}
                 onPress={() => void pickTeam(team.id)}
               />
             ))}
@@ -119,6 +120,7 @@ export function WorkspaceSwitcherModal({ visible, onClose }: WorkspaceSwitcherMo
             subtitle={workspaceRowSubtitle(workspace)}
             leading={<View style={[styles.dot, { backgroundColor: workspaceDotColor(workspace.accent, palette.accentFill) }]} />}
             trailing={workspace.id === activeWorkspace?.id ? CHECK : undefined}
+            selected={workspace.id === activeWorkspace?.id}
             onPress={() => void pickWorkspace(workspace.id)}
           />
         ))}
