@@ -1,7 +1,14 @@
 // Reads every element of a rendered tree that a person can press or type into
 // and lists what it lacks for a screen reader or a finger: a role, a name, a
 // state where it toggles or is chosen, a label on a field, a touch area of at
-// least 48 × 48 dp.
+// least 48 × 48 dp, and touch areas of neighbours that reach into each other.
+//
+// A control is an element that takes presses (a Pressable, a touchable, a
+// pressable Text) or a text field. A pressable turned off that claims no role
+// is a card drawn with a pressable (the kit's inert rows), not a control; a
+// view that takes raw touches alone is a gesture surface (the remote screen);
+// a control inside another one and hidden from the screen reader (a switch row's
+// own switch) belongs to that row.
 //
 // The touch area is worked out from the styles alone, as the tree holds no
 // layout:
@@ -22,6 +29,10 @@
 //   stretches across (the column's default `alignItems`).
 // Content the estimate cannot see (an icon drawn without a size, an image)
 // counts as nothing, so a control passes only on what its styles guarantee.
+//
+// Neighbours: for two controls side by side in one parent, the slops on their
+// facing sides must fit in the gap and margins between them (in a wrapping
+// row, the slops up and down in the gap between its lines too).
 import { StyleSheet } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
@@ -33,7 +44,6 @@ type Node = ReactTestRendererJSON;
 type Style = Record<string, unknown>;
 type Insets = { top: number; bottom: number; left: number; right: number };
 
-const SCROLLERS = /ScrollView|RefreshControl/;
 const TOGGLES = new Set(['switch', 'checkbox']);
 
 // Jest's scroll view draws its content in a bare View; it lays out by the
@@ -68,12 +78,9 @@ function isHidden(node: Node): boolean {
 }
 
 function isPressable(node: Node): boolean {
-  if (SCROLLERS.test(String(node.type))) return false;
   // A pressable turned off that claims no role is drawn as a card (the kit's inert rows), not a control.
   const state = (node.props.accessibilityState ?? {}) as { disabled?: boolean };
   if (state.disabled === true && !(node.props.accessibilityRole ?? node.props.role)) return false;
-  // Presses arrive as clicks; a view that takes raw touches alone is a gesture
-  // surface (the remote screen), reached through the controls beside it.
   return typeof node.props.onClick === 'function';
 }
 
@@ -205,7 +212,7 @@ function missingOf(node: Node, parent: Style): string[] {
 /** Controls side by side whose touch areas would reach into each other across the gap between them. */
 function overlapsOf(parent: Node): [Node, Node][] {
   const style = styleOf(parent);
-  const row = style.flexDirection === 'row' || style.flexDirection === 'row-reverse';
+  const row = isRow(style);
   const gap = (row ? num(style.columnGap) : num(style.rowGap)) ?? num(style.gap) ?? 0;
   const kids = children(parent).filter((child): child is Node => typeof child !== 'string');
   const pairs: [Node, Node][] = [];

@@ -9,6 +9,7 @@ import {
   Text,
   TextInput,
   View,
+  type Insets,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -137,15 +138,17 @@ export function WorkspaceScreen() {
           <TopIcon
             icon="plus"
             label="Clear draft for a fresh chat"
+            slop={TOP_ICON_SLOPS.first}
             onPress={() => {
               selectionTick();
               clearDraft();
             }}
           />
-          <TopIcon icon="stack" label="Workspace views and recent chats" onPress={openConversations} />
+          <TopIcon icon="stack" label="Workspace views and recent chats" slop={TOP_ICON_SLOPS.middle} onPress={openConversations} />
           <TopIcon
             icon="x"
             label="Return to Console Overview"
+            slop={TOP_ICON_SLOPS.last}
             onPress={() => {
               selectionTick();
               router.replace('/(tabs)');
@@ -294,16 +297,22 @@ export function WorkspaceScreen() {
   );
 }
 
-function TopIcon({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+function TopIcon({ icon, label, slop, onPress }: { icon: IconName; label: string; slop: Insets; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={TOP_ICON_SLOP} onPress={onPress} style={styles.topIcon}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={slop} onPress={onPress} style={styles.topIcon}>
       <PhosphorIcon name={icon} size={18} color={ZV.textSecondary} />
     </Pressable>
   );
 }
 
 // Touch areas reach 48 dp by slop; where two controls share a gap, their slops split it.
-const TOP_ICON_SLOP = touchSlop(38, 38);
+// The three 38 dp icons sit 6 dp apart: the outer ones reach outwards, the middle one takes most of both gaps.
+const TOP_ICON = touchSlop(38, 38);
+const TOP_ICON_SLOPS = {
+  first: { ...TOP_ICON, left: 9, right: 1 },
+  middle: { ...TOP_ICON, left: 5, right: 5 },
+  last: { ...TOP_ICON, left: 1, right: 9 },
+};
 const TITLE_SLOP = touchSlop(36);
 const REMOVE_SLOP = touchSlop(12, 12);
 // 12 dp mono text in 6 dp padding and a border.
@@ -329,7 +338,7 @@ const styles = StyleSheet.create({
   },
   title: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 36 },
   titleText: { color: ZV.textPrimary, fontFamily: ZV_FONTS.sansSemi, fontSize: 16 },
-  topActions: { flexDirection: 'row', gap: 10 },
+  topActions: { flexDirection: 'row', gap: 6 },
   topIcon: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center', borderRadius: 10 },
   stage: { flex: 1 },
   greeting: { padding: 18, gap: 10 },
