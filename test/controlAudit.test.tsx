@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Pressable, Switch, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, Switch, Text, TextInput, View } from 'react-native';
 
 import { auditControls, problemList } from './controlAudit';
 
@@ -44,6 +44,15 @@ test.each<[string, () => ReactElement, string]>([
     'a tab says whether it is chosen',
     () => <Pressable accessibilityRole="tab" accessibilityLabel="History" onPress={press} style={{ height: 48, width: 100 }} />,
     't › tab "History": missing a selected state',
+  ],
+  [
+    'a control showing a spinner says it is busy',
+    () => (
+      <Pressable accessibilityRole="button" accessibilityLabel="Upload" onPress={press} style={{ height: 48, width: 100 }}>
+        <ActivityIndicator />
+      </Pressable>
+    ),
+    't › button "Upload": missing a busy state (it shows a spinner)',
   ],
   ['a field needs a label, not only a placeholder', () => <TextInput placeholder="Search…" style={{ minHeight: 48 }} />, 't › "field "Search…"": missing a label'],
   [

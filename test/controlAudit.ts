@@ -1,7 +1,8 @@
 // Reads every element of a rendered tree that a person can press or type into
 // and lists what it lacks for a screen reader or a finger: a role, a name, a
-// state where it toggles or is chosen, a label on a field, a touch area of at
-// least 48 × 48 dp, and touch areas of neighbours that reach into each other.
+// state where it toggles or is chosen, busy while it shows a spinner, a label
+// on a field, a touch area of at least 48 × 48 dp, and touch areas of
+// neighbours that reach into each other.
 //
 // A control is an element that takes presses (a Pressable, a touchable, a
 // pressable Text) or a text field. A pressable turned off that claims no role
@@ -169,6 +170,9 @@ export function touchArea(node: Node, parent: Style = {}): Size {
   return { width: size.width + slop.left + slop.right, height: size.height + slop.top + slop.bottom };
 }
 
+const spins = (node: Node | string): boolean =>
+  typeof node !== 'string' && (node.type === 'ActivityIndicator' || children(node).some(spins));
+
 function nameOf(node: Node): string {
   const label = node.props.accessibilityLabel ?? node.props['aria-label'];
   if (typeof label === 'string' && label.trim()) return label.trim();
@@ -201,6 +205,7 @@ function missingOf(node: Node, parent: Style): string[] {
       missing.push('a checked state (the label says on/off)');
     }
   }
+  if (spins(node) && state.busy !== true) missing.push('a busy state (it shows a spinner)');
   const area = touchArea(node, parent);
   if (area.width < MIN_TOUCH || area.height < MIN_TOUCH) {
     const show = (n: number) => (Number.isFinite(n) ? String(Math.round(n)) : 'fill');

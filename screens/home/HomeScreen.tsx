@@ -167,6 +167,7 @@ export function HomeScreen() {
         {release ? (
           <Pressable
             accessibilityRole="button"
+            accessibilityState={{ busy: progress !== null }}
             onPress={() =>
               void handleInstallApkUpdate({ manifest: release, baseUrl, progress: progressRef.current, setProgress })
             }
