@@ -8,7 +8,7 @@ import type { ThreadAgent } from './threadState';
 const ICON_BUTTON = 44;
 // The header's icons sit 2 dp apart, no room for slop sideways: each is a full
 // touch target across, and takes its slop up and down.
-const ICON_BUTTON_WIDTH = 48;
+const TARGET = 48;
 const ICON_SLOP = touchSlop(ICON_BUTTON);
 
 function IconButton({ icon, label, color, onPress }: { icon: IconName; label: string; color: string; onPress: () => void }) {
@@ -124,11 +124,11 @@ const styles = StyleSheet.create({
     minHeight: 52,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  back: { flex: 1, minWidth: 0, minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 6 },
+  back: { flex: 1, minWidth: 0, minHeight: TARGET, flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 6 },
   title: { flexShrink: 1, fontFamily: FONTS.display, fontSize: 16.5 },
   dot: { width: 7, height: 7, borderRadius: 3.5 },
   queued: { fontFamily: FONTS.monoMedium, fontSize: 12 },
-  iconButton: { width: ICON_BUTTON_WIDTH, height: ICON_BUTTON, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { width: TARGET, height: ICON_BUTTON, alignItems: 'center', justifyContent: 'center' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
