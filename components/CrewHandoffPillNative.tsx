@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName, ThemePalette } from '../design';
-import { FONTS, PhosphorIcon } from './kit';
+import { FONTS, PhosphorIcon, touchSlop } from './kit';
 import type { DeliverableItem } from './viewer/deliverable';
 
 const INK = '#F5F5F7';
@@ -100,6 +100,7 @@ export function DeliverableCardsNative({ items, verifiedCount, onOpenItem, palet
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ expanded: verifiedOpen }}
+        hitSlop={TOGGLE_SLOP}
         onPress={() => setVerifiedOpen((open) => !open)}
         style={styles.verifiedToggle}
       >
@@ -119,6 +120,8 @@ export function DeliverableCardsNative({ items, verifiedCount, onOpenItem, palet
     </View>
   );
 }
+
+const TOGGLE_SLOP = touchSlop(32);
 
 const styles = StyleSheet.create({
   pill: {

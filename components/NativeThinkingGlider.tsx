@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { useZarvo } from '../context/ZarvoContext';
-import { FONTS, PhosphorIcon } from './kit';
+import { FONTS, PhosphorIcon, touchSlop } from './kit';
 
 export type NativeThinkingGliderProps = {
   thoughts: readonly string[];
@@ -51,6 +51,7 @@ export function NativeThinkingGlider({ thoughts, speakerName = 'Zarvo' }: Native
         accessibilityState={{ expanded: open }}
         accessibilityLabel={`${speakerName} thinking line. Tap to ${open ? 'collapse' : 'expand'}`}
         onPress={() => setOpen((value) => !value)}
+        hitSlop={HEADER_SLOP}
         style={styles.header}
       >
         <PhosphorIcon name="sparkle" size={14} color={palette.accentText} />
@@ -76,6 +77,8 @@ export function NativeThinkingGlider({ thoughts, speakerName = 'Zarvo' }: Native
     </View>
   );
 }
+
+const HEADER_SLOP = touchSlop(40);
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginTop: 6, borderRadius: 10, borderWidth: 1, overflow: 'hidden' },

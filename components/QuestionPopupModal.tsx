@@ -115,6 +115,7 @@ export function QuestionPopupModal({
           <TextInput
             value={reply}
             onChangeText={setReply}
+            accessibilityLabel="Your own reply"
             placeholder="Or type your own reply…"
             placeholderTextColor={palette.textMuted}
             multiline

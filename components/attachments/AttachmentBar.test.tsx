@@ -215,7 +215,10 @@ describe('the full form', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('File')));
     await waitFor(() => expect(uploads()).toHaveLength(1));
     expect(screen.getByTestId('attachment-busy')).toBeTruthy();
-    for (const label of ['Camera', 'Photo', 'File']) expect(screen.getByLabelText(label)).toBeDisabled();
+    for (const label of ['Camera', 'Photo', 'File']) {
+      expect(screen.getByLabelText(label)).toBeDisabled();
+      expect(screen.getByRole('button', { name: label, busy: true })).toBeTruthy();
+    }
     fireEvent.press(screen.getByLabelText('Photo'));
     expect(__imagePicker.launches()).toEqual([]);
     await act(async () => release());

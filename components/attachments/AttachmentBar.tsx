@@ -6,6 +6,7 @@ import { LAYOUT, RADII, type IconName } from '../../design';
 import { AppSheet, BenchRow, FONTS, PhosphorIcon } from '../kit';
 import { AttachmentChip } from './AttachmentChip';
 import { pickCamera, pickDocument, pickGallery, type Attachment, type AttachmentDeps } from './attachments';
+import { touchSlop } from '../kit/kitStyle';
 
 export type AttachmentBarProps = {
   /** Drawn by the full form only; the compact form's caller shows its own list. */
@@ -134,8 +135,9 @@ export function AttachmentBar({ attachments = [], onAdd, onRemove, compact = fal
             key={button.label}
             accessibilityRole="button"
             accessibilityLabel={button.label}
-            accessibilityState={{ disabled: busy }}
+            accessibilityState={{ disabled: busy, busy }}
             disabled={busy}
+            hitSlop={BUTTON_SLOP}
             onPress={() => void run(button.source)}
             style={[styles.button, { backgroundColor: palette.raised, borderColor: palette.borderSubtle }]}
           >
@@ -148,6 +150,8 @@ export function AttachmentBar({ attachments = [], onAdd, onRemove, compact = fal
     </View>
   );
 }
+
+const BUTTON_SLOP = touchSlop(LAYOUT.minTapTarget - 4);
 
 const styles = StyleSheet.create({
   column: { gap: 6 },

@@ -1,7 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useZarvo } from '../../context/ZarvoContext';
-import { FONTS, PhosphorIcon, StatusPill } from '../kit';
+import { LAYOUT } from '../../design';
+import { FONTS, PhosphorIcon, StatusPill, touchSlop } from '../kit';
 import { desktopKeysFor } from './touchInput';
 import type { useTouchInput } from './useTouchInput';
 
@@ -19,12 +20,13 @@ export function DesktopBottomBar({ input, keysShown, touchMode, remoteOs }: Prop
   return (
     <View style={[styles.bar, { borderTopColor: palette.borderSubtle }]}>
       {keysShown ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.keys}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.keyStrip} contentContainerStyle={styles.keys}>
           {touchMode ? (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="R-Click"
               accessibilityState={{ selected: input.rightClickArmed }}
+              hitSlop={KEY_SLOP}
               onPress={input.toggleRightClick}
               style={[
                 styles.key,
@@ -43,6 +45,7 @@ export function DesktopBottomBar({ input, keysShown, touchMode, remoteOs }: Prop
               key={key.label}
               accessibilityRole="button"
               accessibilityLabel={key.label}
+              hitSlop={KEY_SLOP}
               onPress={() => input.pressKey(key)}
               style={[styles.key, keyStyle]}
             >
@@ -59,6 +62,7 @@ export function DesktopBottomBar({ input, keysShown, touchMode, remoteOs }: Prop
           value={input.text}
           onChangeText={input.setText}
           onSubmitEditing={input.handleSendText}
+          accessibilityLabel="Text to type on the desktop"
           placeholder="Type text into desktop…"
           placeholderTextColor={palette.textMuted}
           autoCapitalize="none"
@@ -69,6 +73,7 @@ export function DesktopBottomBar({ input, keysShown, touchMode, remoteOs }: Prop
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Send text to desktop"
+          hitSlop={SEND_SLOP}
           onPress={input.handleSendText}
           style={[styles.send, { backgroundColor: palette.solidCtaBg }]}
         >
@@ -79,9 +84,15 @@ export function DesktopBottomBar({ input, keysShown, touchMode, remoteOs }: Prop
   );
 }
 
+// Keys sit 6 dp apart; a short key is about 42 dp wide.
+const KEY_SLOP = { ...touchSlop(36), left: 3, right: 3 };
+const SEND_SLOP = touchSlop(44, 44);
+
 const styles = StyleSheet.create({
   bar: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 8, gap: 8 },
-  keys: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12 },
+  // A scroll view clips touches at its edges: the strip reaches out by the keys' slop and is drawn where it was.
+  keyStrip: { marginVertical: -KEY_SLOP.top },
+  keys: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: KEY_SLOP.top },
   key: {
     minHeight: 36,
     flexDirection: 'row',
@@ -96,7 +107,7 @@ const styles = StyleSheet.create({
   textRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12 },
   input: {
     flex: 1,
-    minHeight: 44,
+    minHeight: LAYOUT.minTapTarget,
     paddingHorizontal: 12,
     borderRadius: 10,
     borderWidth: 1,

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useZarvo } from '../../context/ZarvoContext';
 import type { IconName } from '../../design';
-import { FONTS, PhosphorIcon, selectionTick } from '../kit';
+import { FONTS, PhosphorIcon, selectionTick, touchSlop } from '../kit';
 import { DesktopBottomBar } from './DesktopBottomBar';
 import { desktopTitle, handOverAfter, type DeskAction, type HandOverState } from './desktopFrames';
 import { LiveView } from './LiveView';
@@ -164,6 +164,7 @@ function HeaderButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: highlighted }}
+      hitSlop={HEADER_SLOP}
       onPress={() => {
         selectionTick();
         onPress();
@@ -190,12 +191,13 @@ function HandOverBar({ onAction }: { onAction: (action: DeskAction) => void }) {
   const { palette } = useZarvo();
   const ink = { warning: palette.warning, accent: palette.accentText, success: palette.success };
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.handOver}>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.handOverStrip} contentContainerStyle={styles.handOver}>
       {HAND_OVER_BUTTONS.map(({ action, label, icon, tone }) => (
         <Pressable
           key={action}
           accessibilityRole="button"
           accessibilityLabel={label}
+          hitSlop={HAND_OVER_SLOP}
           onPress={() => {
             selectionTick();
             onAction(action);
@@ -212,6 +214,10 @@ function HandOverBar({ onAction }: { onAction: (action: DeskAction) => void }) {
     </ScrollView>
   );
 }
+
+// Header buttons sit 6 dp apart: 2 dp of slop each way keeps them clear.
+const HEADER_SLOP = touchSlop(HEADER_BUTTON, HEADER_BUTTON);
+const HAND_OVER_SLOP = touchSlop(40);
 
 const styles = StyleSheet.create({
   frame: { flex: 1, gap: 8 },
@@ -236,7 +242,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   headerText: { fontFamily: FONTS.sansSemi, fontSize: 12.5 },
-  handOver: { flexDirection: 'row', gap: 8, paddingHorizontal: 12 },
+  // A scroll view clips touches at its edges: the strip reaches out by the buttons' slop and is drawn where it was.
+  handOverStrip: { marginVertical: -HAND_OVER_SLOP.top },
+  handOver: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingVertical: HAND_OVER_SLOP.top },
   handOverButton: {
     minHeight: 40,
     flexDirection: 'row',

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useZarvo } from '../../context/ZarvoContext';
-import { FONTS, selectionTick } from '../kit';
+import { FONTS, selectionTick, touchSlop } from '../kit';
 import type { DesktopDisplay } from './useDesktopFrames';
 import type { TouchRipple, useTouchInput } from './useTouchInput';
 import { GESTURE_MODES, cursorRingPosition } from './touchInput';
@@ -20,7 +20,7 @@ export function TouchView({ display, input }: { display: DesktopDisplay; input: 
   const trackpad = input.gestureMode === 'trackpad';
   return (
     <View style={styles.body} onLayout={(e) => setBodyHeight(e.nativeEvent.layout.height)}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipRow} contentContainerStyle={styles.chips}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipStrip} contentContainerStyle={styles.chips}>
         {GESTURE_MODES.map(({ mode, label }) => (
           <Chip
             key={mode}
@@ -107,6 +107,7 @@ function Chip({ label, selected, onPress }: { label: string; selected: boolean; 
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      hitSlop={CHIP_SLOP}
       onPress={() => {
         selectionTick();
         onPress();
@@ -125,17 +126,28 @@ function Chip({ label, selected, onPress }: { label: string; selected: boolean; 
 
 function ScrollButton({ label, accessibilityLabel, onPress }: { label: string; accessibilityLabel: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onPress} style={styles.scrollButton}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      hitSlop={SCROLL_SLOP}
+      onPress={onPress}
+      style={styles.scrollButton}
+    >
       <Text style={styles.scrollButtonText}>{label}</Text>
     </Pressable>
   );
 }
 
+const CHIP_SLOP = touchSlop(34);
+// Stacked 8 dp apart: 4 dp of slop each way.
+const SCROLL_SLOP = touchSlop(40, 40);
+
 const styles = StyleSheet.create({
   body: { flex: 1, gap: 8 },
-  // A scroll view grows by default; the row keeps the height of its chips and the screen below takes the rest.
-  chipRow: { flexGrow: 0, flexShrink: 0 },
-  chips: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 6 },
+  // A scroll view grows by default: the strip keeps the height of its chips and the screen below takes the rest.
+  // Its padding holds the chips' slop (a scroll view clips touches at its edges); its margin keeps it drawn where it was.
+  chipStrip: { flexGrow: 0, flexShrink: 0, marginVertical: 6 - CHIP_SLOP.top },
+  chips: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: CHIP_SLOP.top },
   chip: { minHeight: 34, paddingHorizontal: 12, borderRadius: 999, borderWidth: 1, justifyContent: 'center' },
   chipText: { fontFamily: FONTS.sansMedium, fontSize: 12.5 },
   surface: { width: '100%', overflow: 'hidden' },

@@ -11,17 +11,20 @@ export type BenchRowProps = {
   leading?: ReactNode;
   trailing?: ReactNode;
   showChevron?: boolean;
+  /** For a row that is one choice of a list: whether it is the chosen one. */
+  selected?: boolean;
   onPress?: () => void;
 };
 
 /** A list row drawn as a card of its own; without `onPress` it is inert, not a button. */
-export function BenchRow({ title, subtitle, leading, trailing, showChevron = false, onPress }: BenchRowProps) {
+export function BenchRow({ title, subtitle, leading, trailing, showChevron = false, selected, onPress }: BenchRowProps) {
   const pressable = onPress !== undefined;
   return (
     <Pressable
       disabled={!pressable}
       accessibilityRole={pressable ? 'button' : undefined}
       accessibilityLabel={rowAccessibilityLabel(title, subtitle)}
+      accessibilityState={selected === undefined ? undefined : { selected }}
       onPress={() => {
         if (!onPress) return;
         selectionTick();

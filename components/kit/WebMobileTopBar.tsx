@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useZarvo } from '../../context/ZarvoContext';
 import { ZV, ZV_FONTS } from '../../design/zvTokens';
 import { selectionTick } from './haptics';
+import { touchSlop } from './kitStyle';
 import { UpDownCarets } from './UpDownCarets';
 import { avatarLetter, topBarWorkspaceLabel } from './workspaceLabels';
 
@@ -27,7 +28,7 @@ export const WebMobileTopBar = memo(function WebMobileTopBar({ onOpenWorkspaceSw
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Switch workspace: ${label}`}
-        hitSlop={6}
+        hitSlop={PILL_SLOP}
         onPress={() => {
           selectionTick();
           onOpenWorkspaceSwitcher();
@@ -42,7 +43,7 @@ export const WebMobileTopBar = memo(function WebMobileTopBar({ onOpenWorkspaceSw
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Account & Mail"
-        hitSlop={6}
+        hitSlop={AVATAR_SLOP}
         onPress={() => {
           selectionTick();
           router.push('/profile?tab=mail');
@@ -54,6 +55,10 @@ export const WebMobileTopBar = memo(function WebMobileTopBar({ onOpenWorkspaceSw
     </View>
   );
 });
+
+// The pill and the avatar sit the bar's gap apart: their slops share it.
+const AVATAR_SLOP = touchSlop(34, 34);
+const PILL_SLOP = { ...touchSlop(34), left: 5, right: 5 };
 
 const styles = StyleSheet.create({
   bar: {

@@ -45,6 +45,11 @@ test('the sheet lists the teams and workspaces, marking the active ones', async 
   expect(within(row('Personal. Free — member')).UNSAFE_queryAllByProps({ name: 'check' })).toHaveLength(0);
   expect(within(row('Launch. Role: owner')).UNSAFE_queryAllByProps({ name: 'check' })).toHaveLength(1);
   expect(within(row('Research. Role: owner')).UNSAFE_queryAllByProps({ name: 'check' })).toHaveLength(0);
+  // A screen reader hears which rows are the active ones, not only a drawn mark.
+  expect(screen.getByRole('button', { name: 'Acme. Pro — owner', selected: true })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Personal. Free — member', selected: false })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Launch. Role: owner', selected: true })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Research. Role: owner', selected: false })).toBeTruthy();
   expect(screen.getByPlaceholderText('New workspace name')).toBeTruthy();
   expect(screen.queryByText(/Free tier includes/)).toBeNull();
 });

@@ -107,6 +107,7 @@ export function WorkspaceSwitcherModal({ visible, onClose }: WorkspaceSwitcherMo
                 title={teamRowTitle(team)}
                 subtitle={teamRowSubtitle(team)}
                 trailing={team.id === activeTeamId ? CHECK : undefined}
+                selected={team.id === activeTeamId}
                 onPress={() => void pickTeam(team.id)}
               />
             ))}
@@ -120,6 +121,7 @@ export function WorkspaceSwitcherModal({ visible, onClose }: WorkspaceSwitcherMo
             subtitle={workspaceRowSubtitle(workspace)}
             leading={<View style={[styles.dot, { backgroundColor: workspaceDotColor(workspace.accent, palette.accentFill) }]} />}
             trailing={workspace.id === activeWorkspace?.id ? CHECK : undefined}
+            selected={workspace.id === activeWorkspace?.id}
             onPress={() => void pickWorkspace(workspace.id)}
           />
         ))}
@@ -137,6 +139,7 @@ export function WorkspaceSwitcherModal({ visible, onClose }: WorkspaceSwitcherMo
             setName(text);
             setError(null);
           }}
+          accessibilityLabel="New workspace name"
           placeholder={allowed ? 'New workspace name' : 'Upgrade to create additional workspaces'}
           editable={allowed}
           returnKeyType="done"

@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { selectionTick } from './haptics';
-import type { ButtonVariant } from './kitStyle';
+import { touchSlop, type ButtonVariant } from './kitStyle';
 import { ZV_BUTTON_LOOKS, zvButtonMeasure, type ZvButtonSize } from './zvLooks';
 
 const VARIANTS = Object.keys(ZV_BUTTON_LOOKS) as ButtonVariant[];
@@ -38,6 +38,7 @@ export const ZvButton = memo(function ZvButton({
       accessibilityLabel={label}
       accessibilityState={{ disabled: inert, busy: loading }}
       disabled={inert}
+      hitSlop={small ? slops.sm : slops.md}
       onPress={() => {
         if (!onPress) return;
         selectionTick();
@@ -83,6 +84,8 @@ const measureOf = (size: ZvButtonSize) => {
   const { minHeight, paddingHorizontal, paddingVertical } = zvButtonMeasure(size);
   return { minHeight, paddingHorizontal, paddingVertical };
 };
+
+const slops = { md: touchSlop(zvButtonMeasure('md').minHeight), sm: touchSlop(zvButtonMeasure('sm').minHeight) };
 
 const sizeStyles = StyleSheet.create({ md: measureOf('md'), sm: measureOf('sm') });
 

@@ -28,7 +28,7 @@ export const ZvPageHeader = memo(function ZvPageHeader({ title, lede, count, rig
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Refresh"
-              hitSlop={8}
+              hitSlop={REFRESH_SLOP}
               onPress={() => {
                 selectionTick();
                 onRefresh();
@@ -45,6 +45,9 @@ export const ZvPageHeader = memo(function ZvPageHeader({ title, lede, count, rig
     </View>
   );
 });
+
+// A control beside it takes no slop on that side, so the reach left stays inside the 6 dp gap.
+const REFRESH_SLOP = { top: 7, bottom: 7, left: 6, right: 8 };
 
 const styles = StyleSheet.create({
   header: {

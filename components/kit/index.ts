@@ -20,7 +20,7 @@ export { Hairline } from './Hairline';
 export { KpiGrid, kpiAccessibilityLabel } from './KpiGrid';
 export type { KpiItem } from './KpiGrid';
 export { useFixedPalette } from './fixedPalette';
-export { FONTS, KIT, kpiToneColor, rowAccessibilityLabel } from './kitStyle';
+export { FONTS, KIT, kpiToneColor, rowAccessibilityLabel, touchSlop } from './kitStyle';
 export type { ButtonVariant, StatusTone } from './kitStyle';
 export { lightImpact, selectionTick } from './haptics';
 export { outboxBanner } from './outboxBanner';

@@ -98,3 +98,18 @@ export function rowAccessibilityLabel(title: string, subtitle?: string): string 
 
 export const MIN_BUTTON_HEIGHT = Math.max(LAYOUT.minTapTarget, 42);
 export const MIN_INPUT_HEIGHT = Math.max(LAYOUT.minTapTarget, 44);
+
+type Insets = { top: number; bottom: number; left: number; right: number };
+
+const reach = (side: number | undefined) => (side === undefined ? 0 : Math.max(0, Math.ceil((LAYOUT.minTapTarget - side) / 2)));
+
+/**
+ * The hitSlop that grows a control drawn `height` × `width` dp to the 48 dp
+ * touch target without changing how it looks; a side left out (a width the
+ * label sets) gets none.
+ */
+export function touchSlop(height: number, width?: number): Insets {
+  const vertical = reach(height);
+  const horizontal = reach(width);
+  return { top: vertical, bottom: vertical, left: horizontal, right: horizontal };
+}

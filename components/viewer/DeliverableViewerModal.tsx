@@ -6,7 +6,7 @@ import { WebView } from 'react-native-webview';
 
 import { useZarvo } from '../../context/ZarvoContext';
 import { useFixedPalette } from '../kit/fixedPalette';
-import { FONTS } from '../kit/kitStyle';
+import { FONTS, touchSlop } from '../kit/kitStyle';
 import { PhosphorIcon } from '../kit/PhosphorIcon';
 import { MarkdownRenderer } from '../markdown/MarkdownRenderer';
 import {
@@ -96,7 +96,7 @@ export function DeliverableViewerModal({ item, visible, onClose, onIndexed }: De
       <GestureHandlerRootView style={styles.fill}>
         <View style={[styles.root, { paddingTop: Math.max(12, insets.top), paddingBottom: Math.max(12, insets.bottom) }]}>
           <View style={styles.header}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close preview" onPress={onClose} style={styles.circle} hitSlop={6}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close preview" onPress={onClose} style={styles.circle} hitSlop={CIRCLE_SLOP}>
               <PhosphorIcon name="x" size={18} color={ICON} />
             </Pressable>
             <View style={styles.titleBlock}>
@@ -112,6 +112,7 @@ export function DeliverableViewerModal({ item, visible, onClose, onIndexed }: De
               accessibilityLabel={indexed ? 'Indexed' : 'Save to Index'}
               accessibilityState={{ disabled: saving || indexed, busy: saving }}
               disabled={saving || indexed}
+              hitSlop={PILL_SLOP}
               onPress={save}
               style={[styles.pill, indexed && styles.pillIndexed]}
             >
@@ -128,7 +129,7 @@ export function DeliverableViewerModal({ item, visible, onClose, onIndexed }: De
               accessibilityState={{ busy: sharing }}
               onPress={share}
               style={styles.circle}
-              hitSlop={6}
+              hitSlop={CIRCLE_SLOP}
             >
               {sharing ? <ActivityIndicator size="small" color={ICON} /> : <PhosphorIcon name="arrow-square-out" size={17} color={ICON} />}
             </Pressable>
@@ -251,6 +252,9 @@ function WebStage({ url }: { url: string }) {
     </View>
   );
 }
+
+const PILL_SLOP = touchSlop(34);
+const CIRCLE_SLOP = touchSlop(38, 38);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

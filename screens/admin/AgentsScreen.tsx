@@ -41,6 +41,7 @@ import { ColleagueSheet, handleOneClickHire, removeColleague, saveColleagueProfi
 import { openColleagueProfile, readRolePacks, readStaff, type ColleagueForm } from './staffRules';
 import { useBusyActions } from './useBusyActions';
 import { useScopedState, useWorkspaceLoad } from './useAdminLoad';
+import { touchSlop } from '../../components/kit/kitStyle';
 
 /** The four reads of the screen, started together; any failure fails the load. */
 export async function loadAgentsScreen(client: ZarvoClient) {
@@ -166,11 +167,14 @@ function AgentEntry({ agent, index, ...handlers }: EntryHandlers & { agent: Agen
 
 function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" hitSlop={8} onPress={onPress}>
+    <Pressable accessibilityRole="button" hitSlop={TEXT_BUTTON_SLOP} onPress={onPress}>
       <Text style={styles.textButton}>{label}</Text>
     </Pressable>
   );
 }
+
+// One 12.5 dp line; side by side the links are 16 dp apart.
+const TEXT_BUTTON_SLOP = { ...touchSlop(15), left: 8, right: 8 };
 
 const EMPTY_PROFILE: ProfileForm = { name: '', summary: '', hue: 210, personality: {}, instruction: '' };
 

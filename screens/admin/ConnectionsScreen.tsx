@@ -9,7 +9,7 @@ import { BenchInput } from '../../components/kit/BenchInput';
 import { BenchRow } from '../../components/kit/BenchRow';
 import { ErrorBanner } from '../../components/kit/ErrorBanner';
 import { selectionTick } from '../../components/kit/haptics';
-import { FONTS } from '../../components/kit/kitStyle';
+import { FONTS, touchSlop } from '../../components/kit/kitStyle';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { SectionHeader } from '../../components/kit/SectionHeader';
@@ -321,7 +321,7 @@ function CredentialSheet({
         {agents.length > 0 ? (
           <>
             <Text style={[styles.label, { color: palette.textSecondary }]}>Also link to specialist (optional)</Text>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipStrip} contentContainerStyle={styles.chips}>
               {agents.map((agent, index) => {
                 const chosen = agent.id === chosenAgentId;
                 return (
@@ -330,6 +330,7 @@ function CredentialSheet({
                     accessibilityRole="button"
                     accessibilityLabel={shownAgentName(agent)}
                     accessibilityState={{ selected: chosen }}
+                    hitSlop={CHIP_SLOP}
                     onPress={() => {
                       selectionTick();
                       onChooseAgent(agent.id);
@@ -356,6 +357,8 @@ function CredentialSheet({
   );
 }
 
+const CHIP_SLOP = touchSlop(34);
+
 const styles = StyleSheet.create({
   quick: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 10, gap: 10 },
   pair: { flexDirection: 'row', gap: 8 },
@@ -366,7 +369,9 @@ const styles = StyleSheet.create({
   sheet: { gap: 12, paddingBottom: 24 },
   hint: { fontFamily: FONTS.sans, fontSize: 13, lineHeight: 18 },
   label: { fontFamily: FONTS.sansMedium, fontSize: 12.5 },
-  chips: { gap: 6 },
+  // A scroll view clips touches at its edges: the strip reaches out by the chips' slop and is drawn where it was.
+  chipStrip: { marginVertical: -CHIP_SLOP.top },
+  chips: { gap: 6, paddingVertical: CHIP_SLOP.top },
   chip: { paddingHorizontal: 12, minHeight: 34, justifyContent: 'center', borderRadius: 999, borderWidth: 1 },
   chipLabel: { fontFamily: FONTS.sansMedium, fontSize: 12.5 },
 });

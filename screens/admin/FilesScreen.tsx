@@ -121,11 +121,11 @@ export function FilesScreen() {
             <AccentChip key={crumb.path} mono label={crumb.name} selected={crumb.path === path} onPress={() => setPath(crumb.path)} />
           ))}
         </ChipStrip>
-        <BenchInput placeholder="Filter current folder…" value={filter} onChangeText={setFilter} autoCapitalize="none" />
+        <BenchInput accessibilityLabel="Filter current folder" placeholder="Filter current folder…" value={filter} onChangeText={setFilter} autoCapitalize="none" />
         {folderRowShown ? (
           <View style={styles.folderRow}>
             <View style={styles.folderInput}>
-              <BenchInput placeholder="Folder name" value={folderName} onChangeText={setFolderName} autoCapitalize="none" />
+              <BenchInput accessibilityLabel="Folder name" placeholder="Folder name" value={folderName} onChangeText={setFolderName} autoCapitalize="none" />
             </View>
             <BenchButton label="Create" disabled={folderName.trim() === ''} onPress={() => void createFolder()} />
           </View>

@@ -130,6 +130,7 @@ export function MailPanel(props: MailPanelProps) {
               ))}
           </ChipStrip>
           <BenchInput
+            accessibilityLabel="To"
             placeholder="someone@example.com"
             keyboardType="email-address"
             autoCapitalize="none"
@@ -137,8 +138,9 @@ export function MailPanel(props: MailPanelProps) {
             value={draft.to}
             onChangeText={(to) => props.onDraft({ to })}
           />
-          <BenchInput placeholder="Subject" value={draft.subject} onChangeText={(subject) => props.onDraft({ subject })} />
+          <BenchInput accessibilityLabel="Subject" placeholder="Subject" value={draft.subject} onChangeText={(subject) => props.onDraft({ subject })} />
           <BenchInput
+            accessibilityLabel="Message"
             placeholder="Write your message…"
             multiline
             value={draft.body}

@@ -108,6 +108,7 @@ export function MemoryScreen() {
       <StackHeader title="Persistent Memory" subtitle="Facts remembered by your crew" onRefresh={() => void reload()} />
       <View style={styles.fixed}>
         <BenchInput
+          accessibilityLabel="Search memories"
           placeholder="Search remembered preferences & facts…"
           value={search}
           onChangeText={setSearch}
@@ -183,7 +184,13 @@ export function MemoryScreen() {
         subtitle="Update stored preference or workspace fact"
       >
         <View style={styles.sheetBody}>
-          <BenchInput multiline value={correction} onChangeText={setCorrection} style={styles.correction} />
+          <BenchInput
+            accessibilityLabel="Corrected memory"
+            multiline
+            value={correction}
+            onChangeText={setCorrection}
+            style={styles.correction}
+          />
           <BenchButton label="Save Correction" onPress={() => void save()} />
         </View>
       </AppSheet>

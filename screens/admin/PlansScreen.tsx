@@ -12,7 +12,7 @@ import { EmptyState } from '../../components/kit/EmptyState';
 import { ErrorBanner } from '../../components/kit/ErrorBanner';
 import { useFixedPalette } from '../../components/kit/fixedPalette';
 import { selectionTick } from '../../components/kit/haptics';
-import { BENCH_BUTTON_LOOKS, FONTS } from '../../components/kit/kitStyle';
+import { BENCH_BUTTON_LOOKS, FONTS, touchSlop } from '../../components/kit/kitStyle';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { StackHeader } from '../../components/kit/StackHeader';
@@ -228,7 +228,7 @@ function LivePlanCard({
           {card.header}
         </Text>
         {threadId ? (
-          <Pressable accessibilityRole="button" hitSlop={8} onPress={() => onOpenThread(threadId)}>
+          <Pressable accessibilityRole="button" hitSlop={LINK_SLOP} onPress={() => onOpenThread(threadId)}>
             <Text style={[styles.cardLink, { color: palette.textSecondary }]}>Open thread</Text>
           </Pressable>
         ) : null}
@@ -241,6 +241,8 @@ function LivePlanCard({
     </View>
   );
 }
+
+const LINK_SLOP = touchSlop(15);
 
 const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', gap: 8, paddingHorizontal: 14, paddingTop: 10 },

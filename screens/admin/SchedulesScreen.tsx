@@ -10,7 +10,7 @@ import { BenchRow } from '../../components/kit/BenchRow';
 import { EmptyState } from '../../components/kit/EmptyState';
 import { ErrorBanner } from '../../components/kit/ErrorBanner';
 import { selectionTick } from '../../components/kit/haptics';
-import { FONTS } from '../../components/kit/kitStyle';
+import { FONTS, touchSlop } from '../../components/kit/kitStyle';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { StackHeader } from '../../components/kit/StackHeader';
@@ -136,6 +136,7 @@ export function SchedulesScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="New"
+            hitSlop={NEW_SLOP}
             onPress={() => {
               selectionTick();
               setSheetOpen(true);
@@ -262,6 +263,8 @@ export function SchedulesScreen() {
     </ScreenContainer>
   );
 }
+
+const NEW_SLOP = touchSlop(34);
 
 const styles = StyleSheet.create({
   newButton: { flexDirection: 'row', alignItems: 'center', gap: 5, height: 34, paddingHorizontal: 12, borderRadius: 17 },

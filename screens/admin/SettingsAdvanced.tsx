@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BenchButton } from '../../components/kit/BenchButton';
 import { BenchInput } from '../../components/kit/BenchInput';
 import { BenchRow } from '../../components/kit/BenchRow';
-import { FONTS } from '../../components/kit/kitStyle';
+import { FONTS, touchSlop } from '../../components/kit/kitStyle';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { RADII, type ThemePalette } from '../../design';
 import { BASE_SENTENCE, deviceAddedLabel, type ShownDevice } from './settingsRules';
@@ -60,7 +60,7 @@ export function SettingsAdvanced({ palette, contract, onContract, field, setFiel
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={`Remove ${device.deviceName}`}
-                  hitSlop={8}
+                  hitSlop={REMOVE_SLOP}
                   onPress={() => onRemoveDevice(device.id)}
                 >
                   <Text style={[styles.remove, { color: palette.danger }]}>Remove</Text>
@@ -76,6 +76,9 @@ export function SettingsAdvanced({ palette, contract, onContract, field, setFiel
     </>
   );
 }
+
+// One 13 dp line of text.
+const REMOVE_SLOP = { ...touchSlop(15), left: 8, right: 8 };
 
 const styles = StyleSheet.create({
   toggle: {

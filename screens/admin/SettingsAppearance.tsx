@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFixedPalette } from '../../components/kit/fixedPalette';
 import { selectionTick } from '../../components/kit/haptics';
-import { FONTS } from '../../components/kit/kitStyle';
+import { FONTS, touchSlop } from '../../components/kit/kitStyle';
 import { useZarvo } from '../../context/ZarvoContext';
 import { ACCENT_PALETTES, LAYOUT, RADII } from '../../design';
 import { THEME_CHOICES } from './settingsRules';
@@ -49,6 +49,7 @@ export function SettingsAppearance() {
               accessibilityRole="button"
               accessibilityLabel={row.label}
               accessibilityState={{ selected: chosen }}
+              hitSlop={CHIP_SLOP}
               onPress={() => {
                 selectionTick();
                 void setAccentId(row.id);
@@ -72,6 +73,9 @@ export function SettingsAppearance() {
   );
 }
 
+// A chip is about 31 dp high (a 12.5 dp line in 7 dp padding); its lines sit as far apart as the slops reach.
+const CHIP_SLOP = touchSlop(31);
+
 const styles = StyleSheet.create({
   themeRow: { flexDirection: 'row', gap: 8 },
   themeButton: {
@@ -83,7 +87,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   themeLabel: { fontFamily: FONTS.sansSemi, fontSize: 13.5 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 2 * CHIP_SLOP.top },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 10, paddingVertical: 7, borderRadius: 999 },
   dot: { width: 9, height: 9, borderRadius: 4.5 },
   chipLabel: { fontFamily: FONTS.sansMedium, fontSize: 12.5 },

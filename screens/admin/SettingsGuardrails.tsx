@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { FONTS } from '../../components/kit/kitStyle';
+import { FONTS, touchSlop } from '../../components/kit/kitStyle';
 import { StatusPill } from '../../components/kit/StatusPill';
 import { RADII, type ThemePalette } from '../../design';
 import { GUARDRAILS, isGuardrailOn, toggleGuardrail } from './settingsRules';
@@ -21,8 +21,10 @@ export function SettingsGuardrails({ palette, contract, onContract }: Props) {
         return (
           <Pressable
             key={guardrail.id}
-            accessibilityRole="button"
-            accessibilityLabel={`${guardrail.label}: ${on ? 'On' : 'Off'}`}
+            accessibilityRole="switch"
+            accessibilityLabel={guardrail.label}
+            accessibilityState={{ checked: on }}
+            hitSlop={ROW_SLOP}
             onPress={() => onContract((held) => toggleGuardrail(guardrail.id, held))}
             style={[
               styles.guardrail,
@@ -37,6 +39,9 @@ export function SettingsGuardrails({ palette, contract, onContract }: Props) {
     </>
   );
 }
+
+// A 14 dp line beside the pill in 11 dp padding: about 45 dp.
+const ROW_SLOP = touchSlop(44);
 
 const styles = StyleSheet.create({
   label: { fontFamily: FONTS.sansMedium, fontSize: 12.5, marginTop: 4 },

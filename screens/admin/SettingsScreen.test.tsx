@@ -121,8 +121,10 @@ describe('the settings screen', () => {
 
   test('guardrail rows edit the contract text, and Save Preferences sends it with the switches', async () => {
     await openSettings();
-    fireEvent.press(screen.getByLabelText('Protect production databases: Off'));
-    expect(screen.getByLabelText('Protect production databases: On')).toBeTruthy();
+    const guardrail = () => screen.getByRole('switch', { name: 'Protect production databases' });
+    expect(guardrail().props.accessibilityState).toMatchObject({ checked: false });
+    fireEvent.press(guardrail());
+    expect(guardrail().props.accessibilityState).toMatchObject({ checked: true });
     fireEvent.press(screen.getByLabelText('Evening Summary. End-of-day wrap-up across missions'));
     fireEvent.press(screen.getByText('Advanced Endpoint & Alerts'));
     const contract = screen.getByDisplayValue(`${BASE_SENTENCE} ${DB_CLAUSE}`);
@@ -132,7 +134,8 @@ describe('the settings screen', () => {
     dialog.press('OK');
 
     // Switching the last guardrail off leaves the user's sentence; with it gone too, null is sent.
-    fireEvent.press(screen.getByLabelText('Protect production databases: On'));
+    fireEvent.press(guardrail());
+    expect(guardrail().props.accessibilityState).toMatchObject({ checked: false });
     expect(screen.getByDisplayValue(`${BASE_SENTENCE} Prefer small changes.`)).toBeTruthy();
     fireEvent.changeText(screen.getByDisplayValue(`${BASE_SENTENCE} Prefer small changes.`), '   ');
     fireEvent.press(screen.getByText('Save Preferences'));

@@ -235,7 +235,7 @@ export function TeamsScreen() {
           />
         ))}
         <View style={styles.form}>
-          <BenchInput placeholder="New agent team name" value={teamName} onChangeText={setTeamName} />
+          <BenchInput accessibilityLabel="New agent team name" placeholder="New agent team name" value={teamName} onChangeText={setTeamName} />
           <BenchButton
             label="Form Team"
             variant="secondary"
@@ -258,13 +258,14 @@ export function TeamsScreen() {
         ))}
         <View style={styles.form}>
           <BenchInput
+            accessibilityLabel="Secret name"
             placeholder="KEY_NAME"
             autoCapitalize="characters"
             autoCorrect={false}
             value={envName}
             onChangeText={setEnvName}
           />
-          <BenchInput placeholder="Value" secureTextEntry autoCapitalize="none" autoCorrect={false} value={envValue} onChangeText={setEnvValue} />
+          <BenchInput accessibilityLabel="Secret value" placeholder="Value" secureTextEntry autoCapitalize="none" autoCorrect={false} value={envValue} onChangeText={setEnvValue} />
           <BenchButton
             label="Save Environment Variable"
             variant="secondary"

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { selectionTick } from '../../components/kit/haptics';
-import { FONTS } from '../../components/kit/kitStyle';
+import { FONTS, touchSlop } from '../../components/kit/kitStyle';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { useZarvo } from '../../context/ZarvoContext';
 import { LAYOUT, RADII, type IconName } from '../../design';
@@ -56,6 +56,7 @@ export function AccentChip({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      hitSlop={CHIP_SLOP}
       onPress={() => {
         selectionTick();
         onPress();
@@ -80,7 +81,7 @@ export function AccentChip({
 /** A horizontally scrolling row of chips. */
 export function ChipStrip({ children }: { children: ReactNode }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipRow}>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipStrip} contentContainerStyle={styles.chipRow}>
       {children}
     </ScrollView>
   );
@@ -109,6 +110,7 @@ export function AccentSegments<K extends string>({
             accessibilityRole="tab"
             accessibilityLabel={option.label}
             accessibilityState={{ selected }}
+            hitSlop={SEGMENT_SLOP}
             onPress={() => {
               selectionTick();
               onChange(option.key);
@@ -132,10 +134,16 @@ export function AccentSegments<K extends string>({
   );
 }
 
+// Chips sit 8 dp apart; a one-word chip is about 45 dp wide.
+const CHIP_SLOP = { ...touchSlop(34), left: 4, right: 4 };
+const SEGMENT_SLOP = touchSlop(36);
+
 const styles = StyleSheet.create({
   iconButton: { minWidth: TAP, minHeight: TAP, alignItems: 'center', justifyContent: 'center', borderRadius: TAP / 2 },
   pressed: { opacity: 0.6 },
-  chipRow: { gap: 8, paddingVertical: 2 },
+  // A scroll view clips touches at its edges: the strip reaches out by the chips' slop and is drawn where it was.
+  chipStrip: { marginVertical: -CHIP_SLOP.top },
+  chipRow: { gap: 8, paddingVertical: 2 + CHIP_SLOP.top },
   chip: { minHeight: 34, justifyContent: 'center', paddingHorizontal: 12, borderWidth: 1, borderRadius: 999 },
   chipText: { fontFamily: FONTS.sansMedium, fontSize: 12.5 },
   mono: { fontFamily: FONTS.mono },

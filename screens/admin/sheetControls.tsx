@@ -1,9 +1,9 @@
 // Choice controls shared by the agent and colleague sheets.
-import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type Insets, type ViewStyle } from 'react-native';
 
 import { AgentFaceNative } from '../../components/kit/AgentFaceNative';
 import { selectionTick } from '../../components/kit/haptics';
-import { FONTS, KIT } from '../../components/kit/kitStyle';
+import { FONTS, KIT, touchSlop } from '../../components/kit/kitStyle';
 import { LAYOUT } from '../../design';
 import { HUE_CHOICES } from './agentRules';
 
@@ -43,17 +43,20 @@ function ChoiceButton({
   chosen,
   onChange,
   shape,
+  slop,
 }: {
   choice: SegmentChoice;
   chosen: boolean;
   onChange: (id: string) => void;
   shape: ViewStyle;
+  slop: Insets;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={choice.label}
       accessibilityState={{ selected: chosen }}
+      hitSlop={slop}
       onPress={() => {
         selectionTick();
         onChange(choice.id);
@@ -80,7 +83,7 @@ export function Segments({
       {choices.map((choice) => {
         const chosen = choice.id === value;
         return (
-          <ChoiceButton key={choice.id} choice={choice} chosen={chosen} onChange={onChange} shape={styles.segment} />
+          <ChoiceButton key={choice.id} choice={choice} chosen={chosen} onChange={onChange} shape={styles.segment} slop={SEGMENT_SLOP} />
         );
       })}
     </View>
@@ -98,11 +101,11 @@ export function ChipRow({
   onChange: (id: string) => void;
 }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipStrip} contentContainerStyle={styles.chips}>
       {choices.map((choice, index) => {
         const chosen = choice.id === value;
         return (
-          <ChoiceButton key={`${choice.id}:${index}`} choice={choice} chosen={chosen} onChange={onChange} shape={styles.chip} />
+          <ChoiceButton key={`${choice.id}:${index}`} choice={choice} chosen={chosen} onChange={onChange} shape={styles.chip} slop={CHIP_SLOP} />
         );
       })}
     </ScrollView>
@@ -112,6 +115,9 @@ export function ChipRow({
 export function FieldLabel({ children }: { children: string }) {
   return <Text style={styles.label}>{children}</Text>;
 }
+
+const SEGMENT_SLOP = touchSlop(36);
+const CHIP_SLOP = touchSlop(34);
 
 const styles = StyleSheet.create({
   hues: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
@@ -135,7 +141,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: KIT.control,
   },
-  chips: { gap: 6 },
+  // A scroll view clips touches at its edges: the strip reaches out by the chips' slop and is drawn where it was.
+  chipStrip: { marginVertical: -CHIP_SLOP.top },
+  chips: { gap: 6, paddingVertical: CHIP_SLOP.top },
   chip: { paddingHorizontal: 12, minHeight: 34, justifyContent: 'center', borderRadius: 999, borderWidth: 1, borderColor: KIT.control },
   filled: { backgroundColor: KIT.solid, borderColor: KIT.solid },
   segmentLabel: { fontFamily: FONTS.sansMedium, fontSize: 12.5, color: KIT.textSecondary },

@@ -35,6 +35,7 @@ import {
   usageFromBilling,
   type OverviewUsage,
 } from './overviewRules';
+import { touchSlop } from '../../components/kit/kitStyle';
 
 /** A focus within this time of the last load's start loads nothing. */
 export const FOCUS_RELOAD_SPACING_MS = 8000;
@@ -175,6 +176,7 @@ export function HomeScreen() {
         {release ? (
           <Pressable
             accessibilityRole="button"
+            accessibilityState={{ busy: progress !== null }}
             onPress={() =>
               void handleInstallApkUpdate({ manifest: release, baseUrl, progress: progressRef.current, setProgress })
             }
@@ -195,12 +197,12 @@ export function HomeScreen() {
         {live > 0 || needsYou > 0 ? (
           <View style={styles.pills}>
             {live > 0 ? (
-              <Pressable accessibilityRole="button" onPress={() => open('/activity')}>
+              <Pressable accessibilityRole="button" hitSlop={PILL_SLOP} onPress={() => open('/activity')}>
                 <ZvPill label={`${live} working now`} tone="live" />
               </Pressable>
             ) : null}
             {needsYou > 0 ? (
-              <Pressable accessibilityRole="button" onPress={() => open('/(tabs)/inbox')}>
+              <Pressable accessibilityRole="button" hitSlop={PILL_SLOP} onPress={() => open('/(tabs)/inbox')}>
                 <ZvPill label={`${needsYou} needs you`} tone="wait" />
               </Pressable>
             ) : null}
@@ -229,6 +231,7 @@ export function HomeScreen() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Workspace"
+              hitSlop={SMALL_BUTTON_SLOP}
               onPress={() => {
                 selectionTick();
                 open('/(tabs)/workspace');
@@ -270,6 +273,10 @@ export function HomeScreen() {
     </ScreenContainer>
   );
 }
+
+// The drawn pills are about 23 dp high, the small button about 28 (12 dp text in 6 dp padding and a border).
+const PILL_SLOP = touchSlop(22);
+const SMALL_BUTTON_SLOP = touchSlop(28);
 
 const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: ZV.bgCanvas },

@@ -10,6 +10,7 @@ import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { StatusPill } from '../../components/kit/StatusPill';
 import { ZV, ZV_FONTS } from '../../design/zvTokens';
 import { concernText, isSevereRisk, questionCardText } from './inboxRules';
+import { touchSlop } from '../../components/kit/kitStyle';
 
 type ApprovalCardProps = {
   item: MobileApproval;
@@ -77,6 +78,7 @@ export function QuestionCard({ question, reply, busy, onReplyChange, onAnswer, o
               accessibilityRole="button"
               accessibilityLabel={option.label}
               accessibilityState={{ busy }}
+              hitSlop={OPTION_SLOP}
               onPress={() => {
                 selectionTick();
                 onAnswer(option.instruction);
@@ -128,7 +130,7 @@ function LinkText({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      hitSlop={10}
+      hitSlop={LINK_SLOP}
       onPress={() => {
         selectionTick();
         onPress();
@@ -138,6 +140,10 @@ function LinkText({ label, onPress }: { label: string; onPress: () => void }) {
     </Pressable>
   );
 }
+
+// Options wrap onto lines 8 dp apart, links sit 12 dp apart: the slops stay inside those gaps.
+const OPTION_SLOP = { ...touchSlop(40), left: 3, right: 3 };
+const LINK_SLOP = { ...touchSlop(15), left: 6, right: 6 };
 
 const styles = StyleSheet.create({
   card: { gap: 8, padding: 14, borderWidth: 1, borderRadius: 12, backgroundColor: ZV.bgRaised },

@@ -33,6 +33,7 @@ import {
   type InboxTab,
 } from './inboxRules';
 import { useInbox, type Inbox } from './useInbox';
+import { touchSlop } from '../../components/kit/kitStyle';
 
 /** The Reviews tab: approvals, agents' questions, concerns, the action history and alerts, each waiting on the user. */
 export function InboxScreen() {
@@ -241,6 +242,7 @@ function TabPill({ label, selected, onPress }: { label: string; selected: boolea
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      hitSlop={TAB_SLOP}
       onPress={() => {
         selectionTick();
         onPress();
@@ -257,7 +259,7 @@ function ReadAllPill({ onPress }: { onPress: () => void }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Mark all notifications read"
-      hitSlop={6}
+      hitSlop={READ_ALL_SLOP}
       onPress={() => {
         selectionTick();
         onPress();
@@ -269,6 +271,10 @@ function ReadAllPill({ onPress }: { onPress: () => void }) {
     </Pressable>
   );
 }
+
+// Side by side, the pills keep their slop to above and below (inside the strip's padding).
+const TAB_SLOP = touchSlop(36);
+const READ_ALL_SLOP = touchSlop(34);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

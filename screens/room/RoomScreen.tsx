@@ -6,11 +6,12 @@ import type { RoomAction, RoomAgent, RoomVisibility } from '../../client';
 import { encodeComponent } from '../../client/encoding';
 import { AgentFaceNative } from '../../components/kit/AgentFaceNative';
 import { ErrorBanner } from '../../components/kit/ErrorBanner';
-import { FONTS } from '../../components/kit/kitStyle';
+import { FONTS, touchSlop } from '../../components/kit/kitStyle';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { StatusPill } from '../../components/kit/StatusPill';
 import { useZarvo } from '../../context/ZarvoContext';
+import { LAYOUT } from '../../design';
 import { paramText } from '../routeParams';
 import { appendMention } from '../workspace/composerRules';
 import { handlePost, RELOAD_AFTER_POST_MS, runAction } from './roomActions';
@@ -107,6 +108,7 @@ export function RoomScreen() {
           accessibilityRole="button"
           accessibilityLabel="Manage room"
           accessibilityState={{ expanded: manageOpen }}
+          hitSlop={ICON_SLOP}
           onPress={() => setManageOpen((open) => !open)}
           style={[styles.iconButton, manageOpen && { backgroundColor: palette.accentFill, borderRadius: 10 }]}
         >
@@ -119,6 +121,7 @@ export function RoomScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Live Studio"
+          hitSlop={STUDIO_SLOP}
           onPress={() => router.push(`/thread/${encodeComponent(threadId)}` as Href)}
         >
           <StatusPill label="Live Studio" tone="accent" palette={palette} />
@@ -136,6 +139,7 @@ export function RoomScreen() {
                   accessibilityRole="button"
                   accessibilityLabel={label}
                   accessibilityState={{ selected: current }}
+                  hitSlop={CHIP_SLOP}
                   onPress={() =>
                     act({ action: 'set_visibility', threadId, visibility: value }, 'Could not update visibility')
                   }
@@ -152,7 +156,12 @@ export function RoomScreen() {
             {seats ? <Text style={[styles.seats, { color: palette.textMuted }]}>{seats}</Text> : null}
           </View>
           {members.length > 0 ? (
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              style={styles.memberStrip}
+              contentContainerStyle={[styles.strip, styles.memberStripContent]}
+            >
               {members.map((member) => (
                 <View key={member.userId} style={[styles.chip, { borderColor: palette.borderControl }]}>
                   <Text style={[styles.chipText, { color: palette.textPrimary }]}>{memberLabel(member)}</Text>
@@ -160,7 +169,7 @@ export function RoomScreen() {
                     <Pressable
                       accessibilityRole="button"
                       accessibilityLabel={`Remove ${memberLabel(member)}`}
-                      hitSlop={8}
+                      hitSlop={REMOVE_MEMBER_SLOP}
                       onPress={() =>
                         act({ action: 'remove_member', threadId, userId: member.userId }, 'Could not remove member')
                       }
@@ -187,6 +196,7 @@ export function RoomScreen() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`@${agent.slug}`}
+              hitSlop={AGENT_CHIP_SLOP}
               onPress={() => setMessage((text) => appendMention(text, agent.slug))}
               style={[styles.chip, { borderColor: palette.borderControl }]}
             >
@@ -197,7 +207,8 @@ export function RoomScreen() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={`Remove @${agent.slug}`}
-                hitSlop={8}
+                hitSlop={REMOVE_AGENT_SLOP}
+                style={styles.removeAgent}
                 onPress={() =>
                   act({ action: 'remove_agent', threadId, agentSlug: agent.slug }, 'Could not remove colleague')
                 }
@@ -212,6 +223,7 @@ export function RoomScreen() {
             key={`add-${agent.slug}`}
             accessibilityRole="button"
             accessibilityLabel={`Add ${agent.name ?? agent.slug}`}
+            hitSlop={CHIP_SLOP}
             onPress={() => act({ action: 'add_agent', threadId, agentSlug: agent.slug }, 'Could not add colleague')}
             style={[styles.chip, { borderColor: palette.borderControl }]}
           >
@@ -249,6 +261,7 @@ export function RoomScreen() {
             value={message}
             onChangeText={setMessage}
             editable={canPost}
+            accessibilityLabel="Message"
             placeholder={canPost ? 'Message teammates and @agents…' : 'Team or Enterprise required to post'}
             placeholderTextColor={palette.textMuted}
             style={[
@@ -259,7 +272,9 @@ export function RoomScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Send room message"
+            accessibilityState={{ busy: posting }}
             disabled={posting || !hasText || !canPost}
+            hitSlop={SEND_SLOP}
             onPress={() => void post()}
             style={[styles.send, { backgroundColor: palette.accentFill }, !(hasText && canPost) && styles.faded]}
           >
@@ -270,6 +285,18 @@ export function RoomScreen() {
     </ScreenContainer>
   );
 }
+
+// The header's icon and pill sit 8 dp apart; the pill needs no slop sideways.
+const ICON_SLOP = touchSlop(40, 40);
+const STUDIO_SLOP = touchSlop(21);
+// A chip is a 12.5 dp line in 6 dp padding, about 29 dp; an agent's chip is 34 dp with its face.
+const CHIP_SLOP = { ...touchSlop(28), left: 2, right: 2 };
+const AGENT_CHIP_SLOP = touchSlop(34);
+const REMOVE_MEMBER_SLOP = touchSlop(12, 12);
+// Beside its agent chip the remove button has room for no wide slop: its own box is most of the target.
+const REMOVE_AGENT = 36;
+const REMOVE_AGENT_SLOP = touchSlop(REMOVE_AGENT, REMOVE_AGENT);
+const SEND_SLOP = touchSlop(44, 44);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -291,7 +318,11 @@ const styles = StyleSheet.create({
   seats: { marginLeft: 'auto', fontFamily: FONTS.sans, fontSize: 12 },
   strip: { gap: 8, paddingHorizontal: 12, alignItems: 'center' },
   agentStrip: { maxHeight: 54, flexGrow: 0, paddingVertical: 8 },
-  agentChip: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  agentChip: { flexDirection: 'row', alignItems: 'center', gap: REMOVE_AGENT_SLOP.left },
+  removeAgent: { width: REMOVE_AGENT, height: REMOVE_AGENT, alignItems: 'center', justifyContent: 'center' },
+  // A scroll view clips touches at its edges: the strip reaches out by the remove buttons' slop and is drawn where it was.
+  memberStrip: { marginVertical: -10 },
+  memberStripContent: { paddingVertical: 10 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -308,7 +339,7 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', gap: 10, paddingVertical: 40 },
   emptyText: { fontFamily: FONTS.sans, fontSize: 13.5, textAlign: 'center' },
   composer: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 10, borderTopWidth: StyleSheet.hairlineWidth },
-  input: { flex: 1, minHeight: 44, paddingHorizontal: 12, borderRadius: 12, borderWidth: 1, fontFamily: FONTS.sans, fontSize: 14 },
+  input: { flex: 1, minHeight: LAYOUT.minTapTarget, paddingHorizontal: 12, borderRadius: 12, borderWidth: 1, fontFamily: FONTS.sans, fontSize: 14 },
   send: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
   faded: { opacity: 0.45 },
 });

@@ -16,7 +16,7 @@ import {
   StatusPill,
 } from '../../components/kit';
 import { useZarvo } from '../../context/ZarvoContext';
-import type { IconName } from '../../design';
+import { LAYOUT, type IconName } from '../../design';
 import {
   LAUNCH_ICONS,
   LAUNCH_ORDER,
@@ -30,6 +30,7 @@ import {
 } from './sandboxes';
 import { ShellSheet } from './ShellSheet';
 import { useSandboxShell } from './useSandboxShell';
+import { touchSlop } from '../../components/kit/kitStyle';
 
 function readInstances(reply: RuntimeList | null | undefined): RuntimeInstance[] {
   const list = reply?.runtime_instances;
@@ -246,11 +247,14 @@ function LaunchButton({ os, launching, onPress }: { os: RuntimeOs; launching: Ru
 
 function RowIcon({ label, icon, color, onPress }: { label: string; icon: IconName; color: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={6} onPress={onPress} style={styles.rowIcon}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={ROW_ICON_SLOP} onPress={onPress} style={styles.rowIcon}>
       <PhosphorIcon name={icon} size={18} color={color} />
     </Pressable>
   );
 }
+
+// The icons sit 2 dp apart, so each is a full target across; up and down the row's padding holds the slop.
+const ROW_ICON_SLOP = touchSlop(36);
 
 const styles = StyleSheet.create({
   content: { paddingTop: 12, paddingBottom: 104 },
@@ -271,5 +275,5 @@ const styles = StyleSheet.create({
   },
   launchText: { fontFamily: FONTS.sansMedium, fontSize: 12.5 },
   trailing: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  rowIcon: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  rowIcon: { width: LAYOUT.minTapTarget, height: 36, alignItems: 'center', justifyContent: 'center' },
 });

@@ -9,6 +9,7 @@ import {
   FONTS,
   PhosphorIcon,
   ScreenContainer,
+  touchSlop,
   useFixedPalette,
   ZarvoLogoNative,
 } from '../../components/kit';
@@ -114,6 +115,7 @@ export function OnboardingScreen() {
                     accessibilityRole="button"
                     accessibilityLabel={row.label}
                     accessibilityState={{ selected }}
+                    hitSlop={CHIP_SLOP}
                     onPress={() => void zarvo.setAccentId(row.id)}
                     style={[
                       styles.chip,
@@ -245,6 +247,8 @@ function ThemeTile({ tile, accentId, palette, selected, onPress }: ThemeTileProp
   );
 }
 
+const CHIP_SLOP = touchSlop(32);
+
 const styles = StyleSheet.create({
   page: { flexGrow: 1, paddingHorizontal: 20, paddingVertical: 16, gap: 20 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -269,7 +273,8 @@ const styles = StyleSheet.create({
   miniDot: { width: 8, height: 8, borderRadius: 4 },
   tileFoot: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   tileLabel: { fontFamily: FONTS.sansMedium, fontSize: 12 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // Its lines sit as far apart as the chips' slops reach.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 2 * CHIP_SLOP.top },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 999, paddingHorizontal: 10, minHeight: 32 },
   dot: { width: 10, height: 10, borderRadius: 5 },
   chipLabel: { fontFamily: FONTS.sans, fontSize: 12 },

@@ -17,6 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { FONTS, ZarvoLogoNative } from '../../components/kit';
 import { GitHubMark, GoogleMark } from './ProviderMarks';
 import type { OAuthProvider } from './signInRules';
+import { touchSlop } from '../../components/kit/kitStyle';
 
 export const SIGN_IN_COLORS = Object.freeze({
   background: '#000000',
@@ -140,7 +141,7 @@ export function SignInField({ label, ...props }: TextInputProps & { label: strin
 
 export function TextLink({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="link" onPress={onPress} hitSlop={8}>
+    <Pressable accessibilityRole="link" onPress={onPress} hitSlop={LINK_SLOP}>
       <Text style={styles.link}>{label}</Text>
     </Pressable>
   );
@@ -169,6 +170,9 @@ export function Footer({ question, link, onPress }: { question: string; link: st
     </View>
   );
 }
+
+// One line of 13 dp link text; a one-word link is about 46 dp wide.
+const LINK_SLOP = { ...touchSlop(15), left: 4, right: 4 };
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: C.background },

@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { AttachmentBar } from '../../components/attachments/AttachmentBar';
 import { AttachmentChip } from '../../components/attachments/AttachmentChip';
-import { AgentFaceNative, FONTS, PhosphorIcon, selectionTick } from '../../components/kit';
+import { AgentFaceNative, FONTS, PhosphorIcon, selectionTick, touchSlop } from '../../components/kit';
 import { CORE_CREW, LAYOUT, RADII, type ThemePalette } from '../../design';
 import type { Attachment } from './threadState';
 import {
@@ -37,6 +37,7 @@ function Chip({ label, hue, palette, onPress }: { label: string; hue?: number; p
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      hitSlop={CHIP_SLOP}
       onPress={() => {
         selectionTick();
         onPress();
@@ -126,6 +127,7 @@ export function ThreadComposer({
           value={text}
           onChangeText={onChangeText}
           multiline
+          accessibilityLabel="Message"
           placeholder={controls.placeholder}
           placeholderTextColor={palette.textMuted}
           style={[styles.input, { color: palette.textPrimary }]}
@@ -135,6 +137,7 @@ export function ThreadComposer({
             accessibilityRole="button"
             accessibilityLabel="Mention specialist or insert command"
             accessibilityState={{ selected: trayOpen }}
+            hitSlop={ACTION_SLOP}
             onPress={onToggleTray}
             style={[
               styles.square,
@@ -154,6 +157,7 @@ export function ThreadComposer({
               accessibilityLabel="Queue follow-up message"
               accessibilityState={{ disabled: blank }}
               disabled={blank}
+              hitSlop={ACTION_SLOP}
               onPress={onQueue}
               style={[
                 styles.action,
@@ -170,6 +174,7 @@ export function ThreadComposer({
             accessibilityLabel={controls.sendLabel}
             accessibilityState={{ disabled: sendDisabled, busy: sending }}
             disabled={sendDisabled}
+            hitSlop={ACTION_SLOP}
             onPress={onSend}
             style={[
               styles.action,
@@ -189,11 +194,15 @@ export function ThreadComposer({
   );
 }
 
+const CHIP_SLOP = touchSlop(30);
+const ACTION_SLOP = touchSlop(44, 44);
+
 const styles = StyleSheet.create({
   composer: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 10, gap: 8, borderTopWidth: StyleSheet.hairlineWidth },
   strip: { gap: 6, paddingBottom: 2 },
   box: { borderRadius: 14, borderWidth: 1, padding: 8, gap: 8 },
-  tray: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  // The lines are as far apart as the chips' slops reach.
+  tray: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 6, rowGap: 2 * CHIP_SLOP.top },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -377,6 +377,20 @@ describe('controls', () => {
     await waitFor(() => expect(shared).toEqual([{ message: 'Launch\nzarvo://open?thread=t1' }]));
   });
 
+  test('a sent message names itself and offers its long press, sharing, to the screen reader', async () => {
+    const shared: unknown[] = [];
+    jest.spyOn(Share, 'share').mockImplementation(async (content) => {
+      shared.push(content);
+      return { action: Share.sharedAction };
+    });
+    await openThread('/thread/t1', { turns: [{ id: 'u1', goal: 'Plan the launch', status: 'succeeded', answer: 'Done.' }] });
+    const bubble = await screen.findByRole('text', { name: 'You: Plan the launch' });
+    expect(bubble.props.accessibilityActions).toEqual([{ name: 'longpress', label: 'Share message' }]);
+    fireEvent(bubble, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+    fireEvent(bubble, 'longPress');
+    await waitFor(() => expect(shared).toEqual([{ message: 'Plan the launch' }, { message: 'Plan the launch' }]));
+  });
+
   test.each([
     ['accepted', { json: {} }, ['Reverted', 'Requested rollback of recent reversible steps in this run.']],
     ['refused', { status: 404, json: { error: { message: 'Nothing to undo' } } }, ['Undo unavailable', 'Nothing to undo']],

@@ -1,15 +1,19 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AgentFaceNative, FONTS, PhosphorIcon } from '../../components/kit';
+import { AgentFaceNative, FONTS, PhosphorIcon, touchSlop } from '../../components/kit';
 import type { IconName, ThemePalette } from '../../design';
 import type { ThreadAgent } from './threadState';
 
 const ICON_BUTTON = 44;
+// The header's icons sit 2 dp apart, no room for slop sideways: each is a full
+// touch target across, and takes its slop up and down.
+const TARGET = 48;
+const ICON_SLOP = touchSlop(ICON_BUTTON);
 
 function IconButton({ icon, label, color, onPress }: { icon: IconName; label: string; color: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={4} onPress={onPress} style={styles.iconButton}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={ICON_SLOP} onPress={onPress} style={styles.iconButton}>
       <PhosphorIcon name={icon} size={20} color={color} />
     </Pressable>
   );
@@ -26,6 +30,7 @@ function HeaderPill({ icon, label, children, palette, onPress }: {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      hitSlop={PILL_SLOP}
       onPress={onPress}
       style={[styles.pill, { backgroundColor: palette.inset, borderColor: palette.borderControl }]}
     >
@@ -107,6 +112,8 @@ export function LiveBanner({ palette, agent, onPause, onStop }: LiveBannerProps)
   );
 }
 
+const PILL_SLOP = touchSlop(32);
+
 const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
@@ -117,11 +124,11 @@ const styles = StyleSheet.create({
     minHeight: 52,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  back: { flex: 1, minWidth: 0, minHeight: ICON_BUTTON, flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 6 },
+  back: { flex: 1, minWidth: 0, minHeight: TARGET, flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 6 },
   title: { flexShrink: 1, fontFamily: FONTS.display, fontSize: 16.5 },
   dot: { width: 7, height: 7, borderRadius: 3.5 },
   queued: { fontFamily: FONTS.monoMedium, fontSize: 12 },
-  iconButton: { width: ICON_BUTTON, height: ICON_BUTTON, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { width: TARGET, height: ICON_BUTTON, alignItems: 'center', justifyContent: 'center' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

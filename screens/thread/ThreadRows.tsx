@@ -6,7 +6,7 @@ import { Pressable, Share, StyleSheet, Text, View } from 'react-native';
 
 import type { RunStatus, TranscriptTurn } from '../../client/types/work';
 import { CrewHandoffPillNative, DeliverableCardsNative } from '../../components/CrewHandoffPillNative';
-import { AgentFaceNative, FONTS, PhosphorIcon, StatusPill, useFixedPalette } from '../../components/kit';
+import { AgentFaceNative, FONTS, PhosphorIcon, StatusPill, touchSlop, useFixedPalette } from '../../components/kit';
 import { MarkdownRenderer } from '../../components/markdown/MarkdownRenderer';
 import { cleanMobileMarkdown, parseMobileQuestion, type MobileQuestionOption } from '../../components/questionFormat';
 import type { DeliverableItem } from '../../components/viewer/deliverable';
@@ -38,6 +38,9 @@ function share(message: string) {
   Share.share({ message }).catch(() => undefined);
 }
 
+// The screen reader offers the long press by this name.
+const SHARE_ACTIONS = [{ name: 'longpress', label: 'Share message' }];
+
 function PromptBubble({
   caption,
   text,
@@ -53,7 +56,13 @@ function PromptBubble({
 }) {
   return (
     <Pressable
+      accessibilityRole="text"
+      accessibilityLabel={`${caption}: ${text}`}
       accessibilityHint={hint}
+      accessibilityActions={SHARE_ACTIONS}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'longpress') share(text);
+      }}
       onLongPress={() => share(text)}
       style={[
         styles.bubble,
@@ -102,6 +111,7 @@ function OptionButtons({
           accessibilityLabel={option.label}
           accessibilityState={{ disabled: waiting }}
           disabled={waiting}
+          hitSlop={OPTION_SLOP}
           onPress={() => void choose(option)}
           style={({ pressed }) => [
             styles.option,
@@ -146,6 +156,7 @@ function TurnRow({ row, palette, expanded, actions }: ThreadRowProps & { row: Ex
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ expanded }}
+          hitSlop={TOGGLE_SLOP}
           onPress={() => actions.toggleTimeline(index)}
           style={styles.timelineToggle}
         >
@@ -277,6 +288,7 @@ function ToolGroupRow({
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ expanded }}
+      hitSlop={TOOL_CARD_SLOP}
       onPress={() => actions.toggleToolGroup(row.key)}
       style={[
         styles.card,
@@ -347,6 +359,12 @@ export const ThreadRow = memo(
     before.actions === after.actions &&
     sameRow(before.row, after.row),
 );
+
+// Options wrap onto lines 8 dp apart; a short label's option is about 43 dp wide.
+const OPTION_SLOP = { ...touchSlop(LAYOUT.compactTapTarget), left: 3, right: 3 };
+const TOGGLE_SLOP = touchSlop(32);
+// A closed card is one line beside its pill in 12 dp padding; cards sit 10 dp apart.
+const TOOL_CARD_SLOP = touchSlop(44);
 
 const styles = StyleSheet.create({
   turn: { paddingHorizontal: 14, paddingVertical: 6, gap: 8 },

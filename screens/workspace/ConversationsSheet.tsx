@@ -17,6 +17,7 @@ import { useZarvo } from '../../context/ZarvoContext';
 import { LAYOUT } from '../../design';
 import { detectSpecialistFromTitle, filterRooms, filterThreads, threadSubtitle, threadTitle } from './conversationsRules';
 import type { Conversations } from './useConversations';
+import { touchSlop } from '../../components/kit/kitStyle';
 
 export type ConversationsSheetProps = { state: Conversations; workspaceLabel: string };
 
@@ -51,6 +52,7 @@ export function ConversationsSheet({ state, workspaceLabel }: ConversationsSheet
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="+ Room"
+              hitSlop={SEGMENT_SLOP}
               onPress={state.openNewRoom}
               style={({ pressed }) => [styles.addRoom, pressed && styles.pressed]}
             >
@@ -62,6 +64,7 @@ export function ConversationsSheet({ state, workspaceLabel }: ConversationsSheet
           <BenchInput
             value={state.search}
             onChangeText={state.setSearch}
+            accessibilityLabel={rooms ? 'Search team rooms' : 'Search conversations'}
             placeholder={rooms ? 'Search team rooms…' : 'Search conversations…'}
             autoCapitalize="none"
           />
@@ -174,6 +177,7 @@ function SegmentButton({ label, selected, onPress }: { label: string; selected: 
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      hitSlop={SEGMENT_SLOP}
       onPress={onPress}
       style={({ pressed }) => [styles.segment, selected && styles.segmentSelected, pressed && styles.pressed]}
     >
@@ -181,6 +185,8 @@ function SegmentButton({ label, selected, onPress }: { label: string; selected: 
     </Pressable>
   );
 }
+
+const SEGMENT_SLOP = touchSlop(36);
 
 const styles = StyleSheet.create({
   segments: { flexDirection: 'row', gap: 8, paddingHorizontal: 14, paddingTop: 12 },

@@ -9,6 +9,7 @@ import {
   Text,
   TextInput,
   View,
+  type Insets,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -41,6 +42,7 @@ import {
 import { ConversationsSheet } from './ConversationsSheet';
 import { canLaunch, launchGoal } from './launch';
 import { useConversations } from './useConversations';
+import { touchSlop } from '../../components/kit/kitStyle';
 
 const LAUNCH_FAILURE = { title: 'Could not start chat', fallback: 'Try again in a moment.' };
 const INPUT_MIN = 52;
@@ -143,6 +145,7 @@ export function WorkspaceScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Open conversations"
+          hitSlop={TITLE_SLOP}
           onPress={openConversations}
           style={styles.title}
         >
@@ -153,15 +156,17 @@ export function WorkspaceScreen() {
           <TopIcon
             icon="plus"
             label="Clear draft for a fresh chat"
+            slop={TOP_ICON_SLOPS.first}
             onPress={() => {
               selectionTick();
               clearDraft();
             }}
           />
-          <TopIcon icon="stack" label="Workspace views and recent chats" onPress={openConversations} />
+          <TopIcon icon="stack" label="Workspace views and recent chats" slop={TOP_ICON_SLOPS.middle} onPress={openConversations} />
           <TopIcon
             icon="x"
             label="Return to Console Overview"
+            slop={TOP_ICON_SLOPS.last}
             onPress={() => {
               selectionTick();
               router.replace('/(tabs)');
@@ -183,6 +188,7 @@ export function WorkspaceScreen() {
                 accessibilityRole="button"
                 accessibilityLabel={prompt}
                 disabled={launching}
+                hitSlop={PROMPT_SLOP}
                 onPress={() => launch(prompt)}
                 style={({ pressed }) => [styles.prompt, launching && styles.dimmed, pressed && styles.pressed]}
               >
@@ -205,7 +211,7 @@ export function WorkspaceScreen() {
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel={`Remove ${a.name}`}
-                    hitSlop={8}
+                    hitSlop={REMOVE_SLOP}
                     onPress={() => setAttachments((list) => list.filter((item) => item.id !== a.id))}
                   >
                     <PhosphorIcon name="x" size={12} color={ZV.textSecondary} />
@@ -226,6 +232,7 @@ export function WorkspaceScreen() {
                   key={candidate.id}
                   accessibilityRole="button"
                   accessibilityLabel={`@${candidate.id}`}
+                  hitSlop={CHIP_SLOP}
                   onPress={() => {
                     setText(applyMentionPick(textRef.current, candidate.id));
                     setPickerOpen(false);
@@ -243,6 +250,7 @@ export function WorkspaceScreen() {
               multiline
               value={text}
               onChangeText={setText}
+              accessibilityLabel="Message"
               placeholder={`Ask about ${label} or drop files here...`}
               placeholderTextColor={ZV.textMuted}
               onContentSizeChange={(event) => {
@@ -263,6 +271,7 @@ export function WorkspaceScreen() {
                   accessibilityRole="button"
                   accessibilityLabel="Mention specialist"
                   accessibilityState={{ selected: pickerOpen }}
+                  hitSlop={MENTION_SLOP}
                   onPress={() => setPickerOpen((open) => !open)}
                   style={[styles.roundButton, pickerOpen && styles.solid]}
                 >
@@ -271,6 +280,7 @@ export function WorkspaceScreen() {
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={`Execution mode ${mode}`}
+                  hitSlop={MODE_SLOP}
                   onPress={() => {
                     selectionTick();
                     setMode(nextMode);
@@ -284,7 +294,9 @@ export function WorkspaceScreen() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Send message"
+                accessibilityState={{ busy: launching }}
                 disabled={!ready}
+                hitSlop={SEND_SLOP}
                 onPress={() => launch(text)}
                 style={[styles.send, ready && styles.solid]}
               >
@@ -303,13 +315,32 @@ export function WorkspaceScreen() {
   );
 }
 
-function TopIcon({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+function TopIcon({ icon, label, slop, onPress }: { icon: IconName; label: string; slop: Insets; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={6} onPress={onPress} style={styles.topIcon}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={slop} onPress={onPress} style={styles.topIcon}>
       <PhosphorIcon name={icon} size={18} color={ZV.textSecondary} />
     </Pressable>
   );
 }
+
+// Touch areas reach 48 dp by slop; where two controls share a gap, their slops split it.
+// The three 38 dp icons sit 6 dp apart: the outer ones reach outwards, the middle one takes most of both gaps.
+const TOP_ICON = touchSlop(38, 38);
+const TOP_ICON_SLOPS = {
+  first: { ...TOP_ICON, left: 9, right: 1 },
+  middle: { ...TOP_ICON, left: 5, right: 5 },
+  last: { ...TOP_ICON, left: 1, right: 9 },
+};
+const TITLE_SLOP = touchSlop(36);
+const REMOVE_SLOP = touchSlop(12, 12);
+// 12 dp mono text in 6 dp padding and a border.
+const CHIP_SLOP = touchSlop(30);
+// The 48 dp attach button beside it takes no slop; the wide mode pill needs none sideways.
+const MENTION_SLOP = { ...touchSlop(34), left: 8, right: 6 };
+const MODE_SLOP = touchSlop(34);
+const SEND_SLOP = touchSlop(36, 36);
+// A one-line prompt in 12 dp padding; prompts sit 8 dp apart.
+const PROMPT_SLOP = touchSlop(42);
 
 const styles = StyleSheet.create({
   frame: { backgroundColor: ZV.bgCanvas },
@@ -325,7 +356,7 @@ const styles = StyleSheet.create({
   },
   title: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 36 },
   titleText: { color: ZV.textPrimary, fontFamily: ZV_FONTS.sansSemi, fontSize: 16 },
-  topActions: { flexDirection: 'row', gap: 4 },
+  topActions: { flexDirection: 'row', gap: 6 },
   topIcon: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center', borderRadius: 10 },
   stage: { flex: 1 },
   greeting: { padding: 18, gap: 10 },
