@@ -10,7 +10,9 @@
 //   GALLERY_SKIP_EXPORT=1 …         reuse the last bundle
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
+import { request, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer } from 'node:https';
+import os from 'node:os';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -59,14 +61,15 @@ const TYPES: Record<string, string> = {
 /**
  * The bundle and the stand-in at one origin: "/api/…" goes to the stand-in,
  * anything else is a file of the bundle or, for a route, its index.html. The
- * isolation headers let expo-sqlite's worker share memory with the page.
+ * isolation headers let expo-sqlite's worker share memory with the page. The
+ * origin is https, as the app (a release build) talks to no other server.
  */
 type Server = { url: string; /** "METHOD /path" of stand-in replies with 404 since the last shot began. */ notFound: Set<string>; close(): Promise<void> };
 
 async function startServer(platform: Platform): Promise<Server> {
   const target = new URL(platform.url);
   const notFound = new Set<string>();
-  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+  const server = createServer(selfSignedCertificate(), (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (url.pathname.startsWith('/api/')) {
       const upstream = request(
@@ -94,7 +97,7 @@ async function startServer(platform: Platform): Promise<Server> {
     });
     fs.createReadStream(file).pipe(res);
   });
-  const sockets = new Set<import('node:net').Socket>();
+  const sockets = new Set<import('node:stream').Duplex>();
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
@@ -102,7 +105,7 @@ async function startServer(platform: Platform): Promise<Server> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `https://127.0.0.1:${port}`,
     notFound,
     close: () =>
       new Promise<void>((resolve) => {
@@ -110,6 +113,23 @@ async function startServer(platform: Platform): Promise<Server> {
         server.close(() => resolve());
       }),
   };
+}
+
+/** A key and a certificate for 127.0.0.1 made for this run (the browser is told to take it). */
+function selfSignedCertificate(): { key: Buffer; cert: Buffer } {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvo-gallery-'));
+  try {
+    const made = spawnSync(
+      'openssl',
+      ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1',
+        '-keyout', path.join(dir, 'key.pem'), '-out', path.join(dir, 'cert.pem')],
+      { stdio: ['ignore', 'ignore', 'pipe'] },
+    );
+    if (made.status !== 0) throw new Error(`openssl could not make the gallery's certificate: ${made.stderr?.toString() ?? made.error}`);
+    return { key: fs.readFileSync(path.join(dir, 'key.pem')), cert: fs.readFileSync(path.join(dir, 'cert.pem')) };
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -141,7 +161,7 @@ async function take(browser: Browser, server: Server, platform: Platform, shot: 
   serveFixtures(platform);
   serveGalleryData(platform);
   shot.serve?.(platform);
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: SCALE, colorScheme: theme, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: SCALE, colorScheme: theme, isMobile: true, hasTouch: true, ignoreHTTPSErrors: true });
   const errors: string[] = [];
   const warnings: string[] = [];
   try {
