@@ -1,13 +1,18 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { RADII } from '../../design';
+import { RADII, type ThemePalette } from '../../design';
 import { useFixedPalette } from './fixedPalette';
 import { FONTS, MIN_INPUT_HEIGHT } from './kitStyle';
 import { PhosphorIcon } from './PhosphorIcon';
 
-/** A failed load inside a screen, with an optional Retry (no haptic feedback). */
-export function ErrorBanner({ message, onRetry }: { message: string; onRetry?: () => void }) {
-  const palette = useFixedPalette();
+/**
+ * A failed load inside a screen, with an optional Retry (no haptic feedback).
+ * `palette`: the palette of the palette surface the banner lies on; without it,
+ * the banner lies on the fixed dark look.
+ */
+export function ErrorBanner({ message, onRetry, palette: surface }: { message: string; onRetry?: () => void; palette?: ThemePalette }) {
+  const fixed = useFixedPalette();
+  const palette = surface ?? fixed;
   return (
     <View testID="error-banner" style={[styles.box, { backgroundColor: palette.dangerSoft, borderColor: palette.danger }]}>
       <PhosphorIcon name="warning" size={18} color={palette.danger} />

@@ -4,6 +4,7 @@ import { Appearance, DeviceEventEmitter, Modal, StyleSheet, Text } from 'react-n
 
 import { resolveThemePalette } from '../../design';
 import { composite, contrastRatio, type Rgba } from '../../design/contrast';
+import { useZarvo } from '../../context/ZarvoContext';
 import { FIXTURES, TEST_SESSION, setupNativeHarness } from '../../test/nativeHarness';
 import { AppSheet } from './AppSheet';
 import { EmptyState } from './EmptyState';
@@ -193,5 +194,15 @@ describe('EmptyState and ErrorBanner', () => {
     expect(ratioOn('Could not load files', composite(banner, CANVAS))).toBeGreaterThanOrEqual(4.5);
     fireEvent.press(screen.getByRole('button', { name: 'Retry request' }));
     expect(retry).toHaveBeenCalledTimes(1);
+  });
+  test.each(['dark', 'light'] as const)('in the %s theme a banner on a palette surface, given its palette, reads on it', async (theme) => {
+    function OnCanvas() {
+      const { palette } = useZarvo();
+      return <ErrorBanner message="Could not load the room" palette={palette} />;
+    }
+    await show(OnCanvas, { config: { themeMode: theme } });
+    const canvas = resolveThemePalette(theme, 'gold').canvas;
+    const banner = StyleSheet.flatten(screen.getByTestId('error-banner').props.style).backgroundColor as string;
+    expect(ratioOn('Could not load the room', composite(banner, canvas))).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -236,7 +236,7 @@ export function RoomScreen() {
       {errorLine ? <Text style={[styles.errorLine, { color: palette.danger }]}>{errorLine}</Text> : null}
       {error ? (
         <View style={styles.banner}>
-          <ErrorBanner message={error} onRetry={() => void reload()} />
+          <ErrorBanner message={error} onRetry={() => void reload()} palette={palette} />
         </View>
       ) : null}
 

@@ -97,6 +97,7 @@ export const SHOTS: Shot[] = [
   },
   { name: 'thread-deliverable', route: 'thread/[id]', url: `/thread/${THREAD_ID}?runId=${RUN_ID}`, act: press({ label: 'Open launch-plan.md' }) },
   { name: 'room', route: 'room/[id]', url: `/room/${ROOM_ID}` },
+  { name: 'room-failed', route: 'room/[id]', url: `/room/${ROOM_ID}`, serve: failing('/api/v2/rooms') },
   { name: 'runtime', route: 'runtime', url: '/runtime' },
   { name: 'runtime-touch-desktop', route: 'runtime', url: '/runtime', act: press({ label: 'Open screen control' }) },
   {
