@@ -40,6 +40,7 @@ import {
 import { ColleagueSheet, handleOneClickHire, removeColleague, saveColleagueProfile, StaffRegions } from './StaffSection';
 import { openColleagueProfile, readRolePacks, readStaff, type ColleagueForm } from './staffRules';
 import { useBusyActions } from './useBusyActions';
+import { readCount } from './listCounts';
 import { useScopedState, useWorkspaceLoad } from './useAdminLoad';
 import { touchSlop } from '../../components/kit/kitStyle';
 
@@ -198,6 +199,7 @@ export function AgentsScreen() {
     return change !== undefined && dataLoad <= change.load ? { ...agent, status: change.status } : agent;
   });
   const { builtIn, yours } = splitAgents(agents);
+  const yoursCount = readCount(dataLoad, yours);
 
   const [switcherOpen, setSwitcherOpen] = useState(false);
   // The sheets edit a specialist or colleague of the workspace they were opened in; a switch closes them.
@@ -306,7 +308,7 @@ export function AgentsScreen() {
       <ZvPageHeader
         title="Agents"
         lede="Specialists that come with Zarvo and cannot be removed, plus the ones you have asked it to build."
-        count={agentCounts(builtIn.length, yours.length, data.staff.length)}
+        count={yoursCount === null ? undefined : agentCounts(builtIn.length, yoursCount, data.staff.length)}
         onRefresh={() => void reload()}
       />
       <ScrollView

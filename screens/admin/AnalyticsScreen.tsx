@@ -12,6 +12,7 @@ import { StackHeader } from '../../components/kit/StackHeader';
 import { StatusPill } from '../../components/kit/StatusPill';
 import { useZarvo } from '../../context/ZarvoContext';
 import { analyticsKpis, analyticsRecord, hazardRows, usageRecords, usageRows } from './analyticsRules';
+import { readCount } from './listCounts';
 import { useWorkspaceLoad } from './useAdminLoad';
 
 type AnalyticsState = { record: Record<string, unknown>; records: unknown[] };
@@ -25,7 +26,7 @@ export function AnalyticsScreen() {
     const [analytics, usage] = await Promise.all([client.analytics.get(), client.analytics.usage()]);
     return { record: analyticsRecord(analytics), records: usageRecords(usage) };
   }, [client]);
-  const { data, error, refreshing, reload, refresh } = useWorkspaceLoad(load, { initial: EMPTY, failureText: 'Could not load analytics.' });
+  const { data, dataLoad, error, refreshing, reload, refresh } = useWorkspaceLoad(load, { initial: EMPTY, failureText: 'Could not load analytics.' });
   const hazards = hazardRows(data.record);
 
   return (
@@ -42,7 +43,7 @@ export function AnalyticsScreen() {
           </View>
         ) : null}
         <View style={styles.padded}>
-          <KpiGrid items={analyticsKpis(data.record, data.records.length)} />
+          <KpiGrid items={analyticsKpis(data.record, readCount(dataLoad, data.records))} />
         </View>
         {hazards.length > 0 ? (
           <>

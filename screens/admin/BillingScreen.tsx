@@ -22,6 +22,7 @@ import { allocationRows, billingKpis, gatePillLabel, shownTier, windowCards, typ
 import { asRecord } from './displayValues';
 import { openOutsideLink } from './outsideLinks';
 import { barWidth } from './percent';
+import { readCount } from './listCounts';
 import { useWorkspaceLoad } from './useAdminLoad';
 
 /**
@@ -46,7 +47,7 @@ export async function handleCheckout(client: ZarvoClient, tier: CheckoutRequest[
 export function BillingScreen() {
   const { client, palette, contextData } = useZarvo();
   const load = useCallback(async (): Promise<BillingSummary> => asRecord(await client.billing.summary()), [client]);
-  const { data: summary, error, loaded, refreshing, reload, refresh } = useWorkspaceLoad(load, {
+  const { data: summary, dataLoad, error, loaded, refreshing, reload, refresh } = useWorkspaceLoad(load, {
     initial: {},
     failureText: 'Could not load plan and usage windows.',
   });
@@ -71,7 +72,7 @@ export function BillingScreen() {
           </View>
         ) : (
           <>
-            <KpiGrid items={billingKpis(summary, contextData)} />
+            <KpiGrid items={billingKpis(summary, contextData, readCount(dataLoad, allocations))} />
 
             <View style={[styles.card, { backgroundColor: palette.raised, borderColor: palette.borderSubtle }]}>
               <View style={styles.planRow}>

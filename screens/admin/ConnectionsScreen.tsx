@@ -31,6 +31,7 @@ import {
   type LinkOutcome,
 } from './connectionRules';
 import { openOutsideLink } from './outsideLinks';
+import { countedTitle, readCount } from './listCounts';
 import { useScopedState, useWorkspaceLoad } from './useAdminLoad';
 import { useBusyActions } from './useBusyActions';
 
@@ -102,7 +103,7 @@ export function handleRowPress(
 export function ConnectionsScreen() {
   const { client, palette } = useZarvo();
   const load = useCallback(() => loadConnections(client), [client]);
-  const { data, error, refreshing, reload, refresh, holdScope } = useWorkspaceLoad(load, {
+  const { data, dataLoad, error, refreshing, reload, refresh, holdScope } = useWorkspaceLoad(load, {
     initial: NOTHING,
     failureText: 'Could not load connections.',
   });
@@ -116,6 +117,7 @@ export function ConnectionsScreen() {
   const connected = connectedIndex(data.connections);
   const isConnected = (id: string) => connected.has(id);
   const shown = filterCatalog(data.catalog, search);
+  const catalogCount = readCount(dataLoad, data.catalog);
 
   // One connect per service at a time: a second press in the same frame
   // would send a second request (and open the provider's page again).
@@ -168,7 +170,7 @@ export function ConnectionsScreen() {
     <ScreenContainer>
       <StackHeader
         title="Connected Services"
-        subtitle={`${data.connections.length} active · ${data.catalog.length} in catalog`}
+        subtitle={catalogCount === null ? undefined : `${data.connections.length} active · ${catalogCount} in catalog`}
         onRefresh={() => void reload()}
       />
       <View style={styles.quick}>
@@ -210,7 +212,7 @@ export function ConnectionsScreen() {
         refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       >
         {error ? <ErrorBanner message={error} onRetry={() => void reload()} /> : null}
-        <SectionHeader title={`Catalog (${shown.length})`} />
+        <SectionHeader title={countedTitle('Catalog', readCount(dataLoad, shown))} />
         {shown.map((entry, index) => {
           const connection = connected.get(entry.id);
           const pill = rowPill(entry);

@@ -24,6 +24,7 @@ import {
   type ShownHandle,
   type ShownMessage,
 } from './mailRules';
+import { countedTitle } from './listCounts';
 
 const USER_HUE = 42;
 const AGENT_HUE = 210;
@@ -45,6 +46,8 @@ export type MailPanelProps = {
   claiming: boolean;
   onClaim: () => void;
   handles: ShownHandle[];
+  /** Null until the handles have been read. */
+  handleCount: number | null;
   senderId: string;
   onSender: (id: string) => void;
   draft: Draft;
@@ -52,6 +55,8 @@ export type MailPanelProps = {
   sending: boolean;
   onSend: () => void;
   messages: ShownMessage[];
+  /** Null until the mailbox has been read. */
+  messageCount: number | null;
   /** False until the mailbox has been read: no "No mail yet" for a read that failed. */
   messagesRead: boolean;
   filter: MailboxFilter;
@@ -94,7 +99,7 @@ export function MailPanel(props: MailPanelProps) {
         />
       </View>
 
-      <SectionHeader title={`Your Handles (${handles.length})`} />
+      <SectionHeader title={countedTitle('Your Handles', props.handleCount)} />
       {handles.map((handle) => (
         <View key={handle.id} style={[...card, styles.handleRow]}>
           <AgentFaceNative
@@ -156,7 +161,7 @@ export function MailPanel(props: MailPanelProps) {
         </View>
       ) : null}
 
-      <SectionHeader title={`Mailbox (${messages.length})`} />
+      <SectionHeader title={countedTitle('Mailbox', props.messageCount)} />
       <AccentSegments options={FILTERS} value={props.filter} onChange={props.onFilter} upperCase />
       {shown.length === 0 ? (
         props.messagesRead ? (

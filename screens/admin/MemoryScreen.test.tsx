@@ -72,7 +72,8 @@ describe('the memory list', () => {
     });
     await act(() => app.context().switchWorkspace('ws-2'));
     await waitFor(() => expect(screen.queryByText('Prefers dark mode')).toBeNull());
-    expect(screen.getByLabelText('All (0)')).toBeTruthy();
+    // No count while the new workspace's memory is unread.
+    expect(screen.getByLabelText('All')).toBeTruthy();
     answer();
     expect(await screen.findByText('Research uses APA')).toBeTruthy();
   });

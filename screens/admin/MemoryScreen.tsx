@@ -26,6 +26,7 @@ import {
   type MemoryFilter,
   type ShownMemory,
 } from './memoryRules';
+import { readCount } from './listCounts';
 import { useScopedState, useWorkspaceLoad } from './useAdminLoad';
 
 const NO_ITEMS: ShownMemory[] = [];
@@ -81,7 +82,7 @@ export function MemoryScreen() {
   const [correction, setCorrection] = useState('');
 
   const load = useCallback(() => client.memory.list(workspaceId).then(readMemoryItems), [client, workspaceId]);
-  const { data: items, error, succeeded, refreshing, reload, refresh, holdScope } = useWorkspaceLoad(load, {
+  const { data: items, dataLoad, error, succeeded, refreshing, reload, refresh, holdScope } = useWorkspaceLoad(load, {
     initial: NO_ITEMS,
     failureText: 'Could not load memories.',
   });
@@ -118,7 +119,7 @@ export function MemoryScreen() {
           {MEMORY_FILTERS.map((chip) => (
             <AccentChip
               key={chip.key}
-              label={chip.label(items.length)}
+              label={chip.label(readCount(dataLoad, items))}
               selected={filter === chip.key}
               onPress={() => setFilter(chip.key)}
             />

@@ -41,6 +41,7 @@ import {
   type ShownMessage,
 } from './mailRules';
 import { MAIL_DOMAIN } from './platformAddresses';
+import { countedTitle, readCount } from './listCounts';
 import { useWorkspaceLoad } from './useAdminLoad';
 import { useBusyActions } from './useBusyActions';
 
@@ -101,11 +102,12 @@ export function ProfileMailScreen() {
 
   const load = useCallback(() => loadMail(client), [client]);
   // A team switch reloads every list under the new team.
-  const { data, error, succeeded, refreshing, reload, refresh, holdScope } = useWorkspaceLoad(load, {
+  const { data, dataLoad, error, succeeded, refreshing, reload, refresh, holdScope } = useWorkspaceLoad(load, {
     initial: EMPTY_MAIL,
     failureText: 'Could not load mail.',
   });
   const { handles, domain, messages } = data;
+  const handleCount = readCount(dataLoad, handles);
   const owners = ownerChoices(contextData, data.agents, data.colleagues);
 
   const [ownerKey, setOwnerKey] = useState('user:self');
@@ -202,7 +204,7 @@ export function ProfileMailScreen() {
         <AccentSegments
           options={[
             { key: 'profile', label: 'Profile' },
-            { key: 'mail', label: `Mail (${handles.length})` },
+            { key: 'mail', label: countedTitle('Mail', handleCount) },
           ]}
           value={tab}
           onChange={setTab}
@@ -276,6 +278,7 @@ export function ProfileMailScreen() {
             claiming={busy.isBusy('claim')}
             onClaim={claim}
             handles={handles}
+            handleCount={handleCount}
             senderId={senderId}
             onSender={setSenderId}
             draft={draft}
@@ -283,6 +286,7 @@ export function ProfileMailScreen() {
             sending={busy.isBusy('send')}
             onSend={send}
             messages={messages}
+            messageCount={readCount(dataLoad, messages)}
             messagesRead={succeeded}
             filter={filter}
             onFilter={setFilter}

@@ -19,6 +19,7 @@ import { LAYOUT, RADII, type ThemePalette } from '../../design';
 import { confirmDestructive } from './adminAlerts';
 import { catalogRows, installedRows, playbookRows, removeSkillMessage, type CatalogRow } from './skillsRules';
 import { useBusyActions } from './useBusyActions';
+import { countedTitle, readCount } from './listCounts';
 import { useWorkspaceLoad } from './useAdminLoad';
 
 /** Installs a catalog skill; rejects when the platform refuses. */
@@ -37,7 +38,7 @@ export function SkillsScreen() {
     (): Promise<[unknown, unknown]> => Promise.all([client.skills.list(), client.skills.playbooks()]),
     [client],
   );
-  const { data, error, succeeded, refreshing, reload, refresh, holdScope } = useWorkspaceLoad(load, {
+  const { data, dataLoad, error, succeeded, refreshing, reload, refresh, holdScope } = useWorkspaceLoad(load, {
     initial: EMPTY,
     failureText: 'Could not load skills.',
   });
@@ -46,6 +47,7 @@ export function SkillsScreen() {
   const installed = installedRows(data[0]);
   const catalog = catalogRows(data[0], installed);
   const playbooks = playbookRows(data[1]);
+  const installedCount = readCount(dataLoad, installed);
 
   // One install per skill at a time: a double tap would install it twice.
   const install = (skill: CatalogRow) =>
@@ -68,7 +70,7 @@ export function SkillsScreen() {
 
   return (
     <ScreenContainer>
-      <StackHeader title="Skills & Playbooks" subtitle={`${installed.length} active capabilities`} onRefresh={() => void reload()} />
+      <StackHeader title="Skills & Playbooks" subtitle={installedCount === null ? undefined : `${installedCount} active capabilities`} onRefresh={() => void reload()} />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.body}
@@ -80,7 +82,7 @@ export function SkillsScreen() {
           </View>
         ) : null}
         <View style={styles.section}>
-          <SectionHeader title={`Installed (${installed.length})`} />
+          <SectionHeader title={countedTitle('Installed', installedCount)} />
         </View>
         {installed.length === 0 ? (
           succeeded ? (
@@ -112,7 +114,7 @@ export function SkillsScreen() {
         )}
 
         <View style={styles.section}>
-          <SectionHeader title={`Catalog (${catalog.length})`} />
+          <SectionHeader title={countedTitle('Catalog', readCount(dataLoad, catalog))} />
         </View>
         {catalog.map((skill) => (
           <BenchRow
@@ -135,7 +137,7 @@ export function SkillsScreen() {
         ))}
 
         <View style={styles.section}>
-          <SectionHeader title={`Playbooks (${playbooks.length})`} />
+          <SectionHeader title={countedTitle('Playbooks', readCount(dataLoad, playbooks))} />
         </View>
         {playbooks.length === 0 ? (
           succeeded ? (

@@ -86,13 +86,14 @@ describe('the teams and workspace screen', () => {
     expect(screen.getByRole('button', { name: 'Delete STRIPE_SECRET' })).toBeTruthy();
   });
 
-  test('failed reads show empty sections with the count 0 and no alert', async () => {
+  test('failed reads show the failure and the sections without a count, and no alert', async () => {
     const down = { status: 500, json: { error: { message: 'Down' } } };
     serveLists({ teams: down, members: down, env: down });
     await openTeams();
-    await screen.findByText('Workspace Members (0)');
-    expect(screen.getByText('Agent Teams (0)')).toBeTruthy();
-    expect(screen.getByText('Workspace Environment (0)')).toBeTruthy();
+    await screen.findByText('Down');
+    expect(screen.getByText('Workspace Members')).toBeTruthy();
+    expect(screen.getByText('Agent Teams')).toBeTruthy();
+    expect(screen.getByText('Workspace Environment')).toBeTruthy();
     expect(titles()).toEqual([]);
     expect(dialog.open()).toEqual([]);
   });
@@ -246,7 +247,7 @@ describe('the teams and workspace screen', () => {
     await switchWorkspaceTo('Research');
     // While the new workspace's lists are on their way, nothing of the old one is left to press.
     await waitFor(() => expect(memberReads().some((r) => workspaceOf(r) === 'ws-2')).toBe(true));
-    expect(screen.getByText('Workspace Members (0)')).toBeTruthy();
+    expect(screen.getByText('Workspace Members')).toBeTruthy();
     expect(titles()).toEqual([]);
     newReply.release();
     await screen.findByText('new@research.dev');

@@ -20,6 +20,7 @@ import { alertFailure, confirmDestructive } from './adminAlerts';
 import { textOr } from './displayValues';
 import { WORKSPACE_ROLES, agentTeamRows, canSaveEnv, envVarNames, memberRows } from './teamsRules';
 import { useBusyActions } from './useBusyActions';
+import { countedTitle, readCount } from './listCounts';
 import { useWorkspaceLoad } from './useAdminLoad';
 
 /** Adds a teammate to the client's workspace; false (nothing sent) when the trimmed e-mail is empty. Rejects when refused. */
@@ -60,7 +61,7 @@ export function TeamsScreen() {
       Promise.all([client.requestJson('/api/v2/teams'), client.workspaces.members.list(), client.workspaces.env.list()]),
     [client],
   );
-  const { data, error, refreshing, reload, refresh, holdScope } = useWorkspaceLoad(load, {
+  const { data, dataLoad, error, refreshing, reload, refresh, holdScope } = useWorkspaceLoad(load, {
     initial: EMPTY,
     failureText: 'Could not load the workspace.',
   });
@@ -154,7 +155,7 @@ export function TeamsScreen() {
           </View>
         ) : null}
         <View style={styles.section}>
-          <SectionHeader title={`Workspace Members (${members.length})`} />
+          <SectionHeader title={countedTitle('Workspace Members', readCount(dataLoad, members))} />
         </View>
         {members.map((member) => (
           <BenchRow
@@ -224,7 +225,7 @@ export function TeamsScreen() {
         </View>
 
         <View style={styles.section}>
-          <SectionHeader title={`Agent Teams (${teams.length})`} />
+          <SectionHeader title={countedTitle('Agent Teams', readCount(dataLoad, teams))} />
         </View>
         {teams.map((team) => (
           <BenchRow
@@ -246,7 +247,7 @@ export function TeamsScreen() {
         </View>
 
         <View style={styles.section}>
-          <SectionHeader title={`Workspace Environment (${vars.length})`} />
+          <SectionHeader title={countedTitle('Workspace Environment', readCount(dataLoad, vars))} />
         </View>
         {vars.map((name, index) => (
           <BenchRow

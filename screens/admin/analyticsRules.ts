@@ -16,7 +16,8 @@ export function analyticsSummary(record: Record<string, unknown>): Record<string
 
 export type AnalyticsKpi = { label: string; value: string | number; tone?: 'success' | 'accent' };
 
-export function analyticsKpis(record: Record<string, unknown>, usageCount: number): AnalyticsKpi[] {
+/** `usageCount` is null until the usage records have been read. */
+export function analyticsKpis(record: Record<string, unknown>, usageCount: number | null): AnalyticsKpi[] {
   const summary = analyticsSummary(record);
   const rate = firstShown(summary.completionRate);
   return [
@@ -24,7 +25,7 @@ export function analyticsKpis(record: Record<string, unknown>, usageCount: numbe
     { label: 'Completed', value: firstShown(summary.completed, summary.succeeded) ?? '—', tone: 'success' },
     // The rate is shown as received, fractions included.
     { label: 'Completion rate', value: rate === undefined ? '—' : `${rate}%`, tone: 'accent' },
-    { label: 'Usage events', value: usageCount },
+    { label: 'Usage events', value: usageCount ?? '—' },
   ];
 }
 

@@ -65,10 +65,10 @@ describe('shownTier', () => {
 });
 
 describe('billingKpis', () => {
-  const tile = (summary: BillingSummary, label: string) => billingKpis(summary, null).find((k) => k.label === label);
+  const tile = (summary: BillingSummary, label: string) => billingKpis(summary, null, 0).find((k) => k.label === label);
 
   test('a summary without windows shows 0% in both windows with the fixed texts', () => {
-    expect(billingKpis({}, null)).toEqual([
+    expect(billingKpis({}, null, 0)).toEqual([
       { label: 'Active tier', value: 'Free', tone: 'accent', sub: 'Included usage plan' },
       { label: '5-hour pace', value: '0%', tone: 'neutral', sub: 'Session capacity' },
       { label: 'Weekly window', value: '0%', tone: 'neutral', sub: 'Rolling 7-day window' },
@@ -102,8 +102,11 @@ describe('billingKpis', () => {
     expect(gatePillLabel({ windows: {} })).toBeNull();
   });
 
-  test('the allocations tile counts the budgets', () => {
-    expect(tile({ budgets: [{}, {}, {}] }, 'Allocations')?.value).toBe(3);
+  test.each([
+    [3, 3],
+    [null, '—'],
+  ])('the allocations tile shows the count %p as %p', (count, value) => {
+    expect(billingKpis({ budgets: [{}, {}, {}] }, null, count).find((k) => k.label === 'Allocations')?.value).toBe(value);
   });
 });
 

@@ -36,7 +36,8 @@ export type KpiTone = 'accent' | 'warning' | 'neutral';
 
 export type BillingKpi = { label: string; value: string | number; tone?: KpiTone; sub: string };
 
-export function billingKpis(summary: BillingSummary, contextData: ContextData | null): BillingKpi[] {
+/** `allocationCount` is null until a summary has been read. */
+export function billingKpis(summary: BillingSummary, contextData: ContextData | null, allocationCount: number | null): BillingKpi[] {
   const windows = asRecord(summary.windows);
   const gate = gateOf(summary);
   const fiveH = normPct(windows.pct5h);
@@ -60,7 +61,7 @@ export function billingKpis(summary: BillingSummary, contextData: ContextData | 
       tone: week >= 85 ? 'warning' : 'neutral',
       sub: 'Rolling 7-day window',
     },
-    { label: 'Allocations', value: allocations(summary).length, sub: 'Workspace policies' },
+    { label: 'Allocations', value: allocationCount ?? '—', sub: 'Workspace policies' },
   ];
 }
 

@@ -16,6 +16,8 @@ type Case = {
   failing: string;
   /** What the screen says about an empty reply; null where it says nothing. */
   emptyWords: string | null;
+  /** Figures counted from the lists: none drawn until a read has answered, then these with an empty reply. */
+  counts?: string[];
 };
 
 const AGENT_READS = { '/api/v2/agents': { agents: [] }, '/api/staff': {}, '/api/role-packs': {}, '/api/v2/connections': {} };
@@ -25,7 +27,7 @@ const SCREENS: [string, Case][] = [
   ['activity', { url: '/activity', reads: { '/api/v2/activity': {} }, failing: '/api/v2/activity', emptyWords: 'No recent activity' }],
   [
     'analytics',
-    { url: '/analytics', reads: { '/api/v2/analytics': {}, '/api/v2/usage': {} }, failing: '/api/v2/usage', emptyWords: null },
+    { url: '/analytics', reads: { '/api/v2/analytics': {}, '/api/v2/usage': {} }, failing: '/api/v2/usage', emptyWords: null, counts: ['0'] },
   ],
   [
     'plans',
@@ -44,6 +46,7 @@ const SCREENS: [string, Case][] = [
       reads: { '/api/v2/teams': {}, '/api/v2/workspaces/members': {}, '/api/v2/workspace-env': {} },
       failing: '/api/v2/workspace-env',
       emptyWords: null,
+      counts: ['Workspace Members (0)', 'Agent Teams (0)', 'Workspace Environment (0)'],
     },
   ],
   [
@@ -53,9 +56,10 @@ const SCREENS: [string, Case][] = [
       reads: { '/api/v2/skills': {}, '/api/v2/playbooks': {} },
       failing: '/api/v2/playbooks',
       emptyWords: 'Playbooks learn automatically',
+      counts: ['0 active capabilities', 'Installed (0)', 'Catalog (0)', 'Playbooks (0)'],
     },
   ],
-  ['memory', { url: '/memory', reads: { '/api/v2/memory': {} }, failing: '/api/v2/memory', emptyWords: 'No memories visible' }],
+  ['memory', { url: '/memory', reads: { '/api/v2/memory': {} }, failing: '/api/v2/memory', emptyWords: 'No memories visible', counts: ['All (0)'] }],
   [
     'schedules',
     {
@@ -72,12 +76,21 @@ const SCREENS: [string, Case][] = [
       reads: AGENT_READS,
       failing: '/api/staff',
       emptyWords: 'Custom specialists you ask Zarvo to create will appear here alongside your core crew.',
+      counts: ['0 built in · 0 yours'],
     },
   ],
   [
     'connections',
-    { url: '/connections', reads: { '/api/v2/connections': {}, '/api/v2/agents': {} }, failing: '/api/v2/connections', emptyWords: null },
+    {
+      url: '/connections',
+      reads: { '/api/v2/connections': {}, '/api/v2/agents': {} },
+      failing: '/api/v2/connections',
+      emptyWords: null,
+      counts: ['0 active · 0 in catalog', 'Catalog (0)'],
+    },
   ],
+  // The plan's own fallbacks (tier, 0% windows) draw after a failure; the count of allocations does not.
+  ['billing', { url: '/billing', reads: { '/api/v2/billing': {} }, failing: '/api/v2/billing', emptyWords: null, counts: ['0'] }],
   [
     'mail',
     {
@@ -85,12 +98,13 @@ const SCREENS: [string, Case][] = [
       reads: { '/api/v2/mail/handles': {}, '/api/v2/mail/messages': {}, '/api/v2/agents': {}, '/api/staff': {} },
       failing: '/api/v2/mail/messages',
       emptyWords: 'No mail yet',
+      counts: ['Mail (0)', 'Your Handles (0)', 'Mailbox (0)'],
     },
   ],
 ];
 
 describe('a failed read on an administration screen', () => {
-  test.each(SCREENS)('%s: shows the failure with Retry, and its empty words only once a read succeeded', async (_, c) => {
+  test.each(SCREENS)('%s: shows the failure with Retry, and its empty words and counts only once a read succeeded', async (_, c) => {
     for (const [path, reply] of Object.entries(c.reads)) app.platform.on('GET', path, { json: reply });
     app.platform.on('GET', c.failing, { status: 503, json: { error: { message: 'Store offline' } } });
     await app.mount({ url: c.url, signedIn: true });
@@ -99,11 +113,19 @@ describe('a failed read on an administration screen', () => {
     expect(await screen.findByText('Store offline')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Retry request' })).toBeTruthy();
     if (c.emptyWords !== null) expect(screen.queryByText(c.emptyWords)).toBeNull();
+    for (const count of c.counts ?? []) expect(screen.queryAllByText(count)).toEqual([]);
 
     app.platform.on('GET', c.failing, { json: c.reads[c.failing] });
     fireEvent.press(screen.getByRole('button', { name: 'Retry request' }));
     await waitFor(() => expect(screen.queryByText('Store offline')).toBeNull());
     if (c.emptyWords !== null) expect(await screen.findByText(c.emptyWords)).toBeTruthy();
+    for (const count of c.counts ?? []) expect((await screen.findAllByText(count)).length).toBeGreaterThan(0);
+
+    // A later failure keeps what the last read showed, its counts included.
+    app.platform.on('GET', c.failing, { status: 503, json: { error: { message: 'Store offline' } } });
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(await screen.findByText('Store offline')).toBeTruthy();
+    for (const count of c.counts ?? []) expect(screen.getAllByText(count).length).toBeGreaterThan(0);
     expect(dialog.open()).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // What the memory screen reads from an item: the text it shows, the text a
 // search looks in, its scope, and whether it passes the search and chip.
 import { asList, asRecord } from './displayValues';
+import { countedTitle } from './listCounts';
 
 /** A remembered fact as the screen keeps it; every field as the platform sent it, when it is of the right type. */
 export type ShownMemory = {
@@ -14,8 +15,8 @@ export type ShownMemory = {
 
 export type MemoryFilter = 'all' | 'user' | 'workspace' | 'org';
 
-export const MEMORY_FILTERS: readonly { key: MemoryFilter; label: (count: number) => string }[] = [
-  { key: 'all', label: (count) => `All (${count})` },
+export const MEMORY_FILTERS: readonly { key: MemoryFilter; label: (count: number | null) => string }[] = [
+  { key: 'all', label: (count) => countedTitle('All', count) },
   { key: 'user', label: () => 'Personal' },
   { key: 'workspace', label: () => 'workspace' },
   { key: 'org', label: () => 'org' },

@@ -182,7 +182,9 @@ export function useWorkspaceLoad<T>(load: () => Promise<T>, options: AdminLoadOp
 /**
  * A read whose failure counts as its empty reply. It hides the failure from
  * the loader, so a screen built on it cannot tell a failed read from an
- * empty one; the administration screens let their reads fail instead.
+ * empty one: use it only for a read that merely adds to the screen and whose
+ * empty reply leaves what is shown as it was (the overview's usage, a room's
+ * name). The administration screens let their reads fail instead.
  */
 export function orEmpty<T>(read: Promise<T>, empty: T): Promise<T> {
   return read.catch(() => empty);
