@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { RefreshControl } from 'react-native';
 
 import { installAlertDialog } from '../../test/alertDialog';
+import { FIXTURES } from '../../test/fixtures';
+import type { RecordedRequest } from '../../test/platform';
 import { setupNativeHarness } from '../../test/nativeHarness';
 
 const app = setupNativeHarness();
@@ -180,6 +182,41 @@ describe('the conversations sheet', () => {
     const deletes = app.platform.requests.filter((r) => r.method === 'DELETE');
     expect(deletes.map((r) => r.path)).toEqual(['/api/v2/threads/abcdefghijkl']);
     expect(dialog.open()).toEqual([]);
+  });
+});
+
+describe('a delete confirmed after a switch', () => {
+  const TEAMS = [
+    { id: 'team-1', name: 'Acme', planTier: 'Pro', role: 'owner' },
+    { id: 'team-2', name: 'Beta', planTier: 'Free', role: 'member' },
+  ];
+  function serveTwoTeams() {
+    const teamOf = (req: RecordedRequest) => String(req.headers['x-zarvo-team-id'] ?? 'team-1');
+    app.platform
+      .on('GET', '/api/v2/account/teams', (req) => ({ json: { teams: TEAMS, activeTeamId: teamOf(req) } }))
+      .on('GET', '/api/v2/context', (req) => ({ json: { ...FIXTURES.context, teams: TEAMS, teamId: teamOf(req) } }));
+  }
+
+  test.each([
+    ['a workspace switch, even with a switch back', async () => {
+      await act(() => app.context().switchWorkspace('ws-2'));
+      await act(() => app.context().switchWorkspace('ws-1'));
+    }],
+    ['a team switch', async () => {
+      await act(() => app.context().switchTeam('team-2'));
+      await waitFor(() => expect(app.context().activeTeamId).toBe('team-2'));
+    }],
+  ])('after %s sends nothing', async (_case, move) => {
+    serveLists();
+    serveTwoTeams();
+    await openSheet();
+    await screen.findByText('Direct (2)');
+    fireEvent.press(screen.getAllByLabelText('Delete conversation')[0]);
+    expect(dialog.only().title).toBe('Delete conversation?');
+    await move();
+    await act(async () => dialog.press('Delete'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(app.platform.requests.filter((r) => r.method === 'DELETE')).toEqual([]);
   });
 });
 

@@ -49,9 +49,18 @@ export function useConversations() {
     setRead(false);
     setError(null);
   }
+  // Counts switches, so a press held across one stays refused even after a switch back.
+  const scopeEpoch = useRef(0);
   useLayoutEffect(() => {
     generation.current += 1;
+    scopeEpoch.current += 1;
   }, [scope]);
+  // The same check as the administration screens' `holdScope`: true while the
+  // team and workspace of the press are still the active ones.
+  const holdScope = useCallback(() => {
+    const held = scopeEpoch.current;
+    return () => mounted.current && scopeEpoch.current === held;
+  }, []);
 
   // Only the latest load may write, so a slow reply never overwrites a newer one.
   const reload = useCallback(async () => {
@@ -83,7 +92,7 @@ export function useConversations() {
     setSheetOpen(true);
   }, [reload]);
 
-  const deleteThread = (threadId: string) => void handleDeleteThread({ client, threadId, reload });
+  const deleteThread = (threadId: string) => void handleDeleteThread({ client, threadId, reload, inScope: holdScope() });
 
   const openNewRoom = () => {
     setSheetOpen(false);
