@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { held, serveTwoTeams, teamOf } from '../../test/adminScreens';
 import { drawnText } from '../../test/drawnTree';
 import type { RecordedRequest } from '../../test/platform';
 import { installAlertDialog } from '../../test/alertDialog';
@@ -303,4 +304,54 @@ describe('polling', () => {
     },
     30_000,
   );
+});
+
+describe('a team switch', () => {
+  test('drops the old team’s room, panel, draft and late reply, and reads the room again under the new team', async () => {
+    serveTwoTeams(app.platform);
+    const late = held();
+    let holdOldTeam = false;
+    const BETA = { agents: [{ slug: 'odile', hue: 30 }], members: [], canPost: true };
+    app.platform
+      .on('GET', '/api/v2/rooms', (req: RecordedRequest) => {
+        const beta = teamOf(req) === 'team-2';
+        if (req.query.get('thread') === ROOM) return { json: beta ? BETA : DETAIL };
+        return { json: { rooms: [{ id: ROOM, title: beta ? 'Beta Room' : 'Release Ops', visibility: 'team' }] } };
+      })
+      .on('GET', `/api/v2/threads/${ROOM}/transcript`, async (req: RecordedRequest) => {
+        if (teamOf(req) === 'team-2') return { json: { turns: [{ id: 'b1', goal: 'Beta kickoff' }] } };
+        if (!holdOldTeam) return { json: { turns: TURNS } };
+        await late.promise;
+        return { json: { turns: [{ id: 'stale', goal: 'Stale old-team post' }] } };
+      });
+    await openRoom();
+    await screen.findByText('Ship the release @teodor');
+    fireEvent.press(screen.getByLabelText('@teodor'));
+    fireEvent.press(screen.getByLabelText('Manage room'));
+    expect(screen.getByLabelText('Private')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Message teammates and @agents…').props.value).toBe('@teodor ');
+
+    // A read of the old team that is still on its way when the switch comes.
+    holdOldTeam = true;
+    const reads = transcriptReads().length;
+    app.changeAppState('background');
+    app.changeAppState('active');
+    await waitFor(() => expect(transcriptReads().length).toBe(reads + 1));
+
+    await act(() => app.context().switchTeam('team-2'));
+    await waitFor(() => expect(app.context().activeTeamId).toBe('team-2'));
+    expect(screen.queryByText('Ship the release @teodor')).toBeNull();
+    expect(screen.queryByLabelText('Private')).toBeNull();
+    expect(screen.getByPlaceholderText('Message teammates and @agents…').props.value).toBe('');
+    expect(await screen.findByText('Beta kickoff')).toBeTruthy();
+    expect(screen.getByText('Beta Room')).toBeTruthy();
+    expect(screen.getByLabelText('@odile')).toBeTruthy();
+    expect(screen.queryByLabelText('@teodor')).toBeNull();
+    expect(teamOf(transcriptReads().at(-1)!)).toBe('team-2');
+
+    late.release();
+    await act(() => sleep(100));
+    expect(screen.queryByText('Stale old-team post')).toBeNull();
+    expect(screen.getByText('Beta kickoff')).toBeTruthy();
+  });
 });

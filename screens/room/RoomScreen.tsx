@@ -12,6 +12,7 @@ import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { StatusPill } from '../../components/kit/StatusPill';
 import { useZarvo } from '../../context/ZarvoContext';
 import { LAYOUT } from '../../design';
+import { useScopedState } from '../admin/useAdminLoad';
 import { paramText } from '../routeParams';
 import { appendMention } from '../workspace/composerRules';
 import { handlePost, RELOAD_AFTER_POST_MS, runAction } from './roomActions';
@@ -33,10 +34,12 @@ export function RoomScreen() {
   const threadId = paramText(id);
   const { client, palette, session, contextData, activeWorkspace } = useZarvo();
   const { detail, turns, title, visibility, read, error, reload } = useRoom(threadId);
-  const [manageOpen, setManageOpen] = useState(false);
-  const [message, setMessage] = useState('');
+  // The manage panel, the draft with its @mentions and the last post's error
+  // were made for the active team's room: a switch drops them.
+  const [manageOpen, setManageOpen] = useScopedState(false);
+  const [message, setMessage] = useScopedState('');
   const [posting, setPosting] = useState(false);
-  const [errorLine, setErrorLine] = useState<string | null>(null);
+  const [errorLine, setErrorLine] = useScopedState<string | null>(null);
   // Guards a second tap within the frame that has not drawn the posting state yet.
   const postingRef = useRef(false);
   const reloadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);

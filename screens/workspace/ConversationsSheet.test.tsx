@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
 
+import { serveTwoTeams } from '../../test/adminScreens';
 import { installAlertDialog } from '../../test/alertDialog';
-import { FIXTURES } from '../../test/fixtures';
-import type { RecordedRequest } from '../../test/platform';
 import { setupNativeHarness } from '../../test/nativeHarness';
 
 const app = setupNativeHarness();
@@ -186,17 +185,6 @@ describe('the conversations sheet', () => {
 });
 
 describe('a delete confirmed after a switch', () => {
-  const TEAMS = [
-    { id: 'team-1', name: 'Acme', planTier: 'Pro', role: 'owner' },
-    { id: 'team-2', name: 'Beta', planTier: 'Free', role: 'member' },
-  ];
-  function serveTwoTeams() {
-    const teamOf = (req: RecordedRequest) => String(req.headers['x-zarvo-team-id'] ?? 'team-1');
-    app.platform
-      .on('GET', '/api/v2/account/teams', (req) => ({ json: { teams: TEAMS, activeTeamId: teamOf(req) } }))
-      .on('GET', '/api/v2/context', (req) => ({ json: { ...FIXTURES.context, teams: TEAMS, teamId: teamOf(req) } }));
-  }
-
   test.each([
     ['a workspace switch, even with a switch back', async () => {
       await act(() => app.context().switchWorkspace('ws-2'));
@@ -208,7 +196,7 @@ describe('a delete confirmed after a switch', () => {
     }],
   ])('after %s sends nothing', async (_case, move) => {
     serveLists();
-    serveTwoTeams();
+    serveTwoTeams(app.platform);
     await openSheet();
     await screen.findByText('Direct (2)');
     fireEvent.press(screen.getAllByLabelText('Delete conversation')[0]);
