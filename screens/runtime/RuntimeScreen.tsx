@@ -28,6 +28,7 @@ import {
   sandboxSessionId,
   stateTone,
 } from './sandboxes';
+import { useScopeHold } from '../useScopeHold';
 import { ShellSheet } from './ShellSheet';
 import { useSandboxShell } from './useSandboxShell';
 import { touchSlop } from '../../components/kit/kitStyle';
@@ -125,11 +126,15 @@ export function RuntimeScreen() {
     [client, load],
   );
 
-  const confirmTerminate = (instance: RuntimeInstance) =>
+  const holdScope = useScopeHold();
+  const confirmTerminate = (instance: RuntimeInstance) => {
+    // Answered after a switch, the id names a computer listed for the team left behind.
+    const inScope = holdScope();
     Alert.alert('Terminate sandbox?', 'Stops and releases this sandbox computer.', [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Terminate', style: 'destructive', onPress: () => void terminate(instance.id) },
+      { text: 'Terminate', style: 'destructive', onPress: () => (inScope() ? void terminate(instance.id) : undefined) },
     ]);
+  };
 
   const pill = macosPill(capabilities);
 

@@ -6,6 +6,7 @@ import { failureMessage } from '../../client/failureMessage';
 import { useZarvo } from '../../context/ZarvoContext';
 import { useWorkspaceScope } from '../admin/useAdminLoad';
 import { useBusyActions } from '../admin/useBusyActions';
+import { useScopeHold } from '../useScopeHold';
 import { handleCreateRoom, handleDeleteThread, loadConversations } from './conversations';
 
 export type Segment = 'threads' | 'rooms';
@@ -49,18 +50,10 @@ export function useConversations() {
     setRead(false);
     setError(null);
   }
-  // Counts switches, so a press held across one stays refused even after a switch back.
-  const scopeEpoch = useRef(0);
   useLayoutEffect(() => {
     generation.current += 1;
-    scopeEpoch.current += 1;
   }, [scope]);
-  // The same check as the administration screens' `holdScope`: true while the
-  // team and workspace of the press are still the active ones.
-  const holdScope = useCallback(() => {
-    const held = scopeEpoch.current;
-    return () => mounted.current && scopeEpoch.current === held;
-  }, []);
+  const holdScope = useScopeHold();
 
   // Only the latest load may write, so a slow reply never overwrites a newer one.
   const reload = useCallback(async () => {
