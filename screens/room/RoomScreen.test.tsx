@@ -184,6 +184,26 @@ describe('the team room', () => {
     expect(screen.getByPlaceholderText('Message teammates and @agents…').props.value).toBe('Hello team');
   });
 
+  test('a post that fails after a team switch puts nothing back into the new team’s composer', async () => {
+    serveRoom();
+    serveTwoTeams(app.platform);
+    const refused = held();
+    app.platform.on('POST', '/api/v2/runs', async () => {
+      await refused.promise;
+      return { status: 402, json: { error: { message: 'Room posting needs the Team plan' } } };
+    });
+    await openRoom();
+    await type('Hello team');
+    fireEvent.press(screen.getByLabelText('Send room message'));
+    await waitFor(() => expect(app.platform.requestsTo('/api/v2/runs')).toHaveLength(1));
+    await act(() => app.context().switchTeam('team-2'));
+    refused.release();
+    await waitFor(() => expect(dialog.open()).toHaveLength(1));
+    dialog.press('OK');
+    expect(screen.getByPlaceholderText('Message teammates and @agents…').props.value).toBe('');
+    expect(screen.queryByText('Room posting needs the Team plan')).toBeNull();
+  });
+
   test('without the right to post the input is read-only and send disabled; agent chips still add mentions', async () => {
     serveRoom({ detail: { ...DETAIL, canPost: false } });
     await openRoom();

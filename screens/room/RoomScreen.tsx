@@ -14,6 +14,7 @@ import { useZarvo } from '../../context/ZarvoContext';
 import { LAYOUT } from '../../design';
 import { useScopedState } from '../admin/useAdminLoad';
 import { paramText } from '../routeParams';
+import { useScopeHold } from '../useScopeHold';
 import { appendMention } from '../workspace/composerRules';
 import { handlePost, RELOAD_AFTER_POST_MS, runAction } from './roomActions';
 import { headcount, memberLabel, roomDisplayName, roomFaceState, seatsText } from './roomRules';
@@ -40,6 +41,7 @@ export function RoomScreen() {
   const [message, setMessage] = useScopedState('');
   const [posting, setPosting] = useState(false);
   const [errorLine, setErrorLine] = useScopedState<string | null>(null);
+  const holdScope = useScopeHold();
   // Guards a second tap within the frame that has not drawn the posting state yet.
   const postingRef = useRef(false);
   const reloadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -63,6 +65,8 @@ export function RoomScreen() {
     const text = message.trim();
     if (text === '' || postingRef.current) return;
     postingRef.current = true;
+    // A failure that answers after a switch puts nothing into the new team's composer.
+    const inScope = holdScope();
     setErrorLine(null);
     setPosting(true);
     setMessage('');
@@ -72,8 +76,8 @@ export function RoomScreen() {
         threadId,
         workspaceId: activeWorkspace?.id,
         text,
-        restoreText: setMessage,
-        setError: setErrorLine,
+        restoreText: (text) => inScope() && setMessage(text),
+        setError: (text) => inScope() && setErrorLine(text),
         reloadSoon: () => {
           if (reloadTimer.current) clearTimeout(reloadTimer.current);
           reloadTimer.current = setTimeout(() => void reload(), RELOAD_AFTER_POST_MS);
