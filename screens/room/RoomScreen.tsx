@@ -76,8 +76,12 @@ export function RoomScreen() {
         threadId,
         workspaceId: activeWorkspace?.id,
         text,
-        restoreText: (text) => inScope() && setMessage(text),
-        setError: (text) => inScope() && setErrorLine(text),
+        restoreText: (restored) => {
+          if (inScope()) setMessage(restored);
+        },
+        setError: (reason) => {
+          if (inScope()) setErrorLine(reason);
+        },
         reloadSoon: () => {
           if (reloadTimer.current) clearTimeout(reloadTimer.current);
           reloadTimer.current = setTimeout(() => void reload(), RELOAD_AFTER_POST_MS);

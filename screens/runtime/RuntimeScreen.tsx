@@ -17,6 +17,7 @@ import {
 } from '../../components/kit';
 import { useZarvo } from '../../context/ZarvoContext';
 import { LAYOUT, type IconName } from '../../design';
+import { useScopeHold } from '../useScopeHold';
 import {
   LAUNCH_ICONS,
   LAUNCH_ORDER,
@@ -28,7 +29,6 @@ import {
   sandboxSessionId,
   stateTone,
 } from './sandboxes';
-import { useScopeHold } from '../useScopeHold';
 import { ShellSheet } from './ShellSheet';
 import { useSandboxShell } from './useSandboxShell';
 import { touchSlop } from '../../components/kit/kitStyle';
@@ -132,7 +132,13 @@ export function RuntimeScreen() {
     const inScope = holdScope();
     Alert.alert('Terminate sandbox?', 'Stops and releases this sandbox computer.', [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Terminate', style: 'destructive', onPress: () => (inScope() ? void terminate(instance.id) : undefined) },
+      {
+        text: 'Terminate',
+        style: 'destructive',
+        onPress: () => {
+          if (inScope()) void terminate(instance.id);
+        },
+      },
     ]);
   };
 
