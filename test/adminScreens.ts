@@ -2,7 +2,8 @@
 // replies, and a workspace switch made the way a user makes it.
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import type { Handler, RecordedRequest, Reply } from './platform';
+import { FIXTURES } from './fixtures';
+import type { Handler, Platform, RecordedRequest, Reply } from './platform';
 
 export type Held = { promise: Promise<void>; release: () => void };
 
@@ -38,4 +39,20 @@ export async function switchWorkspaceTo(name: string): Promise<void> {
   fireEvent.press(await screen.findByRole('button', { name: `${name}. Role: owner` }));
   await waitFor(() => expect(screen.queryByText('Switch team or isolated agent workspace') === null).toBe(true));
   await screen.findByRole('button', { name: `Switch workspace: ${name}` });
+}
+
+/** The team a request was sent for (its team header), "team-1" without one. */
+export function teamOf(request: RecordedRequest): string {
+  return String(request.headers['x-zarvo-team-id'] ?? 'team-1');
+}
+
+/** Makes the account a member of two teams, so `switchTeam('team-2')` stays switched. */
+export function serveTwoTeams(platform: Platform): void {
+  const teams = [
+    { id: 'team-1', name: 'Acme', planTier: 'Pro', role: 'owner' },
+    { id: 'team-2', name: 'Beta', planTier: 'Free', role: 'member' },
+  ];
+  platform
+    .on('GET', '/api/v2/account/teams', (req) => ({ json: { teams, activeTeamId: teamOf(req) } }))
+    .on('GET', '/api/v2/context', (req) => ({ json: { ...FIXTURES.context, teams, teamId: teamOf(req) } }));
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { held } from '../../test/adminScreens';
 import { __webView } from '../../test/fakes/react-native-webview';
 import { setupNativeHarness } from '../../test/nativeHarness';
 import type { Reply } from '../../test/platform';
@@ -347,6 +348,35 @@ describe('the hand-over bar', () => {
       { threadId: 'thread-7', action: 'hand_back' },
       { threadId: 'thread-7', action: 'hand_back' },
     ]);
+  });
+
+  test('another computer starts afresh: no cursor, armed right click or hand-over of the old one carries over', async () => {
+    app.platform.on('GET', TOUCH, frame('data:steady'));
+    const paused = held();
+    app.platform.on('POST', '/api/v2/desk', async (req) => {
+      if ((req.json as { action: string }).action === 'tap_shoulder') await paused.promise;
+      return { json: { ok: true } };
+    });
+    await mountHost({ sessionId: 'sb-1', threadId: 'thread-7', nextSessionId: 'sb-2' });
+    await waitFor(() => expect(shownFrame()).toBe('data:steady'));
+    layOutSurface(400, 300);
+    fireEvent.press(screen.getByLabelText('Take control'));
+    await waitFor(() => expect(statusLine()).toMatch(/ · yours$/));
+    fireEvent.press(screen.getByLabelText('Trackpad'));
+    touch([100, 100], [120, 100], { via: [110, 100] });
+    fireEvent.press(screen.getAllByLabelText('R-Click')[0]);
+    fireEvent.press(screen.getByLabelText('Pause agent'));
+    await waitFor(() => expect(app.platform.requestsTo('/api/v2/desk')).toHaveLength(2));
+
+    fireEvent.press(screen.getByText('next sandbox'));
+    await act(async () => paused.release());
+    await waitFor(() => expect(shownFrame()).toBe('data:steady'));
+    await pause(50);
+    expect(statusLine()).toMatch(/ · active$/);
+    expect(screen.getAllByLabelText('R-Click')[0].props.accessibilityState).toMatchObject({ selected: false });
+    touch([300, 250]);
+    await waitFor(() => expect(gestures()).toHaveLength(2));
+    expect(gestures()[1]).toEqual({ session: 'sb-2', action: 'tap', x: 512, y: 384 });
   });
 
   test('without a thread there is no bar', async () => {

@@ -43,6 +43,16 @@ export function TouchDesktopModal({ visible, sessionId, threadId, onClose }: Tou
   const [keysShown, setKeysShown] = useState(false);
   const [liveReload, setLiveReload] = useState(0);
   const [handOver, setHandOver] = useState<HandOverState>('active');
+  // The desk was handed over on the computer shown then; another one starts with the agent.
+  const [handOverSession, setHandOverSession] = useState(sessionId);
+  if (handOverSession !== sessionId) {
+    setHandOverSession(sessionId);
+    setHandOver('active');
+  }
+  const sessionRef = useRef(sessionId);
+  useLayoutEffect(() => {
+    sessionRef.current = sessionId;
+  });
   const touchMode = viewMode === 'touch';
 
   const frames = useDesktopFrames({ client, sessionId, visible: showing, looping: touchMode });
@@ -84,15 +94,17 @@ export function TouchDesktopModal({ visible, sessionId, threadId, onClose }: Tou
   const handleDeskAction = useCallback(
     (action: DeskAction) => {
       if (!threadId) return;
+      const pressedOn = sessionId;
       client.desktop.deskControl({ threadId, action }).then(
         () => {
+          if (sessionRef.current !== pressedOn) return;
           setHandOver(handOverAfter(action));
           if (action === 'hand_back') onCloseRef.current();
         },
         () => undefined,
       );
     },
-    [client, threadId],
+    [client, threadId, sessionId],
   );
 
   const refresh = () => {

@@ -68,6 +68,22 @@ export function useTouchInput(options: Options) {
     textRef.current = text;
   });
 
+  // The cursor, an armed right click and a pending double tap belong to one
+  // computer: another session starts from none of them.
+  const [sessionShown, setSessionShown] = useState(options.sessionId);
+  if (sessionShown !== options.sessionId) {
+    setSessionShown(options.sessionId);
+    setCursorState(INITIAL_CURSOR);
+    setRightClickState(false);
+    setRipple(null);
+  }
+  useLayoutEffect(() => {
+    cursorRef.current = INITIAL_CURSOR;
+    rightClickRef.current = false;
+    lastTapRef.current = 0;
+    startRef.current = { x: 0, y: 0, t: 0, cursorX: INITIAL_CURSOR.x, cursorY: INITIAL_CURSOR.y };
+  }, [options.sessionId]);
+
   useEffect(() => {
     const timers = timersRef.current;
     return () => {

@@ -4,6 +4,7 @@ import { RefreshControl } from 'react-native';
 
 import { AgentFaceNative } from '../../components/kit/AgentFaceNative';
 import { CURRENT_VERSION_CODE } from '../../services/appVersion';
+import { held, perWorkspace } from '../../test/adminScreens';
 import { installAlertDialog } from '../../test/alertDialog';
 import { setupNativeHarness } from '../../test/nativeHarness';
 
@@ -187,6 +188,37 @@ describe('the overview', () => {
 
     await act(async () => app.context().switchWorkspace('ws-2'));
     await waitFor(() => expect(missionReads().some((r) => r.query.get('workspace') === 'ws-2')).toBe(true));
+  });
+});
+
+describe('a workspace switch', () => {
+  test('blanks the old workspace’s counts and usage at once, then shows the new workspace’s reply', async () => {
+    serveOverview();
+    const research = held();
+    app.platform
+      .on('GET', '/api/v2/mobile-approvals', perWorkspace({
+        'ws-2': { reply: { json: { items: [{ id: 'b1' }] } }, until: research.promise },
+        other: { json: { items: [{ id: 'a1' }, { id: 'a2' }] } },
+      }))
+      .on('GET', '/api/v2/missions', perWorkspace({ 'ws-2': { json: { missions: [] } }, other: { json: { missions: [{ id: 'm1' }] } } }))
+      .on('GET', '/api/v2/billing', perWorkspace({
+        'ws-2': { json: { tier: 'Team' } },
+        other: { json: { tier: 'Team', windows: { pct5h: 0.42, usage_time: { five_h: { headline: '2h 10m left' } } } } },
+      }));
+    await openOverview();
+    expect(await screen.findByText('3 waiting')).toBeTruthy();
+    expect(screen.getByText('42% used')).toBeTruthy();
+
+    await act(async () => app.context().switchWorkspace('ws-2'));
+    expect(screen.queryByText('3 waiting')).toBeNull();
+    expect(screen.queryByText('All clear')).toBeNull();
+    expect(screen.getByText('—')).toBeTruthy();
+    expect(screen.queryByText('42% used')).toBeNull();
+    expect(screen.queryByText('2h 10m left')).toBeNull();
+
+    research.release();
+    expect(await screen.findByText('1 waiting')).toBeTruthy();
+    expect(screen.getByText('0% used')).toBeTruthy();
   });
 });
 

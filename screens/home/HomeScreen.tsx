@@ -20,7 +20,7 @@ import { CORE_CREW } from '../../design';
 import { encodeComponent } from '../../client/encoding';
 import { downloadAndInstallApk } from '../../services/apkInstall';
 import { alertFailure } from '../admin/adminAlerts';
-import { orEmpty, useAdminLoad } from '../admin/useAdminLoad';
+import { orEmpty, useAdminLoad, useScopedState, useWorkspaceScope } from '../admin/useAdminLoad';
 import { OverviewCrew } from './OverviewCrew';
 import {
   busyCrewNames,
@@ -105,7 +105,6 @@ export function HomeScreen() {
     baseUrl,
     session,
     contextData,
-    activeTeamId,
     activeWorkspace,
     unreadCount,
     liveRunCount,
@@ -122,20 +121,22 @@ export function HomeScreen() {
     setProgressState(value);
   }, []);
   const lastLoadStart = useRef(0);
-  const [usage, setUsage] = useState<OverviewUsage | null>(null);
+  // Counts, lists and usage are the active team's and workspace's: a switch
+  // blanks them at once rather than showing the old ones under the new name.
+  const scope = useWorkspaceScope();
+  const [usage, setUsage] = useScopedState<OverviewUsage | null>(null);
 
   const workspaceId = activeWorkspace?.id;
   const contextTier = contextData?.tier;
-  // A new client, team, workspace or plan gives a new loader, and useAdminLoad loads it at once.
+  // A new client or plan gives a new loader, a switch a new scope, and useAdminLoad loads either at once.
   const load = useCallback(() => {
     lastLoadStart.current = Date.now();
     return loadOverview(client, workspaceId, contextTier);
-    // The team is not read here, but a switch of team must load again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [client, activeTeamId, workspaceId, contextTier]);
+  }, [client, workspaceId, contextTier]);
   const { data, error, refreshing, reload, refresh } = useAdminLoad(load, {
     initial: EMPTY_LOAD,
     failureText: 'Could not load the overview.',
+    scope,
   });
 
   // A reply without usage windows keeps the usage shown before.

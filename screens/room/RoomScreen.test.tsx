@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { held, serveTwoTeams, teamOf } from '../../test/adminScreens';
 import { drawnText } from '../../test/drawnTree';
 import type { RecordedRequest } from '../../test/platform';
 import { installAlertDialog } from '../../test/alertDialog';
@@ -183,6 +184,26 @@ describe('the team room', () => {
     expect(screen.getByPlaceholderText('Message teammates and @agents…').props.value).toBe('Hello team');
   });
 
+  test('a post that fails after a team switch puts nothing back into the new team’s composer', async () => {
+    serveRoom();
+    serveTwoTeams(app.platform);
+    const refused = held();
+    app.platform.on('POST', '/api/v2/runs', async () => {
+      await refused.promise;
+      return { status: 402, json: { error: { message: 'Room posting needs the Team plan' } } };
+    });
+    await openRoom();
+    await type('Hello team');
+    fireEvent.press(screen.getByLabelText('Send room message'));
+    await waitFor(() => expect(app.platform.requestsTo('/api/v2/runs')).toHaveLength(1));
+    await act(() => app.context().switchTeam('team-2'));
+    refused.release();
+    await waitFor(() => expect(dialog.open()).toHaveLength(1));
+    dialog.press('OK');
+    expect(screen.getByPlaceholderText('Message teammates and @agents…').props.value).toBe('');
+    expect(screen.queryByText('Room posting needs the Team plan')).toBeNull();
+  });
+
   test('without the right to post the input is read-only and send disabled; agent chips still add mentions', async () => {
     serveRoom({ detail: { ...DETAIL, canPost: false } });
     await openRoom();
@@ -303,4 +324,54 @@ describe('polling', () => {
     },
     30_000,
   );
+});
+
+describe('a team switch', () => {
+  test('drops the old team’s room, panel, draft and late reply, and reads the room again under the new team', async () => {
+    serveTwoTeams(app.platform);
+    const late = held();
+    let holdOldTeam = false;
+    const BETA = { agents: [{ slug: 'odile', hue: 30 }], members: [], canPost: true };
+    app.platform
+      .on('GET', '/api/v2/rooms', (req: RecordedRequest) => {
+        const beta = teamOf(req) === 'team-2';
+        if (req.query.get('thread') === ROOM) return { json: beta ? BETA : DETAIL };
+        return { json: { rooms: [{ id: ROOM, title: beta ? 'Beta Room' : 'Release Ops', visibility: 'team' }] } };
+      })
+      .on('GET', `/api/v2/threads/${ROOM}/transcript`, async (req: RecordedRequest) => {
+        if (teamOf(req) === 'team-2') return { json: { turns: [{ id: 'b1', goal: 'Beta kickoff' }] } };
+        if (!holdOldTeam) return { json: { turns: TURNS } };
+        await late.promise;
+        return { json: { turns: [{ id: 'stale', goal: 'Stale old-team post' }] } };
+      });
+    await openRoom();
+    await screen.findByText('Ship the release @teodor');
+    fireEvent.press(screen.getByLabelText('@teodor'));
+    fireEvent.press(screen.getByLabelText('Manage room'));
+    expect(screen.getByLabelText('Private')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Message teammates and @agents…').props.value).toBe('@teodor ');
+
+    // A read of the old team that is still on its way when the switch comes.
+    holdOldTeam = true;
+    const reads = transcriptReads().length;
+    app.changeAppState('background');
+    app.changeAppState('active');
+    await waitFor(() => expect(transcriptReads().length).toBe(reads + 1));
+
+    await act(() => app.context().switchTeam('team-2'));
+    await waitFor(() => expect(app.context().activeTeamId).toBe('team-2'));
+    expect(screen.queryByText('Ship the release @teodor')).toBeNull();
+    expect(screen.queryByLabelText('Private')).toBeNull();
+    expect(screen.getByPlaceholderText('Message teammates and @agents…').props.value).toBe('');
+    expect(await screen.findByText('Beta kickoff')).toBeTruthy();
+    expect(screen.getByText('Beta Room')).toBeTruthy();
+    expect(screen.getByLabelText('@odile')).toBeTruthy();
+    expect(screen.queryByLabelText('@teodor')).toBeNull();
+    expect(teamOf(transcriptReads().at(-1)!)).toBe('team-2');
+
+    late.release();
+    await act(() => sleep(100));
+    expect(screen.queryByText('Stale old-team post')).toBeNull();
+    expect(screen.getByText('Beta kickoff')).toBeTruthy();
+  });
 });

@@ -12,7 +12,9 @@ import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { StatusPill } from '../../components/kit/StatusPill';
 import { useZarvo } from '../../context/ZarvoContext';
 import { LAYOUT } from '../../design';
+import { useScopedState } from '../admin/useAdminLoad';
 import { paramText } from '../routeParams';
+import { useScopeHold } from '../useScopeHold';
 import { appendMention } from '../workspace/composerRules';
 import { handlePost, RELOAD_AFTER_POST_MS, runAction } from './roomActions';
 import { headcount, memberLabel, roomDisplayName, roomFaceState, seatsText } from './roomRules';
@@ -33,10 +35,13 @@ export function RoomScreen() {
   const threadId = paramText(id);
   const { client, palette, session, contextData, activeWorkspace } = useZarvo();
   const { detail, turns, title, visibility, read, error, reload } = useRoom(threadId);
-  const [manageOpen, setManageOpen] = useState(false);
-  const [message, setMessage] = useState('');
+  // The manage panel, the draft with its @mentions and the last post's error
+  // were made for the active team's room: a switch drops them.
+  const [manageOpen, setManageOpen] = useScopedState(false);
+  const [message, setMessage] = useScopedState('');
   const [posting, setPosting] = useState(false);
-  const [errorLine, setErrorLine] = useState<string | null>(null);
+  const [errorLine, setErrorLine] = useScopedState<string | null>(null);
+  const holdScope = useScopeHold();
   // Guards a second tap within the frame that has not drawn the posting state yet.
   const postingRef = useRef(false);
   const reloadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -60,6 +65,8 @@ export function RoomScreen() {
     const text = message.trim();
     if (text === '' || postingRef.current) return;
     postingRef.current = true;
+    // A failure that answers after a switch puts nothing into the new team's composer.
+    const inScope = holdScope();
     setErrorLine(null);
     setPosting(true);
     setMessage('');
@@ -69,8 +76,12 @@ export function RoomScreen() {
         threadId,
         workspaceId: activeWorkspace?.id,
         text,
-        restoreText: setMessage,
-        setError: setErrorLine,
+        restoreText: (restored) => {
+          if (inScope()) setMessage(restored);
+        },
+        setError: (reason) => {
+          if (inScope()) setErrorLine(reason);
+        },
         reloadSoon: () => {
           if (reloadTimer.current) clearTimeout(reloadTimer.current);
           reloadTimer.current = setTimeout(() => void reload(), RELOAD_AFTER_POST_MS);

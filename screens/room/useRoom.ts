@@ -1,10 +1,11 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import type { RoomDetail, TranscriptTurn } from '../../client';
 import { failureMessage } from '../../client/failureMessage';
 import { useZarvo } from '../../context/ZarvoContext';
+import { useWorkspaceScope } from '../admin/useAdminLoad';
 import { loadRoom } from './roomActions';
 import { DEFAULT_ROOM_TITLE, roomHeading, type RoomHeading } from './roomRules';
 
@@ -38,6 +39,22 @@ export function useRoom(threadId: string) {
     };
   }, []);
 
+  // A room is read under the active team's headers: a switch drops what the
+  // old team's reads showed, retires those still running and reads again.
+  const scope = useWorkspaceScope();
+  const [scopeShown, setScopeShown] = useState(scope);
+  if (scopeShown !== scope) {
+    setScopeShown(scope);
+    setDetail({});
+    setTurns([]);
+    setHeading({ title: DEFAULT_ROOM_TITLE, visibility: 'team' });
+    setRead(false);
+    setError(null);
+  }
+  useLayoutEffect(() => {
+    generation.current += 1;
+  }, [scope]);
+
   const load = useCallback(
     async (reason: Reason = 'change') => {
       if (threadId === '') return;
@@ -60,7 +77,9 @@ export function useRoom(threadId: string) {
         running.current -= 1;
       }
     },
-    [client, threadId],
+    // A new scope gives a new loader, so the focus effect below reads again at once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [client, threadId, scope],
   );
 
   // Gaining focus (opening the screen, coming back to it, a new client or

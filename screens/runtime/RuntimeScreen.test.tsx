@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { Alert, RefreshControl, type AlertButton } from 'react-native';
 
 import type { RuntimeInstance } from '../../client';
+import { serveTwoTeams } from '../../test/adminScreens';
 import { heldStream } from '../../test/heldStream';
 import { setupNativeHarness } from '../../test/nativeHarness';
 import { sseFrame } from '../../test/sse';
@@ -201,6 +202,22 @@ describe('terminating', () => {
     await screen.findByText('No active sandbox computers');
     const deletes = app.platform.requests.filter((r) => r.method === 'DELETE');
     expect(deletes.map((r) => r.path)).toEqual(['/api/v2/runtime/inst-mac']);
+  });
+
+  test.each([
+    ['workspace', () => app.context().switchWorkspace('ws-2')],
+    ['team', () => app.context().switchTeam('team-2')],
+  ])('a confirmation answered after a %s switch terminates nothing', async (_case, move) => {
+    serveTwoTeams(app.platform);
+    serveList({ runtime_instances: [MAC] });
+    app.platform.on('DELETE', '/api/v2/runtime/:id', { json: { ok: true } });
+    await openRuntime();
+    await screen.findByText('macOS Desktop · daytona');
+    fireEvent.press(screen.getByLabelText('Terminate sandbox'));
+    await act(move);
+    pressAlertButton('Terminate');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(app.platform.requests.filter((r) => r.method === 'DELETE')).toEqual([]);
   });
 
   test("the server's refusal is shown, and the list is reloaded anyway", async () => {

@@ -17,6 +17,7 @@ import {
 } from '../../components/kit';
 import { useZarvo } from '../../context/ZarvoContext';
 import { LAYOUT, type IconName } from '../../design';
+import { useScopeHold } from '../useScopeHold';
 import {
   LAUNCH_ICONS,
   LAUNCH_ORDER,
@@ -125,11 +126,21 @@ export function RuntimeScreen() {
     [client, load],
   );
 
-  const confirmTerminate = (instance: RuntimeInstance) =>
+  const holdScope = useScopeHold();
+  const confirmTerminate = (instance: RuntimeInstance) => {
+    // Answered after a switch, the id names a computer listed for the team left behind.
+    const inScope = holdScope();
     Alert.alert('Terminate sandbox?', 'Stops and releases this sandbox computer.', [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Terminate', style: 'destructive', onPress: () => void terminate(instance.id) },
+      {
+        text: 'Terminate',
+        style: 'destructive',
+        onPress: () => {
+          if (inScope()) void terminate(instance.id);
+        },
+      },
     ]);
+  };
 
   const pill = macosPill(capabilities);
 

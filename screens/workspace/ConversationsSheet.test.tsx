@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
 
+import { serveTwoTeams } from '../../test/adminScreens';
 import { installAlertDialog } from '../../test/alertDialog';
 import { setupNativeHarness } from '../../test/nativeHarness';
 
@@ -180,6 +181,30 @@ describe('the conversations sheet', () => {
     const deletes = app.platform.requests.filter((r) => r.method === 'DELETE');
     expect(deletes.map((r) => r.path)).toEqual(['/api/v2/threads/abcdefghijkl']);
     expect(dialog.open()).toEqual([]);
+  });
+});
+
+describe('a delete confirmed after a switch', () => {
+  test.each([
+    ['a workspace switch, even with a switch back', async () => {
+      await act(() => app.context().switchWorkspace('ws-2'));
+      await act(() => app.context().switchWorkspace('ws-1'));
+    }],
+    ['a team switch', async () => {
+      await act(() => app.context().switchTeam('team-2'));
+      await waitFor(() => expect(app.context().activeTeamId).toBe('team-2'));
+    }],
+  ])('after %s sends nothing', async (_case, move) => {
+    serveLists();
+    serveTwoTeams(app.platform);
+    await openSheet();
+    await screen.findByText('Direct (2)');
+    fireEvent.press(screen.getAllByLabelText('Delete conversation')[0]);
+    expect(dialog.only().title).toBe('Delete conversation?');
+    await move();
+    await act(async () => dialog.press('Delete'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(app.platform.requests.filter((r) => r.method === 'DELETE')).toEqual([]);
   });
 });
 

@@ -23,16 +23,20 @@ export type DeleteThreadSteps = {
   client: ZarvoClient;
   threadId: string;
   reload: () => Promise<void>;
+  /** False once the user has moved to another team or workspace since the press. */
+  inScope: () => boolean;
 };
 
 /** Asks first; a delete that fails is not reported, and the lists load again either way. */
-export async function handleDeleteThread({ client, threadId, reload }: DeleteThreadSteps): Promise<void> {
+export async function handleDeleteThread({ client, threadId, reload, inScope }: DeleteThreadSteps): Promise<void> {
   const confirmed = await confirmDestructive({
     title: 'Delete conversation?',
     message: 'This removes the thread from your workspace list.',
     confirmLabel: 'Delete',
   });
-  if (!confirmed) return;
+  // After a switch the id names a thread of the workspace left behind, and the
+  // request would go out under the new one's headers.
+  if (!confirmed || !inScope()) return;
   await client.threads.remove(threadId).catch(() => undefined);
   await reload();
 }

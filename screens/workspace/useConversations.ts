@@ -6,6 +6,7 @@ import { failureMessage } from '../../client/failureMessage';
 import { useZarvo } from '../../context/ZarvoContext';
 import { useWorkspaceScope } from '../admin/useAdminLoad';
 import { useBusyActions } from '../admin/useBusyActions';
+import { useScopeHold } from '../useScopeHold';
 import { handleCreateRoom, handleDeleteThread, loadConversations } from './conversations';
 
 export type Segment = 'threads' | 'rooms';
@@ -52,6 +53,7 @@ export function useConversations() {
   useLayoutEffect(() => {
     generation.current += 1;
   }, [scope]);
+  const holdScope = useScopeHold();
 
   // Only the latest load may write, so a slow reply never overwrites a newer one.
   const reload = useCallback(async () => {
@@ -83,7 +85,7 @@ export function useConversations() {
     setSheetOpen(true);
   }, [reload]);
 
-  const deleteThread = (threadId: string) => void handleDeleteThread({ client, threadId, reload });
+  const deleteThread = (threadId: string) => void handleDeleteThread({ client, threadId, reload, inScope: holdScope() });
 
   const openNewRoom = () => {
     setSheetOpen(false);
