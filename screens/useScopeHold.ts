@@ -1,16 +1,22 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 
-import { useWorkspaceScope } from './admin/useAdminLoad';
+import { ZarvoContext } from '../context/ZarvoContext';
 
 /**
- * For screens whose lists are not loaded through `useAdminLoad`: the same check
- * as its `holdScope`. Called at a press, it returns a check that turns false
- * once the team or workspace has changed (a switch back included) or the
- * screen has closed, so an action that waited on the user (a confirmation)
- * never acts on an item of the team or workspace left behind.
+ * The team and workspace that the API client's requests go to: what a screen
+ * loaded or chose for one must not act in another.
  */
-export function useScopeHold(): () => () => boolean {
-  const scope = useWorkspaceScope();
+export function useWorkspaceScope(): string {
+  const context = useContext(ZarvoContext);
+  return JSON.stringify(context ? [context.activeTeamId, context.activeWorkspace?.id ?? null] : null);
+}
+
+/**
+ * Called at a press, returns a check that turns false once `scope` has changed
+ * (a change back included) or the screen has closed, so an action that waited
+ * on the user (a confirmation) never acts on an item of the scope left behind.
+ */
+export function useHeldScope(scope: unknown): () => () => boolean {
   // Counts scope changes, so a held scope stays unequal even after a switch back.
   const epoch = useRef(0);
   const mounted = useRef(true);
@@ -27,4 +33,9 @@ export function useScopeHold(): () => () => boolean {
     const held = epoch.current;
     return () => mounted.current && epoch.current === held;
   }, []);
+}
+
+/** `useHeldScope` over the active team and workspace, for screens not loaded through `useWorkspaceLoad`. */
+export function useScopeHold(): () => () => boolean {
+  return useHeldScope(useWorkspaceScope());
 }

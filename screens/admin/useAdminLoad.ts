@@ -3,6 +3,9 @@ import { useCallback, useContext, useEffect, useRef, useState, type Dispatch, ty
 import { ZarvoContext } from '../../context/ZarvoContext';
 
 import { failureMessage } from '../../client/failureMessage';
+import { useHeldScope, useWorkspaceScope } from '../useScopeHold';
+
+export { useWorkspaceScope };
 
 export type AdminLoadOptions<T> = {
   /** What the screen shows before the first load has answered. */
@@ -101,14 +104,7 @@ export function useAdminLoad<T>(load: () => Promise<T>, options: AdminLoadOption
     setError(null);
     setSucceeded(false);
   }
-  // Counts scope changes, so a held scope stays unequal even after a switch back.
-  const scopeEpoch = useRef(0);
-  const scopeSeen = useRef(scope);
-  useEffect(() => {
-    if (scopeSeen.current === scope) return;
-    scopeSeen.current = scope;
-    scopeEpoch.current += 1;
-  }, [scope]);
+  const holdScope = useHeldScope(scope);
 
   // Writes state only in the loader's callbacks, so it may start from an effect.
   const start = useCallback((): Promise<void> => {
@@ -160,10 +156,6 @@ export function useAdminLoad<T>(load: () => Promise<T>, options: AdminLoadOption
   );
   const reload = useCallback(() => again(false), [again]);
   const refresh = useCallback(() => again(true), [again]);
-  const holdScope = useCallback(() => {
-    const held = scopeEpoch.current;
-    return () => mounted.current && scopeEpoch.current === held;
-  }, []);
   const lastLoad = useCallback(() => generation.current, []);
   return { data, error, succeeded, loaded, refreshing, reload, refresh, holdScope, dataLoad, lastLoad };
 }
@@ -188,15 +180,6 @@ export function useWorkspaceLoad<T>(load: () => Promise<T>, options: AdminLoadOp
  */
 export function orEmpty<T>(read: Promise<T>, empty: T): Promise<T> {
   return read.catch(() => empty);
-}
-
-/**
- * The team and workspace that the API client's requests go to: what a screen
- * loaded or chose for one must not act in another.
- */
-export function useWorkspaceScope(): string {
-  const context = useContext(ZarvoContext);
-  return JSON.stringify(context ? [context.activeTeamId, context.activeWorkspace?.id ?? null] : null);
 }
 
 /**
