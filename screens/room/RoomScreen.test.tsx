@@ -128,10 +128,12 @@ describe('the team room', () => {
     await app.mount({ url: `/room/${ROOM}`, signedIn: true });
     expect(await screen.findByText('Room is resting')).toBeTruthy();
     expect(screen.queryByText('Mention a specialist with @ to collaborate in this room.')).toBeNull();
+    expect(screen.queryByText(/ human · /)).toBeNull();
 
     down = false;
     fireEvent.press(screen.getByLabelText('Retry request'));
     expect(await screen.findByText('Mention a specialist with @ to collaborate in this room.')).toBeTruthy();
+    expect(screen.getByText('2 human · 1 AI staff')).toBeTruthy();
     expect(screen.queryByTestId('error-banner')).toBeNull();
   });
 

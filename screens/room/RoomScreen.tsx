@@ -113,7 +113,8 @@ export function RoomScreen() {
             </Text>
             <PhosphorIcon name={visibility === 'private' ? 'lock' : 'globe'} size={14} color={palette.textMuted} />
           </View>
-          <Text style={[styles.subtitle, { color: palette.textMuted }]}>{headcount(detail)}</Text>
+          {/* A room never read has no headcount: 0 would say it is empty. */}
+          {read ? <Text style={[styles.subtitle, { color: palette.textMuted }]}>{headcount(detail)}</Text> : null}
         </View>
         <Pressable
           accessibilityRole="button"
