@@ -2,9 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { Alert, RefreshControl, type AlertButton } from 'react-native';
 
 import type { RuntimeInstance } from '../../client';
-import { serveTwoTeams } from '../../test/adminScreens';
+import { held, serveTwoTeams, teamOf, workspaceOf } from '../../test/adminScreens';
 import { heldStream } from '../../test/heldStream';
 import { setupNativeHarness } from '../../test/nativeHarness';
+import type { RecordedRequest } from '../../test/platform';
 import { sseFrame } from '../../test/sse';
 
 const app = setupNativeHarness();
@@ -42,7 +43,9 @@ const LINUX: RuntimeInstance = {
   state: 'active',
 };
 
-const runtimeGets = () => app.platform.requestsTo('/api/v2/runtime').filter((r) => r.method === 'GET');
+// The reads made once the workspace is known (before that, one goes out without it).
+const runtimeGets = () =>
+  app.platform.requestsTo('/api/v2/runtime').filter((r) => r.method === 'GET' && workspaceOf(r) !== 'none');
 
 function serveList(list: unknown) {
   app.platform.on('GET', '/api/v2/runtime', { json: list });
@@ -58,6 +61,7 @@ function serveQuietDesktop() {
 async function openRuntime() {
   await app.mount({ url: '/runtime', signedIn: true });
   await screen.findByText('Sandboxes & Computers');
+  await waitFor(() => expect(runtimeGets().length).toBeGreaterThan(0));
 }
 
 describe('the list', () => {
@@ -365,5 +369,65 @@ describe('the remote desktop from a row', () => {
     expect(screen.getByText(/ · active$/)).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Close remote desktop'));
     await waitFor(() => expect(screen.queryByText('Live Handover')).toBeNull());
+  });
+});
+
+describe('a workspace or team switch', () => {
+  const SWITCHES = [
+    ['workspace', () => app.context().switchWorkspace('ws-2')],
+    ['team', () => app.context().switchTeam('team-2')],
+  ] as const;
+  const scopeOf = (req: RecordedRequest) => `${teamOf(req)}/${workspaceOf(req)}`;
+
+  // The first team's first workspace lists the Mac; once `late` is set, its
+  // reads wait for it and then list a computer that is gone. Every other
+  // team and workspace lists the Linux VM.
+  function serveScopes() {
+    serveTwoTeams(app.platform);
+    serveQuietDesktop();
+    const late = { held: null as ReturnType<typeof held> | null };
+    app.platform.on('GET', '/api/v2/runtime', async (req) => {
+      if (teamOf(req) !== 'team-1' || workspaceOf(req) === 'ws-2') return { json: { runtime_instances: [LINUX] } };
+      if (!late.held) return { json: { runtime_instances: [MAC] } };
+      await late.held.promise;
+      return { json: { runtime_instances: [{ ...MAC, id: 'inst-stale', profile: 'stale' }] } };
+    });
+    return late;
+  }
+
+  test.each(SWITCHES)(
+    'after a %s switch the list is read again for it, the open shell closes and a late old reply is dropped',
+    async (_case, move) => {
+      const late = serveScopes();
+      await openRuntime();
+      await screen.findByText('macOS Desktop · daytona');
+      fireEvent.press(screen.getByLabelText('Open terminal'));
+      await screen.findByTestId('app-sheet');
+      late.held = held();
+      fireEvent.press(screen.getByLabelText('Refresh'));
+      await waitFor(() => expect(runtimeGets()).toHaveLength(2));
+
+      await act(move);
+      await screen.findByText('Linux VM · e2b');
+      expect(screen.queryByText('macOS Desktop · daytona')).toBeNull();
+      expect(screen.queryByTestId('app-sheet')).toBeNull();
+      expect(scopeOf(runtimeGets().at(-1)!)).not.toBe(scopeOf(runtimeGets()[0]));
+
+      late.held.release();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(screen.queryByText('macOS Desktop · stale')).toBeNull();
+      expect(screen.getByText('Linux VM · e2b')).toBeTruthy();
+    },
+  );
+
+  test.each(SWITCHES)('a %s switch closes the remote desktop', async (_case, move) => {
+    serveScopes();
+    await openRuntime();
+    await screen.findByText('macOS Desktop · daytona');
+    fireEvent.press(screen.getByLabelText('Open screen control'));
+    await screen.findByText('macOS Handover');
+    await act(move);
+    await screen.findByText('Linux VM · e2b');
+    expect(screen.queryByText('macOS Handover')).toBeNull();
   });
 });

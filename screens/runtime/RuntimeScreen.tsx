@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Alert, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RuntimeInstance, RuntimeList, RuntimeOs } from '../../client';
@@ -17,7 +17,7 @@ import {
 } from '../../components/kit';
 import { useZarvo } from '../../context/ZarvoContext';
 import { LAYOUT, type IconName } from '../../design';
-import { useScopeHold } from '../useScopeHold';
+import { useScopedState, useWorkspaceLoad } from '../admin/useAdminLoad';
 import {
   LAUNCH_ICONS,
   LAUNCH_ORDER,
@@ -33,59 +33,43 @@ import { ShellSheet } from './ShellSheet';
 import { useSandboxShell } from './useSandboxShell';
 import { touchSlop } from '../../components/kit/kitStyle';
 
-function readInstances(reply: RuntimeList | null | undefined): RuntimeInstance[] {
+type Capabilities = RuntimeList['capabilities'] | null;
+type Listed = { instances: RuntimeInstance[]; capabilities: Capabilities };
+const NOTHING_LISTED: Listed = { instances: [], capabilities: null };
+
+function readListed(reply: RuntimeList | null | undefined): Listed {
   const list = reply?.runtime_instances;
-  if (!Array.isArray(list)) return [];
-  return list.filter((item): item is RuntimeInstance => typeof item?.id === 'string' && item.id !== '');
+  const instances = Array.isArray(list)
+    ? list.filter((item): item is RuntimeInstance => typeof item?.id === 'string' && item.id !== '')
+    : [];
+  return { instances, capabilities: reply?.capabilities ?? null };
 }
 
 /** The user's sandbox computers: launch, shell, remote desktop and terminate. */
 export function RuntimeScreen() {
-  const { client, palette, ready } = useZarvo();
-  const [instances, setInstances] = useState<RuntimeInstance[]>([]);
-  const [capabilities, setCapabilities] = useState<RuntimeList['capabilities'] | null>(null);
+  const { client, palette } = useZarvo();
+  // The computers are the active team's and workspace's: a switch empties the
+  // list and reads it again, and a reply for the one left behind is dropped. A
+  // failed read keeps the rows shown: the computers are most likely still there.
+  const list = useWorkspaceLoad(useCallback(() => client.runtime.list().then(readListed), [client]), {
+    initial: NOTHING_LISTED,
+    failureText: 'Could not load sandbox computers.',
+  });
+  const { instances } = list.data;
+  // A reply that says nothing about capabilities keeps the last known ones.
+  const [capabilities, setCapabilities] = useScopedState<Capabilities>(null);
+  const [capabilitiesFrom, setCapabilitiesFrom] = useState(list.dataLoad);
+  if (capabilitiesFrom !== list.dataLoad) {
+    setCapabilitiesFrom(list.dataLoad);
+    if (list.data.capabilities) setCapabilities(list.data.capabilities);
+  }
   const [launching, setLaunching] = useState<RuntimeOs | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const [desktopSession, setDesktopSession] = useState<string | null>(null);
-  // "No computers" is said only on a list that came back empty: after a failed
-  // read the user might otherwise launch a second, billed one.
-  const [listRead, setListRead] = useState(false);
-  const [loadError, setLoadError] = useState<string | null>(null);
+  // The remote desktop and the shell are of a computer of the active workspace: a switch closes them.
+  const [desktopSession, setDesktopSession] = useScopedState<string | null>(null);
   const shell = useSandboxShell(client);
   // Taken from the press itself, so a double tap launches one computer, not two.
   const launchBusy = useRef(false);
-
-  // State is written only once the reply is in, so the first load may start from an effect.
-  const load = useCallback(
-    (): Promise<void> =>
-      client.runtime.list().then(
-        (reply) => {
-          setInstances(readInstances(reply));
-          // A reply that says nothing about capabilities keeps the last known ones.
-          if (reply?.capabilities) setCapabilities(reply.capabilities);
-          setListRead(true);
-          setLoadError(null);
-        },
-        // The rows shown stay: the computers are most likely still there.
-        (cause: unknown) => setLoadError(failureMessage(cause, 'Could not load sandbox computers.')),
-      ),
-    [client],
-  );
-
-  // Before start-up has read the stored server and session the client is the
-  // built-in one; the list waits for the real one.
-  useEffect(() => {
-    if (ready) void load();
-  }, [ready, load]);
-
-  const pullToRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await load();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [load]);
+  const { reload, holdScope } = list;
 
   const handleLaunchOs = useCallback(
     async (os: RuntimeOs) => {
@@ -102,7 +86,7 @@ export function RuntimeScreen() {
           Alert.alert(`${label} launch`, failureMessage(error, fallback));
           return;
         }
-        await load();
+        await reload();
         const session = launchedSessionId(result);
         if (session) setDesktopSession(session);
         else Alert.alert(`${label} launch`, fallback);
@@ -111,7 +95,7 @@ export function RuntimeScreen() {
         setLaunching(null);
       }
     },
-    [client, load],
+    [client, reload, setDesktopSession],
   );
 
   const terminate = useCallback(
@@ -121,12 +105,11 @@ export function RuntimeScreen() {
       } catch (error) {
         Alert.alert('Terminate sandbox', failureMessage(error, 'Could not terminate this sandbox computer.'));
       }
-      await load();
+      await reload();
     },
-    [client, load],
+    [client, reload],
   );
 
-  const holdScope = useScopeHold();
   const confirmTerminate = (instance: RuntimeInstance) => {
     // Answered after a switch, the id names a computer listed for the team left behind.
     const inScope = holdScope();
@@ -149,11 +132,11 @@ export function RuntimeScreen() {
       <StackHeader
         title="Sandboxes & Computers"
         subtitle="Linux, Windows & Daytona macOS desktops"
-        onRefresh={() => void load()}
+        onRefresh={() => void reload()}
       />
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void pullToRefresh()} />}
+        refreshControl={<AppRefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} />}
       >
         <View style={[styles.card, { backgroundColor: palette.raised, borderColor: palette.borderSubtle }]}>
           <View style={styles.cardHead}>
@@ -172,13 +155,15 @@ export function RuntimeScreen() {
           </View>
         </View>
 
-        {loadError ? (
+        {list.error ? (
           <View style={styles.banner}>
-            <ErrorBanner message={loadError} onRetry={() => void load()} />
+            <ErrorBanner message={list.error} onRetry={() => void reload()} />
           </View>
         ) : null}
         {instances.length === 0 ? (
-          listRead && !loadError ? (
+          // "No computers" is said only on a list that came back empty: after a
+          // failed read the user might otherwise launch a second, billed one.
+          list.succeeded ? (
             <EmptyState
             icon={<PhosphorIcon name="monitor" size={22} color={palette.textSecondary} />}
             title="No active sandbox computers"

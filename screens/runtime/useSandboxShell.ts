@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { execSandboxCommandStream, type ZarvoClient } from '../../client';
 import { failureMessage } from '../../client/failureMessage';
+import { useScopedState } from '../admin/useAdminLoad';
+import { useWorkspaceScope } from '../useScopeHold';
 import { applyExecEvent, commandLine } from './sandboxes';
 
 /**
@@ -10,12 +12,14 @@ import { applyExecEvent, commandLine } from './sandboxes';
  * starting the next command moves the generation on, and whatever a command
  * of an older generation still delivers (output, its exit, its failure) is
  * dropped instead of landing under the command the user is looking at.
+ * A team or workspace switch closes the sheet the same way: its computer is
+ * one of the workspace left behind.
  */
 export function useSandboxShell(client: ZarvoClient) {
-  const [sessionId, setSessionId] = useState<string | null>(null);
-  const [command, setCommand] = useState('ls -la');
-  const [lines, setLines] = useState<readonly string[]>([]);
-  const [running, setRunning] = useState(false);
+  const [sessionId, setSessionId] = useScopedState<string | null>(null);
+  const [command, setCommand] = useScopedState('ls -la');
+  const [lines, setLines] = useScopedState<readonly string[]>([]);
+  const [running, setRunning] = useScopedState(false);
 
   const generation = useRef(0);
   // Set from the press itself, so a second tap before the busy button draws starts nothing.
@@ -30,12 +34,17 @@ export function useSandboxShell(client: ZarvoClient) {
     },
     [],
   );
+  const scope = useWorkspaceScope();
+  useLayoutEffect(() => {
+    generation.current += 1;
+    busy.current = false;
+  }, [scope]);
 
   const leave = useCallback(() => {
     generation.current += 1;
     busy.current = false;
     setRunning(false);
-  }, []);
+  }, [setRunning]);
 
   const open = useCallback(
     (session: string) => {
@@ -43,13 +52,13 @@ export function useSandboxShell(client: ZarvoClient) {
       setSessionId(session);
       setLines([]);
     },
-    [leave],
+    [leave, setSessionId, setLines],
   );
 
   const close = useCallback(() => {
     leave();
     setSessionId(null);
-  }, [leave]);
+  }, [leave, setSessionId]);
 
   const handleExec = useCallback(async () => {
     const { client: current, sessionId: session } = live.current;
@@ -73,7 +82,7 @@ export function useSandboxShell(client: ZarvoClient) {
         setRunning(false);
       }
     }
-  }, []);
+  }, [setLines, setRunning]);
 
   return { sessionId, command, setCommand, lines, running, open, close, handleExec };
 }
