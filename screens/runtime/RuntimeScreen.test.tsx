@@ -420,6 +420,26 @@ describe('a workspace or team switch', () => {
     },
   );
 
+  test.each(SWITCHES)('a launch that answers after a %s switch opens nothing in the new one', async (_case, move) => {
+    serveScopes();
+    const launch = held();
+    app.platform.on('POST', '/api/v2/runtime', async () => {
+      await launch.promise;
+      return { json: { sessionId: 'sb-old', instance: { id: 'i-old' } } };
+    });
+    await openRuntime();
+    await screen.findByText('macOS Desktop · daytona');
+    fireEvent.press(screen.getByLabelText('Linux VM'));
+    await waitFor(() => expect(app.platform.requestsTo('/api/v2/runtime').some((r) => r.method === 'POST')).toBe(true));
+    await act(move);
+    await screen.findByText('Linux VM · e2b');
+    launch.release();
+    // The held reply takes a few seconds to come through the harness here.
+    await waitFor(() => expect(screen.queryByText('Starting…')).toBeNull(), { timeout: 10_000 });
+    expect(screen.queryByText('Live Handover')).toBeNull();
+    expect(app.platform.requestsTo('/api/v2/desktop/touch')).toEqual([]);
+  });
+
   test.each(SWITCHES)('a %s switch closes the remote desktop', async (_case, move) => {
     serveScopes();
     await openRuntime();

@@ -78,6 +78,8 @@ export function RuntimeScreen() {
       setLaunching(os);
       const label = SANDBOX_OS_LABELS[os];
       const fallback = `Could not provision ${label}.`;
+      // A computer launched for one workspace is not opened in another.
+      const inScope = holdScope();
       try {
         let result;
         try {
@@ -86,6 +88,7 @@ export function RuntimeScreen() {
           Alert.alert(`${label} launch`, failureMessage(error, fallback));
           return;
         }
+        if (!inScope()) return;
         await reload();
         const session = launchedSessionId(result);
         if (session) setDesktopSession(session);
@@ -95,7 +98,7 @@ export function RuntimeScreen() {
         setLaunching(null);
       }
     },
-    [client, reload, setDesktopSession],
+    [client, reload, holdScope, setDesktopSession],
   );
 
   const terminate = useCallback(
