@@ -5,6 +5,7 @@ import { Path } from 'react-native-svg';
 
 import type { OutboxEntry } from '../../client';
 import { PHOSPHOR_PATHS, resolveThemePalette } from '../../design';
+import { composite, contrastRatio } from '../../design/contrast';
 import { __netInfo } from '../../test/fakes/@react-native-community__netinfo';
 import { queuedEntry, setupNativeHarness } from '../../test/nativeHarness';
 import { ScreenContainer } from './ScreenContainer';
@@ -200,3 +201,28 @@ test('the light theme recolours the banner while the frame keeps the dark canvas
   expect(screen.getByText('Syncing 1 queued item(s)…')).toHaveStyle({ color: light.textPrimary });
   expect(StyleSheet.flatten(screen.UNSAFE_getByType(SafeAreaView).props.style)).toMatchObject({ backgroundColor: '#040406' });
 });
+
+test.each(['dark', 'light'] as const)(
+  'in the %s theme the failed banner reads on a screen that paints its own canvas',
+  async (theme) => {
+    const palette = resolveThemePalette(theme, 'gold');
+    function PaintedScreen() {
+      return (
+        <ScreenContainer style={{ backgroundColor: palette.canvas }}>
+          <Text>Screen content</Text>
+        </ScreenContainer>
+      );
+    }
+    await app.mount({
+      url: '/painted',
+      routes: { painted: PaintedScreen },
+      signedIn: true,
+      config: { themeMode: theme },
+      outbox: [decision(1, 'Request failed (500)')],
+    });
+    await countsSettle(1, 1);
+    const banner = StyleSheet.flatten(screen.getByTestId('outbox-banner').props.style).backgroundColor as string;
+    const ink = StyleSheet.flatten(screen.getByText('1 queued action(s) failed to sync').props.style).color as string;
+    expect(contrastRatio(ink, composite(banner, palette.canvas))).toBeGreaterThanOrEqual(4.5);
+  },
+);

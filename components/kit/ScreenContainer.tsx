@@ -4,7 +4,8 @@ import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { useZarvo } from '../../context/ZarvoContext';
 import { RADII } from '../../design';
-import { useFixedPalette } from './fixedPalette';
+import { composite, toHex } from '../../design/contrast';
+import { ZV } from '../../design/zvTokens';
 import { FONTS } from './kitStyle';
 import { outboxBanner } from './outboxBanner';
 import { PhosphorIcon } from './PhosphorIcon';
@@ -18,7 +19,7 @@ export type ScreenContainerProps = {
 
 const ALL_EDGES: readonly Edge[] = ['top', 'bottom', 'left', 'right'];
 // The dark canvas stays behind every screen, whatever the theme.
-const CANVAS = '#040406';
+const CANVAS = ZV.bgCanvas;
 
 /** The frame of every native screen: safe edges, the outbox banner, then the content. */
 export function ScreenContainer({ children, scroll = false, edges = ALL_EDGES, style }: ScreenContainerProps) {
@@ -42,14 +43,17 @@ export function ScreenContainer({ children, scroll = false, edges = ALL_EDGES, s
 }
 
 function OutboxBanner() {
-  const { palette: themed, isOnline, pendingOutboxCount, failedOutboxCount, flushOfflineOutbox, clearFailedOutbox } = useZarvo();
-  const fixed = useFixedPalette();
+  const { palette, isOnline, pendingOutboxCount, failedOutboxCount, flushOfflineOutbox, clearFailedOutbox } = useZarvo();
   const banner = outboxBanner({ isOnline, pendingOutboxCount, failedOutboxCount });
   if (!banner) return null;
-  // The failed banner's soft fill lets the fixed dark canvas through, so it takes the inks made for that canvas.
-  const palette = banner.kind === 'failed' ? fixed : themed;
   const offline = banner.kind === 'offline';
-  const background = offline ? palette.dangerFill : banner.kind === 'failed' ? palette.warningSoft : palette.raised;
+  // The failed banner's soft tint is laid on the theme's raised surface, so it is opaque and
+  // the theme's inks read on it whatever canvas the screen paints behind.
+  const background = offline
+    ? palette.dangerFill
+    : banner.kind === 'failed'
+      ? toHex(composite(palette.warningSoft, palette.raised))
+      : palette.raised;
   const ink = offline ? '#FFFFFF' : palette.textPrimary;
   // Neither outcome is reported: the banner follows the counts the provider publishes.
   const ignore = () => undefined;
