@@ -4,8 +4,8 @@ import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { useZarvo } from '../../context/ZarvoContext';
 import { RADII } from '../../design';
-import { composite, toHex } from '../../design/contrast';
 import { ZV } from '../../design/zvTokens';
+import { tintOnRaised } from './fixedPalette';
 import { FONTS } from './kitStyle';
 import { outboxBanner } from './outboxBanner';
 import { PhosphorIcon } from './PhosphorIcon';
@@ -47,13 +47,7 @@ function OutboxBanner() {
   const banner = outboxBanner({ isOnline, pendingOutboxCount, failedOutboxCount });
   if (!banner) return null;
   const offline = banner.kind === 'offline';
-  // The failed banner's soft tint is laid on the theme's raised surface, so it is opaque and
-  // the theme's inks read on it whatever canvas the screen paints behind.
-  const background = offline
-    ? palette.dangerFill
-    : banner.kind === 'failed'
-      ? toHex(composite(palette.warningSoft, palette.raised))
-      : palette.raised;
+  const background = offline ? palette.dangerFill : banner.kind === 'failed' ? tintOnRaised(palette, palette.warningSoft) : palette.raised;
   const ink = offline ? '#FFFFFF' : palette.textPrimary;
   // Neither outcome is reported: the banner follows the counts the provider publishes.
   const ignore = () => undefined;

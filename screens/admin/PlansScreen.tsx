@@ -10,7 +10,7 @@ import { BenchButton } from '../../components/kit/BenchButton';
 import { BenchRow } from '../../components/kit/BenchRow';
 import { EmptyState } from '../../components/kit/EmptyState';
 import { ErrorBanner } from '../../components/kit/ErrorBanner';
-import { useFixedPalette } from '../../components/kit/fixedPalette';
+import { tintOnRaised } from '../../components/kit/fixedPalette';
 import { selectionTick } from '../../components/kit/haptics';
 import { BENCH_BUTTON_LOOKS, FONTS, touchSlop } from '../../components/kit/kitStyle';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
@@ -73,8 +73,6 @@ const TAB_HEIGHT = Math.max(LAYOUT.minTapTarget, 44);
 /** Missions & Plans: the live plans of running runs, the missions under a filter, and a sheet per mission. */
 export function PlansScreen() {
   const { client, palette } = useZarvo();
-  // A selected tab's soft fill lets the fixed dark canvas through.
-  const canvas = useFixedPalette();
   const router = useRouter();
   const [filter, setFilter] = useState<PlanFilter>('all');
   const scope = useWorkspaceScope();
@@ -131,12 +129,12 @@ export function PlansScreen() {
               style={[
                 styles.tab,
                 {
-                  backgroundColor: selected ? canvas.accentSoft : palette.raised,
-                  borderColor: selected ? canvas.accentBorder : palette.borderSubtle,
+                  backgroundColor: selected ? tintOnRaised(palette, palette.accentSoft) : palette.raised,
+                  borderColor: selected ? palette.accentBorder : palette.borderSubtle,
                 },
               ]}
             >
-              <Text numberOfLines={1} style={[styles.tabText, { color: selected ? canvas.accentText : palette.textSecondary }]}>
+              <Text numberOfLines={1} style={[styles.tabText, { color: selected ? palette.accentText : palette.textSecondary }]}>
                 {filterLabel(name)}
               </Text>
             </Pressable>

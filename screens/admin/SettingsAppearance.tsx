@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useFixedPalette } from '../../components/kit/fixedPalette';
+import { tintOnRaised } from '../../components/kit/fixedPalette';
 import { selectionTick } from '../../components/kit/haptics';
 import { FONTS, touchSlop } from '../../components/kit/kitStyle';
 import { useZarvo } from '../../context/ZarvoContext';
@@ -12,8 +12,6 @@ const THEME_BUTTON_HEIGHT = Math.max(LAYOUT.minTapTarget, 44);
 /** The theme choice and the accent chips; both apply at once. */
 export function SettingsAppearance() {
   const { palette, themePreference, accentId, setThemePreference, setAccentId } = useZarvo();
-  // A chosen chip's soft fill lets the fixed dark canvas through.
-  const canvas = useFixedPalette();
   return (
     <>
       <View style={styles.themeRow}>
@@ -57,12 +55,12 @@ export function SettingsAppearance() {
               style={[
                 styles.chip,
                 chosen
-                  ? { backgroundColor: canvas.accentSoft, borderColor: canvas.accentFill, borderWidth: 1.5 }
+                  ? { backgroundColor: tintOnRaised(palette, palette.accentSoft), borderColor: palette.accentFill, borderWidth: 1.5 }
                   : { backgroundColor: palette.raised, borderColor: palette.borderSubtle, borderWidth: 1 },
               ]}
             >
               <View style={[styles.dot, { backgroundColor: row.fillDark || row.fill }]} />
-              <Text style={[styles.chipLabel, { color: chosen ? canvas.accentText : palette.textSecondary }]}>
+              <Text style={[styles.chipLabel, { color: chosen ? palette.accentText : palette.textSecondary }]}>
                 {row.label}
               </Text>
             </Pressable>
