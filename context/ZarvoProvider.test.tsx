@@ -3,11 +3,12 @@ import { getBadgeCountAsync, setBadgeCountAsync } from 'expo-notifications';
 import { act, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { teamOf } from '../test/adminScreens';
 import { __notifications } from '../test/fakes/expo-notifications';
 import { __netInfo } from '../test/fakes/@react-native-community__netinfo';
 import { __secureStore } from '../test/fakes/expo-secure-store';
 import { FIXTURES, TEST_SESSION, serveFixtures, setupNativeHarness } from '../test/nativeHarness';
-import { Platform, type RecordedRequest } from '../test/platform';
+import { Platform } from '../test/platform';
 import { threadOpened } from '../test/threadScreen';
 import type { Session } from '../client';
 import { CATEGORY_APPROVAL_GATE, CHANNEL_APPROVALS, notifyLocal } from '../services/notifications';
@@ -251,7 +252,6 @@ describe('switching team and workspace', () => {
   function serveTeams() {
     const workspacesOf = (team: string) =>
       team === 'team-2' ? [{ id: 'ws-b1', name: 'Beta One', accent: 'sky' }] : FIXTURES.workspaces.workspaces;
-    const teamOf = (req: RecordedRequest) => req.headers['x-zarvo-team-id'] ?? 'team-1';
     app.platform
       .on('GET', '/api/v2/context', (req) => ({
         json: { ...FIXTURES.context, teamId: teamOf(req), workspaces: workspacesOf(teamOf(req)), activeWorkspace: undefined },

@@ -66,10 +66,10 @@ const TYPES: Record<string, string> = {
  */
 type Server = { url: string; /** "METHOD /path" of stand-in replies with 404 since the last shot began. */ notFound: Set<string>; close(): Promise<void> };
 
-async function startServer(platform: Platform): Promise<Server> {
+async function startServer(platform: Platform, certificate: { key: Buffer; cert: Buffer }): Promise<Server> {
   const target = new URL(platform.url);
   const notFound = new Set<string>();
-  const server = createServer(selfSignedCertificate(), (req: IncomingMessage, res: ServerResponse) => {
+  const server = createServer(certificate, (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (url.pathname.startsWith('/api/')) {
       const upstream = request(
@@ -269,10 +269,11 @@ async function main(filters: string[]): Promise<number> {
   const queue = shots.flatMap((shot) => THEMES.map((theme) => ({ shot, theme })));
   const taken: Taken[] = [];
   const failures: string[] = [];
+  const certificate = selfSignedCertificate();
   // Each worker has a stand-in and an origin of its own, so shots in parallel never share replies or storage.
   async function worker(): Promise<void> {
     const platform = await new Platform().start();
-    const server = await startServer(platform);
+    const server = await startServer(platform, certificate);
     try {
       for (let next = queue.shift(); next; next = queue.shift()) {
         try {

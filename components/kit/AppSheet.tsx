@@ -31,7 +31,7 @@ export type AppSheetProps = {
 };
 
 // The surface stays dark in every theme, and so do the inks on it; only the backdrop follows the palette.
-const SHEET_SURFACE = '#0B0B0E';
+export const SHEET_SURFACE = '#0B0B0E';
 const SHEET_BORDER = 'rgba(255, 255, 255, 0.12)';
 const CLOSE_SIZE = Math.max(LAYOUT.minTapTarget, 44);
 

@@ -4,9 +4,10 @@ import { Appearance, DeviceEventEmitter, Modal, StyleSheet, Text } from 'react-n
 
 import { resolveThemePalette } from '../../design';
 import { composite, contrastRatio, type Rgba } from '../../design/contrast';
+import { ZV } from '../../design/zvTokens';
 import { useZarvo } from '../../context/ZarvoContext';
 import { FIXTURES, TEST_SESSION, setupNativeHarness } from '../../test/nativeHarness';
-import { AppSheet } from './AppSheet';
+import { AppSheet, SHEET_SURFACE } from './AppSheet';
 import { EmptyState } from './EmptyState';
 import { ErrorBanner } from './ErrorBanner';
 import { StackHeader } from './StackHeader';
@@ -22,8 +23,8 @@ async function show(Screen: () => React.ReactElement, options: Parameters<typeof
   await app.mount({ url: '/kit-test', routes: { 'kit-test': Screen }, ...options });
 }
 
-const CANVAS = '#040406';
-const SHEET = '#0B0B0E';
+const CANVAS = ZV.bgCanvas;
+const SHEET = SHEET_SURFACE;
 
 /** The contrast of a drawn text's colour over the surface behind it. */
 const ratioOn = (text: string, surface: string | Rgba) =>

@@ -5,6 +5,7 @@ import { contextPalette, fixedSurfacePalette } from '../../context/palette';
 import { ACCENT_PALETTES, type EffectiveTheme, type ThemePalette } from '../../design';
 import { composite, contrastRatio } from '../../design/contrast';
 import { ZV } from '../../design/zvTokens';
+import { SHEET_SURFACE } from './AppSheet';
 import { BENCH_BUTTON_LOOKS, KIT, STATUS_TONE_LOOKS, toneLook, type StatusTone } from './kitStyle';
 import { ZV_BUTTON_LOOKS, ZV_PILL_LOOKS } from './zvLooks';
 
@@ -14,7 +15,7 @@ const INK_ROLES = ['textPrimary', 'textSecondary', 'textMuted', 'accentText', 's
 const PALETTE_SURFACES = ['canvas', 'raised', 'overlay', 'sunken', 'inset'] as const;
 const TONES: StatusTone[] = ['neutral', 'accent', 'success', 'warning', 'danger', 'info'];
 // The fixed dark look's surfaces: the screen canvas, the sheet, the kit's controls and raised shell cards.
-const FIXED_SURFACES = { canvas: ZV.bgCanvas, sheet: '#0B0B0E', control: KIT.surface, pressed: KIT.pressed, raised: ZV.bgRaised };
+const FIXED_SURFACES = { canvas: ZV.bgCanvas, sheet: SHEET_SURFACE, control: KIT.surface, pressed: KIT.pressed, raised: ZV.bgRaised };
 
 type Pair = [name: string, ink: string, surface: string];
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { held } from '../../test/adminScreens';
+import { held, serveTwoTeams } from '../../test/adminScreens';
 import { installAlertDialog } from '../../test/alertDialog';
 import { FIXTURES, setupNativeHarness } from '../../test/nativeHarness';
 import { MAIL_DOMAIN } from './platformAddresses';
@@ -304,15 +304,9 @@ describe('sending', () => {
     expect(screen.getByText('Send Email')).toBeTruthy();
   });
 
-  /** Two teams, the platform answering for the team a request names; Beta has the one handle b1. */
-  function serveTwoTeams() {
-    const teams = [
-      { id: 'team-1', name: 'Acme', planTier: 'Pro', role: 'owner' },
-      { id: 'team-2', name: 'Beta', planTier: 'Free', role: 'member' },
-    ];
-    const teamOf = (req: { headers: Record<string, unknown> }) => String(req.headers['x-zarvo-team-id'] ?? 'team-1');
-    app.platform.on('GET', '/api/v2/account/teams', (req) => ({ json: { teams, activeTeamId: teamOf(req) } }));
-    app.platform.on('GET', '/api/v2/context', (req) => ({ json: { ...FIXTURES.context, teams, teamId: teamOf(req) } }));
+  /** Two teams, the platform answering for the team a request names; sending mail succeeds. */
+  function serveTwoTeamsAndSend() {
+    serveTwoTeams(app.platform);
     app.platform.on('POST', '/api/v2/mail/messages', { json: { ok: true } });
   }
   const serveBetaHandles = () =>
@@ -325,7 +319,7 @@ describe('sending', () => {
     );
 
   test('after a team switch mail goes from a handle of the new team, not the sender chosen under the old one', async () => {
-    serveTwoTeams();
+    serveTwoTeamsAndSend();
     await openProfile('/profile');
     serveBetaHandles();
     await screen.findByText('ACCOUNTS & TEAMS');
@@ -346,7 +340,7 @@ describe('sending', () => {
   });
 
   test('a handle claimed under the team left behind does not become the new team’s sender', async () => {
-    serveTwoTeams();
+    serveTwoTeamsAndSend();
     const claimAnswer = held();
     app.platform.on('POST', '/api/v2/mail/handles', async () => {
       await claimAnswer.promise;

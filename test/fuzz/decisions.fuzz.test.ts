@@ -74,10 +74,29 @@ type Write = {
   item?: string;
   decision?: string;
   text?: string;
+  /** The key of its first request to reach a stand-in. */
   key?: string;
+  /** Keys of requests for this same write that reached a stand-in after the first. */
+  resentAs: string[];
   settled: boolean;
+  /** When its send ended, in the order the sends ended: a write held on its way is queued after those made meanwhile. */
+  settledAt?: number;
+  /** The user was told it was not sent (an alert, a notification). */
   shown: boolean;
+  /** Its send ended with the write handed to the outbox. */
+  queued: boolean;
+  /** The client received the platform's acceptance under its key. */
+  delivered: boolean;
 };
+
+const newWrite = (w: Pick<Write, 'kind' | 'owner' | 'item' | 'decision' | 'text'>): Write => ({
+  ...w,
+  resentAs: [],
+  settled: false,
+  shown: false,
+  queued: false,
+  delivered: false,
+});
 
 const sameOwner = (a: OutboxOwner | null | undefined, b: OutboxOwner | null | undefined) =>
   !!a && !!b && a.userId === b.userId && a.origin === b.origin;
@@ -90,7 +109,8 @@ class StandIn {
   readonly refreshTokens = new Map<string, string>();
   readonly decided = new Map<string, { key: string; user: string; decision?: string }>();
   readonly answers = new Map<string, { status: number; json: unknown }>();
-  readonly applied: string[] = [];
+  /** Requests under a key not seen before for a target already decided: answered 409, where a platform without this ledger would apply again. */
+  readonly conflicts: { target: string; key: string }[] = [];
   private issued = 0;
 
   constructor(
@@ -152,18 +172,25 @@ class StandIn {
     if (!answer) {
       const target = kind === 'decision' ? String(body.itemId) : `steer:${body.text}`;
       if (this.decided.has(target)) {
+        this.conflicts.push({ target, key });
         answer = { status: 409, json: { message: 'Already decided' } };
       } else {
         this.decided.set(target, { key, user, decision: body.decision });
-        this.applied.push(target);
         answer = { status: 200, json: { ok: true } };
       }
       this.answers.set(key, answer);
     }
     if (fault === 'lost_reply') return void res.destroy();
+    if (answer.status === 200) this.world.delivered(key);
     return answer;
   }
 }
+
+type Presented = ReturnType<typeof __notifications.presented>[number];
+const isRefusal = (n: Presented) => n.content.title === DECISION_REFUSED_TITLE;
+/** A queued decision's drop is reported with a link to Reviews; a refusal at once has none. */
+const isDropReport = (n: Presented) => isRefusal(n) && (n.content.data as { href?: string } | undefined)?.href !== undefined;
+const isDirectRefusal = (n: Presented) => isRefusal(n) && !isDropReport(n);
 
 function bearer(req: RecordedRequest): string {
   return (req.headers.authorization ?? '').replace(/^Bearer /, '');
@@ -175,15 +202,17 @@ class World {
   readonly violations: string[] = [];
   readonly writes: Write[] = [];
   readonly keyOwner = new Map<string, OutboxOwner | null>();
-  /** Every key queued, in the order it was queued. */
-  readonly queuedOrder: string[] = [];
+  /** Keys the outbox gave up on, in the order it did, as its drop callback heard them. */
+  readonly dropped: { key: string; kind: string }[] = [];
   readonly servers: StandIn[];
   server = 0;
   session: Session | null = null;
   private holding: { reached: () => void; gate: Promise<void> } | null = null;
   private readonly tokenStorage = new SecureStoreTokenStorage();
   private readonly directory = temporaryDatabaseDirectory('zarvo-fuzz-decisions-');
-  private claimedRefusals = 0;
+  /** Refusal notifications already matched to the write they were about. */
+  private readonly claimed = new Set<number>();
+  private settledCount = 0;
   outbox!: ZarvoOfflineOutbox;
   auth!: ZarvoAuthClient;
   client!: ZarvoClient;
@@ -206,7 +235,10 @@ class World {
   private startApp(): void {
     this.outbox = new ZarvoOfflineOutbox(new ZarvoSqliteStore({ openDatabase: this.directory.open }), {
       currentOwner: () => this.owner(),
-      onDrop: reportDroppedEntry,
+      onDrop: (drop) => {
+        this.dropped.push({ key: drop.entry.idempotencyKey, kind: drop.entry.kind });
+        reportDroppedEntry(drop);
+      },
     });
     this.serverChanged();
   }
@@ -219,15 +251,17 @@ class World {
   /** A decision or steer reached a stand-in: whose was it, and whose token and server does it carry? */
   arrived(server: StandIn, kind: 'decision' | 'steer', key: string, token: string, body: { itemId?: string; decision?: string; text?: string }) {
     if (!this.keyOwner.has(key)) {
-      const write = this.writes.find(
-        (w) => !w.settled && w.key === undefined && w.kind === kind && (kind === 'steer' ? w.text === body.text : w.item === body.itemId && w.decision === body.decision),
-      );
-      if (!write) {
+      const same = (w: Write) => w.kind === kind && (kind === 'steer' ? w.text === body.text : w.item === body.itemId && w.decision === body.decision);
+      const write = this.writes.find((w) => !w.settled && w.key === undefined && same(w));
+      // No write of this content is on its way: the request is one already made, sent again under a new key.
+      const resent = write ? undefined : this.writes.findLast((w) => w.key !== undefined && same(w));
+      if (write) write.key = key;
+      else if (resent) resent.resentAs.push(key);
+      else {
         this.violations.push(`a ${kind} nobody made arrived at ${server.origin}`);
         return;
       }
-      write.key = key;
-      this.keyOwner.set(key, write.owner);
+      this.keyOwner.set(key, (write ?? resent)!.owner);
     }
     const owner = this.keyOwner.get(key) ?? null;
     if (owner === null) {
@@ -265,12 +299,39 @@ class World {
     };
   }
 
-  /** New refusal notifications since the last claim: one goes to each write that was neither sent nor queued. */
-  private claimRefusal(): boolean {
-    const refusals = __notifications.presented().filter((n) => n.content.title === DECISION_REFUSED_TITLE).length;
-    if (refusals <= this.claimedRefusals) return false;
-    this.claimedRefusals += 1;
-    return true;
+  /** The client received the platform's acceptance of the request under `key`. */
+  delivered(key: string): void {
+    for (const w of this.writes) if (w.key === key || w.resentAs.includes(key)) w.delivered = true;
+  }
+
+  /**
+   * A refusal told at once (not a drop's report, which links to Reviews)
+   * presented since `since` and not yet matched to a write: claimed for the
+   * write whose send ran over that span. A write that ended first claims first.
+   */
+  private async claimRefusal(since: number): Promise<boolean> {
+    // The notification is presented a few turns after the handler returns.
+    await new Promise((resolve) => setImmediate(resolve));
+    const presented = __notifications.presented();
+    for (let i = since; i < presented.length; i += 1) {
+      if (this.claimed.has(i) || !isDirectRefusal(presented[i])) continue;
+      this.claimed.add(i);
+      return true;
+    }
+    return false;
+  }
+
+  /** The drops of decisions the user was told of: one report each, in the order of the drops. */
+  private async droppedDecisionsReported(): Promise<{ reported: Set<string>; unreported: string[] }> {
+    await new Promise((resolve) => setImmediate(resolve));
+    const reports = __notifications.presented().filter(isDropReport).length;
+    const decisions = this.dropped.filter((d) => d.kind === 'mobile_approval').map((d) => d.key);
+    return { reported: new Set(decisions.slice(0, reports)), unreported: decisions.slice(reports) };
+  }
+
+  /** What the suite knows is still queued: handed to the outbox, never accepted, never given up on. */
+  private waiting(w: Write): boolean {
+    return w.queued && !w.delivered && !this.dropped.some((d) => d.key === w.key);
   }
 
   async perform(s: Step): Promise<void> {
@@ -318,8 +379,9 @@ class World {
   }
 
   private async decideFromNotification(item: number, decision: 'approved' | 'rejected'): Promise<void> {
-    const write: Write = { kind: 'decision', owner: this.owner(), item: ITEMS[item], decision, settled: false, shown: false };
+    const write = newWrite({ kind: 'decision', owner: this.owner(), item: ITEMS[item], decision });
     this.writes.push(write);
+    const since = __notifications.presented().length;
     const notification = {
       date: Date.now(),
       request: { identifier: `n-${this.writes.length}`, content: { data: { kind: 'approval_needed', approvalId: ITEMS[item] } }, trigger: null },
@@ -327,9 +389,10 @@ class World {
     const response = { notification, actionIdentifier: decision === 'approved' ? 'approve' : 'reject' } as NotificationResponse;
     const deps = { client: this.client, outbox: this.outbox, refresh: async () => undefined, push: () => undefined, confirmation: { open: false } };
     await handleNotificationResponse(deps, response);
-    const applied = write.key !== undefined && this.servers.some((s) => s.decided.get(ITEMS[item])?.key === write.key);
-    const queued = (await this.outbox.list()).some((e) => e.idempotencyKey === write.key);
-    this.settle(write, !applied && !queued && this.claimRefusal());
+    // The handler says nothing back: a refusal is told in a notification, and
+    // what was neither accepted nor refused went to the outbox.
+    const shown = await this.claimRefusal(since);
+    this.settle(write, shown, !shown && !write.delivered && write.key !== undefined);
   }
 
   private async decideFromInbox(item: number, decision: 'approved' | 'rejected'): Promise<void> {
@@ -348,7 +411,7 @@ class World {
     const id = shown[item % Math.max(shown.length, 1)];
     if (id === undefined) return;
     const body = { itemId: id, decision, biometricVerified: false };
-    const write: Write = { kind: 'decision', owner: this.owner(), item: id, decision, settled: false, shown: false };
+    const write = newWrite({ kind: 'decision', owner: this.owner(), item: id, decision });
     this.writes.push(write);
     const outcome = await sendOrQueue({
       outbox: this.outbox,
@@ -358,13 +421,13 @@ class World {
       shouldQueue: shouldQueueInOutbox,
     });
     // Each outcome but these two is an alert on the inbox.
-    this.settle(write, outcome.kind !== 'sent' && outcome.kind !== 'queued');
+    this.settle(write, outcome.kind !== 'sent' && outcome.kind !== 'queued', outcome.kind === 'queued');
   }
 
   private async steer(): Promise<void> {
     const text = `steer ${this.writes.length}`;
     const payload = { thread: 't', run: 'r', text };
-    const write: Write = { kind: 'steer', owner: this.owner(), text, settled: false, shown: false };
+    const write = newWrite({ kind: 'steer', owner: this.owner(), text });
     this.writes.push(write);
     const outcome = await sendOrQueue({
       outbox: this.outbox,
@@ -373,31 +436,39 @@ class World {
       send: (key) => this.client.runs.steer(payload, key),
       shouldQueue: shouldQueueInOutbox,
     });
-    this.settle(write, outcome.kind !== 'sent' && outcome.kind !== 'queued');
+    this.settle(write, outcome.kind !== 'sent' && outcome.kind !== 'queued', outcome.kind === 'queued');
   }
 
-  private settle(write: Write, shown: boolean): void {
+  private settle(write: Write, shown: boolean, queued: boolean): void {
     write.settled = true;
+    write.settledAt = this.settledCount++;
     write.shown = shown;
+    write.queued = queued;
   }
 
-  /** After every step: the queue keeps its order and owners, and the counts hold only the account's own entries. */
+  /** After every step: the queue holds what the suite queued, in the order it was queued, with its owners, and the counts show what waits for the account in force. */
   async check(label: string): Promise<void> {
     const entries = await this.outbox.list();
-    const keys = entries.map((e) => e.idempotencyKey);
+    const writeOf = (key: string) => this.writes.find((w) => w.key === key);
     for (const e of entries) {
-      if (!this.queuedOrder.includes(e.idempotencyKey)) this.queuedOrder.push(e.idempotencyKey);
-      const made = this.keyOwner.get(e.idempotencyKey);
-      if (made !== undefined && !sameOwner(made, e.owner)) {
-        this.violations.push(`after ${label}: ${made?.userId ?? 'nobody'}'s write is queued for ${e.owner?.userId ?? 'any account'}`);
+      const write = writeOf(e.idempotencyKey);
+      if (!write) {
+        this.violations.push(`after ${label}: an entry nobody queued is in the outbox`);
+        continue;
+      }
+      if (!sameOwner(write.owner, e.owner)) {
+        this.violations.push(`after ${label}: ${write.owner?.userId ?? 'nobody'}'s write is queued for ${e.owner?.userId ?? 'any account'}`);
       }
     }
-    const order = this.queuedOrder.filter((k) => keys.includes(k));
-    if (order.join() !== keys.join()) this.violations.push(`after ${label}: the queue is out of the order it was made in`);
+    const keys = entries.map((e) => e.idempotencyKey);
+    const order = this.writes.filter((w) => w.key !== undefined && keys.includes(w.key)).sort((a, b) => a.settledAt! - b.settledAt!);
+    if (order.map((w) => w.key).join() !== keys.join()) this.violations.push(`after ${label}: the queue is out of the order its writes were queued in`);
     const owner = this.owner();
     const counts = await outboxCounts(this.outbox);
-    const own = entries.filter((e) => !e.owner || sameOwner(e.owner, owner));
-    if (counts.pending !== own.length) this.violations.push(`after ${label}: ${counts.pending} counted, ${own.length} are this account's`);
+    const own = this.writes.filter((w) => this.waiting(w) && sameOwner(w.owner, owner)).length;
+    if (counts.pending !== own) this.violations.push(`after ${label}: ${counts.pending} counted, ${own} of this account's wait`);
+    const { unreported } = await this.droppedDecisionsReported();
+    if (unreported.length) this.violations.push(`after ${label}: ${unreported.length} dropped decision(s) were never reported`);
   }
 
   /** At the end, each account that has entries waiting signs in where they were made and flushes. */
@@ -411,8 +482,7 @@ class World {
       await this.check('the final flush');
     }
     const queued = await this.outbox.list();
-    const dropped = __notifications.presented().filter((n) => n.content.title === DECISION_REFUSED_TITLE).length;
-    let unclaimed = dropped - this.claimedRefusals;
+    const { reported } = await this.droppedDecisionsReported();
     for (const w of this.writes) {
       const target = w.kind === 'decision' ? w.item! : `steer:${w.text}`;
       const server = this.servers.find((s) => s.origin === w.owner?.origin);
@@ -420,20 +490,23 @@ class World {
       // Its own request applied, or the same decision of the same account under another key.
       const applied =
         verdict !== undefined &&
-        ((w.key !== undefined && verdict.key === w.key) || (verdict.user === w.owner?.userId && verdict.decision === w.decision && w.kind === 'decision'));
+        ((w.key !== undefined && (verdict.key === w.key || w.resentAs.includes(verdict.key))) ||
+          (verdict.user === w.owner?.userId && verdict.decision === w.decision && w.kind === 'decision'));
       const waiting = queued.some((e) => e.idempotencyKey === w.key && sameOwner(e.owner, w.owner));
-      if (applied || w.shown || waiting) continue;
-      if (w.kind === 'decision' && w.key !== undefined && this.queuedOrder.includes(w.key) && unclaimed > 0) {
-        // Given up on by a flush, and said so.
-        unclaimed -= 1;
-        continue;
-      }
-      if (w.kind === 'steer' && w.key !== undefined && this.queuedOrder.includes(w.key)) continue;
-      this.violations.push(`${w.owner?.userId ?? 'nobody'}'s ${w.kind} ${w.item ?? w.text ?? ''} ${w.decision ?? ''} is silently gone`);
+      // Given up on by a flush, and said so.
+      const dropReported = w.key !== undefined && reported.has(w.key);
+      if (applied || w.shown || waiting || dropReported) continue;
+      const dropped = this.dropped.some((d) => d.key === w.key) ? ' (dropped unreported)' : '';
+      this.violations.push(`${w.owner?.userId ?? 'nobody'}'s ${w.kind} ${w.item ?? w.text ?? ''} ${w.decision ?? ''} is silently gone${dropped}`);
     }
+    // A write sent again under a new key after it was applied: only this
+    // stand-in's ledger refused it, a platform going by keys applies it again.
     for (const s of this.servers) {
-      const twice = s.applied.filter((t, i) => s.applied.indexOf(t) !== i);
-      if (twice.length) this.violations.push(`${twice.join(',')} applied twice at ${s.origin}`);
+      for (const c of s.conflicts) {
+        const write = this.writes.find((w) => w.resentAs.includes(c.key));
+        const appliedKey = s.decided.get(c.target)?.key;
+        if (write && (appliedKey === write.key || write.resentAs.includes(appliedKey!))) this.violations.push(`${c.target} applied twice at ${s.origin}`);
+      }
     }
   }
 

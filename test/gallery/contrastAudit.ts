@@ -8,7 +8,7 @@
 // invisible, out of view, or under a sheet's backdrop).
 import type { Page } from 'playwright-core';
 
-import { composite, contrastRatio, minimumContrast, parseColor, toHex, type Rgba } from '../../design/contrast';
+import { contrastRatio, minimumContrast, parseColor, toHex, type Rgba } from '../../design/contrast';
 
 export type ContrastOffender = {
   shot: string;
@@ -185,7 +185,7 @@ export function judge(ink: Rgba, opacity: number, samples: [number, number, numb
   const rated = samples
     .map(([r, g, b, count]) => {
       const surface = { r, g, b, a: 1 };
-      return { surface, count, ratio: contrastRatio(composite(faded, surface), surface) };
+      return { surface, count, ratio: contrastRatio(faded, surface) };
     })
     .sort((x, y) => x.ratio - y.ratio);
   const total = rated.reduce((sum, s) => sum + s.count, 0);
