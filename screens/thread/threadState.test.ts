@@ -37,7 +37,7 @@ describe('opening', () => {
     });
   });
 
-  test('a new opening resets the run view and keeps the composer, the queue, the sandbox and the title', () => {
+  test('a new opening resets the run view and the queue, and keeps the composer, the sandbox and the title', () => {
     const before = base({
       turns: server,
       feed: [goalItem('old')],
@@ -53,11 +53,10 @@ describe('opening', () => {
       openDeliverable: { id: 'd', name: 'Report' },
     });
     const after = reduce(before, { type: 'opened', params: { threadId: 't2', runId: null, goal: null } });
-    expect(after).toMatchObject({ threadId: 't2', turns: [], feed: [], thoughts: [], timelinesExpanded: {}, runState: 'idle' });
+    expect(after).toMatchObject({ threadId: 't2', turns: [], feed: [], thoughts: [], timelinesExpanded: {}, runState: 'idle', followUps: [] });
     expect(after).toMatchObject({
       title: 'Kept',
       composerText: 'draft',
-      followUps: ['later'],
       sandboxSessionId: 'sb',
       planSteps: [{ title: 'A', status: 'x' }],
       answeredQuestions: { q: true },

@@ -82,6 +82,7 @@ function openingReset(params: ThreadParams) {
     runId: params.runId || null,
     runState: params.runId ? 'running' : 'idle',
     activeAgent: seedAgent(goal),
+    followUps: [],
     seenEventIds: [],
   } satisfies Partial<ThreadState>;
 }
@@ -91,7 +92,6 @@ export function initialThreadState(params: ThreadParams): ThreadState {
     ...openingReset(params),
     title: '',
     planSteps: [],
-    followUps: [],
     sandboxSessionId: null,
     previewUrl: null,
     composerText: '',
