@@ -126,6 +126,7 @@ export function ThreadScreen() {
           listRef={listRef}
           rows={rows}
           palette={palette}
+          canvas={canvas}
           runState={state.runState}
           timelinesExpanded={state.timelinesExpanded}
           toolGroupsCollapsed={state.toolGroupsCollapsed}
