@@ -9,8 +9,9 @@ import { ZarvoSqliteStore } from '../../services/ZarvoSqliteStore';
 import { __netInfo } from '../../test/fakes/@react-native-community__netinfo';
 import { FIXTURES, setupNativeHarness } from '../../test/nativeHarness';
 import { RunStream } from '../../test/runStream';
-import { threadRowList } from './feed';
-import { transcriptCacheKey, useThreadEngine } from './useThreadEngine';
+import { transcriptCacheKey } from '../../context/mobileConfig';
+import { threadRowAt, threadRowCount } from './feed';
+import { useThreadEngine } from './useThreadEngine';
 
 const app = setupNativeHarness();
 const platform = app.platform;
@@ -28,7 +29,7 @@ function ThreadProbe() {
     <View>
       <Text>{`title: ${state.title}`}</Text>
       <Text>{`run: ${state.runState}${state.runId ? ` ${state.runId}` : ''}`}</Text>
-      {threadRowList(rows).map((row) => (
+      {Array.from({ length: threadRowCount(rows) }, (_, i) => threadRowAt(rows, i)).map((row) => (
         <Text key={row.key}>
           {row.type === 'turn'
             ? `turn: ${row.turn.goal ?? ''} -> ${row.turn.answer ?? ''}`

@@ -30,8 +30,6 @@ import {
   type ThreadState,
 } from './threadState';
 
-export { transcriptCacheKey };
-
 /** Where the preview sandbox serves a dev server. */
 const PREVIEW_PORT = 3000;
 
