@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { resolveThemePalette } from '../design';
 import { CrewHandoffPillNative, DeliverableCardsNative } from './CrewHandoffPillNative';
 import { PhosphorIcon } from './kit';
 import type { DeliverableItem } from './viewer/deliverable';
@@ -19,6 +20,7 @@ describe('CrewHandoffPillNative', () => {
 });
 
 describe('DeliverableCardsNative', () => {
+  const palette = resolveThemePalette('light');
   const icons = () => screen.UNSAFE_getAllByType(PhosphorIcon).map((icon) => icon.props.name);
 
   test.each<[string, Partial<DeliverableItem>, string]>([
@@ -29,19 +31,19 @@ describe('DeliverableCardsNative', () => {
     ['an address in the name', { name: 'see https://x.example' }, 'arrow-square-out'],
     ['anything else', { name: 'notes.txt', mime: 'text/plain' }, 'file-text'],
   ])('icon for %s', (_name, fields, icon) => {
-    render(<DeliverableCardsNative items={[{ id: 'd', name: 'x', ...fields }]} onOpenItem={() => undefined} />);
+    render(<DeliverableCardsNative items={[{ id: 'd', name: 'x', ...fields }]} onOpenItem={() => undefined} palette={palette} />);
     expect(icons()[0]).toBe(icon);
     expect(screen.queryByTestId('deliverable-thumbnail')).toBeNull();
   });
 
   test('an image with an address shows its thumbnail in place of the icon', () => {
-    render(<DeliverableCardsNative items={[{ id: 'd', name: 'shot.png', url: 'https://cdn.example/shot.png' }]} onOpenItem={() => undefined} />);
+    render(<DeliverableCardsNative items={[{ id: 'd', name: 'shot.png', url: 'https://cdn.example/shot.png' }]} onOpenItem={() => undefined} palette={palette} />);
     expect(screen.getByTestId('deliverable-thumbnail').props.source).toEqual({ uri: 'https://cdn.example/shot.png' });
     expect(icons()).not.toContain('image');
   });
 
   test('no items draw nothing', () => {
-    expect(render(<DeliverableCardsNative items={[]} onOpenItem={() => undefined} />).toJSON()).toBeNull();
+    expect(render(<DeliverableCardsNative items={[]} onOpenItem={() => undefined} palette={palette} />).toJSON()).toBeNull();
   });
 
   test('cards open their item, show summary, mime or the fallback, and a verified list that folds out', () => {
@@ -51,7 +53,7 @@ describe('DeliverableCardsNative', () => {
       { id: 'c', name: 'raw.bin' },
     ];
     const opened: string[] = [];
-    render(<DeliverableCardsNative items={items} onOpenItem={(item) => opened.push(item.id)} />);
+    render(<DeliverableCardsNative items={items} onOpenItem={(item) => opened.push(item.id)} palette={palette} />);
     screen.getByText('Launch plan');
     screen.getByText('image/svg+xml');
     screen.getByText('Deliverable ready · Tap to preview');
@@ -68,7 +70,7 @@ describe('DeliverableCardsNative', () => {
   });
 
   test('a given verified count of one reads in the singular', () => {
-    render(<DeliverableCardsNative items={[{ id: 'a', name: 'x' }, { id: 'b', name: 'y' }]} verifiedCount={1} onOpenItem={() => undefined} />);
+    render(<DeliverableCardsNative items={[{ id: 'a', name: 'x' }, { id: 'b', name: 'y' }]} verifiedCount={1} onOpenItem={() => undefined} palette={palette} />);
     screen.getByText('1 verified deliverable');
   });
 });

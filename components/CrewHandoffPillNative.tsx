@@ -1,6 +1,6 @@
 // What an answer card draws under a turn: the chain of agents that handed the
 // work on, and the deliverables the turn produced. Fixed dark colours; no context.
-// The verified line lies on the card around the cards, so it takes that card's inks when given them.
+// The verified line lies on the card around the cards, so it takes that card's inks.
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -12,7 +12,6 @@ const INK = '#F5F5F7';
 const MUTED = '#A6A6B4';
 const SURFACE = '#0C0C0F';
 const BORDER = 'rgba(255, 255, 255, 0.10)';
-const VERIFIED = '#34D399';
 
 const HANDOFF_SEPARATOR = '  →  ';
 
@@ -55,12 +54,12 @@ export type DeliverableCardsNativeProps = {
   /** Counted in the verified line; the number of items when absent. */
   verifiedCount?: number;
   onOpenItem: (item: DeliverableItem) => void;
-  /** The palette of the palette surface the cards lie on; without it, they lie on the fixed dark look. */
-  palette?: ThemePalette;
+  /** The palette of the palette surface the cards lie on. */
+  palette: ThemePalette;
 };
 
 export function DeliverableCardsNative({ items, verifiedCount, onOpenItem, palette }: DeliverableCardsNativeProps) {
-  const muted = { color: palette?.textSecondary ?? MUTED };
+  const muted = { color: palette.textSecondary };
   const [verifiedOpen, setVerifiedOpen] = useState(false);
   if (!items || items.length === 0) return null;
   const count = verifiedCount ?? items.length;
@@ -104,7 +103,7 @@ export function DeliverableCardsNative({ items, verifiedCount, onOpenItem, palet
         onPress={() => setVerifiedOpen((open) => !open)}
         style={styles.verifiedToggle}
       >
-        <PhosphorIcon name="shield-check" size={14} color={palette?.success ?? VERIFIED} />
+        <PhosphorIcon name="shield-check" size={14} color={palette.success} />
         <Text style={[styles.verifiedText, muted]}>{`${count} verified ${count === 1 ? 'deliverable' : 'deliverables'}`}</Text>
         <PhosphorIcon name={verifiedOpen ? 'caret-down' : 'caret-right'} size={12} color={muted.color} />
       </Pressable>

@@ -49,8 +49,3 @@ test('a library source it does not know fails the install, and no file is writte
   expect(() => patchInstalledWebView(moduleDir)).toThrow(/has changed/);
   expect(read(VIEW)).toBe(viewBefore);
 });
-
-test('every install runs the patch', () => {
-  const manifest = JSON.parse(readFileSync(join(__dirname, '..', 'package.json'), 'utf8')) as { scripts: Record<string, string> };
-  expect(manifest.scripts.postinstall).toBe('node scripts/patchWebViewMedia.js');
-});

@@ -227,6 +227,25 @@ describe('touch input', () => {
     await waitFor(() => expect(gestures()).toEqual([{ session: 'v2mac:box-2', action: 'tap', x: 320, y: 160 }]));
   });
 
+  test('a finger held across the switch to another computer lifts there as the tap it was', async () => {
+    const frames = heldFrames();
+    await mountHost({ sessionId: 'sb-1', nextSessionId: 'sb-2' });
+    layOutSurface(400, 300);
+    await frames.answer(frame('data:first-computer'));
+    await waitFor(() => expect(shownFrame()).toBe('data:first-computer'));
+    const surface = screen.getByTestId('touch-surface');
+    clock += 1_000;
+    const at = (timestamp: number) => ({ nativeEvent: { locationX: 100, locationY: 75, timestamp } });
+    fireEvent(surface, 'responderGrant', at(clock));
+
+    fireEvent.press(screen.getByText('next sandbox'));
+    await waitFor(() => expect(frameRequests().at(-1)?.query.get('session')).toBe('sb-2'));
+    await frames.answer(frame('data:second-computer'));
+    await waitFor(() => expect(shownFrame()).toBe('data:second-computer'));
+    fireEvent(screen.getByTestId('touch-surface'), 'responderRelease', at(clock + 60));
+    await waitFor(() => expect(gestures()).toEqual([{ session: 'sb-2', action: 'tap', x: 256, y: 192 }]));
+  });
+
   test('slides scroll or swipe, a long press right-clicks, and the armed R-Click is used once', async () => {
     app.platform.on('GET', TOUCH, frame('data:steady'));
     await mountHost({ sessionId: 'sb-1' });

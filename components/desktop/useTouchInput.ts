@@ -81,7 +81,6 @@ export function useTouchInput(options: Options) {
     cursorRef.current = INITIAL_CURSOR;
     rightClickRef.current = false;
     lastTapRef.current = 0;
-    startRef.current = { x: 0, y: 0, t: 0, cursorX: INITIAL_CURSOR.x, cursorY: INITIAL_CURSOR.y };
   }, [options.sessionId]);
 
   useEffect(() => {

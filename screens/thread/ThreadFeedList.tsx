@@ -20,6 +20,8 @@ import { isAtBottom } from './threadDisplay';
 export type ThreadFeedListProps = {
   rows: ThreadListRows;
   palette: ThemePalette;
+  /** The fixed dark canvas the list lies on. */
+  canvas: ThemePalette;
   runState: RunStatus;
   timelinesExpanded: Readonly<Record<number, boolean>>;
   toolGroupsCollapsed: Readonly<Record<string, boolean>>;
@@ -42,6 +44,7 @@ const keyOf = (row: ThreadListRow) => row.key;
 export function ThreadFeedList({
   rows,
   palette,
+  canvas,
   runState,
   timelinesExpanded,
   toolGroupsCollapsed,
@@ -65,13 +68,14 @@ export function ThreadFeedList({
         <ThreadRow
           row={item}
           palette={palette}
+          canvas={canvas}
           runState={item.type === 'turn' ? undefined : runState}
           expanded={expanded}
           actions={actions}
         />
       );
     },
-    [actions, palette, runState, timelinesExpanded, toolGroupsCollapsed],
+    [actions, canvas, palette, runState, timelinesExpanded, toolGroupsCollapsed],
   );
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {

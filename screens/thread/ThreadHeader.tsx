@@ -2,14 +2,12 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AgentFaceNative, FONTS, PhosphorIcon, touchSlop } from '../../components/kit';
-import type { IconName, ThemePalette } from '../../design';
+import { LAYOUT, type IconName, type ThemePalette } from '../../design';
 import type { ThreadAgent } from './threadState';
 
-const ICON_BUTTON = 44;
 // The header's icons sit 2 dp apart, no room for slop sideways: each is a full
 // touch target across, and takes its slop up and down.
-const TARGET = 48;
-const ICON_SLOP = touchSlop(ICON_BUTTON);
+const ICON_SLOP = touchSlop(LAYOUT.compactTapTarget);
 
 function IconButton({ icon, label, color, onPress }: { icon: IconName; label: string; color: string; onPress: () => void }) {
   return (
@@ -124,11 +122,11 @@ const styles = StyleSheet.create({
     minHeight: 52,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  back: { flex: 1, minWidth: 0, minHeight: TARGET, flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 6 },
+  back: { flex: 1, minWidth: 0, minHeight: LAYOUT.minTapTarget, flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 6 },
   title: { flexShrink: 1, fontFamily: FONTS.display, fontSize: 16.5 },
   dot: { width: 7, height: 7, borderRadius: 3.5 },
   queued: { fontFamily: FONTS.monoMedium, fontSize: 12 },
-  iconButton: { width: TARGET, height: ICON_BUTTON, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { width: LAYOUT.minTapTarget, height: LAYOUT.compactTapTarget, alignItems: 'center', justifyContent: 'center' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -6,7 +6,7 @@ import { Pressable, Share, StyleSheet, Text, View } from 'react-native';
 
 import type { RunStatus, TranscriptTurn } from '../../client/types/work';
 import { CrewHandoffPillNative, DeliverableCardsNative } from '../../components/CrewHandoffPillNative';
-import { AgentFaceNative, FONTS, PhosphorIcon, StatusPill, touchSlop, useFixedPalette } from '../../components/kit';
+import { AgentFaceNative, FONTS, PhosphorIcon, StatusPill, touchSlop } from '../../components/kit';
 import { MarkdownRenderer } from '../../components/markdown/MarkdownRenderer';
 import { cleanMobileMarkdown, parseMobileQuestion, type MobileQuestionOption } from '../../components/questionFormat';
 import type { DeliverableItem } from '../../components/viewer/deliverable';
@@ -27,6 +27,8 @@ export type RowActions = {
 export type ThreadRowProps = {
   row: ThreadListRow;
   palette: ThemePalette;
+  /** The fixed dark canvas between the cards. */
+  canvas: ThemePalette;
   /** For feed and tool rows only; turn rows keep their own status. */
   runState?: RunStatus;
   /** A turn's timeline is open, or a tool group is open. */
@@ -136,7 +138,7 @@ function deliverablesOf(turn: TranscriptTurn): DeliverableItem[] {
   ) as DeliverableItem[];
 }
 
-function TurnRow({ row, palette, expanded, actions }: ThreadRowProps & { row: Extract<ThreadListRow, { type: 'turn' }> }) {
+function TurnRow({ row, palette, canvas, expanded, actions }: ThreadRowProps & { row: Extract<ThreadListRow, { type: 'turn' }> }) {
   const { turn, index } = row;
   const goal = text(turn.goal);
   const answer = text(turn.answer);
@@ -145,8 +147,6 @@ function TurnRow({ row, palette, expanded, actions }: ThreadRowProps & { row: Ex
   const handoff = Array.isArray(turn.handoffAgents) ? turn.handoffAgents : [];
   const deliverables = deliverablesOf(turn);
   const question = parseMobileQuestion(answer);
-  // The steps toggle lies on the fixed dark canvas between the cards.
-  const canvas = useFixedPalette();
   return (
     <View style={styles.turn}>
       {goal.trim() !== '' ? (
@@ -354,6 +354,7 @@ export const ThreadRow = memo(
   Row,
   (before, after) =>
     before.palette === after.palette &&
+    before.canvas === after.canvas &&
     before.runState === after.runState &&
     before.expanded === after.expanded &&
     before.actions === after.actions &&

@@ -1,6 +1,7 @@
 // The thread screen's list as a user meets it: the real route under the real
 // provider, the transcript and live run from the stand-in.
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import { Alert, Modal, VirtualizedList } from 'react-native';
 
 import { AgentFaceNative } from '../../components/kit';
@@ -390,6 +391,38 @@ describe('question popup', () => {
       await gone(popup);
       await reloadWithTurnCopy(stream);
       expect(popup()).toBeNull();
+    });
+
+    test.each<[string, (stream: RunStream, answer: string) => void | Promise<void>]>([
+      [
+        'a later run',
+        async (stream, answer) => {
+          fireEvent.changeText(screen.getByTestId('thread-composer'), 'try again');
+          fireEvent.press(screen.getByLabelText('Send message'));
+          await waitFor(() => expect(started()).toEqual(['try again']));
+          const turns = [{ id: 'u8', goal: 'in between', answer: 'noted' }, { id: 'u10', goal: 'try again', answer, status: 'awaiting_input' }];
+          platform.on('GET', '/api/v2/threads/:id/transcript', { json: { turns } });
+          act(() => stream.send('terminal', { status: 'awaiting_input', answer, runId: 'r2' }));
+        },
+      ],
+      [
+        'another thread opened here',
+        (_stream, answer) => {
+          const turns = [{ id: 'u8', goal: 'in between', answer, status: 'awaiting_input' }];
+          platform.on('GET', '/api/v2/threads/:id/transcript', { json: { turns } });
+          act(() => router.setParams({ id: 't2', runId: undefined }));
+        },
+      ],
+    ])('the same question put off, then asked by %s, pops up', async (_case, askAgain) => {
+      const stream = await askRegion();
+      fireEvent.press(within(popup()!).getByLabelText('Later'));
+      await gone(popup);
+      await reloadWithTurnCopy(stream);
+      await askAgain(stream, '```json\n' + JSON.stringify({ question: CLARIFY.question, options: CLARIFY.options }) + '\n```');
+      // Drawn once the transcript that asks again has been read.
+      await screen.findByText('in between');
+      await waitFor(() => expect(popup()).not.toBeNull());
+      await within(popup()!).findByText('Which region?');
     });
 
     test('the popup stays up with the reply being typed', async () => {

@@ -68,7 +68,12 @@ export function ThreadScreen() {
     [engine.toggleTimeline, engine.toggleToolGroup, markQuestionAnswered, setPanels, submitPromptText],
   );
 
-  const question = answering ?? pendingQuestion(state);
+  const { feed, turns, runState, answeredQuestions } = state;
+  const pending = useMemo(
+    () => pendingQuestion({ feed, turns, runState, answeredQuestions }),
+    [feed, turns, runState, answeredQuestions],
+  );
+  const question = answering ?? pending;
   const answerQuestion = async (text: string): Promise<boolean> => {
     if (!question || answeringNow.current) return false;
     answeringNow.current = true;
@@ -121,6 +126,7 @@ export function ThreadScreen() {
           listRef={listRef}
           rows={rows}
           palette={palette}
+          canvas={canvas}
           runState={state.runState}
           timelinesExpanded={state.timelinesExpanded}
           toolGroupsCollapsed={state.toolGroupsCollapsed}

@@ -6,10 +6,12 @@ import {
   newFeedItemId,
   threadRowAt,
   threadRowCount,
-  threadRowList,
   type FeedItem,
+  type ThreadListRows,
 } from './feed';
 
+/** All rows in list order, read the way the list reads them. */
+const threadRowList = (rows: ThreadListRows) => Array.from({ length: threadRowCount(rows) }, (_, i) => threadRowAt(rows, i));
 const item = (id: string, kind: FeedItem['kind'] = 'progress'): FeedItem => ({ id, kind, text: id });
 
 describe('appendFeedItem', () => {

@@ -151,6 +151,3 @@ export function threadRowAt(rows: ThreadListRows, index: number): ThreadListRow 
   const turnCount = rows.turnRows.length;
   return index < turnCount ? rows.turnRows[index] : rows.feedRows[index - turnCount];
 }
-
-/** All rows as one list; the screen's list reads them by index instead. */
-export const threadRowList = (rows: ThreadListRows): ThreadListRow[] => [...rows.turnRows, ...rows.feedRows];

@@ -121,11 +121,14 @@ export type PendingQuestion = { id: string; key: string; text: string };
 /** The feed cuts long texts; a key of the question's first words is the same in both copies. */
 const QUESTION_KEY_UNITS = 1000;
 
+/** Starts every key made by `questionKey`, and no id. */
+export const QUESTION_KEY_PREFIX = 'q:';
+
 /** The question's words, cleaned, blanks folded and cut, whatever form the text has. */
 export function questionKey(raw: string): string {
   const question = parseMobileQuestion(raw);
   const words = cleanMobileMarkdown(question.isStructured ? question.question : raw).replace(/\s+/g, ' ');
-  return `q:${cutUnits(words, QUESTION_KEY_UNITS)}`;
+  return `${QUESTION_KEY_PREFIX}${cutUnits(words, QUESTION_KEY_UNITS)}`;
 }
 
 type QuestionSources = {

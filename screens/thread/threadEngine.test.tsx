@@ -1,7 +1,7 @@
 // The thread engine as a user meets it: a plain probe screen over the hook at
 // the thread's route, under the real provider, the stand-in streaming run events.
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { Alert, Pressable, Text, TextInput, View } from 'react-native';
 
 import { readThreadParams } from '../routeParams';
@@ -9,8 +9,9 @@ import { ZarvoSqliteStore } from '../../services/ZarvoSqliteStore';
 import { __netInfo } from '../../test/fakes/@react-native-community__netinfo';
 import { FIXTURES, setupNativeHarness } from '../../test/nativeHarness';
 import { RunStream } from '../../test/runStream';
-import { threadRowList } from './feed';
-import { transcriptCacheKey, useThreadEngine } from './useThreadEngine';
+import { transcriptCacheKey } from '../../context/mobileConfig';
+import { threadRowAt, threadRowCount } from './feed';
+import { useThreadEngine } from './useThreadEngine';
 
 const app = setupNativeHarness();
 const platform = app.platform;
@@ -28,7 +29,7 @@ function ThreadProbe() {
     <View>
       <Text>{`title: ${state.title}`}</Text>
       <Text>{`run: ${state.runState}${state.runId ? ` ${state.runId}` : ''}`}</Text>
-      {threadRowList(rows).map((row) => (
+      {Array.from({ length: threadRowCount(rows) }, (_, i) => threadRowAt(rows, i)).map((row) => (
         <Text key={row.key}>
           {row.type === 'turn'
             ? `turn: ${row.turn.goal ?? ''} -> ${row.turn.answer ?? ''}`
@@ -244,6 +245,37 @@ test('a follow-up whose start got no reply after the last run ended goes when th
   await screen.findByText('run: running q1');
   expect(posted('/api/v2/runs').map((body) => (body as { goal: string }).goal)).toEqual(['later', 'later']);
   expect(screen.queryByText('queued: later')).toBeNull();
+});
+
+test.each([
+  ['got no reply', 503],
+  ['was refused', 400],
+])('a queued prompt whose start %s after another thread opened stays out of that thread', async (_case, status) => {
+  idleThread();
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  platform.on('POST', '/api/v2/runs', async () => {
+    await gate;
+    return { status, json: { error: { message: 'Busy' } } };
+  });
+  const { stream } = await mountThread('/thread/t1?runId=r1');
+  await waitFor(() => expect(stream.opened).toHaveLength(1));
+  for (const text of ['later', 'after that']) {
+    fireEvent.changeText(screen.getByTestId('composer'), text);
+    fireEvent.press(screen.getByText('Queue'));
+  }
+  act(() => stream.send('terminal', { status: 'succeeded', runId: 'r1' }));
+  await waitFor(() => expect(posted('/api/v2/runs')).toHaveLength(1));
+
+  act(() => router.setParams({ id: 't2', runId: undefined }));
+  await waitFor(() => expect(stream.opened).toHaveLength(2));
+  expect(screen.queryByText(/^queued:/)).toBeNull();
+  release();
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+  expect(screen.queryByText(/^queued:/)).toBeNull();
+  expect(screen.getByTestId('composer').props.value).toBe('');
+  expect(posted('/api/v2/runs')).toHaveLength(1);
+  expect(alerts()).toEqual([]);
 });
 
 test.each([

@@ -37,7 +37,7 @@ describe('opening', () => {
     });
   });
 
-  test('a new opening resets the run view and keeps the composer, the queue, the sandbox and the title', () => {
+  test('a new opening resets the run view, the queue and the answered questions, and keeps the composer, the sandbox and the title', () => {
     const before = base({
       turns: server,
       feed: [goalItem('old')],
@@ -53,14 +53,12 @@ describe('opening', () => {
       openDeliverable: { id: 'd', name: 'Report' },
     });
     const after = reduce(before, { type: 'opened', params: { threadId: 't2', runId: null, goal: null } });
-    expect(after).toMatchObject({ threadId: 't2', turns: [], feed: [], thoughts: [], timelinesExpanded: {}, runState: 'idle' });
+    expect(after).toMatchObject({ threadId: 't2', turns: [], feed: [], thoughts: [], timelinesExpanded: {}, runState: 'idle', followUps: [], answeredQuestions: {} });
     expect(after).toMatchObject({
       title: 'Kept',
       composerText: 'draft',
-      followUps: ['later'],
       sandboxSessionId: 'sb',
       planSteps: [{ title: 'A', status: 'x' }],
-      answeredQuestions: { q: true },
       planSheetOpen: true,
       openDeliverable: { id: 'd', name: 'Report' },
     });
@@ -246,6 +244,18 @@ describe('follow-ups and run controls', () => {
 test('tool groups start collapsed and timelines closed; a toggle flips each', () => {
   const state = reduce(base(), { type: 'toolGroupToggled', key: 'tg-1' }, { type: 'timelineToggled', index: 2 }, { type: 'questionAnswered', id: 'q', text: 'Why?' });
   expect(state).toMatchObject({ toolGroupsCollapsed: { 'tg-1': false }, timelinesExpanded: { 2: true }, answeredQuestions: { q: true, 'q:Why?': true } });
+});
+
+describe('a question answered by its words', () => {
+  const answered = reduce(base(), { type: 'questionAnswered', id: 'c1', text: 'Which region?' });
+  const crew = { ...LEAD_AGENT };
+  test.each<[string, ThreadAction, Record<string, true>]>([
+    ['a reload of the same run keeps it answered', load({ turns: [{ id: 'u1', status: 'awaiting_input', answer: 'Which region?' }] }), { c1: true, 'q:Which region?': true }],
+    ['a new prompt lets the words be asked again', { type: 'promptStarted', text: 'go', crew, id: 'g1' }, { c1: true }],
+    ['a queued prompt started lets the words be asked again', { type: 'queuedRunStarted', runId: 'r2' }, { c1: true }],
+  ])('%s', (_case, action, expected) => {
+    expect(threadReducer(answered, action).answeredQuestions).toEqual(expected);
+  });
 });
 
 test('an upload that ends after a send joins the emptied composer, and a removal takes only its own file', () => {

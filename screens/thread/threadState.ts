@@ -5,7 +5,7 @@ import type { DeliverableItem } from '../../components/viewer/deliverable';
 import type { ActiveAgent, PlanStep, RunStartResult, RunStatus, TranscriptTurn } from '../../client/types/work';
 import { detectCrewMember, LEAD_AGENT, type CrewPick } from './crewMention';
 import { appendFeedItem, displayText, seedFeed, type FeedItem, type NewFeedItem } from './feed';
-import { questionKey } from './threadDisplay';
+import { QUESTION_KEY_PREFIX, questionKey } from './threadDisplay';
 import { isRecord, records, type ThreadLoad } from './threadLoad';
 
 /** The agent the banner shows, with what it is doing. */
@@ -82,6 +82,8 @@ function openingReset(params: ThreadParams) {
     runId: params.runId || null,
     runState: params.runId ? 'running' : 'idle',
     activeAgent: seedAgent(goal),
+    followUps: [],
+    answeredQuestions: {},
     seenEventIds: [],
   } satisfies Partial<ThreadState>;
 }
@@ -91,14 +93,12 @@ export function initialThreadState(params: ThreadParams): ThreadState {
     ...openingReset(params),
     title: '',
     planSteps: [],
-    followUps: [],
     sandboxSessionId: null,
     previewUrl: null,
     composerText: '',
     attachments: [],
     sendsInFlight: 0,
     toolGroupsCollapsed: {},
-    answeredQuestions: {},
     commandTrayOpen: false,
     remoteScreenOpen: false,
     planSheetOpen: false,
@@ -192,6 +192,14 @@ function applyLoad(state: ThreadState, load: ThreadLoad): ThreadState {
   const sandbox = load.sandboxes.find((instance) => USABLE_SANDBOX.has(instance.state));
   if (sandbox && typeof sandbox.id === 'string') next.sandboxSessionId = sandbox.id;
   return next;
+}
+
+/**
+ * Questions marked by their words hold only within a run (the transcript's copy
+ * of a question answered in the feed); a new run may ask the same words again.
+ */
+function withoutQuestionWords(answered: Record<string, true>): Record<string, true> {
+  return Object.fromEntries(Object.entries(answered).filter(([key]) => !key.startsWith(QUESTION_KEY_PREFIX)));
 }
 
 export type ThreadAction =
@@ -313,6 +321,7 @@ export function threadReducer(state: ThreadState, action: ThreadAction): ThreadS
         thoughts: [],
         runState: 'running',
         activeAgent: { ...action.crew, phase: 'Thinking…' },
+        answeredQuestions: withoutQuestionWords(state.answeredQuestions),
       };
     case 'startReplied':
       return startReplied(state, action);
@@ -332,7 +341,7 @@ export function threadReducer(state: ThreadState, action: ThreadAction): ThreadS
     case 'followUpRemoved':
       return { ...state, followUps: state.followUps.filter((_, i) => i !== action.index) };
     case 'queuedRunStarted':
-      return { ...state, runId: action.runId, runState: 'running' };
+      return { ...state, runId: action.runId, runState: 'running', answeredQuestions: withoutQuestionWords(state.answeredQuestions) };
     case 'paused':
       // The run may have ended while the request was out; its own end stands.
       return state.runId === action.runId ? { ...state, runState: 'paused' } : state;

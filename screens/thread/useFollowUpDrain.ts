@@ -48,6 +48,8 @@ export function useFollowUpDrain({ stateRef, opening, dispatch, startRun, subscr
           subscribeRunsRef.current(runId);
           return;
         } catch (error) {
+          // The prompt belongs to the thread it was queued in; another opening has its own queue and composer.
+          if (generation !== opening.current) return;
           if (shouldQueueInOutbox(error)) {
             dispatch({ type: 'followUpReturned', prompt });
             waiting.current = true;
@@ -55,7 +57,6 @@ export function useFollowUpDrain({ stateRef, opening, dispatch, startRun, subscr
           }
           dispatch({ type: 'followUpRefused', prompt });
           Alert.alert('Send failed', failureMessage(error, 'Could not send message.'));
-          if (generation !== opening.current) return;
         }
       }
     } finally {

@@ -12,7 +12,7 @@ import { transcriptCacheKey } from '../../context/mobileConfig';
 import { sendOrQueue } from '../../context/queuedSend';
 import { useZarvo } from '../../context/ZarvoContext';
 import { detectCrewMember } from './crewMention';
-import { followThreadRows, newFeedItemId, type NewFeedItem } from './feed';
+import { followThreadRows, newFeedItemId, type NewFeedItem, type ThreadListRows } from './feed';
 import { applyRunEvent, runEventEffects } from './runEvents';
 import { failureMessage } from '../../client/failureMessage';
 import { isTranscriptGone, readCachedTurns, readThreadLoad } from './threadLoad';
@@ -29,8 +29,6 @@ import {
   type ThreadParams,
   type ThreadState,
 } from './threadState';
-
-export { transcriptCacheKey };
 
 /** Where the preview sandbox serves a dev server. */
 const PREVIEW_PORT = 3000;
@@ -364,13 +362,17 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
     await Share.share({ message: threadShareText(title, thread) }).catch(() => undefined);
   }, []);
 
-  // The previous build is kept as state, adjusted during render when the turns or the feed moved on.
-  const [builtRows, setBuiltRows] = useState(() => followThreadRows(null, state.turns, state.feed));
-  let rows = builtRows;
-  if (builtRows.turns !== state.turns || builtRows.feed !== state.feed) {
-    rows = followThreadRows(builtRows, state.turns, state.feed);
-    setBuiltRows(rows);
-  }
+  // Each build starts from the previous one, so unchanged rows keep their objects (and their memoised drawing).
+  // The ref is a cache only: the rows equal a fresh build of these turns and
+  // feed whichever build it holds, even one from a render that was dropped.
+  const builtRows = useRef<ThreadListRows | null>(null);
+  const rows = useMemo(() => {
+    // eslint-disable-next-line react-hooks/refs
+    const next = followThreadRows(builtRows.current, state.turns, state.feed);
+    // eslint-disable-next-line react-hooks/refs
+    builtRows.current = next;
+    return next;
+  }, [state.turns, state.feed]);
 
   const actions = useMemo(
     () => ({
