@@ -16,6 +16,7 @@ import { ZvPill } from '../../components/kit/ZvPill';
 import { ZvRegion } from '../../components/kit/ZvRegion';
 import { ZV, ZV_FONTS } from '../../design/zvTokens';
 import { useZarvo } from '../../context/ZarvoContext';
+import { useScopedState } from '../../context/useScopeHold';
 import { faceStateFor } from '../../design';
 import { alertFailure } from './adminAlerts';
 import { AgentProfileSheet, type ProfileForm } from './AgentProfileSheet';
@@ -41,7 +42,7 @@ import { ColleagueSheet, handleOneClickHire, removeColleague, saveColleagueProfi
 import { openColleagueProfile, readRolePacks, readStaff, type ColleagueForm } from './staffRules';
 import { useBusyActions } from './useBusyActions';
 import { readCount } from './listCounts';
-import { useScopedState, useWorkspaceLoad } from './useAdminLoad';
+import { useWorkspaceLoad } from './useAdminLoad';
 import { touchSlop } from '../../components/kit/kitStyle';
 
 /** The four reads of the screen, started together; any failure fails the load. */

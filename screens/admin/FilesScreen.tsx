@@ -16,12 +16,13 @@ import { StackHeader } from '../../components/kit/StackHeader';
 import type { DeliverableItem } from '../../components/viewer/deliverable';
 import { DeliverableViewerModal } from '../../components/viewer/DeliverableViewerModal';
 import { useZarvo } from '../../context/ZarvoContext';
+import { useScopedState } from '../../context/useScopeHold';
 import { confirmDestructive } from './adminAlerts';
 import { AccentChip, ChipStrip, IconButton } from './accentControls';
 import { textOr } from './displayValues';
 import { handleCreateFolder, handleDownloadFile, handleOpenFile } from './fileActions';
 import { EMPTY_LISTING, fileSubtitle, filterFiles, readListing } from './filesRules';
-import { useScopedState, useWorkspaceLoad } from './useAdminLoad';
+import { useWorkspaceLoad } from './useAdminLoad';
 import { useBusyActions } from './useBusyActions';
 
 /** The workspace's file index, folder by folder: filter, new folder, upload, open, download, delete. */

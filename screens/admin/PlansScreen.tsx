@@ -18,6 +18,7 @@ import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { StackHeader } from '../../components/kit/StackHeader';
 import { StatusPill } from '../../components/kit/StatusPill';
 import { useZarvo } from '../../context/ZarvoContext';
+import { useWorkspaceScope } from '../../context/useScopeHold';
 import { LAYOUT, RADII, type ThemePalette } from '../../design';
 import { alertFailure } from './adminAlerts';
 import {
@@ -37,7 +38,7 @@ import {
   type LiveCard,
   type PlanFilter,
 } from './plansRules';
-import { useWorkspaceLoad, useWorkspaceScope } from './useAdminLoad';
+import { useWorkspaceLoad } from './useAdminLoad';
 
 type Loose = Record<string, unknown>;
 

@@ -16,11 +16,12 @@ import { ZvHeroCard } from '../../components/kit/ZvHeroCard';
 import { ZvPill } from '../../components/kit/ZvPill';
 import { ZV, ZV_FONTS } from '../../design/zvTokens';
 import { useZarvo } from '../../context/ZarvoContext';
+import { useScopedState, useWorkspaceScope } from '../../context/useScopeHold';
 import { CORE_CREW } from '../../design';
 import { encodeComponent } from '../../client/encoding';
 import { downloadAndInstallApk } from '../../services/apkInstall';
 import { alertFailure } from '../admin/adminAlerts';
-import { orEmpty, useAdminLoad, useScopedState, useWorkspaceScope } from '../admin/useAdminLoad';
+import { orEmpty, useAdminLoad } from '../admin/useAdminLoad';
 import { OverviewCrew } from './OverviewCrew';
 import {
   busyCrewNames,

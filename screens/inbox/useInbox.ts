@@ -7,11 +7,12 @@ import { Alert } from 'react-native';
 
 import type { Approval, ConcernResolution, MobileApproval, MobileDecision, Notification } from '../../client';
 import { useZarvo } from '../../context/ZarvoContext';
+import { useWorkspaceScope } from '../../context/useScopeHold';
 import { DECISION_REFUSED_TITLE, SIGN_IN_FIRST_MESSAGE } from '../../context/notificationActions';
 import { sendOrQueue } from '../../context/queuedSend';
 import { authenticateBiometric } from '../../services/biometric';
 import { alertFailure } from '../admin/adminAlerts';
-import { useAdminLoad, useWorkspaceScope } from '../admin/useAdminLoad';
+import { useAdminLoad } from '../admin/useAdminLoad';
 import { useBusyActions } from '../admin/useBusyActions';
 import { shouldQueueInOutbox } from '../thread/sending';
 import { decisionPrompt, EMPTY_INBOX, idText, inboxLists, threadPath, withoutQueuedDecisions, type InboxLists } from './inboxRules';

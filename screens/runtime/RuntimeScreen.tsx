@@ -16,8 +16,9 @@ import {
   StatusPill,
 } from '../../components/kit';
 import { useZarvo } from '../../context/ZarvoContext';
+import { useScopedState } from '../../context/useScopeHold';
 import { LAYOUT, type IconName } from '../../design';
-import { useScopedState, useWorkspaceLoad } from '../admin/useAdminLoad';
+import { useWorkspaceLoad } from '../admin/useAdminLoad';
 import {
   LAUNCH_ICONS,
   LAUNCH_ORDER,

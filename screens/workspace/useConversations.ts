@@ -4,9 +4,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { RoomSummary, ThreadSummary } from '../../client';
 import { failureMessage } from '../../client/failureMessage';
 import { useZarvo } from '../../context/ZarvoContext';
-import { useWorkspaceScope } from '../admin/useAdminLoad';
+import { useScopeHold, useWorkspaceScope } from '../../context/useScopeHold';
 import { useBusyActions } from '../admin/useBusyActions';
-import { useScopeHold } from '../useScopeHold';
 import { handleCreateRoom, handleDeleteThread, loadConversations } from './conversations';
 
 export type Segment = 'threads' | 'rooms';
