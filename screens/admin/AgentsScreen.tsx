@@ -250,9 +250,12 @@ export function AgentsScreen() {
   const saveProfile = () => {
     const agent = selected;
     if (!agent) return;
+    // The form is of a specialist of the workspace shown at the press; after a
+    // switch (or a new sheet) while the stored tone is read it goes nowhere.
+    const held = holdScope();
     void busy.run('profile-save', async () => {
       const stored = await storedTone.current;
-      if (openedAgent.current !== agent.id) return;
+      if (!held() || openedAgent.current !== agent.id) return;
       const form = { ...profile, personality: { ...stored, ...profile.personality } };
       if (!(await savePersonality(client, agent, form))) return;
       closeProfile();
