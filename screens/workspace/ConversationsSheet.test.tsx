@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
 
-import { serveTwoTeams } from '../../test/adminScreens';
+import { held, serveTwoTeams } from '../../test/adminScreens';
 import { installAlertDialog } from '../../test/alertDialog';
 import { setupNativeHarness } from '../../test/nativeHarness';
 
@@ -249,6 +249,29 @@ describe('the new-room sheet', () => {
     await waitFor(() => expect(screen.queryByText('New Team Room')).toBeNull());
     expect(screen.queryByText('Conversations')).toBeNull();
     expect(view.getPathname()).toBe('/workspace');
+  });
+
+  test('a room created after a workspace switch opens in no other workspace nor touches its sheets', async () => {
+    const answer = held();
+    app.platform.on('POST', '/api/v2/rooms', async () => {
+      await answer.promise;
+      return { json: { room: { id: 'room-new' } } };
+    });
+    const view = await openNewRoom();
+    fireEvent.changeText(screen.getByPlaceholderText('Release Ops'), 'Ops');
+    await waitFor(() => expect(screen.getByLabelText('Create Team Room')).toBeEnabled());
+    fireEvent.press(screen.getByLabelText('Create Team Room'));
+    await waitFor(() => expect(roomPosts()).toHaveLength(1));
+    await act(() => app.context().switchWorkspace('ws-2'));
+    await waitFor(() => expect(screen.queryByText('New Team Room')).toBeNull());
+    const reads = threadReads().length;
+    fireEvent.press(screen.getByLabelText('Open conversations'));
+    await waitFor(() => expect(threadReads()).toHaveLength(reads + 1));
+    await act(async () => answer.release());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(view.getPathname()).toBe('/workspace');
+    expect(screen.getByText('Conversations')).toBeTruthy();
+    expect(threadReads()).toHaveLength(reads + 1);
   });
 
   test('a failed create alerts with the reason and keeps the sheet and its title', async () => {

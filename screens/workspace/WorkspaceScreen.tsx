@@ -21,7 +21,7 @@ import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { ZV, ZV_FONTS } from '../../design/zvTokens';
 import { useZarvo } from '../../context/ZarvoContext';
-import { useWorkspaceScope } from '../../context/useScopeHold';
+import { useScopeHold, useWorkspaceScope } from '../../context/useScopeHold';
 import type { IconName } from '../../design';
 import { useBusyActions } from '../admin/useBusyActions';
 import type { RouteParam } from '../routeParams';
@@ -64,6 +64,7 @@ export function WorkspaceScreen() {
   const [inputHeight, setInputHeight] = useState(INPUT_MIN);
   const busy = useBusyActions();
   const conversations = useConversations();
+  const holdScope = useScopeHold();
   const launching = busy.isBusy('launch');
   const label = workspaceLabel(activeWorkspace);
   // Attached files are stored in the workspace they were uploaded to; another
@@ -112,6 +113,9 @@ export function WorkspaceScreen() {
 
   const launch = (prompt: string) => {
     if (!canLaunch(prompt, attachments)) return;
+    // A run that answers after a switch was started in the workspace left
+    // behind: its thread or the lists open in no other.
+    const held = holdScope();
     void busy.run(
       'launch',
       () =>
@@ -122,10 +126,13 @@ export function WorkspaceScreen() {
           mode,
           workspaceId: activeWorkspace?.id,
           clearSent,
-          openThread: (route) => router.push(route as Href),
+          openThread: (route) => {
+            if (held()) router.push(route as Href);
+          },
           showConversations: async () => {
+            if (!held()) return;
             await conversations.reload();
-            conversations.setSheetOpen(true);
+            if (held()) conversations.setSheetOpen(true);
           },
         }),
       LAUNCH_FAILURE,
