@@ -55,7 +55,7 @@ export function InboxScreen() {
       <View>
         <StripScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
           {INBOX_TABS.map((key) => (
-            <TabPill key={key} label={tabLabel(key, lists)} selected={tab === key} onPress={() => setTab(key)} />
+            <TabPill key={key} label={tabLabel(key, lists, inbox.dataLoad)} selected={tab === key} onPress={() => setTab(key)} />
           ))}
         </StripScrollView>
       </View>

@@ -219,6 +219,7 @@ export function useInbox() {
     error: loaded.error,
     // The lists are a reply, not the blank start (which a switch goes back to).
     read: data !== EMPTY_INBOX,
+    dataLoad: loaded.dataLoad,
     refreshing: pulling,
     reload,
     refresh,

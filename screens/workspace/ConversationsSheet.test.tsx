@@ -123,12 +123,13 @@ describe('the conversations sheet', () => {
     await openSheet();
     expect(await screen.findByText('Lists are resting')).toBeTruthy();
     expect(screen.queryByText('No conversations yet')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Rooms (0)'));
+    fireEvent.press(screen.getByLabelText('Rooms'));
     expect(screen.queryByText('No team rooms')).toBeNull();
 
     serveLists([], []);
     fireEvent.press(screen.getByLabelText('Retry request'));
     expect(await screen.findByText('No team rooms')).toBeTruthy();
+    expect(screen.getByLabelText('Rooms (0)')).toBeTruthy();
     expect(screen.queryByTestId('error-banner')).toBeNull();
   });
 
@@ -152,7 +153,7 @@ describe('the conversations sheet', () => {
 
     fireEvent.press(screen.getByLabelText('Open conversations'));
     await waitFor(() => expect(answers['ws-2']).toBeDefined());
-    expect(screen.getByText('Direct (0)')).toBeTruthy();
+    expect(screen.getByText('Direct')).toBeTruthy();
     expect(screen.queryByText('Ship it @engineer')).toBeNull();
 
     await act(async () => answers['ws-2']());

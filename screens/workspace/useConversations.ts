@@ -125,6 +125,7 @@ export function useConversations() {
     setSearch,
     threads,
     rooms,
+    read,
     emptyShown: read && error === null,
     error,
     refreshing,
