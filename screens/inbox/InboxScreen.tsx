@@ -41,7 +41,7 @@ export function InboxScreen() {
   const [tab, setTab] = useState<InboxTab>('approvals');
   const [switcherOpen, setSwitcherOpen] = useState(false);
   const { lists } = inbox;
-  const nothingYet = !inbox.read && inbox.error === null;
+  const nothingYet = inbox.dataLoad === 0 && inbox.error === null;
 
   return (
     <ScreenContainer edges={['top', 'left', 'right']}>

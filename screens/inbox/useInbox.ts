@@ -12,7 +12,7 @@ import { DECISION_REFUSED_TITLE, SIGN_IN_FIRST_MESSAGE } from '../../context/not
 import { sendOrQueue } from '../../context/queuedSend';
 import { authenticateBiometric } from '../../services/biometric';
 import { alertFailure } from '../admin/adminAlerts';
-import { useAdminLoad } from '../admin/useAdminLoad';
+import { useWorkspaceLoad } from '../admin/useAdminLoad';
 import { useBusyActions } from '../admin/useBusyActions';
 import { shouldQueueInOutbox } from '../thread/sending';
 import { decisionPrompt, EMPTY_INBOX, idText, inboxLists, threadPath, withoutQueuedDecisions, type InboxLists } from './inboxRules';
@@ -49,8 +49,7 @@ export function useInbox() {
   }, [client, outbox]);
   // Approvals and questions belong to a workspace: a switch drops them, with
   // their counts, and loads the new workspace's lists.
-  const scope = useWorkspaceScope();
-  const loaded = useAdminLoad(load, { initial: EMPTY_INBOX, failureText: 'Could not load Reviews items.', scope });
+  const loaded = useWorkspaceLoad(load, { initial: EMPTY_INBOX, failureText: 'Could not load Reviews items.' });
   const { data, reload, holdScope } = loaded;
 
   const [edits, setEdits] = useState<LocalEdits>({ base: data, gone: new Set() });
@@ -69,6 +68,7 @@ export function useInbox() {
     setEdits((prev) => ({ base: prev.base, gone: new Set(prev.gone).add(item) }));
   }, []);
 
+  const scope = useWorkspaceScope();
   const [replies, setReplies] = useState<Record<string, string>>({});
   const [repliesScope, setRepliesScope] = useState(scope);
   if (repliesScope !== scope) {
@@ -217,8 +217,9 @@ export function useInbox() {
   return {
     lists,
     error: loaded.error,
-    // The lists are a reply, not the blank start (which a switch goes back to).
-    read: data !== EMPTY_INBOX,
+    // The latest load answered for the workspace shown: an empty list is news.
+    read: loaded.succeeded,
+    // Above 0 once the lists are a reply, not the blank start (which a switch goes back to).
     dataLoad: loaded.dataLoad,
     refreshing: pulling,
     reload,
