@@ -31,19 +31,13 @@ export function FilesScreen() {
   // The rows and the empty state's box are the kit's fixed dark surfaces.
   const ink = useFixedPalette();
   const workspaceId = activeWorkspace?.id ?? null;
-  const [path, setPath] = useState('');
+  // Another team or workspace starts at its root.
+  const [path, setPath] = useScopedState('');
   const [filter, setFilter] = useState('');
   const [folderName, setFolderName] = useState('');
   const [folderRowShown, setFolderRowShown] = useState(false);
   const [viewerItem, setViewerItem] = useScopedState<DeliverableItem | null>(null);
   const busy = useBusyActions();
-
-  // Another workspace starts at its root.
-  const [workspaceShown, setWorkspaceShown] = useState(workspaceId);
-  if (workspaceShown !== workspaceId) {
-    setWorkspaceShown(workspaceId);
-    setPath('');
-  }
 
   const load = useCallback(
     () => client.files.list({ path, workspace: workspaceId }).then(readListing),

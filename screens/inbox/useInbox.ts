@@ -7,7 +7,7 @@ import { Alert } from 'react-native';
 
 import type { Approval, ConcernResolution, MobileApproval, MobileDecision, Notification } from '../../client';
 import { useZarvo } from '../../context/ZarvoContext';
-import { useWorkspaceScope } from '../../context/useScopeHold';
+import { useScopedState } from '../../context/useScopeHold';
 import { DECISION_REFUSED_TITLE, SIGN_IN_FIRST_MESSAGE } from '../../context/notificationActions';
 import { sendOrQueue } from '../../context/queuedSend';
 import { authenticateBiometric } from '../../services/biometric';
@@ -68,16 +68,11 @@ export function useInbox() {
     setEdits((prev) => ({ base: prev.base, gone: new Set(prev.gone).add(item) }));
   }, []);
 
-  const scope = useWorkspaceScope();
-  const [replies, setReplies] = useState<Record<string, string>>({});
-  const [repliesScope, setRepliesScope] = useState(scope);
-  if (repliesScope !== scope) {
-    setRepliesScope(scope);
-    setReplies({});
-  }
+  // Typed answers are to the questions of the workspace they were typed in.
+  const [replies, setReplies] = useScopedState<Record<string, string>>({});
   const setReply = useCallback((questionId: string, text: string) => {
     setReplies((prev) => ({ ...prev, [questionId]: text }));
-  }, []);
+  }, [setReplies]);
 
   const [pulling, setPulling] = useState(false);
   const refresh = useCallback(async () => {

@@ -21,7 +21,7 @@ import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { ZV, ZV_FONTS } from '../../design/zvTokens';
 import { useZarvo } from '../../context/ZarvoContext';
-import { useScopeHold, useWorkspaceScope } from '../../context/useScopeHold';
+import { useScopeHold, useScopedState } from '../../context/useScopeHold';
 import type { IconName } from '../../design';
 import { useBusyActions } from '../admin/useBusyActions';
 import type { RouteParam } from '../routeParams';
@@ -58,7 +58,9 @@ export function WorkspaceScreen() {
   const { client, activeWorkspace, contextData, session } = useZarvo();
   const params = useLocalSearchParams<WorkspaceParams>();
   const [text, setTextState] = useState('');
-  const [attachments, setAttachments] = useState<Attachment[]>([]);
+  // Attached files are stored in the workspace they were uploaded to; another
+  // workspace's run must not be handed them.
+  const [attachments, setAttachments] = useScopedState<Attachment[]>([]);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [mode, setMode] = useState<ExecutionMode>('auto');
   const [inputHeight, setInputHeight] = useState(INPUT_MIN);
@@ -67,14 +69,6 @@ export function WorkspaceScreen() {
   const holdScope = useScopeHold();
   const launching = busy.isBusy('launch');
   const label = workspaceLabel(activeWorkspace);
-  // Attached files are stored in the workspace they were uploaded to; another
-  // workspace's run must not be handed them.
-  const scope = useWorkspaceScope();
-  const [scopeShown, setScopeShown] = useState(scope);
-  if (scopeShown !== scope) {
-    setScopeShown(scope);
-    setAttachments([]);
-  }
 
   // The route effect reads the draft of the moment, not the one of its render.
   const textRef = useRef(text);
@@ -85,14 +79,14 @@ export function WorkspaceScreen() {
   const clearDraft = useCallback(() => {
     setText('');
     setAttachments([]);
-  }, [setText]);
+  }, [setText, setAttachments]);
   const clearSent = useCallback(
     (sentText: string, sent: readonly Attachment[]) => {
       setText(textAfterSend(textRef.current, sentText));
       const sentIds = new Set(sent.map((attachment) => attachment.id));
       setAttachments((list) => list.filter((attachment) => !sentIds.has(attachment.id)));
     },
-    [setText],
+    [setText, setAttachments],
   );
 
   // Parameters act when they change (and on mount), never on a redraw, so text
