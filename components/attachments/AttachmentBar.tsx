@@ -4,10 +4,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useZarvo } from '../../context/ZarvoContext';
 import { useScopeHold } from '../../context/useScopeHold';
 import { LAYOUT, RADII, type IconName } from '../../design';
-import { AppSheet, BenchRow, FONTS, PhosphorIcon } from '../kit';
+import { AppSheet, BenchRow, FONTS, PhosphorIcon, touchSlop } from '../kit';
 import { AttachmentChip } from './AttachmentChip';
 import { pickCamera, pickDocument, pickGallery, type Attachment, type AttachmentDeps } from './attachments';
-import { touchSlop } from '../kit/kitStyle';
 
 export type AttachmentBarProps = {
   /** Drawn by the full form only; the compact form's caller shows its own list. */

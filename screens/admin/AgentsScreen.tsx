@@ -6,6 +6,7 @@ import type { Agent, AgentPersonality, ConnectorCatalogEntry, RolePack, StaffMem
 import { AgentFaceNative } from '../../components/kit/AgentFaceNative';
 import { AppRefreshControl } from '../../components/kit/AppRefreshControl';
 import { ErrorBanner } from '../../components/kit/ErrorBanner';
+import { touchSlop } from '../../components/kit/kitStyle';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { WebMobileTopBar } from '../../components/kit/WebMobileTopBar';
 import { WorkspaceSwitcherModal } from '../../components/kit/WorkspaceSwitcherModal';
@@ -43,7 +44,6 @@ import { openColleagueProfile, readRolePacks, readStaff, type ColleagueForm } fr
 import { useBusyActions } from './useBusyActions';
 import { readCount } from './listCounts';
 import { useWorkspaceLoad } from './useAdminLoad';
-import { touchSlop } from '../../components/kit/kitStyle';
 
 /** The four reads of the screen, started together; any failure fails the load. */
 export async function loadAgentsScreen(client: ZarvoClient) {

@@ -7,6 +7,7 @@ import { AgentFaceNative } from '../../components/kit/AgentFaceNative';
 import { AppRefreshControl } from '../../components/kit/AppRefreshControl';
 import { ErrorBanner } from '../../components/kit/ErrorBanner';
 import { selectionTick } from '../../components/kit/haptics';
+import { touchSlop } from '../../components/kit/kitStyle';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { WebMobileTopBar } from '../../components/kit/WebMobileTopBar';
@@ -36,7 +37,6 @@ import {
   usageFromBilling,
   type OverviewUsage,
 } from './overviewRules';
-import { touchSlop } from '../../components/kit/kitStyle';
 
 /** A focus within this time of the last load's start loads nothing. */
 export const FOCUS_RELOAD_SPACING_MS = 8000;

@@ -10,6 +10,7 @@ import { BenchSkeleton } from '../../components/kit/BenchSkeleton';
 import { EmptyState } from '../../components/kit/EmptyState';
 import { ErrorBanner } from '../../components/kit/ErrorBanner';
 import { selectionTick } from '../../components/kit/haptics';
+import { touchSlop } from '../../components/kit/kitStyle';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { StatusPill } from '../../components/kit/StatusPill';
@@ -33,7 +34,6 @@ import {
   type InboxTab,
 } from './inboxRules';
 import { useInbox, type Inbox } from './useInbox';
-import { touchSlop } from '../../components/kit/kitStyle';
 
 /** The Reviews tab: approvals, agents' questions, concerns, the action history and alerts, each waiting on the user. */
 export function InboxScreen() {

@@ -10,6 +10,7 @@ import { BenchInput } from '../../components/kit/BenchInput';
 import { BenchRow } from '../../components/kit/BenchRow';
 import { EmptyState } from '../../components/kit/EmptyState';
 import { ErrorBanner } from '../../components/kit/ErrorBanner';
+import { touchSlop } from '../../components/kit/kitStyle';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { StatusPill } from '../../components/kit/StatusPill';
 import { ZV, ZV_FONTS } from '../../design/zvTokens';
@@ -18,7 +19,6 @@ import { LAYOUT } from '../../design';
 import { countedTitle } from '../admin/listCounts';
 import { detectSpecialistFromTitle, filterRooms, filterThreads, threadSubtitle, threadTitle } from './conversationsRules';
 import type { Conversations } from './useConversations';
-import { touchSlop } from '../../components/kit/kitStyle';
 
 export type ConversationsSheetProps = { state: Conversations; workspaceLabel: string };
 

@@ -17,6 +17,7 @@ import { AttachmentBar } from '../../components/attachments/AttachmentBar';
 import type { Attachment } from '../../components/attachments/attachments';
 import { AgentFaceNative } from '../../components/kit/AgentFaceNative';
 import { selectionTick } from '../../components/kit/haptics';
+import { touchSlop } from '../../components/kit/kitStyle';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { ZV, ZV_FONTS } from '../../design/zvTokens';
@@ -42,7 +43,6 @@ import {
 import { ConversationsSheet } from './ConversationsSheet';
 import { canLaunch, launchGoal } from './launch';
 import { useConversations } from './useConversations';
-import { touchSlop } from '../../components/kit/kitStyle';
 
 const LAUNCH_FAILURE = { title: 'Could not start chat', fallback: 'Try again in a moment.' };
 const INPUT_MIN = 52;
