@@ -278,9 +278,10 @@ describe('the compact form', () => {
 
 describe('a workspace switch during an upload', () => {
   test.each([
-    ['the full form', false, 'File'],
-    ['the compact form', true, 'Browse files. Attach logs, source code, JSON, PDFs, or archives'],
-  ])('in %s the file stored in the old workspace joins no draft', async (_form, compact, source) => {
+    ['the full form', false, 'File', ['ws-2']],
+    ['the compact form', true, 'Browse files. Attach logs, source code, JSON, PDFs, or archives', ['ws-2']],
+    ['the full form, switched away and back,', false, 'File', ['ws-2', 'ws-1']],
+  ])('in %s the file stored in the old workspace joins no draft', async (_form, compact, source, switches) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     app.platform.on('POST', '/api/v2/files/upload', async () => {
@@ -294,7 +295,7 @@ describe('a workspace switch during an upload', () => {
     await waitFor(() => expect(uploads()).toHaveLength(1), { timeout: 5000 });
     expect(multipartParts(uploads()[0]).find((part) => part.name === 'workspace')?.body).toBe('ws-1');
 
-    await act(() => app.context().switchWorkspace('ws-2'));
+    for (const workspace of switches) await act(() => app.context().switchWorkspace(workspace));
     await act(async () => release());
     await waitFor(() => expect(screen.getByLabelText(compact ? 'Attach photo, camera capture, or file' : 'File')).toBeEnabled());
     expect(added).toEqual([]);

@@ -1,12 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useZarvo } from '../../context/ZarvoContext';
+import { useScopeHold } from '../../context/useScopeHold';
 import { LAYOUT, RADII, type IconName } from '../../design';
-import { AppSheet, BenchRow, FONTS, PhosphorIcon } from '../kit';
+import { AppSheet, BenchRow, FONTS, PhosphorIcon, touchSlop } from '../kit';
 import { AttachmentChip } from './AttachmentChip';
 import { pickCamera, pickDocument, pickGallery, type Attachment, type AttachmentDeps } from './attachments';
-import { touchSlop } from '../kit/kitStyle';
 
 export type AttachmentBarProps = {
   /** Drawn by the full form only; the compact form's caller shows its own list. */
@@ -40,22 +40,11 @@ const ROWS: { title: string; subtitle: string; icon: IconName; source: Source }[
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function AttachmentBar({ attachments = [], onAdd, onRemove, compact = false }: AttachmentBarProps) {
-  const { client, palette, activeTeamId, activeWorkspace } = useZarvo();
+  const { client, palette, activeWorkspace } = useZarvo();
   const [busy, setBusy] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const running = useRef(false);
-  const mounted = useRef(true);
-  const workspace = JSON.stringify([activeTeamId, activeWorkspace?.id ?? null]);
-  const workspaceShown = useRef(workspace);
-  useLayoutEffect(() => {
-    workspaceShown.current = workspace;
-  });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const holdScope = useScopeHold();
 
   // Busy covers the whole action, the picker as well as the upload, so a
   // second press cannot open a second picker.
@@ -63,22 +52,23 @@ export function AttachmentBar({ attachments = [], onAdd, onRemove, compact = fal
     if (running.current) return;
     running.current = true;
     setBusy(true);
+    // The file is stored in the workspace that was active at the press; a
+    // draft of another workspace (switched to meanwhile, or away and back)
+    // never takes it.
+    const held = holdScope();
     try {
       if (afterSheetClose) {
         setSheetOpen(false);
         await sleep(SHEET_CLOSE_MS);
-        if (!mounted.current) return;
+        if (!held()) return;
       }
-      // The file is stored in the workspace that was active at the press; a
-      // draft of another workspace (switched to meanwhile) never takes it.
-      const startedIn = workspaceShown.current;
       const addIfStill = (attachment: Attachment) => {
-        if (mounted.current && workspaceShown.current === startedIn) onAdd(attachment);
+        if (held()) onAdd(attachment);
       };
       await source({ client, workspaceId: activeWorkspace?.id ?? null, onAdd: addIfStill });
     } finally {
       running.current = false;
-      if (mounted.current) setBusy(false);
+      setBusy(false);
     }
   };
 

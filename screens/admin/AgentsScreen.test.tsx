@@ -252,6 +252,27 @@ describe('the profile sheet', () => {
     ]);
   });
 
+  test('a save still waiting for the stored tone when the workspace switches sends nothing', async () => {
+    serve();
+    const toneReply = held();
+    app.platform.on('GET', '/api/v2/agents/personality', async () => {
+      await toneReply.promise;
+      return { json: { personality: { formality: 'formal' } } };
+    });
+    await openAgents();
+    fireEvent.press(within(entryOf('Scribe')).getByText('Edit profile'));
+    await waitFor(() => expect(app.platform.requestsTo('/api/v2/agents/personality')).toHaveLength(1));
+    fireEvent.press(screen.getByText('casual'));
+    fireEvent.press(screen.getByText('Save Profile & Style'));
+    await act(() => app.context().switchWorkspace('ws-2'));
+    await act(async () => toneReply.release());
+    await waitFor(() => expect(app.platform.requestsTo('/api/v2/agents').some((r) => workspaceOf(r) === 'ws-2')).toBe(true));
+    await screen.findByText('Built in');
+    expect(patchesTo('/api/v2/agents/personality')).toEqual([]);
+    expect(patchesTo('/api/v2/agents/scribe-1')).toEqual([]);
+    expect(dialog.open().map((d) => d.title)).not.toContain('Saved');
+  });
+
   test('link chips wire a connected integration to the agent', async () => {
     serve({
       connections: {

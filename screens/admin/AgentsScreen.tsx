@@ -6,6 +6,7 @@ import type { Agent, AgentPersonality, ConnectorCatalogEntry, RolePack, StaffMem
 import { AgentFaceNative } from '../../components/kit/AgentFaceNative';
 import { AppRefreshControl } from '../../components/kit/AppRefreshControl';
 import { ErrorBanner } from '../../components/kit/ErrorBanner';
+import { touchSlop } from '../../components/kit/kitStyle';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { WebMobileTopBar } from '../../components/kit/WebMobileTopBar';
 import { WorkspaceSwitcherModal } from '../../components/kit/WorkspaceSwitcherModal';
@@ -16,6 +17,7 @@ import { ZvPill } from '../../components/kit/ZvPill';
 import { ZvRegion } from '../../components/kit/ZvRegion';
 import { ZV, ZV_FONTS } from '../../design/zvTokens';
 import { useZarvo } from '../../context/ZarvoContext';
+import { useScopedState } from '../../context/useScopeHold';
 import { faceStateFor } from '../../design';
 import { alertFailure } from './adminAlerts';
 import { AgentProfileSheet, type ProfileForm } from './AgentProfileSheet';
@@ -41,8 +43,7 @@ import { ColleagueSheet, handleOneClickHire, removeColleague, saveColleagueProfi
 import { openColleagueProfile, readRolePacks, readStaff, type ColleagueForm } from './staffRules';
 import { useBusyActions } from './useBusyActions';
 import { readCount } from './listCounts';
-import { useScopedState, useWorkspaceLoad } from './useAdminLoad';
-import { touchSlop } from '../../components/kit/kitStyle';
+import { useWorkspaceLoad } from './useAdminLoad';
 
 /** The four reads of the screen, started together; any failure fails the load. */
 export async function loadAgentsScreen(client: ZarvoClient) {
@@ -249,9 +250,12 @@ export function AgentsScreen() {
   const saveProfile = () => {
     const agent = selected;
     if (!agent) return;
+    // The form is of a specialist of the workspace shown at the press; after a
+    // switch (or a new sheet) while the stored tone is read it goes nowhere.
+    const held = holdScope();
     void busy.run('profile-save', async () => {
       const stored = await storedTone.current;
-      if (openedAgent.current !== agent.id) return;
+      if (!held() || openedAgent.current !== agent.id) return;
       const form = { ...profile, personality: { ...stored, ...profile.personality } };
       if (!(await savePersonality(client, agent, form))) return;
       closeProfile();

@@ -16,6 +16,7 @@ import { SectionHeader } from '../../components/kit/SectionHeader';
 import { StackHeader } from '../../components/kit/StackHeader';
 import { StatusPill } from '../../components/kit/StatusPill';
 import { useZarvo } from '../../context/ZarvoContext';
+import { useScopedState } from '../../context/useScopeHold';
 import { LAYOUT, type ThemePalette } from '../../design';
 import { failureMessage } from '../../client/failureMessage';
 import { confirmDestructive } from './adminAlerts';
@@ -32,7 +33,7 @@ import {
 } from './connectionRules';
 import { openOutsideLink } from './outsideLinks';
 import { countedTitle, readCount } from './listCounts';
-import { useScopedState, useWorkspaceLoad } from './useAdminLoad';
+import { useWorkspaceLoad } from './useAdminLoad';
 import { useBusyActions } from './useBusyActions';
 
 /** The catalog with its connections, and the specialists a new connection can be linked to. */

@@ -1,6 +1,7 @@
 import { fetch as deviceFetch } from 'expo/fetch';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { serveTwoTeams } from '../../test/adminScreens';
 import { installAlertDialog } from '../../test/alertDialog';
 import { __documentPicker } from '../../test/fakes/expo-document-picker';
 import { __fileSystem } from '../../test/fakes/expo-file-system';
@@ -125,6 +126,17 @@ describe('browsing', () => {
     expect(screen.queryByText('plan.bin')).toBeNull();
     expect(screen.getByText('research.csv')).toBeTruthy();
     expect(asked(listings()[listings().length - 1])).toEqual([null, 'ws-2']);
+  });
+
+  test('a team change goes back to the root', async () => {
+    serveTwoTeams(app.platform);
+    await openFiles();
+    fireEvent.press(await screen.findByLabelText('docs. docs'));
+    await screen.findByText('plan.bin');
+    await act(() => app.context().switchTeam('team-2'));
+    await waitFor(() => expect(screen.getByLabelText('/root')).toHaveProp('accessibilityState', { selected: true }));
+    expect(await screen.findByText('Report.PDF')).toBeTruthy();
+    expect(listings().at(-1)!.query.get('path')).toBeNull();
   });
 });
 

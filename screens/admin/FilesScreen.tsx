@@ -16,12 +16,13 @@ import { StackHeader } from '../../components/kit/StackHeader';
 import type { DeliverableItem } from '../../components/viewer/deliverable';
 import { DeliverableViewerModal } from '../../components/viewer/DeliverableViewerModal';
 import { useZarvo } from '../../context/ZarvoContext';
+import { useScopedState } from '../../context/useScopeHold';
 import { confirmDestructive } from './adminAlerts';
 import { AccentChip, ChipStrip, IconButton } from './accentControls';
 import { textOr } from './displayValues';
 import { handleCreateFolder, handleDownloadFile, handleOpenFile } from './fileActions';
 import { EMPTY_LISTING, fileSubtitle, filterFiles, readListing } from './filesRules';
-import { useScopedState, useWorkspaceLoad } from './useAdminLoad';
+import { useWorkspaceLoad } from './useAdminLoad';
 import { useBusyActions } from './useBusyActions';
 
 /** The workspace's file index, folder by folder: filter, new folder, upload, open, download, delete. */
@@ -30,19 +31,13 @@ export function FilesScreen() {
   // The rows and the empty state's box are the kit's fixed dark surfaces.
   const ink = useFixedPalette();
   const workspaceId = activeWorkspace?.id ?? null;
-  const [path, setPath] = useState('');
+  // Another team or workspace starts at its root.
+  const [path, setPath] = useScopedState('');
   const [filter, setFilter] = useState('');
   const [folderName, setFolderName] = useState('');
   const [folderRowShown, setFolderRowShown] = useState(false);
   const [viewerItem, setViewerItem] = useScopedState<DeliverableItem | null>(null);
   const busy = useBusyActions();
-
-  // Another workspace starts at its root.
-  const [workspaceShown, setWorkspaceShown] = useState(workspaceId);
-  if (workspaceShown !== workspaceId) {
-    setWorkspaceShown(workspaceId);
-    setPath('');
-  }
 
   const load = useCallback(
     () => client.files.list({ path, workspace: workspaceId }).then(readListing),

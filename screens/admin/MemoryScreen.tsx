@@ -14,6 +14,7 @@ import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { StackHeader } from '../../components/kit/StackHeader';
 import { StatusPill } from '../../components/kit/StatusPill';
 import { useZarvo } from '../../context/ZarvoContext';
+import { useScopedState } from '../../context/useScopeHold';
 import { alertFailure, confirmDestructive } from './adminAlerts';
 import { AccentChip, ChipStrip, IconButton } from './accentControls';
 import {
@@ -27,7 +28,7 @@ import {
   type ShownMemory,
 } from './memoryRules';
 import { readCount } from './listCounts';
-import { useScopedState, useWorkspaceLoad } from './useAdminLoad';
+import { useWorkspaceLoad } from './useAdminLoad';
 
 const NO_ITEMS: ShownMemory[] = [];
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { BenchRow } from '../../components/kit/BenchRow';
 import { StatusPill } from '../../components/kit/StatusPill';
@@ -251,6 +251,19 @@ describe('the plans screen', () => {
     await waitFor(() => expect(missionRequests().at(-1)!.search).toBe('?limit=50&workspace=ws-2'));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(rows()).toEqual(['Research mission']);
+  });
+
+  test('a mission sheet left open by a switch stays closed on the way back', async () => {
+    serveMissions();
+    await openPlans();
+    await screen.findByText('Ship v2');
+    await openSheet('Ship v2');
+    await act(() => app.context().switchWorkspace('ws-2'));
+    await waitFor(() => expect(sheetOpen()).toBe(false));
+    await act(() => app.context().switchWorkspace('ws-1'));
+    await waitFor(() => expect(missionRequests().at(-1)!.search).toBe('?limit=50&workspace=ws-1'));
+    await screen.findByText('Ship v2');
+    expect(sheetOpen()).toBe(false);
   });
 
   test('a reply for the filter left behind is dropped', async () => {

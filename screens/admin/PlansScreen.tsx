@@ -18,6 +18,7 @@ import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { StackHeader } from '../../components/kit/StackHeader';
 import { StatusPill } from '../../components/kit/StatusPill';
 import { useZarvo } from '../../context/ZarvoContext';
+import { useScopedState } from '../../context/useScopeHold';
 import { LAYOUT, RADII, type ThemePalette } from '../../design';
 import { alertFailure } from './adminAlerts';
 import {
@@ -37,7 +38,7 @@ import {
   type LiveCard,
   type PlanFilter,
 } from './plansRules';
-import { useWorkspaceLoad, useWorkspaceScope } from './useAdminLoad';
+import { useWorkspaceLoad } from './useAdminLoad';
 
 type Loose = Record<string, unknown>;
 
@@ -75,7 +76,6 @@ export function PlansScreen() {
   const { client, palette } = useZarvo();
   const router = useRouter();
   const [filter, setFilter] = useState<PlanFilter>('all');
-  const scope = useWorkspaceScope();
   // A new filter is a new loader: the reply for the filter left behind never lands.
   const load = useCallback(
     (): Promise<[unknown, unknown]> => Promise.all([client.missions.list(missionQuery(filter)), client.runs.live()]),
@@ -86,8 +86,7 @@ export function PlansScreen() {
     failureText: 'Could not load missions.',
   });
   // The sheet belongs to the scope it was opened in.
-  const [detail, setDetail] = useState<{ scope: string; record: Loose } | null>(null);
-  const shownDetail = detail?.scope === scope ? detail.record : null;
+  const [detail, setDetail] = useScopedState<Loose | null>(null);
 
   const missions = missionsShown(missionsOf(data[0]), filter);
   const cards = liveCards(data[1]);
@@ -95,13 +94,13 @@ export function PlansScreen() {
   const open = async (mission: Loose) => {
     const held = holdScope();
     const record = await openDetail(client, mission);
-    if (held()) setDetail({ scope, record });
+    if (held()) setDetail(record);
   };
 
   const act = async (action: MissionAction['action']) => {
-    if (!shownDetail) return;
+    if (!detail) return;
     const held = holdScope();
-    if (await actOnMission(client, String(shownDetail.id ?? ''), action)) {
+    if (await actOnMission(client, String(detail.id ?? ''), action)) {
       if (!held()) return;
       setDetail(null);
       await reload();
@@ -175,15 +174,15 @@ export function PlansScreen() {
           />
         ) : null}
       </ScrollView>
-      <AppSheet visible={shownDetail !== null} onClose={() => setDetail(null)} title={shownDetail ? sheetTitle(shownDetail) : undefined}>
-        {shownDetail ? (
+      <AppSheet visible={detail !== null} onClose={() => setDetail(null)} title={detail ? sheetTitle(detail) : undefined}>
+        {detail ? (
           <View style={styles.sheetBody}>
-            <StatusPill label={sheetStateLabel(shownDetail)} tone="accent" />
+            <StatusPill label={sheetStateLabel(detail)} tone="accent" />
             <ScrollView style={styles.sheetText}>
-              <Text style={[styles.sheetLine, { color: palette.textSecondary }]}>{sheetText(shownDetail)}</Text>
+              <Text style={[styles.sheetLine, { color: palette.textSecondary }]}>{sheetText(detail)}</Text>
             </ScrollView>
             <View style={styles.sheetButtons}>
-              {sheetButtons(shownDetail).map((button) => (
+              {sheetButtons(detail).map((button) => (
                 <BenchButton
                   key={button.label}
                   label={button.label}
@@ -195,7 +194,7 @@ export function PlansScreen() {
                       void act(action);
                       return;
                     }
-                    const threadId = missionThreadId(shownDetail);
+                    const threadId = missionThreadId(detail);
                     setDetail(null);
                     if (threadId) openThread(threadId);
                   }}

@@ -17,6 +17,7 @@ import { StatusPill } from '../../components/kit/StatusPill';
 import type { DeliverableItem } from '../../components/viewer/deliverable';
 import { DeliverableViewerModal } from '../../components/viewer/DeliverableViewerModal';
 import { useZarvo } from '../../context/ZarvoContext';
+import { useScopedState } from '../../context/useScopeHold';
 import { alertFailure } from './adminAlerts';
 import {
   needsReview,
@@ -28,7 +29,7 @@ import {
   reportTone,
   reportsOf,
 } from './reportsRules';
-import { useScopedState, useWorkspaceLoad } from './useAdminLoad';
+import { useWorkspaceLoad } from './useAdminLoad';
 
 type Loose = Record<string, unknown>;
 

@@ -16,6 +16,7 @@ import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { StackHeader } from '../../components/kit/StackHeader';
 import { StatusPill } from '../../components/kit/StatusPill';
 import { useZarvo } from '../../context/ZarvoContext';
+import { useScopedState } from '../../context/useScopeHold';
 import { confirmDestructive } from './adminAlerts';
 import { AccentChip, ChipStrip, IconButton, AccentSegments } from './accentControls';
 import {
@@ -32,7 +33,7 @@ import {
   type AutomationKind,
   type ShownSchedule,
 } from './scheduleRules';
-import { useScopedState, useWorkspaceLoad } from './useAdminLoad';
+import { useWorkspaceLoad } from './useAdminLoad';
 import { useBusyActions } from './useBusyActions';
 
 type Lists = { schedules: ShownSchedule[]; agents: AgentChoice[] };

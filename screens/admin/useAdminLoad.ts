@@ -1,11 +1,9 @@
-import { useCallback, useContext, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { ZarvoContext } from '../../context/ZarvoContext';
 
 import { failureMessage } from '../../client/failureMessage';
-import { useHeldScope, useWorkspaceScope } from '../useScopeHold';
-
-export { useWorkspaceScope };
+import { useHeldScope, useWorkspaceScope } from '../../context/useScopeHold';
 
 export type AdminLoadOptions<T> = {
   /** What the screen shows before the first load has answered. */
@@ -180,19 +178,4 @@ export function useWorkspaceLoad<T>(load: () => Promise<T>, options: AdminLoadOp
  */
 export function orEmpty<T>(read: Promise<T>, empty: T): Promise<T> {
   return read.catch(() => empty);
-}
-
-/**
- * State chosen for the active team and workspace (an open sheet, a picked
- * item): back to `initial` as soon as the user moves to another.
- */
-export function useScopedState<T>(initial: T): [T, Dispatch<SetStateAction<T>>] {
-  const scope = useWorkspaceScope();
-  const [value, setValue] = useState<T>(initial);
-  const [scopeShown, setScopeShown] = useState(scope);
-  if (scopeShown !== scope) {
-    setScopeShown(scope);
-    setValue(initial);
-  }
-  return [value, setValue];
 }

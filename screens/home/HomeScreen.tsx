@@ -7,6 +7,7 @@ import { AgentFaceNative } from '../../components/kit/AgentFaceNative';
 import { AppRefreshControl } from '../../components/kit/AppRefreshControl';
 import { ErrorBanner } from '../../components/kit/ErrorBanner';
 import { selectionTick } from '../../components/kit/haptics';
+import { touchSlop } from '../../components/kit/kitStyle';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { WebMobileTopBar } from '../../components/kit/WebMobileTopBar';
@@ -16,11 +17,12 @@ import { ZvHeroCard } from '../../components/kit/ZvHeroCard';
 import { ZvPill } from '../../components/kit/ZvPill';
 import { ZV, ZV_FONTS } from '../../design/zvTokens';
 import { useZarvo } from '../../context/ZarvoContext';
+import { useScopedState } from '../../context/useScopeHold';
 import { CORE_CREW } from '../../design';
 import { encodeComponent } from '../../client/encoding';
 import { downloadAndInstallApk } from '../../services/apkInstall';
 import { alertFailure } from '../admin/adminAlerts';
-import { orEmpty, useAdminLoad, useScopedState, useWorkspaceScope } from '../admin/useAdminLoad';
+import { orEmpty, useWorkspaceLoad } from '../admin/useAdminLoad';
 import { OverviewCrew } from './OverviewCrew';
 import {
   busyCrewNames,
@@ -35,7 +37,6 @@ import {
   usageFromBilling,
   type OverviewUsage,
 } from './overviewRules';
-import { touchSlop } from '../../components/kit/kitStyle';
 
 /** A focus within this time of the last load's start loads nothing. */
 export const FOCUS_RELOAD_SPACING_MS = 8000;
@@ -123,20 +124,18 @@ export function HomeScreen() {
   const lastLoadStart = useRef(0);
   // Counts, lists and usage are the active team's and workspace's: a switch
   // blanks them at once rather than showing the old ones under the new name.
-  const scope = useWorkspaceScope();
   const [usage, setUsage] = useScopedState<OverviewUsage | null>(null);
 
   const workspaceId = activeWorkspace?.id;
   const contextTier = contextData?.tier;
-  // A new client or plan gives a new loader, a switch a new scope, and useAdminLoad loads either at once.
+  // A new client or plan gives a new loader, a switch a new scope, and useWorkspaceLoad loads either at once.
   const load = useCallback(() => {
     lastLoadStart.current = Date.now();
     return loadOverview(client, workspaceId, contextTier);
   }, [client, workspaceId, contextTier]);
-  const { data, error, refreshing, reload, refresh } = useAdminLoad(load, {
+  const { data, error, succeeded, refreshing, reload, refresh } = useWorkspaceLoad(load, {
     initial: EMPTY_LOAD,
     failureText: 'Could not load the overview.',
-    scope,
   });
 
   // A reply without usage windows keeps the usage shown before.
@@ -159,8 +158,8 @@ export function HomeScreen() {
   const live = liveCount(runs, liveRunCount);
   const needsYou = needsYouCount(data.attention, unreadCount);
   const pace = paceCard(usage, contextData);
-  // The counts are known once a load has succeeded (the blank start is no reply) and the latest has not failed.
-  const needs = needsCard(needsYou, live, data !== EMPTY_LOAD && error === null);
+  // The counts are known while the latest load that settled succeeded for the workspace shown.
+  const needs = needsCard(needsYou, live, succeeded);
   const release = offeredRelease(updateAvailable, updateManifest);
   const open = (route: string) => router.push(route as Href);
   const greeting = `${greetingForHour(new Date().getHours())}, ${overviewFirstName(contextData, session)}`;

@@ -6,11 +6,11 @@ import { humanReversibilityLabel, type Approval, type Concern, type MobileApprov
 import { BenchButton } from '../../components/kit/BenchButton';
 import { BenchInput } from '../../components/kit/BenchInput';
 import { selectionTick } from '../../components/kit/haptics';
+import { touchSlop } from '../../components/kit/kitStyle';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { StatusPill } from '../../components/kit/StatusPill';
 import { ZV, ZV_FONTS } from '../../design/zvTokens';
 import { concernText, isSevereRisk, questionCardText } from './inboxRules';
-import { touchSlop } from '../../components/kit/kitStyle';
 
 type ApprovalCardProps = {
   item: MobileApproval;

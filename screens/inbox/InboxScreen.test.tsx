@@ -267,8 +267,8 @@ describe('a workspace switch', () => {
 
     await switchWorkspaceTo('Research');
     expect(screen.queryByTestId('approval-a1')).toBeNull();
-    expect(screen.getByRole('tab', { name: 'Approvals (0)' })).toBeTruthy();
-    expect(screen.getByRole('tab', { name: 'Questions (0)' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Approvals' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Questions' })).toBeTruthy();
     expect(screen.queryByText('All clear')).toBeNull();
 
     research.release();

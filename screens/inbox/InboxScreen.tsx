@@ -10,6 +10,7 @@ import { BenchSkeleton } from '../../components/kit/BenchSkeleton';
 import { EmptyState } from '../../components/kit/EmptyState';
 import { ErrorBanner } from '../../components/kit/ErrorBanner';
 import { selectionTick } from '../../components/kit/haptics';
+import { touchSlop } from '../../components/kit/kitStyle';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { StatusPill } from '../../components/kit/StatusPill';
@@ -33,7 +34,6 @@ import {
   type InboxTab,
 } from './inboxRules';
 import { useInbox, type Inbox } from './useInbox';
-import { touchSlop } from '../../components/kit/kitStyle';
 
 /** The Reviews tab: approvals, agents' questions, concerns, the action history and alerts, each waiting on the user. */
 export function InboxScreen() {
@@ -41,7 +41,7 @@ export function InboxScreen() {
   const [tab, setTab] = useState<InboxTab>('approvals');
   const [switcherOpen, setSwitcherOpen] = useState(false);
   const { lists } = inbox;
-  const nothingYet = !inbox.read && inbox.error === null;
+  const nothingYet = inbox.dataLoad === 0 && inbox.error === null;
 
   return (
     <ScreenContainer edges={['top', 'left', 'right']}>
@@ -55,7 +55,7 @@ export function InboxScreen() {
       <View>
         <StripScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
           {INBOX_TABS.map((key) => (
-            <TabPill key={key} label={tabLabel(key, lists)} selected={tab === key} onPress={() => setTab(key)} />
+            <TabPill key={key} label={tabLabel(key, lists, inbox.dataLoad)} selected={tab === key} onPress={() => setTab(key)} />
           ))}
         </StripScrollView>
       </View>

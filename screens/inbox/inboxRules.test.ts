@@ -34,9 +34,11 @@ describe('reading the five load replies', () => {
   });
 });
 
-test('the Alerts label counts unread notifications only', () => {
+test('the Alerts label counts unread notifications only, and nothing before the lists were read', () => {
   const notifications = [{ id: '1' }, { id: '2', read: false }, { id: '3', read: true }] as Notification[];
-  expect(tabLabel('updates', { approvals: [], questions: [], concerns: [], receipts: [], notifications })).toBe('Alerts (2)');
+  const lists = { approvals: [], questions: [], concerns: [], receipts: [], notifications };
+  expect(tabLabel('updates', lists, 1)).toBe('Alerts (2)');
+  expect(tabLabel('updates', lists, 0)).toBe('Alerts');
 });
 
 describe('a question card', () => {

@@ -15,6 +15,7 @@ import {
   type OutboxEntry,
   type Receipt,
 } from '../../client';
+import { countedTitle, readCount } from '../admin/listCounts';
 import { encodeComponent } from '../../client/encoding';
 import { cleanMobileMarkdown, parseMobileQuestion, type MobileQuestionOption } from '../../components/questionFormat';
 
@@ -81,18 +82,22 @@ export function unreadAlerts(notifications: readonly Notification[]): number {
   return notifications.filter((n) => n.read !== true).length;
 }
 
-export function tabLabel(tab: InboxTab, lists: InboxLists): string {
+/**
+ * A tab's title with its count; the count is left out until the lists are a
+ * reply (`dataLoad` of the screen's load is above 0), as 0 would say empty.
+ */
+export function tabLabel(tab: InboxTab, lists: InboxLists, dataLoad: number): string {
   switch (tab) {
     case 'approvals':
-      return `Approvals (${lists.approvals.length})`;
+      return countedTitle('Approvals', readCount(dataLoad, lists.approvals));
     case 'questions':
-      return `Questions (${lists.questions.length})`;
+      return countedTitle('Questions', readCount(dataLoad, lists.questions));
     case 'concerns':
-      return `Concerns (${lists.concerns.length})`;
+      return countedTitle('Concerns', readCount(dataLoad, lists.concerns));
     case 'receipts':
       return 'History';
     case 'updates':
-      return `Alerts (${unreadAlerts(lists.notifications)})`;
+      return countedTitle('Alerts', dataLoad > 0 ? unreadAlerts(lists.notifications) : null);
   }
 }
 

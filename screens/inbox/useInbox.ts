@@ -7,11 +7,12 @@ import { Alert } from 'react-native';
 
 import type { Approval, ConcernResolution, MobileApproval, MobileDecision, Notification } from '../../client';
 import { useZarvo } from '../../context/ZarvoContext';
+import { useScopedState } from '../../context/useScopeHold';
 import { DECISION_REFUSED_TITLE, SIGN_IN_FIRST_MESSAGE } from '../../context/notificationActions';
 import { sendOrQueue } from '../../context/queuedSend';
 import { authenticateBiometric } from '../../services/biometric';
 import { alertFailure } from '../admin/adminAlerts';
-import { useAdminLoad, useWorkspaceScope } from '../admin/useAdminLoad';
+import { useWorkspaceLoad } from '../admin/useAdminLoad';
 import { useBusyActions } from '../admin/useBusyActions';
 import { shouldQueueInOutbox } from '../thread/sending';
 import { decisionPrompt, EMPTY_INBOX, idText, inboxLists, threadPath, withoutQueuedDecisions, type InboxLists } from './inboxRules';
@@ -48,8 +49,7 @@ export function useInbox() {
   }, [client, outbox]);
   // Approvals and questions belong to a workspace: a switch drops them, with
   // their counts, and loads the new workspace's lists.
-  const scope = useWorkspaceScope();
-  const loaded = useAdminLoad(load, { initial: EMPTY_INBOX, failureText: 'Could not load Reviews items.', scope });
+  const loaded = useWorkspaceLoad(load, { initial: EMPTY_INBOX, failureText: 'Could not load Reviews items.' });
   const { data, reload, holdScope } = loaded;
 
   const [edits, setEdits] = useState<LocalEdits>({ base: data, gone: new Set() });
@@ -68,15 +68,11 @@ export function useInbox() {
     setEdits((prev) => ({ base: prev.base, gone: new Set(prev.gone).add(item) }));
   }, []);
 
-  const [replies, setReplies] = useState<Record<string, string>>({});
-  const [repliesScope, setRepliesScope] = useState(scope);
-  if (repliesScope !== scope) {
-    setRepliesScope(scope);
-    setReplies({});
-  }
+  // Typed answers are to the questions of the workspace they were typed in.
+  const [replies, setReplies] = useScopedState<Record<string, string>>({});
   const setReply = useCallback((questionId: string, text: string) => {
     setReplies((prev) => ({ ...prev, [questionId]: text }));
-  }, []);
+  }, [setReplies]);
 
   const [pulling, setPulling] = useState(false);
   const refresh = useCallback(async () => {
@@ -216,8 +212,10 @@ export function useInbox() {
   return {
     lists,
     error: loaded.error,
-    // The lists are a reply, not the blank start (which a switch goes back to).
-    read: data !== EMPTY_INBOX,
+    // The latest load answered for the workspace shown: an empty list is news.
+    read: loaded.succeeded,
+    // Above 0 once the lists are a reply, not the blank start (which a switch goes back to).
+    dataLoad: loaded.dataLoad,
     refreshing: pulling,
     reload,
     refresh,

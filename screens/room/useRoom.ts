@@ -5,7 +5,7 @@ import { AppState } from 'react-native';
 import type { RoomDetail, TranscriptTurn } from '../../client';
 import { failureMessage } from '../../client/failureMessage';
 import { useZarvo } from '../../context/ZarvoContext';
-import { useWorkspaceScope } from '../admin/useAdminLoad';
+import { useWorkspaceScope } from '../../context/useScopeHold';
 import { loadRoom } from './roomActions';
 import { DEFAULT_ROOM_TITLE, roomHeading, type RoomHeading } from './roomRules';
 

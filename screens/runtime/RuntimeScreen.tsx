@@ -14,10 +14,12 @@ import {
   ScreenContainer,
   StackHeader,
   StatusPill,
+  touchSlop,
 } from '../../components/kit';
 import { useZarvo } from '../../context/ZarvoContext';
+import { useScopedState } from '../../context/useScopeHold';
 import { LAYOUT, type IconName } from '../../design';
-import { useScopedState, useWorkspaceLoad } from '../admin/useAdminLoad';
+import { useWorkspaceLoad } from '../admin/useAdminLoad';
 import {
   LAUNCH_ICONS,
   LAUNCH_ORDER,
@@ -31,7 +33,6 @@ import {
 } from './sandboxes';
 import { ShellSheet } from './ShellSheet';
 import { useSandboxShell } from './useSandboxShell';
-import { touchSlop } from '../../components/kit/kitStyle';
 
 type Capabilities = RuntimeList['capabilities'] | null;
 type Listed = { instances: RuntimeInstance[]; capabilities: Capabilities };
@@ -168,9 +169,9 @@ export function RuntimeScreen() {
           // failed read the user might otherwise launch a second, billed one.
           list.succeeded ? (
             <EmptyState
-            icon={<PhosphorIcon name="monitor" size={22} color={palette.textSecondary} />}
-            title="No active sandbox computers"
-            description="Launch a sandbox above or start a task that runs code."
+              icon={<PhosphorIcon name="monitor" size={22} color={palette.textSecondary} />}
+              title="No active sandbox computers"
+              description="Launch a sandbox above or start a task that runs code."
             />
           ) : null
         ) : (

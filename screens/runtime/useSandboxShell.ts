@@ -2,8 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { execSandboxCommandStream, type ZarvoClient } from '../../client';
 import { failureMessage } from '../../client/failureMessage';
-import { useScopedState } from '../admin/useAdminLoad';
-import { useWorkspaceScope } from '../useScopeHold';
+import { useScopedState, useWorkspaceScope } from '../../context/useScopeHold';
 import { applyExecEvent, commandLine } from './sandboxes';
 
 /**

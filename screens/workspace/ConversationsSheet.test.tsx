@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
 
-import { serveTwoTeams } from '../../test/adminScreens';
+import { held, serveTwoTeams } from '../../test/adminScreens';
 import { installAlertDialog } from '../../test/alertDialog';
 import { setupNativeHarness } from '../../test/nativeHarness';
 
@@ -123,12 +123,13 @@ describe('the conversations sheet', () => {
     await openSheet();
     expect(await screen.findByText('Lists are resting')).toBeTruthy();
     expect(screen.queryByText('No conversations yet')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Rooms (0)'));
+    fireEvent.press(screen.getByLabelText('Rooms'));
     expect(screen.queryByText('No team rooms')).toBeNull();
 
     serveLists([], []);
     fireEvent.press(screen.getByLabelText('Retry request'));
     expect(await screen.findByText('No team rooms')).toBeTruthy();
+    expect(screen.getByLabelText('Rooms (0)')).toBeTruthy();
     expect(screen.queryByTestId('error-banner')).toBeNull();
   });
 
@@ -152,7 +153,7 @@ describe('the conversations sheet', () => {
 
     fireEvent.press(screen.getByLabelText('Open conversations'));
     await waitFor(() => expect(answers['ws-2']).toBeDefined());
-    expect(screen.getByText('Direct (0)')).toBeTruthy();
+    expect(screen.getByText('Direct')).toBeTruthy();
     expect(screen.queryByText('Ship it @engineer')).toBeNull();
 
     await act(async () => answers['ws-2']());
@@ -249,6 +250,29 @@ describe('the new-room sheet', () => {
     await waitFor(() => expect(screen.queryByText('New Team Room')).toBeNull());
     expect(screen.queryByText('Conversations')).toBeNull();
     expect(view.getPathname()).toBe('/workspace');
+  });
+
+  test('a room created after a workspace switch opens in no other workspace nor touches its sheets', async () => {
+    const answer = held();
+    app.platform.on('POST', '/api/v2/rooms', async () => {
+      await answer.promise;
+      return { json: { room: { id: 'room-new' } } };
+    });
+    const view = await openNewRoom();
+    fireEvent.changeText(screen.getByPlaceholderText('Release Ops'), 'Ops');
+    await waitFor(() => expect(screen.getByLabelText('Create Team Room')).toBeEnabled());
+    fireEvent.press(screen.getByLabelText('Create Team Room'));
+    await waitFor(() => expect(roomPosts()).toHaveLength(1));
+    await act(() => app.context().switchWorkspace('ws-2'));
+    await waitFor(() => expect(screen.queryByText('New Team Room')).toBeNull());
+    const reads = threadReads().length;
+    fireEvent.press(screen.getByLabelText('Open conversations'));
+    await waitFor(() => expect(threadReads()).toHaveLength(reads + 1));
+    await act(async () => answer.release());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(view.getPathname()).toBe('/workspace');
+    expect(screen.getByText('Conversations')).toBeTruthy();
+    expect(threadReads()).toHaveLength(reads + 1);
   });
 
   test('a failed create alerts with the reason and keeps the sheet and its title', async () => {

@@ -10,14 +10,15 @@ import { BenchInput } from '../../components/kit/BenchInput';
 import { BenchRow } from '../../components/kit/BenchRow';
 import { EmptyState } from '../../components/kit/EmptyState';
 import { ErrorBanner } from '../../components/kit/ErrorBanner';
+import { touchSlop } from '../../components/kit/kitStyle';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { StatusPill } from '../../components/kit/StatusPill';
 import { ZV, ZV_FONTS } from '../../design/zvTokens';
 import { useZarvo } from '../../context/ZarvoContext';
 import { LAYOUT } from '../../design';
+import { countedTitle } from '../admin/listCounts';
 import { detectSpecialistFromTitle, filterRooms, filterThreads, threadSubtitle, threadTitle } from './conversationsRules';
 import type { Conversations } from './useConversations';
-import { touchSlop } from '../../components/kit/kitStyle';
 
 export type ConversationsSheetProps = { state: Conversations; workspaceLabel: string };
 
@@ -43,11 +44,13 @@ export function ConversationsSheet({ state, workspaceLabel }: ConversationsSheet
       >
         <View style={styles.segments}>
           <SegmentButton
-            label={`Direct (${state.threads.length})`}
+            label={countedTitle('Direct', state.read ? state.threads.length : null)}
             selected={!rooms}
             onPress={() => state.setSegment('threads')}
           />
-          <SegmentButton label={`Rooms (${state.rooms.length})`} selected={rooms} onPress={() => state.setSegment('rooms')} />
+          <SegmentButton
+            label={countedTitle('Rooms', state.read ? state.rooms.length : null)}
+            selected={rooms} onPress={() => state.setSegment('rooms')} />
           {rooms ? (
             <Pressable
               accessibilityRole="button"

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { held } from '../../test/adminScreens';
 import { __documentPicker } from '../../test/fakes/expo-document-picker';
 import { installAlertDialog } from '../../test/alertDialog';
 import { setupNativeHarness } from '../../test/nativeHarness';
@@ -201,6 +202,32 @@ describe('the composer', () => {
     await act(() => app.context().switchWorkspace('ws-2'));
     await waitFor(() => expect(screen.queryByText('a.txt')).toBeNull());
     expect(screen.getByDisplayValue('Keep this text')).toBeTruthy();
+  });
+
+  test.each([
+    ['its thread', { threadId: 't-9', runId: 'r-9' }],
+    ['the conversations sheet', { runId: 'r-9' }],
+  ])('a run that answers after a workspace switch opens %s in no other workspace', async (_, reply) => {
+    const answer = held();
+    app.platform
+      .on('POST', '/api/v2/runs', async () => {
+        await answer.promise;
+        return { json: reply };
+      })
+      .on('GET', '/api/v2/threads', { json: { threads: [] } })
+      .on('GET', '/api/v2/rooms', { json: { rooms: [] } });
+    const view = await openComposer();
+    await type('Go');
+    fireEvent.press(screen.getByLabelText('Send message'));
+    await waitFor(() => expect(runStarts()).toHaveLength(1));
+    await act(() => app.context().switchWorkspace('ws-2'));
+    await act(async () => answer.release());
+    // The run was started: what it sent leaves the draft, drawn now with the new workspace's name.
+    await waitFor(() => expect(screen.getByPlaceholderText(/^Ask about /).props.value).toBe(''));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(view.getPathname()).toBe('/workspace');
+    expect(screen.queryByText('Conversations')).toBeNull();
+    expect(app.platform.requestsTo('/api/v2/threads')).toEqual([]);
   });
 
   test('the x returns to the overview in place of the composer', async () => {

@@ -17,12 +17,13 @@ import { AttachmentBar } from '../../components/attachments/AttachmentBar';
 import type { Attachment } from '../../components/attachments/attachments';
 import { AgentFaceNative } from '../../components/kit/AgentFaceNative';
 import { selectionTick } from '../../components/kit/haptics';
+import { touchSlop } from '../../components/kit/kitStyle';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { ZV, ZV_FONTS } from '../../design/zvTokens';
 import { useZarvo } from '../../context/ZarvoContext';
+import { useScopeHold, useScopedState } from '../../context/useScopeHold';
 import type { IconName } from '../../design';
-import { useWorkspaceScope } from '../admin/useAdminLoad';
 import { useBusyActions } from '../admin/useBusyActions';
 import type { RouteParam } from '../routeParams';
 import { DiagonalArrow, WarmDotMatrixGlow } from './composerArt';
@@ -42,7 +43,6 @@ import {
 import { ConversationsSheet } from './ConversationsSheet';
 import { canLaunch, launchGoal } from './launch';
 import { useConversations } from './useConversations';
-import { touchSlop } from '../../components/kit/kitStyle';
 
 const LAUNCH_FAILURE = { title: 'Could not start chat', fallback: 'Try again in a moment.' };
 const INPUT_MIN = 52;
@@ -58,22 +58,17 @@ export function WorkspaceScreen() {
   const { client, activeWorkspace, contextData, session } = useZarvo();
   const params = useLocalSearchParams<WorkspaceParams>();
   const [text, setTextState] = useState('');
-  const [attachments, setAttachments] = useState<Attachment[]>([]);
+  // Attached files are stored in the workspace they were uploaded to; another
+  // workspace's run must not be handed them.
+  const [attachments, setAttachments] = useScopedState<Attachment[]>([]);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [mode, setMode] = useState<ExecutionMode>('auto');
   const [inputHeight, setInputHeight] = useState(INPUT_MIN);
   const busy = useBusyActions();
   const conversations = useConversations();
+  const holdScope = useScopeHold();
   const launching = busy.isBusy('launch');
   const label = workspaceLabel(activeWorkspace);
-  // Attached files are stored in the workspace they were uploaded to; another
-  // workspace's run must not be handed them.
-  const scope = useWorkspaceScope();
-  const [scopeShown, setScopeShown] = useState(scope);
-  if (scopeShown !== scope) {
-    setScopeShown(scope);
-    setAttachments([]);
-  }
 
   // The route effect reads the draft of the moment, not the one of its render.
   const textRef = useRef(text);
@@ -84,14 +79,14 @@ export function WorkspaceScreen() {
   const clearDraft = useCallback(() => {
     setText('');
     setAttachments([]);
-  }, [setText]);
+  }, [setText, setAttachments]);
   const clearSent = useCallback(
     (sentText: string, sent: readonly Attachment[]) => {
       setText(textAfterSend(textRef.current, sentText));
       const sentIds = new Set(sent.map((attachment) => attachment.id));
       setAttachments((list) => list.filter((attachment) => !sentIds.has(attachment.id)));
     },
-    [setText],
+    [setText, setAttachments],
   );
 
   // Parameters act when they change (and on mount), never on a redraw, so text
@@ -112,6 +107,9 @@ export function WorkspaceScreen() {
 
   const launch = (prompt: string) => {
     if (!canLaunch(prompt, attachments)) return;
+    // A run that answers after a switch was started in the workspace left
+    // behind: its thread or the lists open in no other.
+    const held = holdScope();
     void busy.run(
       'launch',
       () =>
@@ -122,10 +120,13 @@ export function WorkspaceScreen() {
           mode,
           workspaceId: activeWorkspace?.id,
           clearSent,
-          openThread: (route) => router.push(route as Href),
+          openThread: (route) => {
+            if (held()) router.push(route as Href);
+          },
           showConversations: async () => {
+            if (!held()) return;
             await conversations.reload();
-            conversations.setSheetOpen(true);
+            if (held()) conversations.setSheetOpen(true);
           },
         }),
       LAUNCH_FAILURE,

@@ -4,9 +4,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { RoomSummary, ThreadSummary } from '../../client';
 import { failureMessage } from '../../client/failureMessage';
 import { useZarvo } from '../../context/ZarvoContext';
-import { useWorkspaceScope } from '../admin/useAdminLoad';
+import { useScopeHold, useWorkspaceScope } from '../../context/useScopeHold';
 import { useBusyActions } from '../admin/useBusyActions';
-import { useScopeHold } from '../useScopeHold';
 import { handleCreateRoom, handleDeleteThread, loadConversations } from './conversations';
 
 export type Segment = 'threads' | 'rooms';
@@ -92,21 +91,30 @@ export function useConversations() {
     setNewRoomOpen(true);
   };
 
-  // A second tap while the first create runs makes no second room.
-  const createRoom = () =>
+  // A second tap while the first create runs makes no second room. A room
+  // created in the workspace left behind touches none of another's sheets or
+  // lists, and opens in no other.
+  const createRoom = () => {
+    const held = holdScope();
     void busy.run('createRoom', () =>
       handleCreateRoom({
         client,
         roomTitle,
-        setRoomTitle,
+        setRoomTitle: (title) => {
+          if (held()) setRoomTitle(title);
+        },
         closeSheets: () => {
+          if (!held()) return;
           setNewRoomOpen(false);
           setSheetOpen(false);
         },
-        reload,
-        open: (route) => router.push(route as Href),
+        reload: () => (held() ? reload() : Promise.resolve()),
+        open: (route) => {
+          if (held()) router.push(route as Href);
+        },
       }),
     );
+  };
 
   return {
     sheetOpen,
@@ -117,6 +125,7 @@ export function useConversations() {
     setSearch,
     threads,
     rooms,
+    read,
     emptyShown: read && error === null,
     error,
     refreshing,

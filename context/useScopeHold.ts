@@ -1,6 +1,6 @@
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
-import { ZarvoContext } from '../context/ZarvoContext';
+import { ZarvoContext } from './ZarvoContext';
 
 /**
  * The team and workspace that the API client's requests go to: what a screen
@@ -38,4 +38,19 @@ export function useHeldScope(scope: unknown): () => () => boolean {
 /** `useHeldScope` over the active team and workspace, for screens not loaded through `useWorkspaceLoad`. */
 export function useScopeHold(): () => () => boolean {
   return useHeldScope(useWorkspaceScope());
+}
+
+/**
+ * State chosen for the active team and workspace (an open sheet, a picked
+ * item): back to `initial` as soon as the user moves to another.
+ */
+export function useScopedState<T>(initial: T): [T, Dispatch<SetStateAction<T>>] {
+  const scope = useWorkspaceScope();
+  const [value, setValue] = useState<T>(initial);
+  const [scopeShown, setScopeShown] = useState(scope);
+  if (scopeShown !== scope) {
+    setScopeShown(scope);
+    setValue(initial);
+  }
+  return [value, setValue];
 }
