@@ -418,9 +418,18 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
       if (!mounted.current) return;
       let storedUrl = baseUrlRef.current;
       let storedKey = appConfig.supabaseAnonKey ?? '';
+      let idsStored = true;
       if (applied.baseUrl !== undefined) {
         // One an earlier build stored and this one refuses gives way to the build's.
         storedUrl = usableBaseUrl(applied.baseUrl, storedUrl);
+        if (originOf(storedUrl) !== originOf(applied.baseUrl)) {
+          // The stored session and ids are the refused server's: its tokens must
+          // not be read, refreshed or sent at the build's server.
+          idsStored = false;
+          await tokenStorage.clear();
+          await persist({ baseUrl: storedUrl, activeTeamId: null, activeWorkspaceId: null });
+          if (!mounted.current) return;
+        }
         baseUrlRef.current = storedUrl;
         setBaseUrl(storedUrl);
       }
@@ -429,8 +438,8 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
         setSupabaseAnonKey(storedKey);
       }
       applyStored(applied);
-      if (applied.activeTeamId !== undefined) setTeamId(applied.activeTeamId);
-      if (applied.activeWorkspaceId !== undefined) setWorkspaceId(applied.activeWorkspaceId);
+      if (idsStored && applied.activeTeamId !== undefined) setTeamId(applied.activeTeamId);
+      if (idsStored && applied.activeWorkspaceId !== undefined) setWorkspaceId(applied.activeWorkspaceId);
       // Read through the stored server's auth client: a session near expiry is
       // refreshed there, at the server that issued it.
       const reader = createAuthClientFor({ baseUrl: storedUrl, supabaseAnonKey: storedKey });
@@ -443,7 +452,7 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
       await refreshOutboxCounts().catch(() => undefined);
       if (mounted.current) setReady(true);
     })();
-  }, [sqlite, createAuthClientFor, applyCaches, nobodyStored, removeAccountCaches, refreshOutboxCounts, setTeamId, setWorkspaceId, applyStored]);
+  }, [sqlite, tokenStorage, persist, createAuthClientFor, applyCaches, nobodyStored, removeAccountCaches, refreshOutboxCounts, setTeamId, setWorkspaceId, applyStored]);
 
   const accessToken = session?.accessToken ?? null;
   useEffect(() => {
