@@ -496,16 +496,24 @@ describe('signOut', () => {
     expect(await storedConfig()).toMatchObject({ activeWorkspaceId: 'ws-2' });
     expect(app.platform.requestsTo('/api/auth/v1/logout')).toHaveLength(1);
   });
-  test('removes the notifications of the account that left from the shade, and their badge', async () => {
-    await signedInAndLoaded();
-    await act(async () => {
-      await notifyLocal({ title: 'Approve?', body: 'Send the mail', channelId: CHANNEL_APPROVALS, categoryIdentifier: CATEGORY_APPROVAL_GATE, data: { approvalId: 'ap_1' } });
-      await setBadgeCountAsync(1);
-    });
-    expect(__notifications.presented()).toHaveLength(1);
-    await act(() => app.context().signOut());
-    expect(__notifications.presented()).toEqual([]);
-    expect(await getBadgeCountAsync()).toBe(0);
+  test.each<[string, (other: Platform) => Promise<void>]>([
+    ['a sign-out', () => app.context().signOut()],
+    ['a change to another server', (other) => app.context().setServerConfig({ baseUrl: other.url, supabaseAnonKey: '' })],
+  ])('%s removes the notifications of the account that left from the shade, and their badge', async (_ending, end) => {
+    const other = await new Platform().start();
+    try {
+      await signedInAndLoaded();
+      await act(async () => {
+        await notifyLocal({ title: 'Approve?', body: 'Send the mail', channelId: CHANNEL_APPROVALS, categoryIdentifier: CATEGORY_APPROVAL_GATE, data: { approvalId: 'ap_1' } });
+        await setBadgeCountAsync(1);
+      });
+      expect(__notifications.presented()).toHaveLength(1);
+      await act(() => end(other));
+      expect(__notifications.presented()).toEqual([]);
+      expect(await getBadgeCountAsync()).toBe(0);
+    } finally {
+      await other.close();
+    }
   });
 
   test('the next account opening a thread of the previous one sees none of its cached transcript', async () => {

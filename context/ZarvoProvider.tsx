@@ -199,9 +199,13 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
     [sqlite],
   );
 
-  /** What the app holds of the account it last loaded, in memory and in the caches. */
+  /**
+   * What the app holds of the account it last loaded, in memory, in the caches
+   * and in the shade: every ending of an account (sign-out, change of server,
+   * refused refresh) passes here, and no notification button may act for the next one.
+   */
   const dropAccountData = useCallback(async () => {
-    await removeAccountCaches();
+    await Promise.all([removeAccountCaches(), clearPresentedNotifications()]);
     setContextData(null);
     setTeams([]);
     setTeamId(null);
@@ -334,8 +338,6 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
 
   const signOut = useCallback(async () => {
     await auth.signOut();
-    // The shade's notifications are the account's too: their buttons must not act for the next one.
-    await clearPresentedNotifications();
     await forgetAccount();
   }, [auth, forgetAccount]);
 
