@@ -205,13 +205,14 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
    * refused refresh) passes here, and no notification button may act for the next one.
    */
   const dropAccountData = useCallback(async () => {
-    await Promise.all([removeAccountCaches(), clearPresentedNotifications()]);
+    // Memory first: nothing drawn or sent while the deletes run is the old account's.
     setContextData(null);
     setTeams([]);
     setTeamId(null);
     setWorkspaceId(null);
     setWorkspaces([]);
     setWorkspaceMeta(null);
+    await Promise.all([removeAccountCaches(), clearPresentedNotifications()]);
   }, [removeAccountCaches, setContextData, setTeamId, setWorkspaceId]);
 
   /**
@@ -236,7 +237,9 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
       }
       await refreshOutboxCounts();
       if (next === null) {
-        if (await nobodyStored()) await dropAccountData();
+        const gone = await nobodyStored();
+        if (stale()) return;
+        if (gone) await dropAccountData();
         else setContextData(null);
         return;
       }
