@@ -164,7 +164,14 @@ export class ZarvoOfflineOutbox {
       attempts: 0,
       ...(owner ? { owner: { userId: owner.userId, origin: owner.origin } } : {}),
     };
-    await this.replaceQueue([...this.entries, entry]);
+    try {
+      await this.replaceQueue([...this.entries, entry]);
+    } catch (error) {
+      // Not stored: the caller is told it was not queued, so a later write or
+      // flush must not store or send it behind their back.
+      this.entries = this.entries.filter((queuedEntry) => queuedEntry !== entry);
+      throw error;
+    }
     return { ...entry };
   }
 
