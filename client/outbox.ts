@@ -88,9 +88,13 @@ function jsonCopy(payload: unknown): unknown {
 
 const keyOf = (entry: OutboxEntry) => entry.idempotencyKey;
 
+/** Both are one account, the same user on the same server; nobody signed in matches no one. */
+export function sameOwner(a: OutboxOwner | null | undefined, b: OutboxOwner | null | undefined): boolean {
+  return !!a && !!b && a.userId === b.userId && a.origin === b.origin;
+}
+
 function belongsTo(entry: OutboxEntry, owner: OutboxOwner | null): boolean {
-  if (!entry.owner) return true;
-  return owner !== null && entry.owner.userId === owner.userId && entry.owner.origin === owner.origin;
+  return !entry.owner || sameOwner(entry.owner, owner);
 }
 
 /**

@@ -2,6 +2,7 @@
 import type { NotificationResponse } from 'expo-notifications';
 
 import type { MobileDecision, OutboxOwner, ZarvoClient, ZarvoOfflineOutbox } from '../client';
+import { sameOwner } from '../client/outbox';
 import { getHttpStatus } from '../client/outboxFailure';
 import { failureMessage } from '../client/failureMessage';
 import { authenticateBiometric } from '../services/biometric';
@@ -37,9 +38,6 @@ export function responseKey(response: NotificationResponse): string {
 
 const refused = (body: string) => void notifyLocal({ title: DECISION_REFUSED_TITLE, body, channelId: CHANNEL_APPROVALS });
 
-const sameOwner = (a: OutboxOwner | null, b: OutboxOwner | null) =>
-  a !== null && b !== null && a.userId === b.userId && a.origin === b.origin;
-
 async function decide(deps: NotificationActionDeps, decision: MobileDecision, pressedAs: OutboxOwner): Promise<void> {
   // The account that pressed is the one that decides: after a sign-out or a
   // sign-in during the prompt, the decision is not sent under someone else.
@@ -58,7 +56,6 @@ async function decide(deps: NotificationActionDeps, decision: MobileDecision, pr
   });
   if (outcome.kind === 'refused') refused(failureMessage(outcome.error, 'The decision was refused.'));
   else if (outcome.kind === 'not_saved') refused(NOT_SAVED_MESSAGE);
-  else if (outcome.kind === 'signed_out') refused(SIGN_IN_FIRST_MESSAGE);
 }
 
 export async function handleNotificationResponse(deps: NotificationActionDeps, response: NotificationResponse): Promise<void> {
