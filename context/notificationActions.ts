@@ -15,7 +15,7 @@ export const DECISION_REFUSED_TITLE = 'Decision not recorded';
 export const REPLY_NOT_SENT_TITLE = 'Reply not sent';
 export const SIGN_IN_FIRST_MESSAGE = 'Sign in to Zarvo first, then decide again.';
 export const ACCOUNT_CHANGED_MESSAGE = 'The account changed before the decision was sent. Decide again from Reviews.';
-export const NOT_SAVED_MESSAGE = 'The decision could not reach the server or be stored on this device. Decide again.';
+const NOT_SAVED_MESSAGE = 'The decision could not reach the server or be stored on this device. Decide again.';
 
 export type NotificationActionDeps = {
   client: ZarvoClient;
