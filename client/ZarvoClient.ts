@@ -26,8 +26,6 @@ export type ZarvoClientOptions = {
   requestTimeoutMs?: number;
 };
 
-export { DEFAULT_REQUEST_TIMEOUT_MS } from './deadline';
-
 /** A request init of the platform's fetch plus the client's own two fields; other fields pass through. */
 export type RequestOptions = FetchInit & {
   /** Sent as `Idempotency-Key` on methods that carry one; a fresh UUID when absent. */

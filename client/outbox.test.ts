@@ -395,16 +395,19 @@ describe('discard and clearFailed', () => {
 });
 
 describe('when storage fails to save', () => {
-  test('the operation fails, the queue in memory keeps the change and the next save writes it', async () => {
-    const { storage, outbox } = outboxOver([entry(1)]);
+  test('the operation fails; an enqueue is taken back out of the queue, a discard stays in force and the next save writes it', async () => {
+    const { storage, outbox } = outboxOver([entry(1), entry(2)]);
     const save = storage.save.bind(storage);
-    storage.save = jest.fn().mockRejectedValueOnce(new Error('database or disk is full')).mockImplementation(save);
+    const full = new Error('database or disk is full');
+    storage.save = jest.fn().mockRejectedValueOnce(full).mockRejectedValueOnce(full).mockImplementation(save);
 
     await expect(outbox.enqueue('steer', { text: 'a' })).rejects.toThrow('database or disk is full');
-    expect(storage.entries).toEqual([entry(1)]);
+    expect(storage.entries).toEqual([entry(1), entry(2)]);
+    await expect(outbox.discard('key-1')).rejects.toThrow('database or disk is full');
+    expect(storage.entries).toEqual([entry(1), entry(2)]);
     const b = await outbox.enqueue('steer', { text: 'b' });
-    expect(storage.entries.map((e) => e.payload)).toEqual([entry(1).payload, { text: 'a' }, { text: 'b' }]);
-    expect(storage.entries[2]).toEqual(b);
+    expect(storage.entries.map((e) => e.payload)).toEqual([entry(2).payload, { text: 'b' }]);
+    expect(storage.entries[1]).toEqual(b);
   });
 
   test('a failed final save fails the flush, and the next flush starts afresh', async () => {

@@ -88,9 +88,13 @@ function jsonCopy(payload: unknown): unknown {
 
 const keyOf = (entry: OutboxEntry) => entry.idempotencyKey;
 
+/** Both are one account, the same user on the same server; nobody signed in matches no one. */
+export function sameOwner(a: OutboxOwner | null | undefined, b: OutboxOwner | null | undefined): boolean {
+  return !!a && !!b && a.userId === b.userId && a.origin === b.origin;
+}
+
 function belongsTo(entry: OutboxEntry, owner: OutboxOwner | null): boolean {
-  if (!entry.owner) return true;
-  return owner !== null && entry.owner.userId === owner.userId && entry.owner.origin === owner.origin;
+  return !entry.owner || sameOwner(entry.owner, owner);
 }
 
 /**
@@ -164,7 +168,14 @@ export class ZarvoOfflineOutbox {
       attempts: 0,
       ...(owner ? { owner: { userId: owner.userId, origin: owner.origin } } : {}),
     };
-    await this.replaceQueue([...this.entries, entry]);
+    try {
+      await this.replaceQueue([...this.entries, entry]);
+    } catch (error) {
+      // Not stored: the caller is told it was not queued, so a later write or
+      // flush must not store or send it behind their back.
+      this.entries = this.entries.filter((queuedEntry) => queuedEntry !== entry);
+      throw error;
+    }
     return { ...entry };
   }
 

@@ -42,7 +42,8 @@ export function ZarvoNativeConsole({ onSplashVisualReady, launchLink }: ZarvoNat
 
   useEffect(() => host.mount(), [host]);
 
-  const { consoleReady, readyReports, offline, splashDone } = view;
+  const { readyReports, offline, splashDone } = view;
+  const consoleReady = readyReports > 0;
   // Every ready report is considered, since it may come from a new sign-in. A
   // registration under way is abandoned by a change of connectivity or by
   // unmount, not by another ready report, which finds it started and leaves it be.

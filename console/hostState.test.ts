@@ -22,7 +22,7 @@ describe('load and ready', () => {
     ['HTTP 500', {}, { type: 'http_error', status: 500 }, { loadError: 'Workspace temporarily unavailable (HTTP 500).' }],
     ['HTTP 404 is the page\'s own business', {}, { type: 'http_error', status: 404 }, {}],
     ['ready after an error keeps the error', { loadError: 'x' }, { type: 'mark_ready' }, { loadError: 'x', splashReady: true }],
-    ['the page reporting ready clears the error', { loadError: 'x' }, { type: 'console_ready' }, { loadError: null, consoleReady: true, readyReports: 1 }],
+    ['the page reporting ready clears the error', { loadError: 'x' }, { type: 'console_ready' }, { loadError: null, readyReports: 1 }],
     ['retry clears the error', { loadError: 'x' }, { type: 'retry' }, { loadError: null }],
   ])('%s', (_name, before, event, after) => {
     expect(reduceView(view(before), event)).toEqual(view({ ...before, ...after }));

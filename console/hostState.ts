@@ -31,9 +31,10 @@ export type ConsoleView = {
   splashReady: boolean;
   /** The splash has played out: from now on the banners and the error card may show. */
   splashDone: boolean;
-  /** The page has reported ready; never reset while mounted. */
-  consoleReady: boolean;
-  /** How many times the page has reported ready: each report may be a new sign-in to register push for. */
+  /**
+   * How many times the page has reported ready, never reset while mounted; the
+   * console is ready once it is above zero. Each report may be a new sign-in to register push for.
+   */
   readyReports: number;
   offline: boolean;
   loadError: string | null;
@@ -46,7 +47,6 @@ export function initialView(sourceUrl: string = CONSOLE_START_URL): ConsoleView 
     sourceUrl,
     splashReady: false,
     splashDone: false,
-    consoleReady: false,
     readyReports: 0,
     offline: false,
     loadError: null,
@@ -87,7 +87,7 @@ export function reduceView(view: ConsoleView, event: ViewEvent): ConsoleView {
       return { ...view, offline, ...(back ? { loadError: null } : {}) };
     }
     case 'console_ready':
-      return { ...view, consoleReady: true, readyReports: view.readyReports + 1, loadError: null };
+      return { ...view, readyReports: view.readyReports + 1, loadError: null };
     case 'retry':
       return { ...view, loadError: null };
     case 'splash_done':

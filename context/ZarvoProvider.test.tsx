@@ -75,6 +75,24 @@ describe('start-up', () => {
     expect(contextRequests()).toHaveLength(0);
   });
 
+  test('a stored address this build refuses starts signed out at the build’s server, which never sees the old session', async () => {
+    const built = jest.replaceProperty(appConfig, 'zarvoBaseUrl', app.platform.url);
+    try {
+      await app.mount({ signedIn: true, config: { baseUrl: 'http://zarvo.example', activeTeamId: 'team-1', activeWorkspaceId: 'ws-2' } });
+      expect(app.context().baseUrl).toBe(app.platform.url);
+      expect(app.context().session).toBeNull();
+      await act(() => app.context().refreshSessionAndContext());
+      await act(() => app.context().client.threads.list().catch(() => undefined));
+    } finally {
+      built.restore();
+    }
+    const sent = app.platform.requests;
+    expect(sent.length).toBeGreaterThan(0);
+    expect(sent.map((r) => [r.headers.authorization, r.headers['x-zarvo-team-id'], r.headers['x-zarvo-workspace-id']])).toEqual(
+      sent.map(() => [undefined, undefined, undefined]),
+    );
+  });
+
   test('a stored session is restored and refreshed against the stored server', async () => {
     await signedInAndLoaded();
     expect(app.context().session?.accessToken).toBe(TEST_SESSION.accessToken);
@@ -390,6 +408,10 @@ describe('settings', () => {
     await app.context().sqlite.setJson(MOBILE_CONFIG_KEY, { ...(await storedConfig()), baseUrl: 'http://zarvo.example' });
     await app.restart();
     expect(app.context().baseUrl).toBe(appConfig.platformOrigin);
+    // The stored session was the refused server's: it is gone, not carried to the build's.
+    expect(app.context().session).toBeNull();
+    expect(Object.keys(__secureStore.entries()).filter((key) => key.startsWith('zarvo_auth'))).toEqual([]);
+    expect(await storedConfig()).toMatchObject({ baseUrl: appConfig.platformOrigin, activeTeamId: null, activeWorkspaceId: null });
   });
 
   test('a server of another origin never receives the old server’s tokens', async () => {
@@ -474,16 +496,24 @@ describe('signOut', () => {
     expect(await storedConfig()).toMatchObject({ activeWorkspaceId: 'ws-2' });
     expect(app.platform.requestsTo('/api/auth/v1/logout')).toHaveLength(1);
   });
-  test('removes the notifications of the account that left from the shade, and their badge', async () => {
-    await signedInAndLoaded();
-    await act(async () => {
-      await notifyLocal({ title: 'Approve?', body: 'Send the mail', channelId: CHANNEL_APPROVALS, categoryIdentifier: CATEGORY_APPROVAL_GATE, data: { approvalId: 'ap_1' } });
-      await setBadgeCountAsync(1);
-    });
-    expect(__notifications.presented()).toHaveLength(1);
-    await act(() => app.context().signOut());
-    expect(__notifications.presented()).toEqual([]);
-    expect(await getBadgeCountAsync()).toBe(0);
+  test.each<[string, (other: Platform) => Promise<void>]>([
+    ['a sign-out', () => app.context().signOut()],
+    ['a change to another server', (other) => app.context().setServerConfig({ baseUrl: other.url, supabaseAnonKey: '' })],
+  ])('%s removes the notifications of the account that left from the shade, and their badge', async (_ending, end) => {
+    const other = await new Platform().start();
+    try {
+      await signedInAndLoaded();
+      await act(async () => {
+        await notifyLocal({ title: 'Approve?', body: 'Send the mail', channelId: CHANNEL_APPROVALS, categoryIdentifier: CATEGORY_APPROVAL_GATE, data: { approvalId: 'ap_1' } });
+        await setBadgeCountAsync(1);
+      });
+      expect(__notifications.presented()).toHaveLength(1);
+      await act(() => end(other));
+      expect(__notifications.presented()).toEqual([]);
+      expect(await getBadgeCountAsync()).toBe(0);
+    } finally {
+      await other.close();
+    }
   });
 
   test('the next account opening a thread of the previous one sees none of its cached transcript', async () => {

@@ -199,15 +199,20 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
     [sqlite],
   );
 
-  /** What the app holds of the account it last loaded, in memory and in the caches. */
+  /**
+   * What the app holds of the account it last loaded, in memory, in the caches
+   * and in the shade: every ending of an account (sign-out, change of server,
+   * refused refresh) passes here, and no notification button may act for the next one.
+   */
   const dropAccountData = useCallback(async () => {
-    await removeAccountCaches();
+    // Memory first: nothing drawn or sent while the deletes run is the old account's.
     setContextData(null);
     setTeams([]);
     setTeamId(null);
     setWorkspaceId(null);
     setWorkspaces([]);
     setWorkspaceMeta(null);
+    await Promise.all([removeAccountCaches(), clearPresentedNotifications()]);
   }, [removeAccountCaches, setContextData, setTeamId, setWorkspaceId]);
 
   /**
@@ -232,7 +237,9 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
       }
       await refreshOutboxCounts();
       if (next === null) {
-        if (await nobodyStored()) await dropAccountData();
+        const gone = await nobodyStored();
+        if (stale()) return;
+        if (gone) await dropAccountData();
         else setContextData(null);
         return;
       }
@@ -334,8 +341,6 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
 
   const signOut = useCallback(async () => {
     await auth.signOut();
-    // The shade's notifications are the account's too: their buttons must not act for the next one.
-    await clearPresentedNotifications();
     await forgetAccount();
   }, [auth, forgetAccount]);
 
@@ -418,9 +423,18 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
       if (!mounted.current) return;
       let storedUrl = baseUrlRef.current;
       let storedKey = appConfig.supabaseAnonKey ?? '';
+      let idsStored = true;
       if (applied.baseUrl !== undefined) {
         // One an earlier build stored and this one refuses gives way to the build's.
         storedUrl = usableBaseUrl(applied.baseUrl, storedUrl);
+        if (originOf(storedUrl) !== originOf(applied.baseUrl)) {
+          // The stored session and ids are the refused server's: its tokens must
+          // not be read, refreshed or sent at the build's server.
+          idsStored = false;
+          await tokenStorage.clear();
+          await persist({ baseUrl: storedUrl, activeTeamId: null, activeWorkspaceId: null });
+          if (!mounted.current) return;
+        }
         baseUrlRef.current = storedUrl;
         setBaseUrl(storedUrl);
       }
@@ -429,8 +443,8 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
         setSupabaseAnonKey(storedKey);
       }
       applyStored(applied);
-      if (applied.activeTeamId !== undefined) setTeamId(applied.activeTeamId);
-      if (applied.activeWorkspaceId !== undefined) setWorkspaceId(applied.activeWorkspaceId);
+      if (idsStored && applied.activeTeamId !== undefined) setTeamId(applied.activeTeamId);
+      if (idsStored && applied.activeWorkspaceId !== undefined) setWorkspaceId(applied.activeWorkspaceId);
       // Read through the stored server's auth client: a session near expiry is
       // refreshed there, at the server that issued it.
       const reader = createAuthClientFor({ baseUrl: storedUrl, supabaseAnonKey: storedKey });
@@ -443,7 +457,7 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
       await refreshOutboxCounts().catch(() => undefined);
       if (mounted.current) setReady(true);
     })();
-  }, [sqlite, createAuthClientFor, applyCaches, nobodyStored, removeAccountCaches, refreshOutboxCounts, setTeamId, setWorkspaceId, applyStored]);
+  }, [sqlite, tokenStorage, persist, createAuthClientFor, applyCaches, nobodyStored, removeAccountCaches, refreshOutboxCounts, setTeamId, setWorkspaceId, applyStored]);
 
   const accessToken = session?.accessToken ?? null;
   useEffect(() => {

@@ -2,6 +2,7 @@
 import type { NotificationResponse } from 'expo-notifications';
 
 import type { MobileDecision, OutboxOwner, ZarvoClient, ZarvoOfflineOutbox } from '../client';
+import { sameOwner } from '../client/outbox';
 import { getHttpStatus } from '../client/outboxFailure';
 import { failureMessage } from '../client/failureMessage';
 import { authenticateBiometric } from '../services/biometric';
@@ -14,7 +15,7 @@ export const DECISION_REFUSED_TITLE = 'Decision not recorded';
 export const REPLY_NOT_SENT_TITLE = 'Reply not sent';
 export const SIGN_IN_FIRST_MESSAGE = 'Sign in to Zarvo first, then decide again.';
 export const ACCOUNT_CHANGED_MESSAGE = 'The account changed before the decision was sent. Decide again from Reviews.';
-export const NOT_SAVED_MESSAGE = 'The decision could not reach the server or be stored on this device. Decide again.';
+const NOT_SAVED_MESSAGE = 'The decision could not reach the server or be stored on this device. Decide again.';
 
 export type NotificationActionDeps = {
   client: ZarvoClient;
@@ -35,16 +36,21 @@ export function responseKey(response: NotificationResponse): string {
   ]);
 }
 
-const refused = (body: string) => void notifyLocal({ title: DECISION_REFUSED_TITLE, body, channelId: CHANNEL_APPROVALS });
-
-const sameOwner = (a: OutboxOwner | null, b: OutboxOwner | null) =>
-  a !== null && b !== null && a.userId === b.userId && a.origin === b.origin;
+/** Tells the user a decision was not recorded, and why; a tap on one with `href` opens it there. */
+export function notifyDecisionNotRecorded(body: string, href?: string): void {
+  void notifyLocal({
+    title: DECISION_REFUSED_TITLE,
+    body,
+    channelId: CHANNEL_APPROVALS,
+    ...(href === undefined ? {} : { data: { href } }),
+  });
+}
 
 async function decide(deps: NotificationActionDeps, decision: MobileDecision, pressedAs: OutboxOwner): Promise<void> {
   // The account that pressed is the one that decides: after a sign-out or a
   // sign-in during the prompt, the decision is not sent under someone else.
   if (!sameOwner(pressedAs, deps.outbox.ownerNow())) {
-    refused(ACCOUNT_CHANGED_MESSAGE);
+    notifyDecisionNotRecorded(ACCOUNT_CHANGED_MESSAGE);
     return;
   }
   // The request and a queued replay share one key, so the platform applies
@@ -56,9 +62,8 @@ async function decide(deps: NotificationActionDeps, decision: MobileDecision, pr
     send: (idempotencyKey) => deps.client.approvals.mobileDecide(decision, idempotencyKey),
     shouldQueue: (error) => isRetryableDecisionFailure(getHttpStatus(error)),
   });
-  if (outcome.kind === 'refused') refused(failureMessage(outcome.error, 'The decision was refused.'));
-  else if (outcome.kind === 'not_saved') refused(NOT_SAVED_MESSAGE);
-  else if (outcome.kind === 'signed_out') refused(SIGN_IN_FIRST_MESSAGE);
+  if (outcome.kind === 'refused') notifyDecisionNotRecorded(failureMessage(outcome.error, 'The decision was refused.'));
+  else if (outcome.kind === 'not_saved') notifyDecisionNotRecorded(NOT_SAVED_MESSAGE);
 }
 
 export async function handleNotificationResponse(deps: NotificationActionDeps, response: NotificationResponse): Promise<void> {
@@ -94,7 +99,7 @@ export async function handleNotificationResponse(deps: NotificationActionDeps, r
       // Nobody signed in: the decision has nowhere to go and nobody to wait for.
       const pressedAs = deps.outbox.ownerNow();
       if (pressedAs === null) {
-        refused(SIGN_IN_FIRST_MESSAGE);
+        notifyDecisionNotRecorded(SIGN_IN_FIRST_MESSAGE);
         return;
       }
       deps.confirmation.open = true;

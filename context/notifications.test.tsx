@@ -8,7 +8,7 @@ import { SecureStoreTokenStorage } from '../services/SecureStoreTokenStorage';
 import { TEST_SESSION, setupNativeHarness } from '../test/nativeHarness';
 import { threadOpened as openedOn } from '../test/threadScreen';
 import { sseFrame } from '../test/sse';
-import { ACCOUNT_CHANGED_MESSAGE, SIGN_IN_FIRST_MESSAGE } from './notificationActions';
+import { ACCOUNT_CHANGED_MESSAGE, REPLY_NOT_SENT_TITLE, SIGN_IN_FIRST_MESSAGE } from './notificationActions';
 
 const app = setupNativeHarness();
 
@@ -139,7 +139,7 @@ describe('taps and action buttons', () => {
     respond({ threadId: 'thr-old' }, 'reply', 'ship it');
     await waitFor(() => expect(__notifications.presented()).toHaveLength(1));
     const [shown] = __notifications.presented();
-    expect(shown.content).toMatchObject({ title: 'Reply not sent', body: 'ship it' });
+    expect(shown.content).toMatchObject({ title: REPLY_NOT_SENT_TITLE, body: 'ship it' });
     const [presented] = await getPresentedNotificationsAsync();
     act(() => void __notifications.respond(presented));
     expect(await threadOpened('thr-old')).toBe(true);

@@ -10,8 +10,7 @@ import type {
   ZarvoOfflineOutbox,
 } from '../client';
 import { failureMessage } from '../client/failureMessage';
-import { CHANNEL_APPROVALS, notifyLocal } from '../services/notifications';
-import { DECISION_REFUSED_TITLE } from './notificationActions';
+import { notifyDecisionNotRecorded } from './notificationActions';
 
 type Payload = Record<string, unknown>;
 
@@ -57,12 +56,7 @@ export function flushOutbox(outbox: ZarvoOfflineOutbox, clientNow: () => ZarvoCl
  */
 export function reportDroppedEntry({ entry, error }: DroppedEntry): void {
   if (entry.kind !== 'mobile_approval' && entry.kind !== 'approval') return;
-  void notifyLocal({
-    title: DECISION_REFUSED_TITLE,
-    body: failureMessage(error, 'The decision was refused.'),
-    channelId: CHANNEL_APPROVALS,
-    data: { href: '/zarvo/reviews' },
-  });
+  notifyDecisionNotRecorded(failureMessage(error, 'The decision was refused.'), '/zarvo/reviews');
 }
 
 /** The banner's figures: what the account in force may replay, and how much of it has failed. */

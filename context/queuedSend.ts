@@ -21,11 +21,9 @@ export type QueuedSendOptions = {
   send: (idempotencyKey: string) => Promise<unknown>;
   /** Whether a failure is one the platform may take later (no reply, 401, 429, 5xx…). */
   shouldQueue: (error: unknown) => boolean;
-  /** Takes an entry whose save failed back out of the queue (the outbox keeps it in memory). */
-  discard?: (idempotencyKey: string) => Promise<void>;
 };
 
-export async function sendOrQueue({ outbox, kind, payload, send, shouldQueue, discard }: QueuedSendOptions): Promise<QueuedSendOutcome> {
+export async function sendOrQueue({ outbox, kind, payload, send, shouldQueue }: QueuedSendOptions): Promise<QueuedSendOutcome> {
   // The account is the one the user acted as. By the time the request has
   // failed they may have signed out, or another account may be signed in.
   const owner = outbox.ownerNow();
@@ -40,7 +38,6 @@ export async function sendOrQueue({ outbox, kind, payload, send, shouldQueue, di
       await outbox.enqueue(kind, payload, { idempotencyKey, owner });
       return { kind: 'queued' };
     } catch (saveError) {
-      await (discard ?? ((key: string) => outbox.discard(key)))(idempotencyKey).catch(() => undefined);
       return { kind: 'not_saved', error: saveError };
     }
   }

@@ -29,7 +29,7 @@ function isDevelopmentBuild(): boolean {
  * or null when it may: https to any host; in a development build also plain
  * http to the local hosts.
  */
-export function serverAddressProblem(url: string, developmentBuild: boolean): string | null {
+function serverAddressProblem(url: string, developmentBuild: boolean): string | null {
   const refusal = developmentBuild ? HTTPS_ONLY_DEV_MESSAGE : HTTPS_ONLY_MESSAGE;
   let parsed: URL;
   try {

@@ -29,7 +29,7 @@ const ignore = () => undefined;
 type LocalEdits = { base: InboxLists; gone: ReadonlySet<object> };
 
 export function useInbox() {
-  const { client, outbox, activeWorkspace, refreshSessionAndContext, discardOutboxItem } = useZarvo();
+  const { client, outbox, activeWorkspace, refreshSessionAndContext } = useZarvo();
   const router = useRouter();
   const busy = useBusyActions();
 
@@ -108,8 +108,6 @@ export function useInbox() {
           payload: body,
           send: (idempotencyKey) => client.approvals.mobileDecide(body, idempotencyKey),
           shouldQueue: shouldQueueInOutbox,
-          // Nothing the user was told is unsaved may go out behind their back.
-          discard: discardOutboxItem,
         });
         if (outcome.kind === 'refused') {
           // Refused on its merits: a replay would be refused again, so nothing waits.
@@ -126,7 +124,7 @@ export function useInbox() {
         await reload();
         await refreshSessionAndContext().catch(ignore);
       }),
-    [busy, client, outbox, discardOutboxItem, remove, reload, refreshSessionAndContext, holdScope],
+    [busy, client, outbox, remove, reload, refreshSessionAndContext, holdScope],
   );
 
   const handleAnswerQuestion = useCallback(

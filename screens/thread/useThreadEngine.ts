@@ -52,7 +52,7 @@ async function settle<T>(request: () => Promise<T>, empty: T): Promise<T> {
 }
 
 export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptions = {}) {
-  const { ready, client, sqlite, outbox, activeWorkspace, isOnline, refreshSessionAndContext, discardOutboxItem } = useZarvo();
+  const { ready, client, sqlite, outbox, activeWorkspace, isOnline, refreshSessionAndContext } = useZarvo();
   const workspaceId = activeWorkspace?.id ?? null;
   const { threadId } = params;
 
@@ -67,10 +67,10 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
     setState(next);
   }, []);
 
-  const live = useRef({ client, sqlite, outbox, discardOutboxItem, workspaceId, refreshSessionAndContext, params, options });
+  const live = useRef({ client, sqlite, outbox, workspaceId, refreshSessionAndContext, params, options });
   // Before any effect of this commit runs, so the opening below reads this render's values.
   useLayoutEffect(() => {
-    live.current = { client, sqlite, outbox, discardOutboxItem, workspaceId, refreshSessionAndContext, params, options };
+    live.current = { client, sqlite, outbox, workspaceId, refreshSessionAndContext, params, options };
   });
 
   // Bumped by each opening: work begun for an earlier thread or workspace does not land on this one.
@@ -255,8 +255,6 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
             payload: steer,
             send: (key) => api.runs.steer(steer, key),
             shouldQueue: shouldQueueInOutbox,
-            // A steer the user is told failed (and may send again) is not replayed too.
-            discard: live.current.discardOutboxItem,
           });
           if (outcome.kind === 'refused' || outcome.kind === 'signed_out') {
             dispatch({ type: 'steerRefused', id: bubble });

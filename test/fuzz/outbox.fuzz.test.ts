@@ -109,7 +109,7 @@ async function runSequence(steps: Step[], saveFailures: boolean[]): Promise<{ vi
           alive.add(entry.idempotencyKey);
           acknowledged.add(entry.idempotencyKey);
         } catch {
-          // The save failed; the entry may still be in the live queue and is saved with the next write.
+          // The save failed; the entry is taken back out of the live queue.
         }
       } else if (s.op === 'flush') {
         let order: string[] = [];
