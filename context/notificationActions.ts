@@ -46,6 +46,19 @@ export function notifyDecisionNotRecorded(body: string, href?: string): void {
   });
 }
 
+/**
+ * A reply or steer the platform never got. The typed text exists nowhere else:
+ * hand it back, and let a tap open the thread to send it from there.
+ */
+export function notifyReplyNotSent(text: string, threadId?: string): void {
+  void notifyLocal({
+    title: REPLY_NOT_SENT_TITLE,
+    body: text,
+    channelId: CHANNEL_RUNS,
+    ...(threadId === undefined ? {} : { data: { threadId } }),
+  });
+}
+
 async function decide(deps: NotificationActionDeps, decision: MobileDecision, pressedAs: OutboxOwner): Promise<void> {
   // The account that pressed is the one that decides: after a sign-out or a
   // sign-in during the prompt, the decision is not sent under someone else.

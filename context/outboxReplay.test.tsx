@@ -144,7 +144,7 @@ describe('flushOfflineOutbox', () => {
     }
   });
 
-  test('a queued decision the platform refuses again leaves the queue with a notification saying it was not recorded', async () => {
+  test('a queued decision or steer the outbox gives up on leaves the queue with a notification that says so', async () => {
     app.platform.on('POST', '/api/v2/mobile-approvals', { status: 403, json: { error: { message: 'Only owners may approve.' } } });
     const decision = queuedEntry(app.platform, {
       kind: 'mobile_approval',
@@ -156,7 +156,10 @@ describe('flushOfflineOutbox', () => {
     app.platform.on('POST', '/api/v2/runs/steer', { status: 500, json: {} });
     await act(async () => void (await app.context().flushOfflineOutbox()));
     expect(await app.context().outbox.list()).toEqual([]);
-    expect(__notifications.presented().map((n) => [n.content.title, n.content.body])).toEqual([['Decision not recorded', 'Only owners may approve.']]);
+    expect(__notifications.presented().map((n) => [n.content.title, n.content.body, n.content.data])).toEqual([
+      ['Decision not recorded', 'Only owners may approve.', { href: '/zarvo/reviews' }],
+      ['Reply not sent', 'gone too', { threadId: 't1' }],
+    ]);
   });
 
   test('an entry queued through the context records who queued it', async () => {

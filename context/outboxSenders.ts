@@ -10,7 +10,7 @@ import type {
   ZarvoOfflineOutbox,
 } from '../client';
 import { failureMessage } from '../client/failureMessage';
-import { notifyDecisionNotRecorded } from './notificationActions';
+import { notifyDecisionNotRecorded, notifyReplyNotSent } from './notificationActions';
 
 type Payload = Record<string, unknown>;
 
@@ -55,6 +55,11 @@ export function flushOutbox(outbox: ZarvoOfflineOutbox, clientNow: () => ZarvoCl
  * refused at once. A tap opens Reviews, where it can be decided again.
  */
 export function reportDroppedEntry({ entry, error }: DroppedEntry): void {
+  if (entry.kind === 'steer') {
+    const { thread, text } = (entry.payload ?? {}) as { thread?: unknown; text?: unknown };
+    if (typeof text === 'string') notifyReplyNotSent(text, typeof thread === 'string' && thread !== '' ? thread : undefined);
+    return;
+  }
   if (entry.kind !== 'mobile_approval' && entry.kind !== 'approval') return;
   notifyDecisionNotRecorded(failureMessage(error, 'The decision was refused.'), '/zarvo/reviews');
 }

@@ -10,7 +10,7 @@ import { ZarvoAuthClient } from '../../client/auth';
 import { ZarvoOfflineOutbox, type OutboxOwner } from '../../client/outbox';
 import type { Session } from '../../client/session';
 import { ZarvoClient } from '../../client/ZarvoClient';
-import { DECISION_REFUSED_TITLE, handleNotificationResponse } from '../../context/notificationActions';
+import { DECISION_REFUSED_TITLE, REPLY_NOT_SENT_TITLE, handleNotificationResponse } from '../../context/notificationActions';
 import { flushOutbox, originOf, outboxCounts, outboxOwnerFor, reportDroppedEntry } from '../../context/outboxSenders';
 import { sendOrQueue } from '../../context/queuedSend';
 import { withoutQueuedDecisions, inboxLists, idText } from '../../screens/inbox/inboxRules';
@@ -321,12 +321,23 @@ class World {
     return false;
   }
 
-  /** The drops of decisions the user was told of: one report each, in the order of the drops. */
-  private async droppedDecisionsReported(): Promise<{ reported: Set<string>; unreported: string[] }> {
+  /**
+   * The drops the user was told of, one report each in the order of the drops:
+   * a decision's links to Reviews, a steer's hands its text back.
+   */
+  private async dropsReported(): Promise<{ reported: Set<string>; unreported: string[] }> {
     await new Promise((resolve) => setImmediate(resolve));
-    const reports = __notifications.presented().filter(isDropReport).length;
-    const decisions = this.dropped.filter((d) => d.kind === 'mobile_approval').map((d) => d.key);
-    return { reported: new Set(decisions.slice(0, reports)), unreported: decisions.slice(reports) };
+    const presented = __notifications.presented();
+    const told = (kind: string, reports: number) => {
+      const keys = this.dropped.filter((d) => d.kind === kind).map((d) => d.key);
+      return { reported: keys.slice(0, reports), unreported: keys.slice(reports) };
+    };
+    const decisions = told('mobile_approval', presented.filter(isDropReport).length);
+    const steers = told('steer', presented.filter((n) => n.content.title === REPLY_NOT_SENT_TITLE).length);
+    return {
+      reported: new Set([...decisions.reported, ...steers.reported]),
+      unreported: [...decisions.unreported, ...steers.unreported],
+    };
   }
 
   /** What the suite knows is still queued: handed to the outbox, never accepted, never given up on. */
@@ -467,8 +478,8 @@ class World {
     const counts = await outboxCounts(this.outbox);
     const own = this.writes.filter((w) => this.waiting(w) && sameOwner(w.owner, owner)).length;
     if (counts.pending !== own) this.violations.push(`after ${label}: ${counts.pending} counted, ${own} of this account's wait`);
-    const { unreported } = await this.droppedDecisionsReported();
-    if (unreported.length) this.violations.push(`after ${label}: ${unreported.length} dropped decision(s) were never reported`);
+    const { unreported } = await this.dropsReported();
+    if (unreported.length) this.violations.push(`after ${label}: ${unreported.length} dropped decision(s) or steer(s) were never reported`);
   }
 
   /** At the end, each account that has entries waiting signs in where they were made and flushes. */
@@ -482,7 +493,7 @@ class World {
       await this.check('the final flush');
     }
     const queued = await this.outbox.list();
-    const { reported } = await this.droppedDecisionsReported();
+    const { reported } = await this.dropsReported();
     for (const w of this.writes) {
       const target = w.kind === 'decision' ? w.item! : `steer:${w.text}`;
       const server = this.servers.find((s) => s.origin === w.owner?.origin);
