@@ -242,10 +242,12 @@ describe('a session that ends without a sign-out', () => {
         await act(() => app.context().refreshSessionAndContext());
       },
     ],
-  ])('%s, its refresh refused: the next account never sees its context or workspaces', async (_when, end) => {
+  ])('%s, its refresh refused: the next account never sees its context, workspaces or notifications', async (_when, end) => {
     app.platform.on('POST', '/api/auth/v1/token', { status: 401, json: { error: 'invalid_grant' } });
+    await notifyLocal({ title: 'Approve?', body: 'Send the mail', channelId: CHANNEL_APPROVALS, categoryIdentifier: CATEGORY_APPROVAL_GATE, data: { approvalId: 'ap_1' } });
     await end();
     expect(app.context().session).toBeNull();
+    await waitFor(() => expect(__notifications.presented()).toEqual([]));
     await waitFor(async () => expect(await app.context().sqlite.getJson(CONTEXT_CACHE_KEY)).toBeNull());
     expect(await app.context().sqlite.getJson(WORKSPACES_CACHE_KEY)).toBeNull();
 

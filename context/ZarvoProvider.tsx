@@ -188,13 +188,17 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
     if (Array.isArray(cachedWorkspaces)) setWorkspaces(cachedWorkspaces);
   }, [sqlite, setContextData]);
 
-  /** The caches of the account last loaded: its context, its workspaces, its threads' transcripts. */
-  const removeAccountCaches = useCallback(
+  /**
+   * What the account last loaded left on the device: its context, workspaces
+   * and threads' transcripts in the caches, and its notifications in the shade.
+   */
+  const removeAccountTraces = useCallback(
     () =>
       Promise.all([
         sqlite.removeKey(CONTEXT_CACHE_KEY),
         sqlite.removeKey(WORKSPACES_CACHE_KEY),
         sqlite.removeKeysWithPrefix(TRANSCRIPT_CACHE_PREFIX),
+        clearPresentedNotifications(),
       ]),
     [sqlite],
   );
@@ -212,8 +216,8 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
     setWorkspaceId(null);
     setWorkspaces([]);
     setWorkspaceMeta(null);
-    await Promise.all([removeAccountCaches(), clearPresentedNotifications()]);
-  }, [removeAccountCaches, setContextData, setTeamId, setWorkspaceId]);
+    await removeAccountTraces();
+  }, [removeAccountTraces, setContextData, setTeamId, setWorkspaceId]);
 
   /**
    * A session read found nobody. When no session is stored either (its refresh
@@ -453,11 +457,11 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
       sessionRef.current = stored;
       setSession(stored);
       if (stored) await applyCaches();
-      else if (await nobodyStored()) await removeAccountCaches();
+      else if (await nobodyStored()) await removeAccountTraces();
       await refreshOutboxCounts().catch(() => undefined);
       if (mounted.current) setReady(true);
     })();
-  }, [sqlite, tokenStorage, persist, createAuthClientFor, applyCaches, nobodyStored, removeAccountCaches, refreshOutboxCounts, setTeamId, setWorkspaceId, applyStored]);
+  }, [sqlite, tokenStorage, persist, createAuthClientFor, applyCaches, nobodyStored, removeAccountTraces, refreshOutboxCounts, setTeamId, setWorkspaceId, applyStored]);
 
   const accessToken = session?.accessToken ?? null;
   useEffect(() => {
