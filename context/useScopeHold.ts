@@ -30,9 +30,9 @@ export type ScopeCheck = {
    * For the step that would carry out the user's action itself: true while
    * the scope holds; after a move it tells the user in one alert what was
    * not done (`refused`, as "Not saved") and what survives it (`kept`), and
-   * answers false. So a refused action is never dropped in silence, nor a
-   * sheet closed by the move taken for a success. A screen that merely
-   * closed refuses silently: its user went away from the action.
+   * answers false. So no refused action is dropped in silence, and a sheet
+   * that the move closed is never taken for a saved one. A screen that
+   * merely closed refuses silently: its user went away from the action.
    */
   orTell(refused: string, kept?: string): boolean;
 };

@@ -259,7 +259,9 @@ export function AgentsScreen() {
     const agent = selected;
     if (!agent) return;
     // The form is of a specialist of the workspace shown at the press; after a
-    // switch (or a new sheet) while the stored tone is read it goes nowhere.
+    // move of workspace while the stored tone is read it is not sent, the user
+    // is told and the form waits for that specialist's sheet (a new sheet
+    // opened meanwhile drops it).
     const held = holdScope();
     void busy.run('profile-save', async () => {
       const stored = await storedTone.current;
