@@ -222,7 +222,7 @@ describe('folders and deletes', () => {
     expect(upload.body).toContain('ws-1');
   });
 
-  test('a delete confirmed after a workspace change removes nothing', async () => {
+  test('a delete confirmed after a workspace change removes nothing and says so', async () => {
     await openFiles();
     await screen.findByText('Report.PDF');
     fireEvent.press(screen.getByLabelText('Delete notes.txt'));
@@ -231,6 +231,8 @@ describe('folders and deletes', () => {
     dialog.press('Delete');
     await act(async () => undefined);
     expect(app.platform.requestsTo('/api/v2/files').filter((r) => r.method === 'DELETE')).toEqual([]);
+    expect(dialog.only()).toMatchObject({ title: 'Workspace changed', message: 'Not deleted: the workspace changed.' });
+    dialog.press('OK');
   });
 });
 
