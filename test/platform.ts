@@ -81,9 +81,21 @@ async function send(res: ServerResponse, reply: Reply): Promise<void> {
   res.end(reply.text);
 }
 
+const KEYLESS_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/**
+ * A write's outcome under its idempotency key, as a real platform keeps it:
+ * the first request with the key runs its handler; one that comes while it
+ * runs waits for it, and one after it gets the same reply without running the
+ * handler again. Only a 2xx reply counts as applied: after a refusal, a
+ * failure or a dropped connection the next request with the key runs afresh.
+ */
+type KeyedOutcome = Promise<Reply | null>;
+
 export class Platform {
   readonly requests: RecordedRequest[] = [];
   private routes: Route[] = [];
+  private readonly applied = new Map<string, KeyedOutcome>();
   private server: Server | null = null;
   private readonly sockets = new Set<import('node:net').Socket>();
   url = '';
@@ -116,6 +128,7 @@ export class Platform {
   reset(): void {
     this.routes = [];
     this.requests.length = 0;
+    this.applied.clear();
   }
 
   requestsTo(path: string): RecordedRequest[] {
@@ -157,13 +170,29 @@ export class Platform {
     }
     const match = route.pattern.exec(url.pathname)!;
     route.keys.forEach((key, i) => (recorded.params[key] = decodeURIComponent(match[i + 1])));
+    const key = KEYLESS_METHODS.has(recorded.method) ? undefined : headers['idempotency-key'];
+    const scope = key === undefined ? undefined : `${recorded.method} ${url.pathname} ${key}`;
+    if (scope !== undefined) {
+      const earlier = await this.applied.get(scope);
+      if (earlier) {
+        await send(res, earlier);
+        return;
+      }
+    }
+    let settle: (reply: Reply | null) => void = () => undefined;
+    if (scope !== undefined) this.applied.set(scope, new Promise((resolve) => (settle = resolve)));
+    let kept: Reply | null = null;
     try {
       const reply = typeof route.handler === 'function' ? await route.handler(recorded, res, req) : route.handler;
+      if (reply && (reply.status ?? 200) >= 200 && (reply.status ?? 200) <= 299 && !('chunks' in reply)) kept = reply;
       if (reply) await send(res, reply);
       else if (!res.writableEnded && !res.headersSent && typeof route.handler !== 'function') res.end();
     } catch (error) {
       if (!res.headersSent) await send(res, { status: 500, text: String(error) });
       else res.destroy();
+    } finally {
+      if (scope !== undefined && !kept) this.applied.delete(scope);
+      settle(kept);
     }
   }
 }
