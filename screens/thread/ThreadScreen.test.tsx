@@ -251,6 +251,25 @@ describe('rows', () => {
     ]);
   });
 
+  test('a prompt whose start timed out is captioned as not confirmed until the platform answers', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    platform.on('POST', '/api/v2/runs', async () => {
+      await held;
+      return { json: { runId: 'r7' } };
+    });
+    await openThread('/thread/t1');
+    app.context().client.setRequestTimeout(250);
+    fireEvent.changeText(screen.getByTestId('thread-composer'), 'count rows');
+    fireEvent.press(screen.getByLabelText('Send message'));
+    await screen.findByText('You · Not confirmed yet');
+    expect(screen.getByTestId('thread-composer').props.value).toBe('');
+    release();
+    await gone(() => screen.queryByText('You · Not confirmed yet'));
+    expect(positions('You', 'count rows')).toEqual([0, 1]);
+    expect(alerts).toEqual([]);
+  });
+
   test('a steer bubble is outlined and captioned; an error item is drawn in the danger colour', async () => {
     const stream = await openThread('/thread/t1?runId=r1');
     act(() => {
