@@ -6,6 +6,7 @@ import { __netInfo } from '../test/fakes/@react-native-community__netinfo';
 import { __notifications } from '../test/fakes/expo-notifications';
 import { SecureStoreTokenStorage } from '../services/SecureStoreTokenStorage';
 import { TEST_SESSION, setupNativeHarness } from '../test/nativeHarness';
+import { keyed } from '../test/platform';
 import { threadOpened as openedOn } from '../test/threadScreen';
 import { sseFrame } from '../test/sse';
 import { ACCOUNT_CHANGED_MESSAGE, REPLY_NOT_SENT_TITLE, SIGN_IN_FIRST_MESSAGE } from './notificationActions';
@@ -134,11 +135,11 @@ describe('taps and action buttons', () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     const goals: string[] = [];
-    app.platform.on('POST', '/api/v2/runs', async (req) => {
+    app.platform.on('POST', '/api/v2/runs', keyed(async (req) => {
       goals.push((req.json as { goal: string }).goal);
       await held;
       return { json: { threadId: 'thr-new', runId: 'r1' } };
-    });
+    }));
     await app.mount({ signedIn: true });
     app.context().client.setRequestTimeout(250);
     respond({ threadId: 'thr-old' }, 'reply', 'ship it');

@@ -81,21 +81,9 @@ async function send(res: ServerResponse, reply: Reply): Promise<void> {
   res.end(reply.text);
 }
 
-const KEYLESS_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
-
-/**
- * A write's outcome under its idempotency key, as a real platform keeps it:
- * the first request with the key runs its handler; one that comes while it
- * runs waits for it, and one after it gets the same reply without running the
- * handler again. Only a 2xx reply counts as applied: after a refusal, a
- * failure or a dropped connection the next request with the key runs afresh.
- */
-type KeyedOutcome = Promise<Reply | null>;
-
 export class Platform {
   readonly requests: RecordedRequest[] = [];
   private routes: Route[] = [];
-  private readonly applied = new Map<string, KeyedOutcome>();
   private server: Server | null = null;
   private readonly sockets = new Set<import('node:net').Socket>();
   url = '';
@@ -128,7 +116,6 @@ export class Platform {
   reset(): void {
     this.routes = [];
     this.requests.length = 0;
-    this.applied.clear();
   }
 
   requestsTo(path: string): RecordedRequest[] {
@@ -170,31 +157,45 @@ export class Platform {
     }
     const match = route.pattern.exec(url.pathname)!;
     route.keys.forEach((key, i) => (recorded.params[key] = decodeURIComponent(match[i + 1])));
-    const key = KEYLESS_METHODS.has(recorded.method) ? undefined : headers['idempotency-key'];
-    const scope = key === undefined ? undefined : `${recorded.method} ${url.pathname} ${key}`;
-    if (scope !== undefined) {
-      const earlier = await this.applied.get(scope);
-      if (earlier) {
-        await send(res, earlier);
-        return;
-      }
-    }
-    let settle: (reply: Reply | null) => void = () => undefined;
-    if (scope !== undefined) this.applied.set(scope, new Promise((resolve) => (settle = resolve)));
-    let kept: Reply | null = null;
     try {
       const reply = typeof route.handler === 'function' ? await route.handler(recorded, res, req) : route.handler;
-      if (reply && (reply.status ?? 200) >= 200 && (reply.status ?? 200) <= 299 && !('chunks' in reply)) kept = reply;
       if (reply) await send(res, reply);
       else if (!res.writableEnded && !res.headersSent && typeof route.handler !== 'function') res.end();
     } catch (error) {
       if (!res.headersSent) await send(res, { status: 500, text: String(error) });
       else res.destroy();
-    } finally {
-      if (scope !== undefined && !kept) this.applied.delete(scope);
-      settle(kept);
     }
   }
+}
+
+/**
+ * A write handler that honours idempotency keys as the platform does: the
+ * first request with a key runs `handler`; a repeat that comes while it runs
+ * waits for its outcome, and a repeat after a 2xx reply gets that reply again
+ * without running `handler`. Only a 2xx counts as applied: after a refusal, a
+ * failure or a dropped connection the next request with the key runs afresh.
+ * Requests without a key always run.
+ */
+export function keyed(handler: Handler): Handler {
+  const outcomes = new Map<string, Promise<Reply | null>>();
+  return async (req, res, raw) => {
+    const key = req.headers['idempotency-key'];
+    if (key === undefined) return handler(req, res, raw);
+    const earlier = await outcomes.get(key);
+    if (earlier) return earlier;
+    let settle!: (reply: Reply | null) => void;
+    outcomes.set(key, new Promise((resolve) => (settle = resolve)));
+    let kept: Reply | null = null;
+    try {
+      const reply = await handler(req, res, raw);
+      const status = reply ? (reply.status ?? 200) : 0;
+      if (reply && status >= 200 && status <= 299 && !('chunks' in reply)) kept = reply;
+      return reply;
+    } finally {
+      if (!kept) outcomes.delete(key);
+      settle(kept);
+    }
+  };
 }
 
 /**

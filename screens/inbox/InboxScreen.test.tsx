@@ -9,7 +9,7 @@ import { held, perWorkspace, switchWorkspaceTo, workspaceOf } from '../../test/a
 import { installAlertDialog } from '../../test/alertDialog';
 import { __localAuth } from '../../test/fakes/expo-local-authentication';
 import { setupNativeHarness } from '../../test/nativeHarness';
-import type { RecordedRequest } from '../../test/platform';
+import { keyed, type RecordedRequest } from '../../test/platform';
 import { NOT_QUEUED_MESSAGE, NOT_QUEUED_TITLE, QUEUED_MESSAGE, QUEUED_TITLE } from './useInbox';
 
 const app = setupNativeHarness();
@@ -482,11 +482,11 @@ describe('questions', () => {
   test('an answer whose reply outlives the time limit stays busy, goes again under its key, and resumes the task once', async () => {
     const reply = held();
     const goals: string[] = [];
-    app.platform.on('POST', '/api/v2/runs', async (req) => {
+    app.platform.on('POST', '/api/v2/runs', keyed(async (req) => {
       goals.push((req.json as { goal: string }).goal);
       await reply.promise;
       return { json: { threadId: 't 1', runId: 'run-1' } };
-    });
+    }));
     await openInbox();
     tab('Questions (2)');
     app.context().client.setRequestTimeout(250);

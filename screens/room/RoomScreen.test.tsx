@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 
 import { held, serveTwoTeams, teamOf } from '../../test/adminScreens';
 import { drawnText } from '../../test/drawnTree';
-import type { RecordedRequest } from '../../test/platform';
+import { keyed, type RecordedRequest } from '../../test/platform';
 import { installAlertDialog } from '../../test/alertDialog';
 import { setupNativeHarness } from '../../test/nativeHarness';
 
@@ -191,11 +191,11 @@ describe('the team room', () => {
     await openRoom();
     const reply = held();
     const posted: string[] = [];
-    app.platform.on('POST', '/api/v2/runs', async (req) => {
+    app.platform.on('POST', '/api/v2/runs', keyed(async (req) => {
       posted.push((req.json as { goal: string }).goal);
       await reply.promise;
       return { json: { runId: 'r1' } };
-    });
+    }));
     app.context().client.setRequestTimeout(250);
     await type('Hello team');
     fireEvent.press(screen.getByLabelText('Send room message'));

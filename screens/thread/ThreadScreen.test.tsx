@@ -6,6 +6,7 @@ import { Alert, Modal, VirtualizedList } from 'react-native';
 
 import { AgentFaceNative } from '../../components/kit';
 import { FIXTURES, setupNativeHarness } from '../../test/nativeHarness';
+import { keyed } from '../../test/platform';
 import { RunStream } from '../../test/runStream';
 
 const app = setupNativeHarness();
@@ -254,10 +255,10 @@ describe('rows', () => {
   test('a prompt whose start timed out is captioned as not confirmed until the platform answers', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    platform.on('POST', '/api/v2/runs', async () => {
+    platform.on('POST', '/api/v2/runs', keyed(async () => {
       await held;
       return { json: { runId: 'r7' } };
-    });
+    }));
     await openThread('/thread/t1');
     app.context().client.setRequestTimeout(250);
     fireEvent.changeText(screen.getByTestId('thread-composer'), 'count rows');

@@ -8,6 +8,7 @@ import { readThreadParams } from '../routeParams';
 import { ZarvoSqliteStore } from '../../services/ZarvoSqliteStore';
 import { __netInfo } from '../../test/fakes/@react-native-community__netinfo';
 import { FIXTURES, setupNativeHarness } from '../../test/nativeHarness';
+import { keyed } from '../../test/platform';
 import { RunStream } from '../../test/runStream';
 import { transcriptCacheKey } from '../../context/mobileConfig';
 import { threadRowAt, threadRowCount } from './feed';
@@ -290,11 +291,11 @@ describe('a run start whose reply outlives the time limit', () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     const calls: string[] = [];
-    platform.on('POST', '/api/v2/runs', async (req) => {
+    platform.on('POST', '/api/v2/runs', keyed(async (req) => {
       calls.push((req.json as { goal: string }).goal);
       if (calls.length === 1) await held;
       return reply();
-    });
+    }));
     const keys = () => [...new Set(platform.requestsTo('/api/v2/runs').filter((r) => r.method === 'POST').map((r) => r.headers['idempotency-key']))];
     return { release, calls, keys };
   }

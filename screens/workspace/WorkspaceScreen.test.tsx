@@ -5,6 +5,7 @@ import { held } from '../../test/adminScreens';
 import { __documentPicker } from '../../test/fakes/expo-document-picker';
 import { installAlertDialog } from '../../test/alertDialog';
 import { setupNativeHarness } from '../../test/nativeHarness';
+import { keyed } from '../../test/platform';
 import { installReactNativeFormData } from '../../test/reactNativeFormData';
 
 const app = setupNativeHarness();
@@ -76,11 +77,11 @@ describe('the composer', () => {
   test('a launch whose reply outlives the time limit stays busy, goes again under its key, and starts one run', async () => {
     const reply = held();
     const goals: string[] = [];
-    app.platform.on('POST', '/api/v2/runs', async (req) => {
+    app.platform.on('POST', '/api/v2/runs', keyed(async (req) => {
       goals.push((req.json as { goal: string }).goal);
       await reply.promise;
       return { json: { threadId: 't-9', runId: 'r-9' } };
-    });
+    }));
     const view = await openComposer();
     app.context().client.setRequestTimeout(250);
     await type('Fix the release');
