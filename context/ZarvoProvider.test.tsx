@@ -183,6 +183,18 @@ describe('refreshSessionAndContext', () => {
     expect(contextRequests()).toHaveLength(2);
   });
 
+  test.each([
+    ['a day', 86_400_000],
+    ['a year', 365 * 86_400_000],
+  ])('a device clock set back %s does not count as "recent": the next call runs', async (_case, back) => {
+    await signedInAndLoaded();
+    await act(() => app.context().refreshSessionAndContext());
+    const before = contextRequests().length;
+    app.advanceClock(-back);
+    await act(() => app.context().refreshSessionAndContext());
+    expect(contextRequests()).toHaveLength(before + 1);
+  });
+
   test('with no context loaded no call is skipped', async () => {
     app.platform.on('GET', '/api/v2/context', { status: 503, json: {} });
     await app.mount({ signedIn: true });

@@ -16,6 +16,7 @@ import {
   type Team,
   type Workspace,
 } from '../client';
+import { isRecent } from '../client/elapsed';
 import { checkForApkUpdate } from '../services/apkUpdate';
 import { normalizeBaseUrl, usableBaseUrl } from '../services/baseUrl';
 import { appConfig } from '../services/config';
@@ -295,7 +296,7 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
     (fresh = false): Promise<void> => {
       const pending = pendingRefresh.current;
       if (pending && pending.generation === generation.current) return pending.promise;
-      const recent = Date.now() - lastRefreshStart.current < REFRESH_SPACING_MS;
+      const recent = isRecent(lastRefreshStart.current, Date.now(), REFRESH_SPACING_MS);
       if (!fresh && recent && contextRef.current !== null) return Promise.resolve();
       const runGeneration = generation.current;
       const entry: PendingRefresh = {
