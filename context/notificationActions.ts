@@ -4,7 +4,7 @@ import type { NotificationResponse } from 'expo-notifications';
 import type { MobileDecision, OutboxOwner, ZarvoClient, ZarvoOfflineOutbox } from '../client';
 import { sameOwner } from '../client/outbox';
 import { getHttpStatus } from '../client/outboxFailure';
-import { failureMessage } from '../client/failureMessage';
+import { failureMessage, storageFailureMessage } from '../client/failureMessage';
 import { authenticateBiometric } from '../services/biometric';
 import { notifyLocal, CHANNEL_APPROVALS, CHANNEL_RUNS } from '../services/notifications';
 import { isRetryableDecisionFailure, responseAction } from './notificationRules';
@@ -76,7 +76,7 @@ async function decide(deps: NotificationActionDeps, decision: MobileDecision, pr
     shouldQueue: (error) => isRetryableDecisionFailure(getHttpStatus(error)),
   });
   if (outcome.kind === 'refused') notifyDecisionNotRecorded(failureMessage(outcome.error, 'The decision was refused.'));
-  else if (outcome.kind === 'not_saved') notifyDecisionNotRecorded(NOT_SAVED_MESSAGE);
+  else if (outcome.kind === 'not_saved') notifyDecisionNotRecorded(storageFailureMessage(outcome.error, NOT_SAVED_MESSAGE));
 }
 
 export async function handleNotificationResponse(deps: NotificationActionDeps, response: NotificationResponse): Promise<void> {

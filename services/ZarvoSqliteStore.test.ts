@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { OutboxEntry } from '../client';
-import { temporaryDatabaseDirectory } from '../test/betterSqliteDatabase';
+import { leaveNoRoom, temporaryDatabaseDirectory, type BetterSqliteDatabase } from '../test/betterSqliteDatabase';
 import { ZarvoSqliteStore, type SqliteBindValue } from './ZarvoSqliteStore';
 
 let directory: ReturnType<typeof temporaryDatabaseDirectory>;
@@ -147,6 +147,13 @@ describe('the outbox table', () => {
       expect(await store.load()).toEqual([entry(1, { createdAt })]);
     },
   );
+
+  test('a save the full disk refuses fails with the disk’s own error, not the rollback’s, and the stored queue stays', async () => {
+    await store.save([entry(1)]);
+    leaveNoRoom((await store.getDb()) as BetterSqliteDatabase);
+    await expect(store.save([entry(1), entry(2)])).rejects.toThrow('database or disk is full');
+    expect(await store.load()).toEqual([entry(1)]);
+  });
 
   test('a save that fails part-way (a duplicate id) is rolled back whole and reports the error', async () => {
     await store.save([entry(1), entry(2)]);

@@ -12,7 +12,6 @@ export interface SqliteConnection {
   runAsync(source: string, params: SqliteBindValue[]): Promise<unknown>;
   getFirstAsync<T>(source: string, params: SqliteBindValue[]): Promise<T | null>;
   getAllAsync<T>(source: string, params: SqliteBindValue[]): Promise<T[]>;
-  withTransactionAsync(task: () => Promise<void>): Promise<void>;
 }
 
 /** Opens a database by file name in the app's database location. */
@@ -43,6 +42,25 @@ function deepFreeze(value: unknown): void {
 function changedRows(result: unknown): number | undefined {
   const changes = (result as { changes?: unknown } | null)?.changes;
   return typeof changes === 'number' ? changes : undefined;
+}
+
+/**
+ * BEGIN, the task, COMMIT; ROLLBACK when anything fails, and that failure is
+ * what the caller hears. SQLite ends the transaction itself on some failures
+ * (a full disk, an I/O error), and then its ROLLBACK fails with "cannot
+ * rollback - no transaction is active": that says nothing new and must not
+ * replace the reason the write failed. (expo-sqlite's `withTransactionAsync`
+ * throws the rollback's error instead.)
+ */
+async function inTransaction(db: SqliteConnection, task: () => Promise<void>): Promise<void> {
+  await db.execAsync('BEGIN');
+  try {
+    await task();
+    await db.execAsync('COMMIT');
+  } catch (error) {
+    await db.execAsync('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
 }
 
 const INSERT_ENTRY = 'INSERT INTO outbox_entries (id, payload, created_at) VALUES (?, ?, ?)';
@@ -183,7 +201,7 @@ export class ZarvoSqliteStore implements OutboxStorage {
       // Unknown until this write commits.
       this.mirror = null;
       let changes = mirror ? outboxRowChanges(mirror.known, ids, texts) : null;
-      await db.withTransactionAsync(async () => {
+      await inTransaction(db, async () => {
         const now = Date.now();
         const insert = (i: number) => db.runAsync(INSERT_ENTRY, [ids[i], texts[i], createdAtMs(entries[i], now)]);
         const rewrite = async () => {

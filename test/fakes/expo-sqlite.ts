@@ -5,10 +5,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { openBetterSqliteDatabase, type BetterSqliteDatabase } from '../betterSqliteDatabase';
+import { leaveNoRoom, openBetterSqliteDatabase, type BetterSqliteDatabase } from '../betterSqliteDatabase';
 
 let defaultDirectory: string | undefined;
 const opened: BetterSqliteDatabase[] = [];
+let diskFull = false;
 
 export async function openDatabaseAsync(
   databaseName: string,
@@ -19,6 +20,7 @@ export async function openDatabaseAsync(
   defaultDirectory ??= mkdtempSync(join(tmpdir(), 'expo-sqlite-'));
   const db = await openBetterSqliteDatabase(join(directory ?? defaultDirectory, databaseName));
   opened.push(db);
+  if (diskFull) leaveNoRoom(db);
   return db;
 }
 
@@ -28,8 +30,14 @@ export const __sqlite = {
   closeAll(): void {
     for (const db of opened.splice(0)) if (db.raw.open) db.raw.close();
   },
+  /** The phone's storage fills up: writes that need room fail from now on, in open databases and in those opened later. */
+  fillDisk(): void {
+    diskFull = true;
+    for (const db of opened) if (db.raw.open) leaveNoRoom(db);
+  },
   /** A fresh, empty app database location: the app as just installed. */
   reset(): void {
+    diskFull = false;
     __sqlite.closeAll();
     if (defaultDirectory) rmSync(defaultDirectory, { recursive: true, force: true });
     defaultDirectory = undefined;
