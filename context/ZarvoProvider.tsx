@@ -36,6 +36,7 @@ import { contextPalette, effectiveThemeFor } from './palette';
 import { sdkFetch } from './sdkFetch';
 import { useCatchUp } from './useCatchUp';
 import { useDisplaySettings } from './useDisplaySettings';
+import { useInAppNotices } from './useInAppNotices';
 import { useStableRecord } from './useStableRecord';
 import { useNotificationResponses, useNotificationStream } from './useNotifications';
 import { activeWorkspaceOf, settleContext } from './workspaceChoice';
@@ -110,11 +111,14 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
   const baseUrlRef = useRef(baseUrl);
   // Read at the moment of asking, not as of the last render: a sign-out or a
   // change of server is in force for the outbox as soon as it happens.
+  const tellInApp = useInAppNotices();
+  const tellInAppRef = useRef(tellInApp);
+  tellInAppRef.current = tellInApp;
   const [outbox] = useState(
     () =>
       new ZarvoOfflineOutbox(sqlite, {
         currentOwner: () => outboxOwnerFor(sessionRef.current, baseUrlRef.current),
-        onDrop: reportDroppedEntry,
+        onDrop: (dropped) => reportDroppedEntry(dropped, (notice) => tellInAppRef.current(notice)),
       }),
   );
   const mounted = useRef(true);

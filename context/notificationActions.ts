@@ -36,9 +36,12 @@ export function responseKey(response: NotificationResponse): string {
   ]);
 }
 
-/** Tells the user a decision was not recorded, and why; a tap on one with `href` opens it there. */
-export function notifyDecisionNotRecorded(body: string, href?: string): void {
-  void notifyLocal({
+/**
+ * Tells the user a decision was not recorded, and why; a tap on one with
+ * `href` opens it there. Resolves whether the notification can be seen.
+ */
+export function notifyDecisionNotRecorded(body: string, href?: string): Promise<boolean> {
+  return notifyLocal({
     title: DECISION_REFUSED_TITLE,
     body,
     channelId: CHANNEL_APPROVALS,
@@ -48,10 +51,11 @@ export function notifyDecisionNotRecorded(body: string, href?: string): void {
 
 /**
  * A reply or steer the platform never got. The typed text exists nowhere else:
- * hand it back, and let a tap open the thread to send it from there.
+ * hand it back, and let a tap open the thread to send it from there. Resolves
+ * whether the notification can be seen.
  */
-export function notifyReplyNotSent(text: string, threadId?: string): void {
-  void notifyLocal({
+export function notifyReplyNotSent(text: string, threadId?: string): Promise<boolean> {
+  return notifyLocal({
     title: REPLY_NOT_SENT_TITLE,
     body: text,
     channelId: CHANNEL_RUNS,

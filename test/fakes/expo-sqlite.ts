@@ -35,6 +35,10 @@ export const __sqlite = {
     diskFull = true;
     for (const db of opened) if (db.raw.open) leaveNoRoom(db);
   },
+  /** Room again: writes succeed in databases opened from now on (a restart after space was freed). */
+  freeDisk(): void {
+    diskFull = false;
+  },
   /** A fresh, empty app database location: the app as just installed. */
   reset(): void {
     diskFull = false;
