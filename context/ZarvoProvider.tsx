@@ -50,6 +50,13 @@ import {
 const REFRESH_SPACING_MS = 4000;
 const PLATFORM = 'android';
 
+/** Told once per start when the app's database file turns out damaged. */
+export const LOCAL_DATA_DAMAGED_NOTICE = {
+  title: 'Local data could not be read',
+  message:
+    'The data Zarvo keeps on this phone was damaged. What could not be read of it is gone: actions queued to sync among it will not be sent, so decide or send them again. Your account and everything on the server are unaffected.',
+};
+
 /** Equal for the refresh: same access token and same user. */
 function sameSession(a: Session | null, b: Session | null): boolean {
   if (a === null || b === null) return a === b;
@@ -67,8 +74,21 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
   const deviceScheme = useColorScheme();
   const appVersion = appConfig.appVersion || '1.0.0';
 
+  const tellInApp = useInAppNotices();
+  const tellInAppRef = useRef(tellInApp);
+  tellInAppRef.current = tellInApp;
+  const damageTold = useRef(false);
   const [tokenStorage] = useState(() => new SecureStoreTokenStorage());
-  const [sqlite] = useState(() => new ZarvoSqliteStore());
+  const [sqlite] = useState(
+    () =>
+      new ZarvoSqliteStore({
+        onDamaged: () => {
+          if (damageTold.current) return;
+          damageTold.current = true;
+          tellInAppRef.current(LOCAL_DATA_DAMAGED_NOTICE);
+        },
+      }),
+  );
   const [persist] = useState(() => createConfigPersister(sqlite));
 
   const {
@@ -111,9 +131,6 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
   const baseUrlRef = useRef(baseUrl);
   // Read at the moment of asking, not as of the last render: a sign-out or a
   // change of server is in force for the outbox as soon as it happens.
-  const tellInApp = useInAppNotices();
-  const tellInAppRef = useRef(tellInApp);
-  tellInAppRef.current = tellInApp;
   const [outbox] = useState(
     () =>
       new ZarvoOfflineOutbox(sqlite, {
@@ -244,7 +261,9 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
         sessionRef.current = next;
         setSession(next);
       }
-      await refreshOutboxCounts();
+      // The counts are the device's; the context is the platform's. A queue
+      // that cannot be read leaves the figures as they were and costs nothing more.
+      await refreshOutboxCounts().catch(() => undefined);
       if (next === null) {
         const gone = await nobodyStored();
         if (stale()) return;

@@ -3,7 +3,8 @@ import { join } from 'node:path';
 
 import type { OutboxEntry } from '../client';
 import { leaveNoRoom, temporaryDatabaseDirectory, type BetterSqliteDatabase } from '../test/betterSqliteDatabase';
-import { ZarvoSqliteStore, type SqliteBindValue } from './ZarvoSqliteStore';
+import { __sqlite } from '../test/fakes/expo-sqlite';
+import { DATABASE_NAME, ZarvoSqliteStore, type SqliteBindValue } from './ZarvoSqliteStore';
 
 let directory: ReturnType<typeof temporaryDatabaseDirectory>;
 let store: ZarvoSqliteStore;
@@ -65,6 +66,39 @@ describe('opening', () => {
     mkdirSync(missing);
     await expect(broken.save([entry(1)])).rejects.toThrow(/directory does not exist/);
     await expect(broken.load()).rejects.toThrow(/directory does not exist/);
+  });
+});
+
+describe('a damaged database file, in the app’s own database location', () => {
+  beforeEach(() => __sqlite.reset());
+  afterAll(() => __sqlite.reset());
+
+  test.each([
+    ['is not a database', { notADatabase: true as const }, [], null],
+    ['has a malformed outbox table', { malformedTable: 'outbox_entries' }, [], 1],
+    ['has a malformed cache table', { malformedTable: 'kv_cache' }, ['key-1'], null],
+  ])('that %s is set aside, told once, and a new database with what could be read serves the calls after the one that met it', async (_case, how, queueKept, cacheKept) => {
+    const before = new ZarvoSqliteStore();
+    await before.setJson('k', 1);
+    await before.save([entry(1)]);
+    __sqlite.damage(DATABASE_NAME, how);
+
+    let told = 0;
+    const damaged = new ZarvoSqliteStore({ onDamaged: () => (told += 1) });
+    await damaged.getJson('k');
+    await damaged.load().catch(() => undefined);
+    expect(keysOf(await damaged.load())).toEqual(queueKept);
+    expect(await damaged.getJson('k')).toBe(cacheKept);
+    await damaged.save([entry(2)]);
+    await damaged.setJson('k', 2);
+    expect(told).toBe(1);
+    expect(__sqlite.files()).toEqual(expect.arrayContaining([DATABASE_NAME, 'zarvo_mobile.damaged.db']));
+
+    __sqlite.closeAll();
+    const reopened = new ZarvoSqliteStore({ onDamaged: () => (told += 1) });
+    expect(keysOf(await reopened.load())).toEqual(['key-2']);
+    expect(await reopened.getJson('k')).toBe(2);
+    expect(told).toBe(1);
   });
 });
 
