@@ -279,7 +279,7 @@ describe('a workspace switch', () => {
     expect(decisions()[0].json).toMatchObject({ itemId: 'a3', decision: 'approved' });
     expect(workspaceOf(decisions()[0])).toBe('ws-2');
   });
-  test('a decision whose device prompt is answered after a switch is not sent', async () => {
+  test('a decision whose device prompt is answered after a switch is not sent, and the user is told', async () => {
     const answered = held();
     // The prompt stays up until the test answers it.
     __localAuth.set({ result: answered.promise.then(() => ({ success: true })) as unknown as { success: true } });
@@ -291,6 +291,7 @@ describe('a workspace switch', () => {
     // The press has run its course once its item is no longer busy.
     await waitFor(() => expect(card('a2').getByRole('button', { name: 'Decline' })).toBeEnabled());
     expect(decisions()).toEqual([]);
+    expect(dialog.only()).toMatchObject({ title: 'Workspace changed', message: 'Not sent: the workspace changed.' });
   });
 });
 

@@ -98,7 +98,7 @@ export function useInbox() {
         }
         // A switch during the prompt took the item off screen; its decision
         // would go out under the other workspace's headers.
-        if (!sameWorkspace()) return;
+        if (!sameWorkspace.orTell('Not sent')) return;
         const body: MobileDecision = { itemId: idText(item.id), decision, biometricVerified, reversibility: item.reversibility };
         // The request and its queued replay share one key, so a decision whose
         // reply was lost on the way back is applied once.
