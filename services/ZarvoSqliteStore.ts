@@ -83,7 +83,8 @@ const INSERT_ENTRY = 'INSERT INTO outbox_entries (id, payload, created_at) VALUE
  *
  * A file SQLite finds damaged (not a database, a malformed page) would fail
  * every later call the same way, for good: the operation that meets it fails,
- * the file is set aside and a new, empty database takes its name.
+ * the file is set aside and a new database, holding what could still be read
+ * of the old one, takes its name.
  */
 export class ZarvoSqliteStore implements OutboxStorage {
   private dbPromise: Promise<SqliteConnection> | null = null;
