@@ -89,6 +89,14 @@ describe('the launch response and the listener', () => {
       },
       2,
     ],
+    [
+      'a press of the same button after the clock was set back a day is a real press',
+      (launch) => {
+        now -= 86_400_000;
+        __notifications.respond(launch.notification, 'approve');
+      },
+      2,
+    ],
     ['another button of the same notification is a real press', (launch) => __notifications.respond(launch.notification, 'reject'), 2],
   ])('the launch response is handled; then %s', async (_name, next, count) => {
     const handled: NotificationResponseInput[] = [];

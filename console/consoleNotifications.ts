@@ -2,6 +2,7 @@
 // notification of the app, turned into console navigations.
 import * as Notifications from 'expo-notifications';
 
+import { isExpired } from '../client/elapsed';
 import {
   CATEGORY_APPROVAL_GATE,
   CHANNEL_APPROVALS,
@@ -78,7 +79,8 @@ export function subscribeNotificationResponses(handler: Pick<NotificationRespons
   const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
     const key = responseKey(response);
     // The copy, when the library sends one, comes before any press of the user.
-    const copy = launchCopy !== null && key === launchCopy.key && clock.now() - launchCopy.readAt <= LAUNCH_COPY_WINDOW_MS;
+    const copy =
+      launchCopy !== null && key === launchCopy.key && !isExpired(launchCopy.readAt, clock.now(), LAUNCH_COPY_WINDOW_MS);
     launchCopy = null;
     if (copy) return;
     lastHandled = key;

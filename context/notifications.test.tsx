@@ -4,6 +4,8 @@ import { act, screen, waitFor } from 'expo-router/testing-library';
 import { __localAuth } from '../test/fakes/expo-local-authentication';
 import { __netInfo } from '../test/fakes/@react-native-community__netinfo';
 import { __notifications } from '../test/fakes/expo-notifications';
+import { __sqlite } from '../test/fakes/expo-sqlite';
+import { STORAGE_FULL_MESSAGE } from '../client/failureMessage';
 import { SecureStoreTokenStorage } from '../services/SecureStoreTokenStorage';
 import { TEST_SESSION, setupNativeHarness } from '../test/nativeHarness';
 import { keyed } from '../test/platform';
@@ -206,6 +208,16 @@ describe('taps and action buttons', () => {
     const [entry] = await app.context().outbox.list();
     expect(entry).toMatchObject({ kind: 'mobile_approval', payload: { itemId: 'ap_1', decision: 'rejected', biometricVerified: true } });
     expect(entry.idempotencyKey).toBe(decisions()[0].headers['idempotency-key']);
+  });
+
+  test('a decision that can neither reach the server nor be stored on a full phone says the storage is full', async () => {
+    app.platform.on('POST', '/api/v2/mobile-approvals', { status: 503, json: {} });
+    await app.mount({ signedIn: true });
+    __sqlite.fillDisk();
+    respond({ approvalId: 'ap_1' }, 'approve');
+    await waitFor(() => expect(__notifications.presented()).toHaveLength(1));
+    expect(__notifications.presented()[0].content).toMatchObject({ title: 'Decision not recorded', body: STORAGE_FULL_MESSAGE });
+    expect(await app.context().outbox.list()).toEqual([]);
   });
 
   test('an approve still on its way at sign-out is queued for the account that pressed it, and the next account does not send it', async () => {
