@@ -10,6 +10,7 @@ import { installAlertDialog } from '../../test/alertDialog';
 import { __localAuth } from '../../test/fakes/expo-local-authentication';
 import { setupNativeHarness } from '../../test/nativeHarness';
 import { keyed, type RecordedRequest } from '../../test/platform';
+import { STORAGE_FULL_MESSAGE } from '../../client/failureMessage';
 import { NOT_QUEUED_MESSAGE, NOT_QUEUED_TITLE, QUEUED_MESSAGE, QUEUED_TITLE } from './useInbox';
 
 const app = setupNativeHarness();
@@ -406,14 +407,17 @@ describe('deciding an approval', () => {
     await waitFor(() => expect(screen.getByRole('tab', { name: 'Approvals (3)' })).toBeTruthy());
   });
 
-  test('when the queue cannot store the decision, the item stays, the user is told, and nothing is replayed later', async () => {
+  test.each([
+    ['a full disk', 'database or disk is full', STORAGE_FULL_MESSAGE],
+    ['another fault', 'disk I/O error', NOT_QUEUED_MESSAGE],
+  ])('when the queue cannot store the decision (%s), the item stays, the user is told why, and nothing is replayed later', async (_fault, cause, message) => {
     await openInbox();
     app.platform.on('POST', '/api/v2/mobile-approvals', noReply);
     const storage = app.context().outbox.storage;
-    const save = jest.spyOn(storage, 'save').mockRejectedValueOnce(new Error('database or disk is full'));
+    const save = jest.spyOn(storage, 'save').mockRejectedValueOnce(new Error(cause));
     fireEvent.press(card('a1').getByRole('button', { name: 'Approve' }));
     await waitFor(() => expect(dialog.open()).toHaveLength(1));
-    expect(dialog.only()).toMatchObject({ title: NOT_QUEUED_TITLE, message: NOT_QUEUED_MESSAGE });
+    expect(dialog.only()).toMatchObject({ title: NOT_QUEUED_TITLE, message });
     dialog.press('OK');
     save.mockRestore();
     expect(screen.getByTestId('approval-a1')).toBeTruthy();

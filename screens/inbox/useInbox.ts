@@ -6,6 +6,7 @@ import { useCallback, useState } from 'react';
 import { Alert } from 'react-native';
 
 import type { Approval, ConcernResolution, MobileApproval, MobileDecision, Notification } from '../../client';
+import { storageFailureMessage } from '../../client/failureMessage';
 import { isUnconfirmed, sendUntilConfirmed } from '../../client/unconfirmed';
 import { makeUuid } from '../../client/uuid';
 import { useZarvo } from '../../context/ZarvoContext';
@@ -117,7 +118,7 @@ export function useInbox() {
           return;
         }
         if (outcome.kind === 'signed_out') return Alert.alert(DECISION_REFUSED_TITLE, SIGN_IN_FIRST_MESSAGE);
-        if (outcome.kind === 'not_saved') return Alert.alert(NOT_QUEUED_TITLE, NOT_QUEUED_MESSAGE);
+        if (outcome.kind === 'not_saved') return Alert.alert(NOT_QUEUED_TITLE, storageFailureMessage(outcome.error, NOT_QUEUED_MESSAGE));
         if (outcome.kind === 'queued') {
           remove(item);
           Alert.alert(QUEUED_TITLE, QUEUED_MESSAGE);
