@@ -5,6 +5,8 @@ import type { MobileDecision, OutboxOwner, ZarvoClient, ZarvoOfflineOutbox } fro
 import { sameOwner } from '../client/outbox';
 import { getHttpStatus } from '../client/outboxFailure';
 import { failureMessage } from '../client/failureMessage';
+import { isUnconfirmed, sendUntilConfirmed } from '../client/unconfirmed';
+import { makeUuid } from '../client/uuid';
 import { authenticateBiometric } from '../services/biometric';
 import { notifyLocal, CHANNEL_APPROVALS, CHANNEL_RUNS } from '../services/notifications';
 import { isRetryableDecisionFailure, responseAction } from './notificationRules';
@@ -84,15 +86,25 @@ export async function handleNotificationResponse(deps: NotificationActionDeps, r
   const action = responseAction(response.actionIdentifier, content?.data ?? {}, (response as { userText?: unknown }).userText);
   switch (action.type) {
     case 'reply': {
+      const request = {
+        goal: action.text,
+        ...(action.threadId === undefined ? {} : { thread_id: action.threadId }),
+        mode: 'operator' as const,
+      };
+      // One key for the reply: an attempt that timed out may have started the
+      // run, so it goes again under the same key, as the account that replied,
+      // until the platform answers.
+      const repliedAs = deps.outbox.ownerNow();
       try {
-        const result = await deps.client.runs.startDetached({
-          goal: action.text,
-          ...(action.threadId === undefined ? {} : { thread_id: action.threadId }),
-          mode: 'operator',
+        const result = await sendUntilConfirmed(makeUuid(), (key) => deps.client.runs.startDetached(request, key), {
+          goOn: () => sameOwner(repliedAs, deps.outbox.ownerNow()),
         });
         const thread = typeof result?.threadId === 'string' && result.threadId !== '' ? result.threadId : action.threadId;
         if (thread) deps.push(`/thread/${encodeURIComponent(thread)}`);
-      } catch {
+      } catch (error) {
+        // The account changed while the reply was unconfirmed: it may have
+        // gone, and its text is not the next account's to see.
+        if (isUnconfirmed(error)) return;
         // The typed text exists nowhere else: hand it back, and let a tap open
         // the thread to send it from there.
         void notifyLocal({
