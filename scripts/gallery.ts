@@ -26,6 +26,7 @@ import { auditContrast, type ContrastOffender } from '../test/gallery/contrastAu
 import { serveGalleryData } from '../test/gallery/galleryData';
 import { SHOTS, type Shot } from '../test/gallery/shots';
 import { Platform } from '../test/platform';
+import { galleryReportFiles } from './galleryOutput';
 
 const BUNDLE = path.join(ROOT, 'dist', 'gallery-web');
 const OUT = path.join(ROOT, 'gallery');
@@ -230,7 +231,7 @@ async function take(browser: Browser, server: Server, platform: Platform, shot: 
 
 const escape = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
-function writeIndex(taken: Taken[]): void {
+function writeIndex(taken: Taken[], file: string): void {
   const byShot = new Map<string, Taken[]>();
   for (const t of taken) byShot.set(t.shot.name, [...(byShot.get(t.shot.name) ?? []), t]);
   const figures = [...byShot.values()]
@@ -243,7 +244,7 @@ function writeIndex(taken: Taken[]): void {
     })
     .join('\n');
   fs.writeFileSync(
-    path.join(OUT, 'index.html'),
+    path.join(OUT, file),
     `<!doctype html><html><head><meta charset="utf-8"><title>Zarvo native screens</title><style>
 body{margin:24px;background:#18181b;color:#eee;font:14px system-ui,sans-serif}
 main{display:flex;flex-wrap:wrap;gap:28px}
@@ -303,10 +304,11 @@ async function main(filters: string[]): Promise<number> {
   }
   const order = new Map(shots.map((shot, i) => [shot.name, i]));
   taken.sort((a, b) => order.get(a.shot.name)! - order.get(b.shot.name)! || THEMES.indexOf(a.theme) - THEMES.indexOf(b.theme));
-  writeIndex(taken);
+  const report = galleryReportFiles(filters);
+  writeIndex(taken, report.index);
   const offenders = taken.flatMap((t) => t.offenders);
-  fs.writeFileSync(path.join(OUT, 'contrast.json'), `${JSON.stringify(offenders, null, 2)}\n`);
-  console.log(`${taken.length} pictures in ${path.relative(ROOT, OUT)}/ (index.html), ${offenders.length} contrast offender(s) (contrast.json)`);
+  fs.writeFileSync(path.join(OUT, report.contrast), `${JSON.stringify(offenders, null, 2)}\n`);
+  console.log(`${taken.length} pictures in ${path.relative(ROOT, OUT)}/ (${report.index}), ${offenders.length} contrast offender(s) (${report.contrast})`);
   if (failures.length) console.error(`${failures.length} shot(s) failed:\n${failures.join('\n')}`);
   return failures.length || offenders.length ? 1 : 0;
 }
