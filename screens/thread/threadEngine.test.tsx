@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router, useLocalSearchParams } from 'expo-router';
 import { Alert, Pressable, Text, TextInput, View } from 'react-native';
 
+import { STORAGE_FULL_MESSAGE } from '../../client/failureMessage';
 import { readThreadParams } from '../routeParams';
 import { ZarvoSqliteStore } from '../../services/ZarvoSqliteStore';
 import { __netInfo } from '../../test/fakes/@react-native-community__netinfo';
@@ -457,7 +458,7 @@ test('a steer the outbox cannot store is reported as failed and never replayed l
   const save = jest.spyOn(outbox().storage, 'save').mockRejectedValueOnce(new Error('database or disk is full'));
   fireEvent.changeText(screen.getByTestId('composer'), 'use staging');
   fireEvent.press(screen.getByText('Send'));
-  await waitFor(() => expect(alerts()).toEqual([['Send failed', 'database or disk is full']]));
+  await waitFor(() => expect(alerts()).toEqual([['Send failed', STORAGE_FULL_MESSAGE]]));
   save.mockRestore();
   expect(screen.getByTestId('composer').props.value).toBe('use staging');
   expect(screen.queryByText('steer: use staging')).toBeNull();
