@@ -20,8 +20,7 @@ describe('list replies of the wrong shape read as empty lists', () => {
 
   test('items that are not records are left out, records with fields of the wrong type show fallbacks', () => {
     expect(missionsOf({ missions: [null, 'm', 3, [], { id: 'm1' }] })).toEqual([{ id: 'm1' }]);
-    expect(missionRow({ id: { x: 1 }, title: ['t'], state: 7, updatedAt: {} }, 2)).toEqual({
-      key: '#2',
+    expect(missionRow({ id: { x: 1 }, title: ['t'], state: 7, updatedAt: {} })).toEqual({
       title: 'Mission',
       subtitle: '',
       state: '7',

@@ -42,7 +42,12 @@ export function missionsShown(missions: readonly Loose[], filter: PlanFilter): L
   return [...missions];
 }
 
-export type MissionRow = { key: string; title: string; subtitle: string; state: string; tone: StatusTone };
+export type MissionRow = { title: string; subtitle: string; state: string; tone: StatusTone };
+
+/** The mission's identity for its list key (a repeat gets a suffix there). */
+export function missionId(mission: Loose): string {
+  return textOf(mission.id);
+}
 
 export function missionTone(state: string): StatusTone {
   if (state === 'running') return 'accent';
@@ -51,12 +56,11 @@ export function missionTone(state: string): StatusTone {
   return 'warning';
 }
 
-export function missionRow(mission: Loose, index: number): MissionRow {
+export function missionRow(mission: Loose): MissionRow {
   const updated = localDateTime(firstShown(mission.updatedAt, mission.updated_at));
   const id = textOf(mission.id);
   const state = textOf(mission.state);
   return {
-    key: id === '' ? `#${index}` : `${id}#${index}`,
     title: textOf(mission.title) || 'Mission',
     subtitle: updated === undefined ? id : `Updated ${updated}`,
     state,
