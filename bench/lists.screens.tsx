@@ -219,7 +219,7 @@ function scenarios(list: Rows): Scenario[] {
       updates: [
         {
           name: 'a card decided',
-          run: () => fireEvent.press(screen.getAllByRole('button', { name: 'Approve' })[0]),
+          run: async () => fireEvent.press((await screen.findAllByRole('button', { name: 'Approve' }, { timeout: 120_000 }))[0]),
           drawn: () => waitFor(() => expect(screen.queryAllByText(title(0)).length).toBe(0), { timeout: 120_000 }),
         },
       ],
