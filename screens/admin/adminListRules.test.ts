@@ -27,7 +27,7 @@ describe('list replies of the wrong shape read as empty lists', () => {
       tone: 'warning',
     });
     expect(liveCards({ runs: [{ runId: 'r', activeAgent: { name: 5 }, planSteps: 'x' }] })).toEqual([
-      { key: 'r#0', header: 'Live plan — 5', threadId: null, steps: [] },
+      { key: 'r', header: 'Live plan — 5', threadId: null, steps: [] },
     ]);
     expect(envVarNames({ vars: [{ key: 'A' }, { key: '' }, { key: 3 }, { name: 'B' }, 'C'] })).toEqual(['A', '3']);
   });

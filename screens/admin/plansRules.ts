@@ -1,6 +1,7 @@
 // What the missions screen shows of the mission list, the live runs and one
 // mission's detail. Replies are read loosely: a field of the wrong type counts
 // as absent, so a row never shows "undefined" or "[object Object]".
+import { identityKeys } from '../../components/kit/listKeys';
 import type { MissionAction, MissionQuery } from '../../client';
 import type { ButtonVariant, StatusTone } from '../../components/kit/kitStyle';
 import type { IconName } from '../../design';
@@ -81,13 +82,13 @@ function stepPrefix(status: string): string {
 /** The live plan cards: running runs with a plan step or an active agent, in reply order. */
 export function liveCards(reply: unknown): LiveCard[] {
   const cards: LiveCard[] = [];
-  asList(asRecord(reply).runs).forEach((value, index) => {
+  asList(asRecord(reply).runs).forEach((value) => {
     const run = asRecord(value);
     const steps = asList(run.planSteps).map(asRecord);
     const agent = run.activeAgent !== null && typeof run.activeAgent === 'object' ? asRecord(run.activeAgent) : null;
     if (steps.length === 0 && agent === null) return;
     cards.push({
-      key: `${textOf(run.runId)}#${index}`,
+      key: textOf(run.runId),
       header: `Live plan — ${textOf(agent?.name) || 'Zarvo'}`,
       threadId: firstShown(run.threadId) ?? null,
       steps: steps.map((step, at) => {
@@ -101,7 +102,8 @@ export function liveCards(reply: unknown): LiveCard[] {
       }),
     });
   });
-  return cards;
+  const keys = identityKeys(cards, (card) => card.key);
+  return cards.map((card, i) => ({ ...card, key: keys[i] }));
 }
 
 /** The row's thread: `threadId`, else `thread_id`, else none. */
