@@ -6,6 +6,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { auditControls, controlSummary, problemList } from './controlAudit';
 import { drawnText } from './drawnTree';
+import { scrollListToEnd } from './listScroll';
 import { CLARIFY_EVENT, ROOM_ID, RUN_EVENTS, RUN_ID, runStream, serveGalleryData, THREAD_ID } from './gallery/galleryData';
 import { appScreenRoutes } from './gallery/galleryRoutes';
 import { setupNativeHarness } from './nativeHarness';
@@ -13,8 +14,12 @@ import type { Platform } from './platform';
 
 const app = setupNativeHarness();
 
-/** A control pressed on the way to a state (by its accessible name, or by the text it shows), or a field typed into. */
-type Target = { label: string | RegExp } | { text: string | RegExp } | { field: string; enter: string };
+/**
+ * A control pressed on the way to a state (by its accessible name, or by the
+ * text it shows), a field typed into, or a list (by test id) scrolled to its
+ * end, so the entries past its first window are drawn and checked too.
+ */
+type Target = { label: string | RegExp } | { text: string | RegExp } | { field: string; enter: string } | { scroll: string };
 
 type Visit = {
   name: string;
@@ -94,7 +99,16 @@ const VISITS: Visit[] = [
   },
   { name: 'activity', route: 'activity', url: '/activity', until: /214 passed/ },
   { name: 'agents', route: 'agents', url: '/agents', until: /Odile Marsh/, open: [{ text: 'Edit profile' }] },
-  { name: 'agents staff', route: 'agents', url: '/agents', until: /Odile Marsh/, open: [{ text: 'Quill', until: 'Save Staff Profile' }] },
+  {
+    name: 'agents staff',
+    route: 'agents',
+    url: '/agents',
+    until: /Odile Marsh/,
+    open: [
+      { scroll: 'agents-list', until: 'Quill' },
+      { text: 'Quill', until: 'Save Staff Profile' },
+    ],
+  },
   { name: 'analytics', route: 'analytics', url: '/analytics', until: 'Recent Usage Records' },
   { name: 'billing', route: 'billing', url: '/billing', until: /2h 10m left/ },
   { name: 'connections', route: 'connections', url: '/connections', until: /Linear/, open: [{ text: 'Linear' }] },
@@ -106,7 +120,7 @@ const VISITS: Visit[] = [
   { name: 'reports', route: 'reports', url: '/reports', until: 'Quarterly report', open: [{ text: 'Preview' }] },
   { name: 'schedules', route: 'schedules', url: '/schedules', until: /Morning briefing for Ada/, open: [{ label: 'New' }] },
   { name: 'settings', route: 'settings', url: '/settings', until: 'Morning Briefing', open: [{ text: 'Advanced Endpoint & Alerts' }] },
-  { name: 'skills', route: 'skills', url: '/skills', until: /Deep research/ },
+  { name: 'skills', route: 'skills', url: '/skills', until: /Deep research/, open: [{ scroll: 'skills-list', until: /^Playbooks/ }] },
   { name: 'teams', route: 'teams', url: '/teams', until: /Launch crew/ },
   { name: 'not found', route: '+not-found', url: '/no-such-screen', until: '1 working now' },
 ];
@@ -122,6 +136,8 @@ const drawn = () => `${drawnText(screen.toJSON())}\n${controlSummary(screen.toJS
 async function press(target: Target): Promise<void> {
   if ('field' in target) {
     fireEvent.changeText(await screen.findByLabelText(target.field), target.enter);
+  } else if ('scroll' in target) {
+    scrollListToEnd(target.scroll);
   } else {
     const found = 'label' in target ? await screen.findAllByLabelText(target.label) : await screen.findAllByText(target.text);
     fireEvent.press(found[0]);
@@ -141,7 +157,7 @@ test.each(VISITS)('$name: every control has a role, a name, its state and a 48 d
     if (step.until) await screen.findAllByText(step.until, {}, { timeout: 8000 });
     // A press that opened nothing would leave its sheet or tab unchecked.
     expect(drawn()).not.toBe(before);
-    const where = `${visit.name} (after ${'label' in step ? step.label : 'text' in step ? step.text : step.field})`;
+    const where = `${visit.name} (after ${'label' in step ? step.label : 'text' in step ? step.text : 'field' in step ? step.field : `scrolling ${step.scroll}`})`;
     problems.push(...auditControls(where, screen.toJSON()));
   }
   // One problem once, although the tree is read again after each press.
