@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const noPrintedElementInWait = require('./eslint-rules/no-printed-element-in-wait');
 const noSecretLogging = require('./eslint-rules/no-secret-logging');
 
 module.exports = defineConfig([
@@ -9,9 +10,14 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*', 'gallery/*', 'test/gallery/app/*'],
   },
   {
-    plugins: { zarvo: { rules: { 'no-secret-logging': noSecretLogging } } },
+    plugins: {
+      zarvo: {
+        rules: { 'no-secret-logging': noSecretLogging, 'no-printed-element-in-wait': noPrintedElementInWait },
+      },
+    },
     rules: {
       'zarvo/no-secret-logging': 'error',
+      'zarvo/no-printed-element-in-wait': 'error',
       // The app keeps no log at all.
       'no-console': 'error',
     },
