@@ -3,6 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 // Turns off every rule that concerns layout, which Prettier owns.
 const prettierConfig = require('eslint-config-prettier/flat');
 
+const noPrintedElementInWait = require('./eslint-rules/no-printed-element-in-wait');
 const noSecretLogging = require('./eslint-rules/no-secret-logging');
 
 module.exports = defineConfig([
@@ -12,9 +13,14 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*', 'gallery/*', 'test/gallery/app/*'],
   },
   {
-    plugins: { zarvo: { rules: { 'no-secret-logging': noSecretLogging } } },
+    plugins: {
+      zarvo: {
+        rules: { 'no-secret-logging': noSecretLogging, 'no-printed-element-in-wait': noPrintedElementInWait },
+      },
+    },
     rules: {
       'zarvo/no-secret-logging': 'error',
+      'zarvo/no-printed-element-in-wait': 'error',
       // The app keeps no log at all.
       'no-console': 'error',
     },

@@ -22,6 +22,12 @@ module.exports = {
   // Tests talk to real servers, SQLite files and a browser: a loaded machine
   // gets room. Jest reads this only here, at the top level, not per project.
   testTimeout: 15_000,
+  // Half the cores (7 of 15, 4 of 8): every suite here renders, serves or
+  // writes for real, and a worker per core leaves each waiting for CPU.
+  maxWorkers: '50%',
+  // A worker that has grown past this is replaced before its next file, so
+  // none ends the run so large that its exit outlasts the 500 ms Jest allows.
+  workerIdleMemoryLimit: '512MB',
   projects: [
     {
       displayName: 'node',
@@ -36,6 +42,7 @@ module.exports = {
       resolver: '<rootDir>/test/jestResolver.js',
       // The gesture library's own stand-in for its native module.
       setupFiles: ['react-native-gesture-handler/jestSetup.js'],
+      setupFilesAfterEnv: ['<rootDir>/test/waitLimit.ts'],
       testMatch: [
         '<rootDir>/{console,components,routes,context,screens}/**/*.test.{ts,tsx}',
         '<rootDir>/{design,services,test}/**/*.test.tsx',

@@ -246,10 +246,27 @@ describe('flush', () => {
     expect(storage.entries).toEqual([{ ...entry(1), lastError: 'fetch failed' }, entry(2)]);
 
     // A server that takes the request and never answers: the same, once the time limit passes.
-    platform.on('POST', '/api/v2/mobile-approvals', () => new Promise<void>(() => undefined));
+    // The limit runs on a clock the test holds (only the test realm's timeouts are
+    // fake; the stand-in, the sockets and Node's fetch keep real time), and it is
+    // let pass only once the stand-in has the request.
+    const arrived = deferred();
+    platform.on('POST', '/api/v2/mobile-approvals', () => {
+      arrived.resolve();
+      return new Promise<void>(() => undefined);
+    });
     const silent = clientAt(platform.url);
     silent.setRequestTimeout(100);
-    expect(await outbox.flush(sendWith(silent))).toEqual({ synced: 0, failed: 1, dropped: 0 });
+    jest.useFakeTimers({
+      doNotFake: ['Date', 'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval'],
+    });
+    try {
+      const flushing = outbox.flush(sendWith(silent));
+      await arrived.promise;
+      jest.advanceTimersByTime(100);
+      expect(await flushing).toEqual({ synced: 0, failed: 1, dropped: 0 });
+    } finally {
+      jest.useRealTimers();
+    }
     expect(storage.entries).toEqual([{ ...entry(1), lastError: 'The server did not answer in time.' }, entry(2)]);
 
     platform.on('POST', '/api/v2/mobile-approvals', { json: { ok: true } });

@@ -14,6 +14,7 @@ import { FIXTURES, TEST_SESSION, queuedEntry, serveFixtures, setupNativeHarness 
 import { Platform } from '../test/platform';
 import { threadOpened } from '../test/threadScreen';
 import type { Session } from '../client';
+import { DEFAULT_REQUEST_TIMEOUT_MS } from '../client/deadline';
 import { CATEGORY_APPROVAL_GATE, CHANNEL_APPROVALS, notifyLocal } from '../services/notifications';
 import { HTTPS_ONLY_DEV_MESSAGE } from '../services/baseUrl';
 import { appConfig } from '../services/config';
@@ -269,6 +270,9 @@ describe('refreshSessionAndContext', () => {
       hung = app.context().refreshSessionAndContext();
     });
     await waitFor(() => expect(contextRequests()).toHaveLength(2));
+    // Only the hung request has the short limit: the switch's own read must not
+    // race it on a slow machine.
+    app.context().client.setRequestTimeout(DEFAULT_REQUEST_TIMEOUT_MS);
     await act(() => app.context().switchWorkspace('ws-2'));
     await act(() => hung);
     expect(contextRequests()).toHaveLength(3);

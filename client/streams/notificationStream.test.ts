@@ -42,9 +42,9 @@ test('an abort while a read is pending settles the promise, and nothing is deliv
 });
 
 test.each([
-  // A refusal must win over the heartbeat even on a loaded machine: its window is long.
+  // The refusal must win over the heartbeat however slow the machine: its window outlasts the test.
   ['goes silent past the heartbeat window', { chunks: [sseFrame('snapshot', {})], keepOpen: true }, /silent/, 300],
-  ['is refused', { status: 403, json: { message: 'Not allowed' } }, /Not allowed/, 10_000],
+  ['is refused', { status: 403, json: { message: 'Not allowed' } }, /Not allowed/, 60_000],
 ])('the promise rejects when the stream %s, so the caller reconnects', async (_name, reply, message, heartbeatMs) => {
   const client = await streamClient(platform);
   platform.on('GET', PATH, reply);

@@ -72,7 +72,7 @@ describe('the billing screen', () => {
         { cap_micro_usd: 10, spent_micro_usd: -4 },
       ],
     });
-    await waitFor(() => expect(screen.getAllByText('0%')).toHaveLength(2 + 3));
+    await waitFor(() => expect(screen.queryAllByText('0%').length).toBe(2 + 3));
     expect(bars()).toEqual([
       ['5-hour session window', 0],
       ['Weekly allowance', 0],

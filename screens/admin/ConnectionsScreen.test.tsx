@@ -211,7 +211,7 @@ describe('the connections screen', () => {
     await screen.findByText('Also link to specialist (optional)');
     fireEvent.press(screen.getByLabelText('Teodor Vale'));
     fireEvent.press(screen.getByLabelText('Close Connect Linear'));
-    await waitFor(() => expect(screen.queryByText('Connect Linear')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Connect Linear')).not.toBeOnTheScreen());
     fireEvent.press(screen.getByText('1-Tap Web Search'));
     expect(await answered('Connected')).toMatchObject({ message: 'Web Search is now active and linked to your specialist.' });
     expect(links()).toEqual([
@@ -252,7 +252,7 @@ describe('the connections screen', () => {
     app.platform.on('GET', '/api/v2/connections', { json: { connections: [], catalog: CATALOG } });
     dialog.press('Disconnect');
     await waitFor(() => expect(connectionReads()).toBe(2));
-    await waitFor(() => expect(screen.queryByLabelText('Disconnect Linear')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Disconnect Linear')).not.toBeOnTheScreen());
     const removals = app.platform.requestsTo('/api/v2/connections').filter((r) => r.method === 'DELETE');
     expect(removals.map((r) => r.query.get('id'))).toEqual(['conn-9']);
     expect(screen.getAllByText('Connect')).toHaveLength(2);

@@ -249,7 +249,7 @@ describe('opening and downloading', () => {
     expect(bodyReads().map((r) => r.json)).toEqual([{ id: 'f2' }]);
     expect(screen.getByLabelText('Indexed')).toBeDisabled();
     fireEvent.press(screen.getByLabelText('Close preview'));
-    await waitFor(() => expect(screen.queryByText('shipped')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('shipped')).not.toBeOnTheScreen());
     expect(__intentLauncher.started()).toEqual([]);
   });
 

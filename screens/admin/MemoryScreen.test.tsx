@@ -71,7 +71,7 @@ describe('the memory list', () => {
       return { json: { items: [{ id: 'r1', text: 'Research uses APA' }] } };
     });
     await act(() => app.context().switchWorkspace('ws-2'));
-    await waitFor(() => expect(screen.queryByText('Prefers dark mode')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Prefers dark mode')).not.toBeOnTheScreen());
     // No count while the new workspace's memory is unread.
     expect(screen.getByLabelText('All')).toBeTruthy();
     answer();

@@ -296,7 +296,7 @@ describe('push alerts, devices, the server endpoint and sign-out', () => {
     listed = [];
     fireEvent.press(screen.getByLabelText('Remove Pixel 9'));
     await waitFor(() => expect(app.platform.requestsTo('/api/v2/push/devices').map((r) => r.method)).toEqual(['GET', 'GET', 'POST', 'GET', 'DELETE', 'GET']));
-    await waitFor(() => expect(screen.queryByText('Pixel 9')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Pixel 9')).not.toBeOnTheScreen());
     expect(app.platform.requestsTo('/api/v2/push/devices').find((r) => r.method === 'DELETE')?.query.get('id')).toBe('d1');
   });
 

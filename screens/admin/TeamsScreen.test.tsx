@@ -42,7 +42,7 @@ async function openTeams() {
   await waitFor(() => expect(memberReads().some((r) => workspaceOf(r) === 'ws-1')).toBe(true));
   await screen.findByText('Teams & Workspace');
   // The top bar's pill and the header's subtitle both name the active workspace.
-  await waitFor(() => expect(screen.queryAllByText('Launch')).toHaveLength(2));
+  await waitFor(() => expect(screen.queryAllByText('Launch').length).toBe(2));
 }
 
 describe('the teams and workspace screen', () => {

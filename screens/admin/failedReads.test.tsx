@@ -117,7 +117,7 @@ describe('a failed read on an administration screen', () => {
 
     app.platform.on('GET', c.failing, { json: c.reads[c.failing] });
     fireEvent.press(screen.getByRole('button', { name: 'Retry request' }));
-    await waitFor(() => expect(screen.queryByText('Store offline')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Store offline')).not.toBeOnTheScreen());
     if (c.emptyWords !== null) expect(await screen.findByText(c.emptyWords)).toBeTruthy();
     for (const count of c.counts ?? []) expect((await screen.findAllByText(count)).length).toBeGreaterThan(0);
 

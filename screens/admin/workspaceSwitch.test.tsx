@@ -89,7 +89,7 @@ describe('a workspace switch', () => {
     fireEvent.press(await find(c.open));
     expect(await find(c.shown)).toBeTruthy();
     await act(() => app.context().switchWorkspace('ws-2'));
-    await waitFor(() => expect(query(c.shown)).toBeNull());
+    await waitFor(() => expect(query(c.shown)).not.toBeOnTheScreen());
   });
 
   test('a specialist chosen for a schedule in the workspace left behind does not go with the new one’s task', async () => {

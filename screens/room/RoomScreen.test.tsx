@@ -4,7 +4,11 @@ import { held, serveTwoTeams, teamOf } from '../../test/adminScreens';
 import { drawnText } from '../../test/drawnTree';
 import { keyed, type RecordedRequest } from '../../test/platform';
 import { installAlertDialog } from '../../test/alertDialog';
+import { ManualTimers } from '../../test/manualTimers';
 import { setupNativeHarness } from '../../test/nativeHarness';
+import { RELOAD_AFTER_POST_MS } from './roomActions';
+import { RoomScreen } from './RoomScreen';
+import { ROOM_POLL_MS } from './useRoom';
 
 const app = setupNativeHarness();
 const dialog = installAlertDialog();
@@ -35,7 +39,29 @@ const TURNS = [
 const detailReads = () => app.platform.requestsTo('/api/v2/rooms').filter((r) => r.query.get('thread') === ROOM);
 const transcriptReads = () => app.platform.requestsTo(`/api/v2/threads/${ROOM}/transcript`);
 const roomPosts = () => app.platform.requestsTo('/api/v2/rooms').filter((r) => r.method === 'POST');
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// The room's poll and its read after a post run on these: a test moves the
+// room's time on, and nothing ticks on its own.
+let timers = new ManualTimers();
+beforeEach(() => {
+  timers = new ManualTimers();
+});
+function TimedRoom() {
+  return <RoomScreen timers={timers} />;
+}
+const mountRoom = () => app.mount({ url: `/room/${ROOM}`, signedIn: true, routes: { 'room/[id]': TimedRoom } });
+
+/**
+ * Ticks until a tick reads again. A tick is skipped while any read of the room
+ * still runs, so by then every read held before has been answered and done with.
+ */
+async function tickUntilRead() {
+  const before = transcriptReads().length;
+  await waitFor(async () => {
+    await timers.advance(ROOM_POLL_MS);
+    expect(transcriptReads().length).toBeGreaterThan(before);
+  });
+}
 
 function serveRoom({ detail = DETAIL as object, turns = TURNS as unknown[], title = 'Release Ops', visibility = 'private' } = {}) {
   app.platform
@@ -49,7 +75,7 @@ function serveRoom({ detail = DETAIL as object, turns = TURNS as unknown[], titl
 }
 
 async function openRoom() {
-  const view = await app.mount({ url: `/room/${ROOM}`, signedIn: true });
+  const view = await mountRoom();
   await screen.findByText('Release Ops');
   await waitFor(() => expect(app.context().contextData?.user?.name).toBe('Ada Lovelace'));
   return view;
@@ -103,7 +129,7 @@ describe('the team room', () => {
     app.platform.on('GET', '/api/v2/rooms', (req: RecordedRequest) =>
       req.query.get('thread') ? { json: {} } : { json: { rooms: [] } },
     );
-    await app.mount({ url: `/room/${ROOM}`, signedIn: true });
+    await mountRoom();
     await waitFor(() => expect(transcriptReads().length).toBeGreaterThan(0));
     expect(await screen.findByText('Mention a specialist with @ to collaborate in this room.')).toBeTruthy();
     expect(screen.getByText('Team Room')).toBeTruthy();
@@ -125,7 +151,7 @@ describe('the team room', () => {
       .on('GET', `/api/v2/threads/${ROOM}/transcript`, (req: RecordedRequest) =>
         down && failing(req) ? { status: 503, json: { error: { message: 'Room is resting' } } } : { json: { turns: [] } },
       );
-    await app.mount({ url: `/room/${ROOM}`, signedIn: true });
+    await mountRoom();
     expect(await screen.findByText('Room is resting')).toBeTruthy();
     expect(screen.queryByText('Mention a specialist with @ to collaborate in this room.')).toBeNull();
     expect(screen.queryByText(/ human · /)).toBeNull();
@@ -160,6 +186,9 @@ describe('the team room', () => {
     });
     fireEvent.press(screen.getByLabelText('Send room message'));
     await waitFor(() => expect(app.platform.requestsTo('/api/v2/runs')).toHaveLength(1));
+    // The poll and, once the post is answered, the read after it.
+    await waitFor(() => expect(timers.active).toBe(2));
+    await timers.advance(RELOAD_AFTER_POST_MS);
     expect(app.platform.requestsTo('/api/v2/runs')[0].json).toEqual({
       goal: 'Please review @teodor',
       thread_id: ROOM,
@@ -288,71 +317,66 @@ describe('the team room', () => {
 });
 
 describe('polling', () => {
-  test(
-    'a tick picks up a new post; a tick is skipped while a load runs, and an older reply never overwrites a newer one',
-    async () => {
-      serveRoom();
-      await openRoom();
-      await screen.findByText('Looks good to me');
-      // A teammate posts; the next tick shows it.
-      app.platform.on('GET', `/api/v2/threads/${ROOM}/transcript`, {
-        json: { turns: [...TURNS, { id: 'turn-3', goal: 'Posted by a teammate', authorName: 'Grace' }] },
-      });
-      expect(await screen.findByText('Posted by a teammate', {}, { timeout: 7000 })).toBeTruthy();
-      const opened = transcriptReads().length;
+  test('a tick picks up a new post; a tick is skipped while a load runs, and an older reply never overwrites a newer one', async () => {
+    serveRoom();
+    await openRoom();
+    await screen.findByText('Looks good to me');
+    // A teammate posts; the next tick shows it.
+    app.platform.on('GET', `/api/v2/threads/${ROOM}/transcript`, {
+      json: { turns: [...TURNS, { id: 'turn-3', goal: 'Posted by a teammate', authorName: 'Grace' }] },
+    });
+    await timers.advance(ROOM_POLL_MS);
+    expect(await screen.findByText('Posted by a teammate')).toBeTruthy();
+    const opened = transcriptReads().length;
 
-      // The next read (a tick) hangs with what would be a stale reply.
-      let release!: () => void;
-      let reads = 0;
-      app.platform.on('GET', `/api/v2/threads/${ROOM}/transcript`, async () => {
-        reads += 1;
-        if (reads === 1) {
-          await new Promise<void>((resolve) => (release = resolve));
-          return { json: { turns: [{ id: 'old', goal: 'Stale post' }] } };
-        }
-        return { json: { turns: [{ id: 'new', goal: 'Fresh post' }] } };
-      });
-      await waitFor(() => expect(transcriptReads()).toHaveLength(opened + 1), { timeout: 7000 });
+    // The next read (a tick) hangs with what would be a stale reply.
+    const stale = held();
+    let reads = 0;
+    app.platform.on('GET', `/api/v2/threads/${ROOM}/transcript`, async () => {
+      reads += 1;
+      if (reads === 1) {
+        await stale.promise;
+        return { json: { turns: [{ id: 'old', goal: 'Stale post' }] } };
+      }
+      return { json: { turns: [{ id: 'new', goal: 'Fresh post' }] } };
+    });
+    await timers.advance(ROOM_POLL_MS);
+    await waitFor(() => expect(transcriptReads().length).toBe(opened + 1));
 
-      // An action's reload runs beside the held tick and answers at once.
-      fireEvent.press(screen.getByLabelText('Manage room'));
-      fireEvent.press(screen.getByLabelText('Team'));
-      expect(await screen.findByText('Fresh post')).toBeTruthy();
-      const afterAction = transcriptReads().length;
+    // The next tick comes while the held read still runs, so it sends nothing:
+    // the action's reload, beside the held tick, is the only read after it.
+    await timers.advance(ROOM_POLL_MS);
+    fireEvent.press(screen.getByLabelText('Manage room'));
+    fireEvent.press(screen.getByLabelText('Team'));
+    expect(await screen.findByText('Fresh post')).toBeTruthy();
+    expect(transcriptReads().length).toBe(opened + 2);
 
-      // The next tick comes while the held read still runs, so it sends nothing.
-      await sleep(5600);
-      expect(transcriptReads()).toHaveLength(afterAction);
-      release();
-      await sleep(300);
-      expect(screen.getByText('Fresh post')).toBeTruthy();
-      expect(screen.queryByText('Stale post')).toBeNull();
-    },
-    40_000,
-  );
+    // The held read answers last and is dropped.
+    stale.release();
+    await tickUntilRead();
+    expect(screen.getByText('Fresh post')).toBeTruthy();
+    expect(screen.queryByText('Stale post')).toBeNull();
+  });
 
-  test(
-    'the background stops polling and the foreground reads at once; leaving the room stops it for good',
-    async () => {
-      serveRoom();
-      const view = await openRoom();
-      await screen.findByText('Looks good to me');
-      app.changeAppState('background');
-      const paused = detailReads().length;
-      await sleep(5600);
-      expect(detailReads()).toHaveLength(paused);
+  test('the background stops polling and the foreground reads at once; leaving the room stops it for good', async () => {
+    serveRoom();
+    const view = await openRoom();
+    await screen.findByText('Looks good to me');
+    expect(timers.active).toBe(1);
+    app.changeAppState('background');
+    expect(timers.active).toBe(0);
 
-      app.changeAppState('active');
-      await waitFor(() => expect(detailReads()).toHaveLength(paused + 1));
+    const paused = detailReads().length;
+    app.changeAppState('active');
+    await waitFor(() => expect(detailReads()).toHaveLength(paused + 1));
+    expect(timers.active).toBe(1);
+    await timers.advance(ROOM_POLL_MS);
+    await waitFor(() => expect(detailReads()).toHaveLength(paused + 2));
 
-      fireEvent.press(screen.getByLabelText('Live Studio'));
-      await waitFor(() => expect(view.getPathname()).toBe(`/thread/${ROOM}`));
-      const left = detailReads().length;
-      await sleep(5600);
-      expect(detailReads()).toHaveLength(left);
-    },
-    30_000,
-  );
+    fireEvent.press(screen.getByLabelText('Live Studio'));
+    await waitFor(() => expect(view.getPathname()).toBe(`/thread/${ROOM}`));
+    expect(timers.active).toBe(0);
+  });
 });
 
 describe('a team switch', () => {
@@ -399,7 +423,7 @@ describe('a team switch', () => {
     expect(teamOf(transcriptReads().at(-1)!)).toBe('team-2');
 
     late.release();
-    await act(() => sleep(100));
+    await tickUntilRead();
     expect(screen.queryByText('Stale old-team post')).toBeNull();
     expect(screen.getByText('Beta kickoff')).toBeTruthy();
   });

@@ -19,6 +19,7 @@ import { appendMention } from '../workspace/composerRules';
 import { handlePost, RELOAD_AFTER_POST_MS, runAction } from './roomActions';
 import { headcount, memberLabel, roomDisplayName, roomFaceState, seatsText } from './roomRules';
 import { RoomTurn } from './RoomTurn';
+import { REAL_TIMERS, type RoomTimers } from './roomTimers';
 import { useRoom } from './useRoom';
 
 type ActionBody = Exclude<RoomAction, { action: 'create' }>;
@@ -31,12 +32,12 @@ const VISIBILITIES: { value: RoomVisibility; label: string }[] = [
 const turnId = (turn: TranscriptTurn) => turn.id ?? '';
 
 /** A team room: its members and agents, the shared thread's posts, and a composer that posts into it. */
-export function RoomScreen() {
+export function RoomScreen({ timers = REAL_TIMERS }: { timers?: RoomTimers }) {
   const router = useRouter();
   const { id } = useLocalSearchParams<{ id?: string }>();
   const threadId = paramText(id);
   const { client, palette, session, contextData, activeWorkspace } = useZarvo();
-  const { detail, turns, title, visibility, read, error, reload } = useRoom(threadId);
+  const { detail, turns, title, visibility, read, error, reload } = useRoom(threadId, timers);
   // The manage panel, the draft with its @mentions and the last post's error
   // were made for the active team's room: a switch drops them.
   const [manageOpen, setManageOpen] = useScopedState(false);
@@ -48,13 +49,8 @@ export function RoomScreen() {
   const holdScope = useScopeHold();
   // Guards a second tap within the frame that has not drawn the posting state yet.
   const postingRef = useRef(false);
-  const reloadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (reloadTimer.current) clearTimeout(reloadTimer.current);
-    },
-    [],
-  );
+  const cancelReload = useRef<(() => void) | null>(null);
+  useEffect(() => () => cancelReload.current?.(), []);
 
   const displayName = roomDisplayName(contextData, session);
   // A post without an id keys as "" with a suffix: never by its position.
@@ -91,8 +87,8 @@ export function RoomScreen() {
         setUnconfirmed: (pending) => setUnconfirmed(pending ? text : null),
         goOn: inScope,
         reloadSoon: () => {
-          if (reloadTimer.current) clearTimeout(reloadTimer.current);
-          reloadTimer.current = setTimeout(() => void reload(), RELOAD_AFTER_POST_MS);
+          cancelReload.current?.();
+          cancelReload.current = timers.after(RELOAD_AFTER_POST_MS, () => void reload());
         },
       });
     } finally {

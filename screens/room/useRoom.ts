@@ -8,6 +8,7 @@ import { useZarvo } from '../../context/ZarvoContext';
 import { useWorkspaceScope } from '../../context/useScopeHold';
 import { loadRoom } from './roomActions';
 import { DEFAULT_ROOM_TITLE, roomHeading, type RoomHeading } from './roomRules';
+import { REAL_TIMERS, type RoomTimers } from './roomTimers';
 
 /** The room reads again this often while it is on screen and the app is in the foreground. */
 export const ROOM_POLL_MS = 5000;
@@ -20,7 +21,7 @@ type Reason = 'tick' | 'change';
  * skipped while any load still runs, so a slow platform is not sent a pile of
  * reads. Polling runs only while the screen has focus and the app is active.
  */
-export function useRoom(threadId: string) {
+export function useRoom(threadId: string, timers: RoomTimers = REAL_TIMERS) {
   const { ready, client } = useZarvo();
   const [detail, setDetail] = useState<RoomDetail>({});
   const [turns, setTurns] = useState<TranscriptTurn[]>([]);
@@ -88,13 +89,13 @@ export function useRoom(threadId: string) {
   useFocusEffect(
     useCallback(() => {
       if (!ready || threadId === '') return undefined;
-      let timer: ReturnType<typeof setInterval> | null = null;
+      let stop: (() => void) | null = null;
       const startTimer = () => {
-        if (timer === null) timer = setInterval(() => void load('tick'), ROOM_POLL_MS);
+        if (stop === null) stop = timers.every(ROOM_POLL_MS, () => void load('tick'));
       };
       const stopTimer = () => {
-        if (timer !== null) clearInterval(timer);
-        timer = null;
+        stop?.();
+        stop = null;
       };
       void load();
       startTimer();
@@ -110,7 +111,7 @@ export function useRoom(threadId: string) {
         stopTimer();
         subscription.remove();
       };
-    }, [ready, threadId, load]),
+    }, [ready, threadId, load, timers]),
   );
 
   return { detail, turns, title: heading.title, visibility: heading.visibility, read, error, reload: load };

@@ -321,7 +321,7 @@ describe('the shell', () => {
 
     // Closed, then the other computer's terminal: a fresh, idle shell.
     fireEvent.press(screen.getByLabelText('Close Sandbox Shell — v2mac:box-'));
-    await waitFor(() => expect(screen.queryByTestId('app-sheet')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('app-sheet')).not.toBeOnTheScreen());
     sheet = await openShell(1);
     expect(sheet.getByText('Sandbox Shell — inst-linux')).toBeTruthy();
     expect(sheet.queryByText('old line 1')).toBeNull();
@@ -369,7 +369,7 @@ describe('the remote desktop from a row', () => {
     expect(screen.queryByLabelText('Take control')).toBeNull();
     expect(screen.getByText(/ · active$/)).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Close remote desktop'));
-    await waitFor(() => expect(screen.queryByText('Live Handover')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Live Handover')).not.toBeOnTheScreen());
   });
 });
 
@@ -435,8 +435,7 @@ describe('a workspace or team switch', () => {
     await act(move);
     await screen.findByText('Linux VM · e2b');
     launch.release();
-    // The held reply takes a few seconds to come through the harness here.
-    await waitFor(() => expect(screen.queryByText('Starting…')).toBeNull(), { timeout: 10_000 });
+    await waitFor(() => expect(screen.queryByText('Starting…')).not.toBeOnTheScreen());
     expect(screen.queryByText('Live Handover')).toBeNull();
     expect(app.platform.requestsTo('/api/v2/desktop/touch')).toEqual([]);
   });

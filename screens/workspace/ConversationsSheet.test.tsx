@@ -249,7 +249,7 @@ describe('the new-room sheet', () => {
     await waitFor(() => expect(screen.getByLabelText('Create Team Room')).toBeEnabled());
     fireEvent(screen.getByPlaceholderText('Release Ops'), 'submitEditing');
     await waitFor(() => expect(threadReads()).toHaveLength(2));
-    await waitFor(() => expect(screen.queryByText('New Team Room')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('New Team Room')).not.toBeOnTheScreen());
     expect(screen.queryByText('Conversations')).toBeNull();
     expect(view.getPathname()).toBe('/workspace');
   });
@@ -266,7 +266,7 @@ describe('the new-room sheet', () => {
     fireEvent.press(screen.getByLabelText('Create Team Room'));
     await waitFor(() => expect(roomPosts()).toHaveLength(1));
     await act(() => app.context().switchWorkspace('ws-2'));
-    await waitFor(() => expect(screen.queryByText('New Team Room')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('New Team Room')).not.toBeOnTheScreen());
     const reads = threadReads().length;
     fireEvent.press(screen.getByLabelText('Open conversations'));
     await waitFor(() => expect(threadReads()).toHaveLength(reads + 1));

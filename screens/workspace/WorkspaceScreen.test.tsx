@@ -224,7 +224,7 @@ describe('the composer', () => {
     await attach('a.txt');
     await type('Keep this text');
     await act(() => app.context().switchWorkspace('ws-2'));
-    await waitFor(() => expect(screen.queryByText('a.txt')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('a.txt')).not.toBeOnTheScreen());
     expect(screen.getByDisplayValue('Keep this text')).toBeTruthy();
   });
 
