@@ -120,11 +120,39 @@ describe('over the event stream', () => {
 
   test('a silent stream is dropped and reopened', async () => {
     const controller = new RunStreamController(await streamClient(platform), { ...FAST, heartbeatMs: 300 });
-    controllers.push(controller);
     connections([() => ({ chunks: [thought('one', '1')], keepOpen: true }), () => ({ chunks: [thought('two', '2')], keepOpen: true })]);
     const log: RunStreamEvent[] = [];
-    controller.subscribeThread({ threadId: 't1', preferPoll: false, onEvent: (e) => log.push(e), onInactive: () => {} });
-    await waitFor(() => log.length === 2, 'the event of the second connection');
+    let arrived!: () => void;
+    const next = () => new Promise<void>((resolve) => (arrived = resolve));
+    let first = next();
+    // Only the stream's timeouts run on the test's clock; the stand-in, the
+    // sockets and Node's fetch keep real time. The window is let pass only once
+    // the first event is in, so the silence is the stream's and not a slow read.
+    jest.useFakeTimers({
+      doNotFake: ['Date', 'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval'],
+    });
+    try {
+      controller.subscribeThread({
+        threadId: 't1',
+        preferPoll: false,
+        onEvent: (e) => {
+          log.push(e);
+          arrived();
+        },
+        onInactive: () => {},
+      });
+      await first;
+      first = next();
+      await jest.advanceTimersByTimeAsync(299);
+      expect(platform.requestsTo(STREAM)).toHaveLength(1);
+      // The window, then the longest wait before a new connection.
+      await jest.advanceTimersByTimeAsync(1 + FAST.reconnectMaxMs);
+      await first;
+    } finally {
+      controller.stop();
+      jest.useRealTimers();
+    }
+    expect(texts(log)).toEqual(['one', 'two']);
     expect(platform.requestsTo(STREAM)[1].headers['last-event-id']).toBe('1');
   });
 });
