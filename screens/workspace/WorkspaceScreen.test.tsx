@@ -253,7 +253,7 @@ describe('the composer', () => {
     await act(async () => answer.release());
     // The run was started: what it sent leaves the draft, drawn now with the new workspace's name.
     await waitFor(() => expect(screen.getByPlaceholderText(/^Ask about /).props.value).toBe(''));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await app.roundTrip();
     expect(view.getPathname()).toBe('/workspace');
     expect(screen.queryByText('Conversations')).toBeNull();
     expect(app.platform.requestsTo('/api/v2/threads')).toEqual([]);
