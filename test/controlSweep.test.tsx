@@ -2,7 +2,7 @@
 // would open them, checked for what a screen reader and a finger need (the
 // rules are in ./controlAudit). A failure lists each control by screen, name
 // and what it lacks.
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { auditControls, controlSummary, problemList } from './controlAudit';
 import { drawnText } from './drawnTree';
@@ -142,8 +142,9 @@ async function press(target: Target): Promise<void> {
     const found = 'label' in target ? await screen.findAllByLabelText(target.label) : await screen.findAllByText(target.text);
     fireEvent.press(found[0]);
   }
-  // Let what the press opened draw (sheets, fetched details).
-  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+  // Let what the press opened draw (sheets, fetched details): their requests
+  // went out before this one and their replies come back before its answer.
+  await app.roundTrip();
 }
 
 test.each(VISITS)('$name: every control has a role, a name, its state and a 48 dp touch area', async (visit) => {
@@ -155,8 +156,9 @@ test.each(VISITS)('$name: every control has a role, a name, its state and a 48 d
     const before = drawn();
     await press(step);
     if (step.until) await screen.findAllByText(step.until, {}, { timeout: 8000 });
-    // A press that opened nothing would leave its sheet or tab unchecked.
-    expect(drawn()).not.toBe(before);
+    // A press that opened nothing would leave its sheet or tab unchecked. A
+    // scrolled list draws its next cells on a timer of its own.
+    await waitFor(() => expect(drawn() === before).toBe(false));
     const where = `${visit.name} (after ${'label' in step ? step.label : 'text' in step ? step.text : 'field' in step ? step.field : `scrolling ${step.scroll}`})`;
     problems.push(...auditControls(where, screen.toJSON()));
   }
