@@ -30,8 +30,9 @@
  *   "active", as the system reports it to `AppState` listeners.
  * - `app.advanceClock(ms)`: moves `Date.now()` on (timers keep real time), for
  *   rules that count time since something, like the refresh's 4000 ms.
- * - `app.roundTrip()`: one request through the app's client to a path of its
- *   own, answered and awaited. What the app sent before it has reached the
+ * - `app.roundTrip(server)`: one request through the app's client to a path of
+ *   its own, answered by `server` (the stand-in unless the app was pointed at
+ *   another) and awaited. What the app sent before it has reached the
  *   stand-in, and replies written before it have come back and been drawn:
  *   the state a check that something did not happen waits for.
  * - `app.restart(options)`: unmounts and mounts again over the same stored
@@ -89,7 +90,7 @@ export type NativeHarness = {
   ready(): Promise<void>;
   advanceClock(ms: number): void;
   changeAppState(state: AppStateStatus): void;
-  roundTrip(): Promise<void>;
+  roundTrip(server?: Platform): Promise<void>;
 };
 
 async function seedStorage(platform: Platform, options: MountOptions): Promise<void> {
@@ -194,8 +195,8 @@ export function setupNativeHarness(): NativeHarness {
       }
       clockOffset += ms;
     },
-    async roundTrip() {
-      platform.on('GET', ROUND_TRIP, { json: {} });
+    async roundTrip(server = platform) {
+      server.on('GET', ROUND_TRIP, { json: {} });
       await act(async () => {
         await harness.context().client.requestJson(ROUND_TRIP);
       });
