@@ -13,7 +13,8 @@ const controllers: RunStreamController[] = [];
 afterEach(() => controllers.splice(0).forEach((c) => c.stop()));
 
 async function follow(subscription: Partial<ThreadSubscription> = {}) {
-  const controller = new RunStreamController(await streamClient(platform), FAST);
+  const client = await streamClient(platform);
+  const controller = new RunStreamController(client, FAST);
   controllers.push(controller);
   const log: (RunStreamEvent | 'inactive')[] = [];
   controller.subscribeThread({
@@ -23,7 +24,7 @@ async function follow(subscription: Partial<ThreadSubscription> = {}) {
     onInactive: () => log.push('inactive'),
     ...subscription,
   });
-  return { controller, log };
+  return { client, controller, log };
 }
 
 const thought = (text: string, id: string) => sseFrame('thought', { text }, id);
@@ -220,8 +221,8 @@ describe('replays', () => {
       () => ({ chunks: [], keepOpen: true }),
     ]);
     const { log } = await follow();
+    // A connection opens only once the one before has ended and every frame in it was handled.
     await waitFor(() => platform.requestsTo(STREAM).length === 3, 'the third connection');
-    await new Promise((resolve) => setTimeout(resolve, 50));
     const delivered = texts(log);
     const again = delivered.slice(ids.length);
     expect(delivered.slice(0, ids.length)).toEqual(ids.map((id) => `t${id}`));
@@ -359,11 +360,13 @@ describe('preferring polls', () => {
   test('nothing arrives after stop, also from a poll that was under way', async () => {
     let release: () => void = () => {};
     platform.on('GET', '/api/v2/runs/live', () => new Promise((resolve) => (release = () => resolve({ json: { runs: [{ runId: 'r1', threadId: 't1' }] } }))));
-    const { controller, log } = await follow({ preferPoll: true });
+    const { client, controller, log } = await follow({ preferPoll: true });
     await waitFor(() => platform.requestsTo('/api/v2/runs/live').length === 1, 'the first poll');
     controller.stop();
     release();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A request sent after the poll's reply was written comes back after it was handled.
+    platform.on('GET', '/round-trip', { json: {} });
+    await client.requestJson('/round-trip');
     expect(log).toEqual([]);
     expect(platform.requestsTo('/api/v2/runs/live')).toHaveLength(1);
   });
