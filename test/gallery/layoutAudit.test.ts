@@ -82,6 +82,7 @@ const text = (overrides: Partial<MeasuredText>): MeasuredText => ({
   overflow: { x: 0, y: 0 },
   around: [],
   lines: [rect(16, 100, 200, 20)],
+  layer: 0,
   near: 'row',
   ...overrides,
 });
@@ -91,6 +92,8 @@ const control = (overrides: Partial<MeasuredControl>): MeasuredControl => ({
   around: [],
   holds: [],
   inside: null,
+  layer: 0,
+  covered: false,
   ...overrides,
 });
 
@@ -122,6 +125,19 @@ describe('a picture judged whole', () => {
     expect(
       judged([text({ visible: 1, ellipsis: true, reachable: true, box: rect(16, 100, 20, 60), around: [box(rect(0, 90, 412, 40), 'visible', 'visible', 'row')] })]),
     ).toEqual(['cut: Morning briefing: 1 of 15 letters show, behind an ellipsis (row)']);
+  });
+
+  test('a sheet’s texts over its backdrop, or over the screen’s controls it covers, do not overlap them', () => {
+    const sheetText = text({ layer: 1, lines: [rect(16, 500, 300, 20)] });
+    const backdrop = control({ name: 'Close sheet', layer: 1, rect: rect(0, 0, 412, 915) });
+    const underSheet = control({ name: 'Open terminal', rect: rect(16, 495, 200, 48), covered: true });
+    const screenText = text({ block: 1, lines: [rect(16, 500, 300, 20)] });
+    expect(judged([sheetText, screenText], [backdrop, underSheet])).toEqual([]);
+  });
+
+  test('a control scrolled out of its list is not under the header’s texts', () => {
+    const list = box(rect(0, 200, 412, 700), 'hidden', 'auto');
+    expect(judged([text({ lines: [rect(16, 100, 200, 20)] })], [control({ rect: rect(16, 95, 300, 48), around: [list] })])).toEqual([]);
   });
 
   test('a control off the screen', () => {

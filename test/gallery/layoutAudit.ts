@@ -45,6 +45,8 @@ export type MeasuredText = {
   around: Ancestor[];
   /** The line boxes as seen (clipped to what shows). */
   lines: Rect[];
+  /** Which top-level layer of the page it is drawn in: the screen, or a sheet's portal above it. */
+  layer: number;
   near: string;
 };
 
@@ -56,6 +58,9 @@ export type MeasuredControl = {
   /** Blocks of the texts inside the control, and the block the control is inside, if any. */
   holds: number[];
   inside: number | null;
+  layer: number;
+  /** Under a layer that paints a ground of its own (a sheet and its backdrop): drawn over by design. */
+  covered: boolean;
 };
 
 export type Measured = { viewport: { width: number; height: number }; texts: MeasuredText[]; controls: MeasuredControl[] };
@@ -82,6 +87,13 @@ function collectLayout(): Measured {
   };
   const scrolls = (value: string) => value === 'auto' || value === 'scroll';
   const clips = (value: string) => value !== 'visible';
+  // A box of `display: contents` draws nothing and has no size of its own: it is not round anything.
+  const boxless = (el: Element) => getComputedStyle(el).display === 'contents';
+  const layerOf = (el: Element) => {
+    let top: Element = el;
+    while (top.parentElement && top.parentElement !== document.body) top = top.parentElement;
+    return [...document.body.children].indexOf(top);
+  };
   const ancestorOf = (el: Element) => {
     const s = getComputedStyle(el);
     return {
@@ -144,11 +156,21 @@ function collectLayout(): Measured {
       if (covered(el)) continue;
       // Where a letter may show: inside every clipping box round it, up to a scroll view on that axis, and on the screen.
       const clip = { left: -Infinity, right: Infinity, top: -Infinity, bottom: Infinity };
+      // Where its letters are drawn now: a scroll view hides what is scrolled out of it too.
+      const drawn = { left: 0, right: viewW, top: 0, bottom: viewH };
       let freeX = false;
       let freeY = false;
       for (let e: Element | null = el; e && e !== document.documentElement; e = e.parentElement) {
         const s = getComputedStyle(e);
         const r = e.getBoundingClientRect();
+        if (clips(s.overflowX) && !boxless(e)) {
+          drawn.left = Math.max(drawn.left, r.left);
+          drawn.right = Math.min(drawn.right, r.right);
+        }
+        if (clips(s.overflowY) && !boxless(e)) {
+          drawn.top = Math.max(drawn.top, r.top);
+          drawn.bottom = Math.min(drawn.bottom, r.bottom);
+        }
         if (!freeX && scrolls(s.overflowX)) freeX = true;
         else if (!freeX && clips(s.overflowX)) {
           clip.left = Math.max(clip.left, r.left);
@@ -206,6 +228,7 @@ function collectLayout(): Measured {
       const around: Ancestor[] = [];
       if (!(blockStyle.position === 'absolute' || blockStyle.position === 'fixed')) {
         for (let e = block.parentElement; e && e !== document.body; e = e.parentElement) {
+          if (boxless(e)) continue;
           const a = ancestorOf(e);
           if (scrolls(a.overflowX) || scrolls(a.overflowY)) break;
           around.push(a);
@@ -214,10 +237,10 @@ function collectLayout(): Measured {
       }
       const lines = [...whole.getClientRects()]
         .map((r) => {
-          const left = Math.max(r.left, clip.left);
-          const top = Math.max(r.top, clip.top);
-          const right = Math.min(r.right, clip.right);
-          const bottom = Math.min(r.bottom, clip.bottom);
+          const left = Math.max(r.left, drawn.left);
+          const top = Math.max(r.top, drawn.top);
+          const right = Math.min(r.right, drawn.right);
+          const bottom = Math.min(r.bottom, drawn.bottom);
           return { x: left, y: top, width: right - left, height: bottom - top };
         })
         .filter((r) => r.width > 0.5 && r.height > 0.5);
@@ -232,6 +255,7 @@ function collectLayout(): Measured {
         overflow,
         around,
         lines,
+        layer: layerOf(el),
         near: near(el),
       });
     }
@@ -243,11 +267,19 @@ function collectLayout(): Measured {
       const r = control.getBoundingClientRect();
       if (r.width < 1 || r.height < 1) continue;
       const around: Ancestor[] = [];
-      for (let e = control.parentElement; e && e !== document.documentElement; e = e.parentElement) around.push(ancestorOf(e));
+      for (let e = control.parentElement; e && e !== document.documentElement; e = e.parentElement) if (!boxless(e)) around.push(ancestorOf(e));
       const holds = blocks.flatMap((block, i) => (control.contains(block) ? [i] : []));
       const inside = blocks.findIndex((block) => block !== control && block.contains(control));
       const name = control.getAttribute('aria-label') ?? (control as HTMLElement).innerText?.replace(/\s+/g, ' ').trim() ?? '';
-      controls.push({ name: name.slice(0, 80) || `<${control.tagName.toLowerCase()}>`, rect: rectOf(r), around, holds, inside: inside < 0 ? null : inside });
+      controls.push({
+        name: name.slice(0, 80) || `<${control.tagName.toLowerCase()}>`,
+        rect: rectOf(r),
+        around,
+        holds,
+        inside: inside < 0 ? null : inside,
+        layer: layerOf(control),
+        covered: covered(control),
+      });
     }
     return { viewport: { width: viewW, height: viewH }, texts, controls };
   } finally {
@@ -307,14 +339,19 @@ export function covers(line: Rect, other: Rect): boolean {
   return both !== null && both.width > 2 && both.height > 0.4 * Math.min(line.height, other.height);
 }
 
-/** Texts of different blocks drawn over each other, and texts over controls they are not part of. */
-export function overlapsOf(texts: MeasuredText[], controls: MeasuredControl[]): { text: string; detail: string }[] {
+/**
+ * Texts of different blocks drawn over each other, and texts over controls they
+ * are not part of, within one layer. A control a sheet covers, and one that
+ * spans most of the screen (a sheet's backdrop, a remote screen's touch
+ * surface), lies under what is drawn on it by design.
+ */
+export function overlapsOf(texts: MeasuredText[], controls: MeasuredControl[], viewport: { width: number; height: number }): { text: string; detail: string }[] {
   const found: { text: string; detail: string }[] = [];
   const seenPairs = new Set<string>();
   for (let i = 0; i < texts.length; i += 1) {
     for (let j = i + 1; j < texts.length; j += 1) {
       const [a, b] = [texts[i], texts[j]];
-      if (a.block === b.block) continue;
+      if (a.block === b.block || a.layer !== b.layer) continue;
       const key = `${Math.min(a.block, b.block)}|${Math.max(a.block, b.block)}`;
       if (seenPairs.has(key)) continue;
       if (a.lines.some((la) => b.lines.some((lb) => covers(la, lb)))) {
@@ -323,13 +360,27 @@ export function overlapsOf(texts: MeasuredText[], controls: MeasuredControl[]): 
       }
     }
   }
+  const underlay = (c: MeasuredControl) => c.covered || c.rect.width * c.rect.height > 0.5 * viewport.width * viewport.height;
   for (const control of controls) {
+    const shown = shownPart(control, viewport);
+    if (underlay(control) || shown === null) continue;
     for (const t of texts) {
-      if (control.holds.includes(t.block) || control.inside === t.block) continue;
-      if (t.lines.some((line) => covers(line, control.rect))) found.push({ text: t.text, detail: `drawn over the control "${control.name}"` });
+      if (control.holds.includes(t.block) || control.inside === t.block || control.layer !== t.layer) continue;
+      if (t.lines.some((line) => covers(line, shown))) found.push({ text: t.text, detail: `drawn over the control "${control.name}"` });
     }
   }
   return found;
+}
+
+/** The part of a control drawn now: inside every box round it that clips or scrolls, and the screen; null when none is. */
+export function shownPart(c: Pick<MeasuredControl, 'rect' | 'around'>, viewport: { width: number; height: number }): Rect | null {
+  let shown: Rect | null = intersection(c.rect, { x: 0, y: 0, width: viewport.width, height: viewport.height });
+  for (const a of c.around) {
+    if (shown === null) return null;
+    if (a.overflowX !== 'visible') shown = intersection(shown, { ...a.rect, y: shown.y, height: shown.height });
+    if (shown !== null && a.overflowY !== 'visible') shown = intersection(shown, { ...a.rect, x: shown.x, width: shown.width });
+  }
+  return shown;
 }
 
 /**
@@ -377,7 +428,7 @@ export function judgeLayout(measured: Measured, shot: string, scale: number): La
       offenders.push({ shot, scale, kind: 'spill', text: t.text, detail: `${spill} (${t.near})` });
     }
   }
-  for (const o of overlapsOf(measured.texts, measured.controls)) offenders.push({ shot, scale, kind: 'overlap', ...o });
+  for (const o of overlapsOf(measured.texts, measured.controls, measured.viewport)) offenders.push({ shot, scale, kind: 'overlap', ...o });
   for (const c of measured.controls) {
     const off = offScreenOf(c, measured.viewport);
     if (off) offenders.push({ shot, scale, kind: 'off-screen', text: c.name, detail: off });
