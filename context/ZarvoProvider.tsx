@@ -4,7 +4,7 @@
    not as of the render that made them; a new client starts with the ids in
    force. The compiler's rules forbid exactly these reads. */
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useColorScheme } from 'react-native';
+import { AccessibilityInfo, useColorScheme } from 'react-native';
 
 import {
   ZarvoAuthClient,
@@ -30,7 +30,7 @@ import {
   createConfigPersister,
   readAppliedConfig,
 } from './mobileConfig';
-import { flushOutbox, originOf, outboxCounts, outboxOwnerFor, reportDroppedEntry } from './outboxSenders';
+import { droppedEntryAnnouncement, flushOutbox, originOf, outboxCounts, outboxOwnerFor, reportDroppedEntry } from './outboxSenders';
 import { contextPalette, effectiveThemeFor } from './palette';
 import { sdkFetch } from './sdkFetch';
 import { useCatchUp } from './useCatchUp';
@@ -113,7 +113,12 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
     () =>
       new ZarvoOfflineOutbox(sqlite, {
         currentOwner: () => outboxOwnerFor(sessionRef.current, baseUrlRef.current),
-        onDrop: reportDroppedEntry,
+        onDrop: (dropped) => {
+          reportDroppedEntry(dropped);
+          // The notification waits in the shade; the screen reader tells it now.
+          const told = droppedEntryAnnouncement(dropped);
+          if (told) AccessibilityInfo.announceForAccessibility(told);
+        },
       }),
   );
   const mounted = useRef(true);

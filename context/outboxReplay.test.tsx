@@ -1,4 +1,5 @@
 import { act, waitFor } from 'expo-router/testing-library';
+import { AccessibilityInfo } from 'react-native';
 
 import { __netInfo } from '../test/fakes/@react-native-community__netinfo';
 import { SecureStoreTokenStorage } from '../services/SecureStoreTokenStorage';
@@ -144,7 +145,7 @@ describe('flushOfflineOutbox', () => {
     }
   });
 
-  test('a queued decision or steer the outbox gives up on leaves the queue with a notification that says so', async () => {
+  test('a queued decision or steer the outbox gives up on leaves the queue with a notification that says so, told to the screen reader too', async () => {
     app.platform.on('POST', '/api/v2/mobile-approvals', { status: 403, json: { error: { message: 'Only owners may approve.' } } });
     const decision = queuedEntry(app.platform, {
       kind: 'mobile_approval',
@@ -154,12 +155,16 @@ describe('flushOfflineOutbox', () => {
     });
     await loaded({ outbox: [decision, queuedEntry(app.platform, { ...steer('gone too'), attempts: 4 })] });
     app.platform.on('POST', '/api/v2/runs/steer', { status: 500, json: {} });
+    // React Native's own stand-in keeps what earlier tests said.
+    const told = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
     await act(async () => void (await app.context().flushOfflineOutbox()));
     expect(await app.context().outbox.list()).toEqual([]);
     expect(__notifications.presented().map((n) => [n.content.title, n.content.body, n.content.data])).toEqual([
       ['Decision not recorded', 'Only owners may approve.', { href: '/zarvo/reviews' }],
       ['Reply not sent', 'gone too', { threadId: 't1' }],
     ]);
+    // And the screen reader says each at once.
+    expect(told.mock.calls).toEqual([['Decision not recorded: Only owners may approve.'], ['Reply not sent: gone too']]);
   });
 
   test('an entry queued through the context records who queued it', async () => {

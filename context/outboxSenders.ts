@@ -10,7 +10,7 @@ import type {
   ZarvoOfflineOutbox,
 } from '../client';
 import { failureMessage } from '../client/failureMessage';
-import { notifyDecisionNotRecorded, notifyReplyNotSent } from './notificationActions';
+import { DECISION_REFUSED_TITLE, notifyDecisionNotRecorded, notifyReplyNotSent, REPLY_NOT_SENT_TITLE } from './notificationActions';
 
 type Payload = Record<string, unknown>;
 
@@ -62,6 +62,16 @@ export function reportDroppedEntry({ entry, error }: DroppedEntry): void {
   }
   if (entry.kind !== 'mobile_approval' && entry.kind !== 'approval') return;
   notifyDecisionNotRecorded(failureMessage(error, 'The decision was refused.'), '/zarvo/reviews');
+}
+
+/** What the screen reader says of an entry the outbox gave up on, as it happens: the notification's title and text; null when none is posted. */
+export function droppedEntryAnnouncement({ entry, error }: DroppedEntry): string | null {
+  if (entry.kind === 'steer') {
+    const { text } = (entry.payload ?? {}) as { text?: unknown };
+    return typeof text === 'string' ? `${REPLY_NOT_SENT_TITLE}: ${text}` : null;
+  }
+  if (entry.kind !== 'mobile_approval' && entry.kind !== 'approval') return null;
+  return `${DECISION_REFUSED_TITLE}: ${failureMessage(error, 'The decision was refused.')}`;
 }
 
 /** The banner's figures: what the account in force may replay, and how much of it has failed. */

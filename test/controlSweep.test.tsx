@@ -1,12 +1,13 @@
 // Every screen of the native set, with its sheets and tabs opened as a person
 // would open them, checked for what a screen reader and a finger need (the
-// rules are in ./controlAudit). A failure lists each control by screen, name
-// and what it lacks.
+// rules are in ./controlAudit), and as a whole: its title a header, its error
+// banners live, no two buttons of one name for two items. A failure lists each
+// control by screen, name and what it lacks.
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { auditControls, controlSummary, problemList } from './controlAudit';
 import { drawnText } from './drawnTree';
-import { CLARIFY_EVENT, ROOM_ID, RUN_EVENTS, RUN_ID, runStream, serveGalleryData, THREAD_ID } from './gallery/galleryData';
+import { CLARIFY_EVENT, failing, ROOM_ID, RUN_EVENTS, RUN_ID, runStream, serveGalleryData, THREAD_ID } from './gallery/galleryData';
 import { appScreenRoutes } from './gallery/galleryRoutes';
 import { setupNativeHarness } from './nativeHarness';
 import type { Platform } from './platform';
@@ -84,22 +85,24 @@ const VISITS: Visit[] = [
     open: [{ label: 'Open remote sandbox screen', until: 'Trackpad' }],
   },
   { name: 'room', route: 'room/[id]', url: `/room/${ROOM_ID}`, until: /Looks good to me/, open: [{ label: 'Manage room' }] },
-  { name: 'sandboxes', route: 'runtime', url: '/runtime', until: /inst-linux-01/, open: [{ label: 'Open terminal' }] },
+  { name: 'sandboxes', route: 'runtime', url: '/runtime', until: /inst-linux-01/, open: [{ label: /^Open terminal: / }] },
   {
     name: 'sandbox screen',
     route: 'runtime',
     url: '/runtime',
     until: /inst-linux-01/,
-    open: [{ label: 'Open screen control' }, { label: 'Switch to VNC live mode' }],
+    open: [{ label: /^Open screen control: / }, { label: 'Switch to VNC live mode' }],
   },
   { name: 'activity', route: 'activity', url: '/activity', until: /214 passed/ },
+  // A failed read: its error banner must be announced.
+  { name: 'activity failed', route: 'activity', url: '/activity', until: /The service is resting/, serve: failing('/api/v2/activity') },
   { name: 'agents', route: 'agents', url: '/agents', until: /Odile Marsh/, open: [{ text: 'Edit profile' }] },
   { name: 'agents staff', route: 'agents', url: '/agents', until: /Odile Marsh/, open: [{ text: 'Quill', until: 'Save Staff Profile' }] },
   { name: 'analytics', route: 'analytics', url: '/analytics', until: 'Recent Usage Records' },
   { name: 'billing', route: 'billing', url: '/billing', until: /2h 10m left/ },
   { name: 'connections', route: 'connections', url: '/connections', until: /Linear/, open: [{ text: 'Linear' }] },
   { name: 'files', route: 'files', url: '/files', until: /launch-plan\.md/, open: [{ label: 'New folder' }] },
-  { name: 'memory', route: 'memory', url: '/memory', until: /Deploys happen on Tuesdays/, open: [{ label: 'Edit memory', until: 'Save Correction' }] },
+  { name: 'memory', route: 'memory', url: '/memory', until: /Deploys happen on Tuesdays/, open: [{ label: /^Edit memory: /, until: 'Save Correction' }] },
   { name: 'plans', route: 'plans', url: '/plans', until: 'Ship the launch page', open: [{ text: 'Ship the launch page' }] },
   { name: 'profile', route: 'profile', url: '/profile', until: /ada@example\.com/ },
   { name: 'profile mail', route: 'profile', url: '/profile?tab=mail', until: /Welcome to Zarvo mail/ },
@@ -130,7 +133,7 @@ async function press(target: Target): Promise<void> {
   await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
 }
 
-test.each(VISITS)('$name: every control has a role, a name, its state and a 48 dp touch area', async (visit) => {
+test.each(VISITS)('$name: a header, live error banners, and every control with a role, a name of its own, its state and a 48 dp touch area', async (visit) => {
   visit.serve?.(app.platform);
   await app.mount({ url: visit.url, signedIn: visit.signedIn ?? true });
   await screen.findAllByText(visit.until, {}, { timeout: 8000 });

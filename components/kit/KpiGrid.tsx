@@ -30,12 +30,14 @@ export function KpiGrid({ items }: { items: KpiItem[] }) {
 
 function KpiTile({ item }: { item: KpiItem }) {
   const { onPress } = item;
+  // One stop for the screen reader, pressable or not: the label, the figure and the note read as one.
   return (
     <Pressable
       testID={`kpi-tile-${item.label}`}
       disabled={!onPress}
-      accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={onPress ? kpiAccessibilityLabel(item) : undefined}
+      accessible
+      accessibilityRole={onPress ? 'button' : 'text'}
+      accessibilityLabel={kpiAccessibilityLabel(item)}
       onPress={() => {
         if (!onPress) return;
         selectionTick();

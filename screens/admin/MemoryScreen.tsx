@@ -148,10 +148,13 @@ export function MemoryScreen() {
         ) : (
           shown.map((item) => {
             const scope = memoryScope(item);
+            const shown = memoryShownText(item);
+            // Named for the memory it acts on, so two rows' buttons never read alike.
+            const named = (verb: string) => (shown ? `${verb}: ${shown}` : verb);
             return (
               <BenchRow
                 key={item.id}
-                title={memoryShownText(item)}
+                title={shown}
                 subtitle={`Scope: ${scope}`}
                 trailing={
                   <View style={styles.trailing}>
@@ -160,13 +163,13 @@ export function MemoryScreen() {
                       <>
                         <IconButton
                           icon="pencil-simple"
-                          label="Edit memory"
+                          label={named('Edit memory')}
                           color={palette.accentText}
                           onPress={() => startEdit(item)}
                         />
                         <IconButton
                           icon="trash"
-                          label="Delete memory"
+                          label={named('Delete memory')}
                           color={palette.danger}
                           onPress={() => void remove(item)}
                         />

@@ -107,7 +107,7 @@ export function RoomScreen() {
         </Pressable>
         <View style={styles.titles}>
           <View style={styles.titleRow}>
-            <Text numberOfLines={1} style={[styles.title, { color: palette.textPrimary }]}>
+            <Text numberOfLines={2} style={[styles.title, { color: palette.textPrimary }]} accessibilityRole="header">
               {title}
             </Text>
             <PhosphorIcon name={visibility === 'private' ? 'lock' : 'globe'} size={14} color={palette.textMuted} />

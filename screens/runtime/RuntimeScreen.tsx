@@ -184,19 +184,19 @@ export function RuntimeScreen() {
                 <View style={styles.trailing}>
                   <StatusPill label={String(instance.state ?? '')} tone={stateTone(instance.state)} />
                   <RowIcon
-                    label="Open terminal"
+                    label={`Open terminal: ${instanceTitle(instance)}`}
                     icon="terminal-window"
                     color={palette.textSecondary}
                     onPress={() => shell.open(sandboxSessionId(instance))}
                   />
                   <RowIcon
-                    label="Open screen control"
+                    label={`Open screen control: ${instanceTitle(instance)}`}
                     icon="monitor"
                     color={palette.accentText}
                     onPress={() => setDesktopSession(sandboxSessionId(instance))}
                   />
                   <RowIcon
-                    label="Terminate sandbox"
+                    label={`Terminate sandbox: ${instanceTitle(instance)}`}
                     icon="trash"
                     color={palette.danger}
                     onPress={() => confirmTerminate(instance)}

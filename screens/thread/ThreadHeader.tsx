@@ -58,16 +58,16 @@ export function ThreadHeader(props: ThreadHeaderProps) {
   const { palette } = props;
   return (
     <View style={[styles.header, { borderBottomColor: palette.borderSubtle }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back to chats" onPress={props.onBack} style={styles.back}>
-        <PhosphorIcon name="arrow-left" size={20} color={palette.textPrimary} />
-        <Text numberOfLines={1} style={[styles.title, { color: palette.textPrimary }]}>
+      <IconButton icon="arrow-left" label="Back to chats" color={palette.textPrimary} onPress={props.onBack} />
+      <View style={styles.heading}>
+        <Text numberOfLines={2} style={[styles.title, { color: palette.textPrimary }]} accessibilityRole="header">
           {props.title || 'Conversation'}
         </Text>
         {props.busyLooking ? <View testID="live-dot" style={[styles.dot, { backgroundColor: palette.success }]} /> : null}
         {props.queued > 0 ? (
           <Text style={[styles.queued, { color: palette.textMuted }]}>{`+${props.queued}`}</Text>
         ) : null}
-      </Pressable>
+      </View>
       {props.hasSandbox ? (
         <HeaderPill icon="monitor" label="Open remote sandbox screen" palette={palette} onPress={props.onOpenScreen}>
           Screen
@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
     minHeight: 52,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  back: { flex: 1, minWidth: 0, minHeight: LAYOUT.minTapTarget, flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 6 },
+  heading: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flexShrink: 1, fontFamily: FONTS.display, fontSize: 16.5 },
   dot: { width: 7, height: 7, borderRadius: 3.5 },
   queued: { fontFamily: FONTS.monoMedium, fontSize: 12 },

@@ -178,7 +178,7 @@ export function WorkspaceScreen() {
 
       <KeyboardAvoidingView behavior="padding" style={styles.stage}>
         <ScrollView style={styles.fill} contentContainerStyle={styles.greeting} keyboardShouldPersistTaps="handled">
-          <Text style={styles.hello}>{`Hi ${composerFirstName(contextData, session)}`}</Text>
+          <Text style={styles.hello} accessibilityRole="header">{`Hi ${composerFirstName(contextData, session)}`}</Text>
           <Text style={styles.lede}>
             {`I'm Zarvo. I'll help you plan, run, and verify tasks across ${label}. Let me know what you need.`}
           </Text>
