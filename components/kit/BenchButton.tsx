@@ -47,7 +47,7 @@ export function BenchButton({
       ]}
     >
       {loading ? <ActivityIndicator size="small" color={look.text} /> : icon}
-      <Text numberOfLines={1} style={[styles.label, { color: look.text }]}>
+      <Text style={[styles.label, { color: look.text }]}>
         {label}
       </Text>
     </Pressable>
@@ -64,5 +64,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderRadius: 10,
   },
-  label: { fontFamily: FONTS.sansSemi, fontSize: 13.5 },
+  label: { flexShrink: 1, textAlign: 'center', fontFamily: FONTS.sansSemi, fontSize: 13.5 },
 });

@@ -45,14 +45,14 @@ function KpiTile({ item }: { item: KpiItem }) {
       }}
       style={({ pressed }) => [styles.tile, onPress && pressed && styles.pressed]}
     >
-      <Text numberOfLines={1} style={styles.label}>
+      <Text style={styles.label}>
         {item.label}
       </Text>
-      <Text numberOfLines={1} style={[styles.value, { color: kpiToneColor(item.tone) }]}>
+      <Text style={[styles.value, { color: kpiToneColor(item.tone) }]}>
         {String(item.value)}
       </Text>
       {item.sub ? (
-        <Text numberOfLines={1} style={styles.sub}>
+        <Text style={styles.sub}>
           {item.sub}
         </Text>
       ) : null}

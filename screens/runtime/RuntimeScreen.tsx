@@ -238,7 +238,7 @@ function LaunchButton({ os, launching, onPress }: { os: RuntimeOs; launching: Ru
       ]}
     >
       <PhosphorIcon name={LAUNCH_ICONS[os]} size={20} color={os === 'macos' ? palette.accentText : palette.textPrimary} />
-      <Text numberOfLines={1} style={[styles.launchText, { color: palette.textPrimary }]}>
+      <Text style={[styles.launchText, { color: palette.textPrimary }]}>
         {mine ? 'Starting…' : label}
       </Text>
     </Pressable>
@@ -273,7 +273,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 1,
   },
-  launchText: { fontFamily: FONTS.sansMedium, fontSize: 12.5 },
+  launchText: { textAlign: 'center', fontFamily: FONTS.sansMedium, fontSize: 12.5 },
   trailing: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   rowIcon: { width: LAYOUT.minTapTarget, height: 36, alignItems: 'center', justifyContent: 'center' },
 });

@@ -410,9 +410,11 @@ const styles = StyleSheet.create({
   },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   barLeft: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // At least 34 dp round; the "@" it may hold grows with the system text and the button with it.
   roundButton: {
-    width: 34,
-    height: 34,
+    minWidth: 34,
+    minHeight: 34,
+    paddingHorizontal: 4,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 17,

@@ -4,7 +4,7 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Text, TextInput } from './fontScale/native';
+import { Text, TextInput, useWindowDimensions } from './fontScale/native';
 
 const page = globalThis as { __zarvoGallery?: { fontScale?: number } };
 afterEach(() => delete page.__zarvoGallery);
@@ -47,4 +47,11 @@ test.each<[string, number, () => ReactElement, { fontSize: number; lineHeight?: 
   page.__zarvoGallery = { fontScale: scale };
   render(draw());
   expect(drawnStyle('t')).toEqual({ lineHeight: undefined, letterSpacing: undefined, ...expected });
+});
+
+test('the window reports the page’s scale as its font scale', () => {
+  page.__zarvoGallery = { fontScale: 1.3 };
+  const Probe = () => <Text testID="t">{String(useWindowDimensions().fontScale)}</Text>;
+  render(<Probe />);
+  expect(screen.getByTestId('t')).toHaveTextContent('1.3');
 });

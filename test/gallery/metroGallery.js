@@ -22,12 +22,13 @@ const WEB_STAND_INS = {
 /**
  * Module name → the font-scaling file that replaces it on the web: "react-native"
  * itself, and the files babel's react-native-web plugin turns a named import of
- * Text or TextInput into.
+ * Text, TextInput or useWindowDimensions into.
  */
 const FONT_SCALED = {
   'react-native': path.join(root, 'test/gallery/fontScale/native.tsx'),
   'react-native-web/dist/exports/Text': path.join(root, 'test/gallery/fontScale/Text.ts'),
   'react-native-web/dist/exports/TextInput': path.join(root, 'test/gallery/fontScale/TextInput.ts'),
+  'react-native-web/dist/exports/useWindowDimensions': path.join(root, 'test/gallery/fontScale/useWindowDimensions.ts'),
 };
 // The files themselves reach the real react-native-web. They have a folder of
 // their own, as Metro may reuse a resolution for every file of one folder.

@@ -5,7 +5,8 @@
 // sets `allowFontScaling={false}`, and never by more than its
 // `maxFontSizeMultiplier` (0: no cap); a nested text inherits both, and its
 // sizes, from the text round it. react-native-web has no such setting, so the
-// scale is read from the page's set-up (`window.__zarvoGallery.fontScale`).
+// scale is read from the page's set-up (`window.__zarvoGallery.fontScale`), and
+// `useWindowDimensions().fontScale` reports it, as it does on the device.
 import { createContext, forwardRef, useContext, type ComponentRef } from 'react';
 import {
   StyleSheet,
@@ -14,6 +15,7 @@ import {
   type TextInputProps,
   type TextProps,
   type TextStyle,
+  useWindowDimensions as plainWindowDimensions,
 } from 'react-native';
 
 export * from 'react-native';
@@ -77,3 +79,7 @@ export const TextInput = forwardRef<ComponentRef<typeof PlainTextInput>, TextInp
   const { style } = scaleText(props, null, scale);
   return <PlainTextInput ref={ref} {...props} style={[props.style, style]} />;
 });
+
+export function useWindowDimensions(): ReturnType<typeof plainWindowDimensions> {
+  return { ...plainWindowDimensions(), fontScale: pageFontScale() };
+}
