@@ -116,6 +116,7 @@ export function StaffRegions({ staff, rolePacks, isHiring, onOpen, onHire }: Reg
               trail={
                 <ZvButton
                   label="Hire"
+                  accessibilityLabel={`Hire: ${pack.name}`}
                   size="sm"
                   loading={isHiring(pack.id)}
                   onPress={() => onHire(pack)}

@@ -130,7 +130,7 @@ export function ConversationsSheet({ state, workspaceLabel }: ConversationsSheet
                   trailing={
                     <Pressable
                       accessibilityRole="button"
-                      accessibilityLabel="Delete conversation"
+                      accessibilityLabel={`Delete conversation: ${threadTitle(thread)}`}
                       onPress={() => state.deleteThread(thread.id)}
                       style={styles.trash}
                     >
