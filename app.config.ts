@@ -11,6 +11,9 @@ const { FONT_FILES } = require('./design/fontFiles.js');
 // under the app context, fed by the platform stand-in (see test/gallery/).
 const ROUTER_ROOT = process.env.ZARVO_GALLERY === '1' ? './test/gallery/app' : './routes';
 
+// The console shell's canvas (ZV.bgCanvas in design/zvTokens.ts).
+const SPLASH_BACKGROUND = '#040406';
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);
   const googleServicesFile = readGoogleServicesFile(process.env);
@@ -22,8 +25,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: settings.appVersion,
     orientation: 'portrait',
     userInterfaceStyle: 'automatic',
+    // Drawn from assets/brand/zarvo-icon.png by scripts/generate-launcher-art.ts.
+    icon: './assets/launcher/icon.png',
     android: {
       package: settings.androidPackage,
+      adaptiveIcon: {
+        foregroundImage: './assets/launcher/adaptive-foreground.png',
+        monochromeImage: './assets/launcher/adaptive-monochrome.png',
+        // The artwork's tile.
+        backgroundColor: '#101013',
+      },
       versionCode: settings.apkVersionCode,
       ...(googleServicesFile ? { googleServicesFile } : {}),
       // The self-update hands downloaded packages to the system installer.
@@ -33,6 +44,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-router', { root: ROUTER_ROOT }],
       ['expo-font', { fonts: FONT_FILES }],
       ['expo-notifications', { color: '#D0A64A', defaultChannel: 'runs_default' }],
+      // The console's splash overlay takes over on its first frame on the same
+      // canvas colour, in either system theme, so the hand-off shows no seam.
+      [
+        'expo-splash-screen',
+        { image: './assets/launcher/adaptive-foreground.png', imageWidth: 240, resizeMode: 'contain', backgroundColor: SPLASH_BACKGROUND },
+      ],
     ],
     extra: { ...settings },
   };

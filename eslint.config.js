@@ -1,10 +1,13 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+// Turns off every rule that concerns layout, which Prettier owns.
+const prettierConfig = require('eslint-config-prettier/flat');
 
 const noSecretLogging = require('./eslint-rules/no-secret-logging');
 
 module.exports = defineConfig([
   expoConfig,
+  prettierConfig,
   {
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*', 'gallery/*', 'test/gallery/app/*'],
   },

@@ -1,7 +1,7 @@
 import type { ZarvoAuthClient } from './auth';
 import { DEFAULT_REQUEST_TIMEOUT_MS, startDeadline } from './deadline';
 import { apiErrorFromReply, parseReplyText } from './errors';
-import { defaultFetch, trimTrailingSlashes, type FetchInit, type FetchLike, type FetchResponse } from './fetchTypes';
+import { defaultFetch, trimTrailingSlashes, type FetchLike, type FetchResponse, type RequestOptions } from './fetchTypes';
 import type { Session } from './session';
 import * as account from './resources/account';
 import * as agents from './resources/agents';
@@ -24,19 +24,6 @@ export type ZarvoClientOptions = {
   initialTeamId?: string | null;
   /** The time limit of an ordinary request, in ms; `DEFAULT_REQUEST_TIMEOUT_MS` when absent. */
   requestTimeoutMs?: number;
-};
-
-/** A request init of the platform's fetch plus the client's own two fields; other fields pass through. */
-export type RequestOptions = FetchInit & {
-  /** Sent as `Idempotency-Key` on methods that carry one; a fresh UUID when absent. */
-  idempotencyKey?: string;
-  /** True: send no JSON content type. */
-  skipJsonContentType?: boolean;
-  /**
-   * This request's time limit in ms, null for none; absent, the client's,
-   * except for an upload (a multipart body), whose length only the file sets.
-   */
-  timeoutMs?: number | null;
 };
 
 /** What a stream operation asks of `openEventStream`. */

@@ -15,6 +15,19 @@ export type FetchInit = {
   [key: string]: unknown;
 };
 
+/** A request init of the platform's fetch plus the client's own fields; other fields pass through. */
+export type RequestOptions = FetchInit & {
+  /** Sent as `Idempotency-Key` on methods that carry one; a fresh UUID when absent. */
+  idempotencyKey?: string;
+  /** True: send no JSON content type. */
+  skipJsonContentType?: boolean;
+  /**
+   * This request's time limit in ms, null for none; absent, the client's,
+   * except for an upload (a multipart body), whose length only the file sets.
+   */
+  timeoutMs?: number | null;
+};
+
 /** A fetch-like function: the platform's, expo/fetch's, or a test's. */
 export type FetchLike = (url: string, init?: FetchInit) => Promise<FetchResponse>;
 

@@ -1,7 +1,7 @@
 export { ZarvoAuthClient } from './auth';
 export type { SignUpResult, ZarvoAuthClientOptions } from './auth';
 export { ZarvoApiError } from './errors';
-export type { FetchInit, FetchLike, FetchResponse } from './fetchTypes';
+export type { FetchInit, FetchLike, FetchResponse, RequestOptions } from './fetchTypes';
 export { MemoryOutboxStorage, ZarvoOfflineOutbox } from './outbox';
 export type {
   DroppedEntry,
@@ -22,10 +22,10 @@ export type { ExecStreamOptions } from './streams/execStream';
 export { consumeNotificationStream } from './streams/notificationStream';
 export type { NotificationStreamOptions } from './streams/notificationStream';
 export { RunStreamController } from './streams/RunStreamController';
-export type { RunStreamHost, RunStreamOptions } from './streams/RunStreamController';
+export type { RunStreamHost, RunStreamOptions } from './streams/runStreamHost';
 export type { Session, SessionUser, TokenStorage } from './session';
 export { ZarvoClient } from './ZarvoClient';
-export type { RequestOptions, ZarvoClientOptions } from './ZarvoClient';
+export type { ZarvoClientOptions } from './ZarvoClient';
 export type * from './types/account';
 export type * from './types/agents';
 export type * from './types/collaboration';

@@ -374,6 +374,42 @@ describe('entries the flush gives up on', () => {
   });
 });
 
+describe('a drop is reported once its leaving is stored', () => {
+  const refused = new ZarvoApiError(403, 'FORBIDDEN', 'Not allowed', {});
+
+  test('a failed final save reports nothing; the next stored save reports it, once', async () => {
+    const storage = new MemoryOutboxStorage();
+    storage.entries = [entry(1, { attempts: 1 })];
+    const save = storage.save.bind(storage);
+    storage.save = jest.fn().mockRejectedValueOnce(new Error('database or disk is full')).mockImplementation(save);
+    const dropped: string[] = [];
+    const outbox = new ZarvoOfflineOutbox(storage, { onDrop: (d) => dropped.push(d.entry.idempotencyKey) });
+
+    await expect(outbox.flush(sender({ 'key-1': refused }).send)).rejects.toThrow('database or disk is full');
+    expect(dropped).toEqual([]);
+    expect(keysOf(storage.entries)).toEqual(['key-1']);
+    await outbox.enqueue('steer', { text: 'next' });
+    expect(dropped).toEqual(['key-1']);
+    await outbox.enqueue('steer', { text: 'after' });
+    expect(dropped).toEqual(['key-1']);
+  });
+
+  test('a save issued while the flush ran, which still holds the entry, does not report it', async () => {
+    const storage = new MemoryOutboxStorage();
+    storage.entries = [entry(1, { attempts: 1 }), entry(2)];
+    const dropped: string[] = [];
+    const outbox = new ZarvoOfflineOutbox(storage, { onDrop: (d) => dropped.push(d.entry.idempotencyKey) });
+    const { send, reached, release } = heldSender('key-2');
+    const flushing = outbox.flush(async (e) => (e.idempotencyKey === 'key-1' ? Promise.reject(refused) : send(e)));
+    await reached;
+    await outbox.enqueue('steer', { text: 'during' });
+    expect(dropped).toEqual([]);
+    release();
+    await flushing;
+    expect(dropped).toEqual(['key-1']);
+  });
+});
+
 describe('discard and clearFailed', () => {
   test('discard removes the entry with that key; an unknown key changes nothing', async () => {
     const { storage, outbox } = outboxOver([entry(1), entry(2), entry(3)]);

@@ -25,7 +25,12 @@ export type OutboxOwner = { userId: string; origin: string };
 export type OutboxOptions = {
   /** The account in force now; null while nobody is signed in. */
   currentOwner?: () => OutboxOwner | null;
-  /** Told of every entry a flush gives up on, so the user hears that it was never applied. */
+  /**
+   * Told of every entry a flush gives up on, so the user hears that it was
+   * never applied: once, when a save that leaves it out has been stored. A
+   * report made before would be made again when a failed save leaves the entry
+   * on disk to be loaded, sent and given up on after a restart.
+   */
   onDrop?: (dropped: DroppedEntry) => void;
 };
 
@@ -108,6 +113,9 @@ export class ZarvoOfflineOutbox {
   private loading: Promise<void> | null = null;
   private entries: readonly OutboxEntry[] = [];
   private flushPromise: Promise<OutboxFlushResult> | null = null;
+  // Given up on and out of the queue in memory, but not yet out of storage:
+  // reported once a save without them is stored.
+  private unreported: DroppedEntry[] = [];
   private readonly currentOwner: () => OutboxOwner | null;
   private readonly onDrop: (dropped: DroppedEntry) => void;
 
@@ -209,10 +217,19 @@ export class ZarvoOfflineOutbox {
   }
 
   // The queue changes and its save is issued in the same turn, so saves reach
-  // storage in the order the queue changed.
-  private replaceQueue(entries: OutboxEntry[]): Promise<void> {
+  // storage in the order the queue changed. Drops given up on before this save
+  // are reported once it is stored; a failed save hands them to the next one.
+  private async replaceQueue(entries: OutboxEntry[]): Promise<void> {
     this.entries = entries;
-    return this.storage.save(entries);
+    const owed = this.unreported;
+    this.unreported = [];
+    try {
+      await this.storage.save(entries);
+    } catch (error) {
+      this.unreported = [...owed, ...this.unreported];
+      throw error;
+    }
+    for (const dropped of owed) this.onDrop(dropped);
   }
 
   private isQueued(idempotencyKey: string): boolean {
@@ -224,6 +241,7 @@ export class ZarvoOfflineOutbox {
     const snapshot = this.entries;
     const result: OutboxFlushResult = { synced: 0, failed: 0, dropped: 0 };
     const remaining: OutboxEntry[] = [];
+    const dropped: DroppedEntry[] = [];
     let stopped = false;
 
     for (const entry of snapshot) {
@@ -253,7 +271,7 @@ export class ZarvoOfflineOutbox {
         const limit = isPermanentClientError(error) ? MAX_ATTEMPTS_WHEN_REFUSED : MAX_ATTEMPTS;
         if (attempts >= limit) {
           result.dropped += 1;
-          this.onDrop({ entry: { ...entry, attempts, lastError }, error });
+          dropped.push({ entry: { ...entry, attempts, lastError }, error });
         } else {
           result.failed += 1;
           remaining.push({ ...entry, attempts, lastError });
@@ -264,6 +282,8 @@ export class ZarvoOfflineOutbox {
     const snapshotKeys = new Set(snapshot.map(keyOf));
     const liveKeys = new Set(this.entries.map(keyOf));
     const newcomers = this.entries.filter((entry) => !snapshotKeys.has(entry.idempotencyKey));
+    // Owed only from here: a save issued while the flush ran still held them.
+    this.unreported.push(...dropped);
     await this.replaceQueue([...remaining.filter((entry) => liveKeys.has(entry.idempotencyKey)), ...newcomers]);
     return result;
   }

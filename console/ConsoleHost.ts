@@ -57,6 +57,12 @@ export class ConsoleHost {
   private currentUrl = CONSOLE_START_URL;
   /** A save or clear happened: the snapshot read at mount must not overwrite it. */
   private snapshotTouched = false;
+  /**
+   * A reload the last change asked for. It waits until that state is drawn:
+   * the web view must have the state's cache mode first, or a reload on
+   * reconnect would be served from the offline cache.
+   */
+  private reloadPending = false;
 
   readonly services: ConsoleServiceHost;
   readonly oauth: ConsoleOAuth;
@@ -106,8 +112,15 @@ export class ConsoleHost {
       this.view = next;
       for (const listener of [...this.listeners]) listener();
     }
-    if (reloadAfter(prev, next, event)) this.webView?.reload();
+    if (reloadAfter(prev, next, event)) this.reloadPending = true;
   }
+
+  /** Called by the component after each drawn state: runs the reload that state asked for. */
+  readonly drawn = (): void => {
+    if (!this.reloadPending) return;
+    this.reloadPending = false;
+    this.webView?.reload();
+  };
 
   /** The web view's ref: null while none is mounted (before mount, while it remounts). */
   readonly setWebView = (handle: WebView | null): void => {
@@ -191,8 +204,9 @@ export class ConsoleHost {
       this.signedOut();
     } else if (showsSignInPage(state.url) && (this.view.snapshot !== null || !this.snapshotTouched)) {
       // A session that ended outside the app opens straight on the sign-in
-      // page: the snapshot is the last account's and must not reach the next.
-      this.clearSnapshot();
+      // page: the snapshot and the shade are the last account's and must not
+      // reach the next, just as after a sign-out.
+      this.signedOut();
     }
   };
 
@@ -209,9 +223,12 @@ export class ConsoleHost {
 
   /**
    * The renderer died: its history went with it. The component mounts a fresh
-   * web view, which loads the console again, never a decision or a call.
+   * web view, which loads the console again, never a decision or a call. The
+   * page that held the recording and the call is gone, so both end first, as
+   * at a sign-out: nothing records for a page that no longer exists.
    */
   readonly onRenderProcessGone = (): void => {
+    this.audio.endSession().catch(() => undefined);
     this.canGoBack = false;
     this.apply({ type: 'load_url', url: reloadAddressAfterCrash(this.view.sourceUrl) });
   };

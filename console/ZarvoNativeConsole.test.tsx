@@ -4,6 +4,7 @@ import { getBadgeCountAsync, setBadgeCountAsync } from 'expo-notifications';
 import { NativeModules } from 'react-native';
 
 import { CURRENT_VERSION } from '../services/appVersion';
+import { CHANNEL_APPROVALS, notifyLocal } from '../services/notifications';
 import {
   ORIGIN,
   START,
@@ -104,10 +105,18 @@ describe('load errors and connectivity', () => {
     expect(screen.queryByTestId('console-offline-banner')).toBeNull();
     expect(web().props.cacheMode).toBe('LOAD_CACHE_ELSE_NETWORK');
 
+    // The reload must come from the network: the cache mode is back to the default before it runs.
+    const view = web();
+    const reload = view.handle.reload;
+    const reloadedUnder: unknown[] = [];
+    view.handle.reload = () => {
+      reloadedUnder.push(view.props.cacheMode);
+      reload();
+    };
     act(() => __netInfo.report(true));
     expect(screen.queryByTestId('console-error-card')).toBeNull();
     expect(web().reloads).toBe(1);
-    expect(web().props.cacheMode).toBe('LOAD_DEFAULT');
+    expect(reloadedUnder).toEqual(['LOAD_DEFAULT']);
   });
 
   test('a 503 shows the interrupted card through the load end, and online reports do not reload it', async () => {
@@ -325,12 +334,18 @@ describe('the offline snapshot', () => {
   });
 
   test.each(['/login', '/signup'])(
-    'a page that opens on %s without a console page first drops the last account\'s snapshot',
+    'a page that opens on %s without a console page first drops the last account\'s snapshot and empties the shade',
     async (path) => {
       snapshotFile().write(JSON.stringify(SNAPSHOT));
+      __notifications.setPermission('granted');
+      await notifyLocal({ title: 'Approve?', body: 'Send the mail', channelId: CHANNEL_APPROVALS, data: { approvalId: 'ap-old' } });
+      await setBadgeCountAsync(2);
       const { web } = await mount();
       act(() => web().navigationState(`${ORIGIN}${path}`));
+      await wait();
       expect(snapshotFile().exists).toBe(false);
+      expect(__notifications.presented()).toEqual([]);
+      expect(await getBadgeCountAsync()).toBe(0);
 
       // The next account's first save starts a snapshot of its own.
       act(() => web().navigationState(`${ORIGIN}/zarvo/home?app=android`));
@@ -417,12 +432,14 @@ describe('the hardware back button', () => {
   });
 });
 
-describe('a sign-out', () => {
+describe('the end of a session: a sign-out, or a renderer that died', () => {
   const onConsole = `${ORIGIN}/zarvo/home?app=android`;
-  test.each<[string, (web: FakeWebView) => void]>([
-    ['the page reports it', (web) => web.postFromPage('{"type":"logout"}')],
-    ['the page lands on the sign-in page after the console', (web) => web.navigationState(`${ORIGIN}/login?next=%2Fzarvo`)],
-  ])('when %s ends the recording and the call, discards the clip and empties the shade', async (_name, signOut) => {
+  test.each<[string, (web: FakeWebView) => void, { emptiesShade: boolean }]>([
+    ['the page reports a sign-out', (web) => web.postFromPage('{"type":"logout"}'), { emptiesShade: true }],
+    ['the page lands on the sign-in page after the console', (web) => web.navigationState(`${ORIGIN}/login?next=%2Fzarvo`), { emptiesShade: true }],
+    // The account is still signed in: its notifications stay, but nothing records for a page that is gone.
+    ['the renderer dies', (web) => web.renderProcessGone(), { emptiesShade: false }],
+  ])('when %s the recording, its level events and the call end and the clip is discarded', async (_name, end, { emptiesShade }) => {
     const calls: string[] = [];
     (NativeModules as Record<string, unknown>).KelmNativeBridge = {
       startCallService: () => calls.push('start'),
@@ -444,21 +461,25 @@ describe('a sign-out', () => {
     await setBadgeCountAsync(1);
     const [recorder] = __audio.state.recorders;
     expect([recorder.isRecording, __keepAwake.held(), __notifications.presented().length]).toEqual([true, ['kelm-call'], 1]);
+    expect(page.repliesTo('__zarvoNativeAudioPending')).toEqual([{ ok: true }]);
 
-    act(() => signOut(web()));
+    act(() => end(web()));
     await wait();
     expect(recorder).toMatchObject({ isRecording: false, released: true });
     expect(clip.exists).toBe(false);
     expect(__keepAwake.held()).toEqual([]);
     expect(calls).toEqual(['start', 'stop']);
-    expect(__notifications.presented()).toEqual([]);
-    expect(await getBadgeCountAsync()).toBe(0);
+    expect(__notifications.presented()).toHaveLength(emptiesShade ? 0 : 1);
+    expect(await getBadgeCountAsync()).toBe(emptiesShade ? 0 : 1);
 
-    // The next account's page asks for a clip: there is none to hand over.
+    // The page now shown (the next account's, or the fresh renderer's) hears no level and gets no clip.
+    const next = connectPage(web());
+    await wait(500);
+    expect(next.events.filter((e) => e.type === 'zarvo-native-mic-level')).toEqual([]);
     act(() => web().navigationState(onConsole));
     act(() => web().postFromPage('{"type":"native_audio_stop","requestId":"r2"}'));
     await wait();
-    expect(page.repliesTo('__zarvoNativeAudioPending')).toEqual([{ ok: true }, { ok: false, error: 'No active recording.' }]);
+    expect(next.repliesTo('__zarvoNativeAudioPending')).toEqual([{ ok: false, error: 'No active recording.' }]);
   });
 });
 

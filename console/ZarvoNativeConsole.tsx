@@ -41,6 +41,8 @@ export function ZarvoNativeConsole({ onSplashVisualReady, launchLink }: ZarvoNat
   const [renderer, setRenderer] = useState(0);
 
   useEffect(() => host.mount(), [host]);
+  // After every commit, so a reload runs under the props (the cache mode) of the state that asked for it.
+  useEffect(() => host.drawn());
 
   const { readyReports, offline, splashDone } = view;
   const consoleReady = readyReports > 0;

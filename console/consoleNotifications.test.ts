@@ -2,7 +2,7 @@ import type * as Notifications from 'expo-notifications';
 
 import { setupAndroidNotificationChannels } from '../services/notifications';
 import { __notifications } from '../test/fakes/expo-notifications';
-import { notifyFromPage, subscribeNotificationResponses } from './consoleNotifications';
+import { LAUNCH_COPY_WINDOW_MS, notifyFromPage, subscribeNotificationResponses } from './consoleNotifications';
 import type { NotificationResponseInput } from './notificationResponses';
 
 function notification(id: string, data: Record<string, unknown> = {}) {
@@ -11,6 +11,8 @@ function notification(id: string, data: Record<string, unknown> = {}) {
 
 beforeEach(() => __notifications.reset());
 const flush = () => new Promise((r) => setTimeout(r, 0));
+/** A clock that stands still: every copy of the launch response arrives inside the window. */
+const still = { now: () => 0 };
 
 test.each([
   ['urgent', { urgent: true, threadId: 't1', href: '/zarvo/reviews', kind: 'approval_needed' }, 'approvals_high', 'approval_gate', { threadId: 't1', href: '/zarvo/reviews', kind: 'approval_needed' }],
@@ -30,7 +32,7 @@ test.each([
 test('responses while mounted, and the one that started the app, reach the handler once each', async () => {
   const handled: NotificationResponseInput[] = [];
   const launch = __notifications.respond(notification('n0', { threadId: 'cold' }));
-  const unsubscribe = subscribeNotificationResponses({ handle: async (input) => void handled.push(input) });
+  const unsubscribe = subscribeNotificationResponses({ handle: async (input) => void handled.push(input) }, still);
   await flush();
   __notifications.respond(launch.notification);
   __notifications.respond(notification('n1', { approvalId: 'a1' }), 'approve');
@@ -66,10 +68,62 @@ test('a console mounted again does not handle the last response a former mount h
   ]);
 });
 
+describe('the launch response and the listener', () => {
+  // The clock the subscription reads; a test moves it by hand.
+  let now = 0;
+  const clock = { now: () => now };
+  // The last response handled is kept for the runtime's life: each test taps a notification of its own.
+  let tap = 0;
+  const launchTap = () => __notifications.respond(notification(`launch-${++tap}`, { approvalId: 'a3' }), 'approve');
+  beforeEach(() => {
+    now = 1_000_000;
+  });
+
+  test.each<[string, (launch: Notifications.NotificationResponse) => void, number]>([
+    ['its copy, right after launch, is skipped', (launch) => __notifications.respond(launch.notification, 'approve'), 1],
+    [
+      'a press of the same button after the window is a real press',
+      (launch) => {
+        now += LAUNCH_COPY_WINDOW_MS + 1;
+        __notifications.respond(launch.notification, 'approve');
+      },
+      2,
+    ],
+    [
+      'a press of the same button after the clock was set back a day is a real press',
+      (launch) => {
+        now -= 86_400_000;
+        __notifications.respond(launch.notification, 'approve');
+      },
+      2,
+    ],
+    ['another button of the same notification is a real press', (launch) => __notifications.respond(launch.notification, 'reject'), 2],
+  ])('the launch response is handled; then %s', async (_name, next, count) => {
+    const handled: NotificationResponseInput[] = [];
+    const launch = launchTap();
+    const unsubscribe = subscribeNotificationResponses({ handle: async (input) => void handled.push(input) }, clock);
+    await flush();
+    next(launch);
+    unsubscribe();
+    expect(handled).toHaveLength(count);
+  });
+
+  test('a press that comes later, after another, is never taken for the launch copy', async () => {
+    const handled: string[] = [];
+    const launch = launchTap();
+    const unsubscribe = subscribeNotificationResponses({ handle: async (input) => void handled.push(input.action) }, clock);
+    await flush();
+    __notifications.respond(notification('other'));
+    __notifications.respond(launch.notification, 'approve');
+    unsubscribe();
+    expect(handled).toEqual(['approve', 'expo.modules.notifications.actions.DEFAULT', 'approve']);
+  });
+});
+
 test('the listener\'s copy of the launch response is skipped once; every later press of the same button is handled', async () => {
   const handled: NotificationResponseInput[] = [];
   const launch = __notifications.respond(notification('pressed', { approvalId: 'a2' }), 'approve');
-  const unsubscribe = subscribeNotificationResponses({ handle: async (input) => void handled.push(input) });
+  const unsubscribe = subscribeNotificationResponses({ handle: async (input) => void handled.push(input) }, still);
   await flush();
   __notifications.respond(launch.notification, 'approve');
   __notifications.respond(launch.notification, 'approve');

@@ -2,6 +2,7 @@
 // notification of the app, turned into console navigations.
 import * as Notifications from 'expo-notifications';
 
+import { isExpired } from '../client/elapsed';
 import {
   CATEGORY_APPROVAL_GATE,
   CHANNEL_APPROVALS,
@@ -49,24 +50,37 @@ function responseKey(response: Notifications.NotificationResponse): string {
 let lastHandled: string | null = null;
 
 /**
+ * How long after the launch response is read a listener response of the same
+ * notification and action may be the library's copy of it. A person cannot
+ * open the shade and press the same button again this fast.
+ */
+export const LAUNCH_COPY_WINDOW_MS = 2000;
+
+export type Clock = { now(): number };
+
+/**
  * Hands every response to `handler`: each one the listener delivers, and the
  * one that started the app (a cold-start tap reaches no listener). Android
  * keeps a notification with buttons in the shade after a press, so the same
  * button of the same notification may rightly be pressed again: the listener's
  * responses are all handled. Only the launch response, which the library hands
  * to every reader while the process lives, is checked against what was handled
- * (also by a former mount), and the listener's copy of it is skipped once.
+ * (also by a former mount). The library may also send the listener a copy of
+ * it, or may have flushed it before the listener existed: only a response of
+ * the same identity within the window is taken for that copy, and only once,
+ * so a later press is never swallowed.
  */
-export function subscribeNotificationResponses(handler: Pick<NotificationResponseHandler, 'handle'>): () => void {
+export function subscribeNotificationResponses(handler: Pick<NotificationResponseHandler, 'handle'>, clock: Clock = Date): () => void {
   let active = true;
-  let launchCopy: string | null = null;
+  let launchCopy: { key: string; readAt: number } | null = null;
   const handle = (response: Notifications.NotificationResponse) => {
     void handler.handle(responseInput(response)).catch(() => undefined);
   };
   const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
     const key = responseKey(response);
     // The copy, when the library sends one, comes before any press of the user.
-    const copy = key === launchCopy;
+    const copy =
+      launchCopy !== null && key === launchCopy.key && !isExpired(launchCopy.readAt, clock.now(), LAUNCH_COPY_WINDOW_MS);
     launchCopy = null;
     if (copy) return;
     lastHandled = key;
@@ -78,7 +92,7 @@ export function subscribeNotificationResponses(handler: Pick<NotificationRespons
       const key = responseKey(last);
       if (key === lastHandled) return;
       lastHandled = key;
-      launchCopy = key;
+      launchCopy = { key, readAt: clock.now() };
       handle(last);
     })
     .catch(() => undefined);

@@ -108,6 +108,7 @@ describe('callback', () => {
     ['no state', () => `${CALLBACK}?code=c`, 0],
     ['an empty state', () => `${CALLBACK}?state=&code=c`, 0],
     ['exactly at the 600000 ms limit', (s: string) => `${CALLBACK}?state=${s}&code=c`, 600_000],
+    ['a start a day after now (the clock was set back)', (s: string) => `${CALLBACK}?state=${s}&code=c`, -86_400_000],
     ['a state in the fragment', (s: string) => `${CALLBACK}?code=c#state=${s}`, 0],
   ])('%s', async (name, link, wait) => {
     const h = harness();

@@ -5,6 +5,7 @@ import * as Crypto from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 import * as WebBrowser from 'expo-web-browser';
 
+import { isExpired } from '../client/elapsed';
 import { pageLoginErrorUrl } from './consolePages';
 import { replaceLocationScript, windowEventScript } from './pageScripts';
 import { ENDPOINTS, isTrustedOAuthStartUrl, sanitizeNextPath } from './urlPolicy';
@@ -140,7 +141,7 @@ export class ConsoleOAuth {
     if (
       !pending ||
       pending.state === '' ||
-      this.now() - pending.startedAt > PENDING_OAUTH_TTL_MS ||
+      isExpired(pending.startedAt, this.now(), PENDING_OAUTH_TTL_MS) ||
       callback.state === '' ||
       callback.state !== pending.state
     ) {

@@ -10,7 +10,7 @@ import { __intentLauncher } from '../test/fakes/expo-intent-launcher';
 import { __localAuth } from '../test/fakes/expo-local-authentication';
 import { __notifications } from '../test/fakes/expo-notifications';
 import { __secureStore } from '../test/fakes/expo-secure-store';
-import { downloadsDirectory } from './fileDownload';
+import { userDownloadsDirectory } from '../services/userDownloads';
 
 setupConsoleHarness();
 
@@ -105,7 +105,7 @@ describe('downloads', () => {
       web().postFromPage(JSON.stringify({ type: 'authenticated_file_download', filename: 'notes.txt', mimeType: 'text/plain', base64: Buffer.from('hi').toString('base64') })),
     );
     await wait();
-    const file = new File(downloadsDirectory(), 'notes.txt');
+    const file = new File(userDownloadsDirectory(), 'notes.txt');
     expect(file.textSync()).toBe('hi');
     expect(__intentLauncher.started()).toEqual([expect.objectContaining({ data: file.contentUri, type: 'text/plain' })]);
   });

@@ -1,5 +1,6 @@
 // Downloads the console page starts: which the page fetches itself with its
 // cookies and hands over, and what the app accepts of what it is handed.
+import { GENERIC_MIME_TYPE, openingMimeType } from '../services/userDownloads';
 import { POST_TO_APP_FUNCTION, scriptLiteral } from './pageScripts';
 import { isAuthenticatedDownloadUrl, isSafeExternalUrl } from './urlPolicy';
 
@@ -7,8 +8,7 @@ export const INLINE_TRANSFER_LIMIT = 15 * 1024 * 1024;
 /** Base64 text longer than this encodes more than the inline limit. */
 export const MAX_INLINE_BASE64_CHARS = Math.ceil(INLINE_TRANSFER_LIMIT / 3) * 4;
 export const DEFAULT_FILE_NAME = 'download.bin';
-export const DEFAULT_MIME_TYPE = 'application/octet-stream';
-const APK_MIME_TYPE = 'application/vnd.android.package-archive';
+export const DEFAULT_MIME_TYPE = GENERIC_MIME_TYPE;
 
 /** Only A-Z a-z 0-9 . _ - survive; at most 96 characters; never empty, "." or "..". */
 export function sanitizeFilename(name: string, now: () => number = Date.now): string {
@@ -49,12 +49,12 @@ export type AcceptedDownload = { name: string; mimeType: string; base64: string 
 /**
  * The file the app writes for an "authenticated_file_download" message, or
  * null when it must refuse it: an Android package (it would reach the
- * installer without the update checks) or a body over the inline limit.
+ * installer without the update checks) or a body over the inline limit. The
+ * type is the one the file opens with (`openingMimeType`): never a wildcard.
  */
 export function acceptDownload(message: { filename?: string; mimeType?: string; base64: string }, now?: () => number): AcceptedDownload | null {
   if (message.base64.length > MAX_INLINE_BASE64_CHARS) return null;
-  const mimeType = typeof message.mimeType === 'string' && message.mimeType.trim() !== '' ? message.mimeType.trim() : DEFAULT_MIME_TYPE;
   const name = sanitizeFilename(message.filename ? message.filename : DEFAULT_FILE_NAME, now);
-  if (mimeType.toLowerCase().split(';')[0].trim() === APK_MIME_TYPE || name.toLowerCase().endsWith('.apk')) return null;
-  return { name, mimeType, base64: message.base64 };
+  const mimeType = openingMimeType(name, message.mimeType);
+  return mimeType === null ? null : { name, mimeType, base64: message.base64 };
 }

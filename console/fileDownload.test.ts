@@ -1,13 +1,14 @@
-import { File } from 'expo-file-system';
+import { File, Paths } from 'expo-file-system';
 
 import { __fileSystem } from '../test/fakes/expo-file-system';
 import { __intentLauncher } from '../test/fakes/expo-intent-launcher';
 import { __sharing } from '../test/fakes/expo-sharing';
 import { MAX_INLINE_BASE64_CHARS } from './downloadPolicy';
-import { downloadsDirectory, openDownloadedFile } from './fileDownload';
+import { userDownloadsDirectory } from '../services/userDownloads';
+import { openDownloadedFile } from './fileDownload';
 
 const b64 = (text: string) => Buffer.from(text).toString('base64');
-const stored = (name: string) => new File(downloadsDirectory(), name);
+const stored = (name: string) => new File(userDownloadsDirectory(), name);
 
 beforeEach(() => {
   __fileSystem.reset();
@@ -21,6 +22,15 @@ test('a file is written to the downloads folder and opened with a content URI an
   expect(__intentLauncher.started()).toEqual([
     { action: 'android.intent.action.VIEW', data: stored('report.pdf').contentUri, type: 'application/pdf', flags: 268435457 },
   ]);
+});
+
+test('a file typed with a wildcard is opened as a generic file, and the update package beside the folder is untouched', async () => {
+  const update = new File(Paths.cache, 'zarvo-update.apk');
+  update.create();
+  update.write('verified');
+  await openDownloadedFile({ filename: 'zarvo-update.bin', mimeType: 'application/*', base64: b64('x') });
+  expect(__intentLauncher.started()).toEqual([expect.objectContaining({ data: stored('zarvo-update.bin').contentUri, type: 'application/octet-stream' })]);
+  expect(update.textSync()).toBe('verified');
 });
 
 test('when no app takes the type the share sheet opens with the file', async () => {

@@ -1,25 +1,15 @@
 // Writes a file the console page fetched with its cookies and opens it in
 // another app, or offers the share sheet when no app takes it.
-import { Directory, EncodingType, File, Paths } from 'expo-file-system';
+import { EncodingType, File } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 import * as Sharing from 'expo-sharing';
 
+import { userDownloadsDirectory } from '../services/userDownloads';
 import { acceptDownload } from './downloadPolicy';
 
 /** Start in a new task, and grant the receiving app read access to the URI. */
 const VIEW_FLAGS = 268435457;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-
-/** Page downloads have a folder of their own, apart from the update package. */
-export function downloadsDirectory(): Directory {
-  let root: Directory;
-  try {
-    root = Paths.cache;
-  } catch {
-    root = Paths.document;
-  }
-  return new Directory(root, 'downloads');
-}
 
 function isBase64(text: string): boolean {
   return text.length % 4 === 0 && BASE64.test(text);
@@ -33,7 +23,7 @@ export async function openDownloadedFile(message: DownloadMessage): Promise<void
   if (!accepted || !isBase64(accepted.base64)) return;
   let file: File;
   try {
-    const directory = downloadsDirectory();
+    const directory = userDownloadsDirectory();
     directory.create({ intermediates: true, idempotent: true });
     file = new File(directory, accepted.name);
     if (file.exists) file.delete();

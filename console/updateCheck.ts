@@ -2,6 +2,7 @@
 // and restarts, against the platform origin, without the user's token.
 import * as SecureStore from 'expo-secure-store';
 
+import { isRecent } from '../client/elapsed';
 import type { ReleaseManifest } from '../client/types/account';
 import { isUpdateActuallyNewer } from '../services/apkUpdate';
 import { ENDPOINTS } from './urlPolicy';
@@ -28,7 +29,7 @@ export type UpdateCheckDeps = {
 export function isThrottled(stored: string | null, now: number): boolean {
   const last = Number(stored);
   // A time in the future (a clock moved back, a bad write) must not block checks for ever.
-  return Number.isFinite(last) && last > 0 && last <= now && now - last < UPDATE_CHECK_THROTTLE_MS;
+  return last > 0 && isRecent(last, now, UPDATE_CHECK_THROTTLE_MS);
 }
 
 export async function checkConsoleUpdate(deps: UpdateCheckDeps = {}): Promise<UpdateCheckOutcome> {

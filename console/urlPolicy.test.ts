@@ -71,6 +71,10 @@ describe('isFirstPartyInAppUrl', () => {
     [`https://developer.${APEX}/`, false],
     [`https://docs.${APEX}/`, false],
     [`https://${CONSOLE}.evil.example/zarvo`, false],
+    // Look-alikes that end in a first-party name: only the exact host is first-party.
+    [`https://evil${APEX}/zarvo/home`, false],
+    [`https://evil.${APEX}/zarvo/home`, false],
+    [`https://evil${CONSOLE}/zarvo/home`, false],
     [`https://evil.example/${CONSOLE}`, false],
     [`https://${CONSOLE}@evil.example/`, false],
     [`https://evil.example@${CONSOLE}/zarvo`, true],
@@ -123,6 +127,7 @@ describe('origins and schemes', () => {
     [`https://${WWW}/oauth`, false],
     [`http://${CONSOLE}/oauth`, false],
     ['https://evil.example/oauth', false],
+    [`https://evil${APEX}/oauth`, false],
   ])('isTrustedOAuthStartUrl(%j) is %s', (url, ok) => {
     expect(isTrustedOAuthStartUrl(url)).toBe(ok);
   });
@@ -136,6 +141,7 @@ describe('origins and schemes', () => {
     [`https://${CONSOLE}/API/V2/ARTIFACTS/a1/content`, true],
     [`https://${CONSOLE}/api/v2/artifactsx`, false],
     ['https://evil.example/api/v2/files/f_1/download', false],
+    [`https://evil${APEX}/api/v2/files/f_1/download`, false],
     [`http://${CONSOLE}/api/v2/artifacts`, false],
   ])('isAuthenticatedDownloadUrl(%j) is %s', (url, ok) => {
     expect(isAuthenticatedDownloadUrl(url)).toBe(ok);
@@ -152,6 +158,7 @@ describe('navigation rules', () => {
     ['ZARVO://share?text=hi', 'drop'],
     [`https://${CONSOLE}/zarvo/home`, 'allow'],
     [`https://${CONSOLE}/docs`, 'custom_tab'],
+    [`https://evil${APEX}/zarvo/home`, 'custom_tab'],
     ['https://example.com/', 'custom_tab'],
     ['mailto:a@example.com', 'system_opener'],
     ['http://example.com/', 'drop'],

@@ -7,7 +7,10 @@ import { teamOf } from '../test/adminScreens';
 import { __notifications } from '../test/fakes/expo-notifications';
 import { __netInfo } from '../test/fakes/@react-native-community__netinfo';
 import { __secureStore } from '../test/fakes/expo-secure-store';
-import { FIXTURES, TEST_SESSION, serveFixtures, setupNativeHarness } from '../test/nativeHarness';
+import { __fileSystem } from '../test/fakes/expo-file-system';
+import { __sqlite } from '../test/fakes/expo-sqlite';
+import { installAlertDialog } from '../test/alertDialog';
+import { FIXTURES, TEST_SESSION, queuedEntry, serveFixtures, setupNativeHarness } from '../test/nativeHarness';
 import { Platform } from '../test/platform';
 import { threadOpened } from '../test/threadScreen';
 import type { Session } from '../client';
@@ -15,8 +18,10 @@ import { CATEGORY_APPROVAL_GATE, CHANNEL_APPROVALS, notifyLocal } from '../servi
 import { HTTPS_ONLY_DEV_MESSAGE } from '../services/baseUrl';
 import { appConfig } from '../services/config';
 import { SecureStoreTokenStorage } from '../services/SecureStoreTokenStorage';
+import { DATABASE_NAME } from '../services/ZarvoSqliteStore';
 import { CONTEXT_CACHE_KEY, MOBILE_CONFIG_KEY, WORKSPACES_CACHE_KEY, transcriptCacheKey } from './mobileConfig';
 import { useZarvo } from './ZarvoContext';
+import { LOCAL_DATA_DAMAGED_NOTICE } from './ZarvoProvider';
 
 const app = setupNativeHarness();
 
@@ -143,6 +148,51 @@ describe('start-up', () => {
   });
 });
 
+describe('a damaged database at start-up', () => {
+  const dialog = installAlertDialog();
+  afterAll(() => dialog.restore());
+
+  test('with its outbox table malformed, the refresh still loads the context, the file is replaced and the user is told once', async () => {
+    const queued = queuedEntry(app.platform, { kind: 'steer', payload: { thread: 't1', run: 'r1', text: 'queued' } });
+    await app.mount({ signedIn: true, outbox: [queued] });
+    await waitFor(() => expect(contextRequests()).toHaveLength(1));
+    __sqlite.damage(DATABASE_NAME, { malformedTable: 'outbox_entries' });
+
+    await app.restart();
+    await waitFor(() => expect(contextRequests()).toHaveLength(2));
+    await waitFor(() => expect(app.context().contextData).toEqual(FIXTURES.context));
+    expect(app.context().pendingOutboxCount).toBe(0);
+    expect(dialog.open()).toEqual([
+      { title: LOCAL_DATA_DAMAGED_NOTICE.title, message: LOCAL_DATA_DAMAGED_NOTICE.message, buttons: ['OK'], styles: [undefined] },
+    ]);
+    expect(__sqlite.files()).toContain('zarvo_mobile.damaged.db');
+    dialog.press('OK');
+
+    // The new file is sound: the next start reads it, on the same server, and says nothing.
+    await app.restart();
+    await waitFor(() => expect(contextRequests()).toHaveLength(3));
+    expect(dialog.open()).toEqual([]);
+  });
+
+  test('a damaged file that cannot be set aside still lets every refresh load the context, and is told once', async () => {
+    await app.mount({ signedIn: true });
+    await waitFor(() => expect(app.platform.requestsTo('/api/releases/latest')).toHaveLength(1));
+    __sqlite.damage(DATABASE_NAME, { malformedTable: 'outbox_entries' });
+    __fileSystem.failMoves(new Error('EACCES (Permission denied)'));
+
+    await app.restart();
+    await waitFor(() => expect(app.context().contextData).toEqual(FIXTURES.context));
+    // The first refresh has ended once it starts the update check.
+    await waitFor(() => expect(app.platform.requestsTo('/api/releases/latest')).toHaveLength(2));
+    app.advanceClock(5000);
+    await act(() => app.context().refreshSessionAndContext());
+    expect(contextRequests()).toHaveLength(3);
+    expect(app.context().pendingOutboxCount).toBe(0);
+    expect(dialog.open().map((d) => d.title)).toEqual([LOCAL_DATA_DAMAGED_NOTICE.title]);
+    dialog.press('OK');
+  });
+});
+
 describe('refreshSessionAndContext', () => {
   test('a failing context request keeps the cached context and workspaces and still checks for updates', async () => {
     app.platform.on('GET', '/api/v2/context', { status: 500, json: { error: 'down' } });
@@ -181,6 +231,18 @@ describe('refreshSessionAndContext', () => {
     app.advanceClock(1001);
     await act(() => app.context().refreshSessionAndContext());
     expect(contextRequests()).toHaveLength(2);
+  });
+
+  test.each([
+    ['a day', 86_400_000],
+    ['a year', 365 * 86_400_000],
+  ])('a device clock set back %s does not count as "recent": the next call runs', async (_case, back) => {
+    await signedInAndLoaded();
+    await act(() => app.context().refreshSessionAndContext());
+    const before = contextRequests().length;
+    app.advanceClock(-back);
+    await act(() => app.context().refreshSessionAndContext());
+    expect(contextRequests()).toHaveLength(before + 1);
   });
 
   test('with no context loaded no call is skipped', async () => {

@@ -16,6 +16,7 @@ import {
   type Team,
   type Workspace,
 } from '../client';
+import { isRecent } from '../client/elapsed';
 import { checkForApkUpdate } from '../services/apkUpdate';
 import { normalizeBaseUrl, usableBaseUrl } from '../services/baseUrl';
 import { appConfig } from '../services/config';
@@ -30,11 +31,12 @@ import {
   createConfigPersister,
   readAppliedConfig,
 } from './mobileConfig';
-import { droppedEntryAnnouncement, flushOutbox, originOf, outboxCounts, outboxOwnerFor, reportDroppedEntry } from './outboxSenders';
+import { flushOutbox, originOf, outboxCounts, outboxOwnerFor, reportDroppedEntry } from './outboxSenders';
 import { contextPalette, effectiveThemeFor } from './palette';
 import { sdkFetch } from './sdkFetch';
 import { useCatchUp } from './useCatchUp';
 import { useDisplaySettings } from './useDisplaySettings';
+import { useInAppNotices } from './useInAppNotices';
 import { useStableRecord } from './useStableRecord';
 import { useNotificationResponses, useNotificationStream } from './useNotifications';
 import { activeWorkspaceOf, settleContext } from './workspaceChoice';
@@ -47,6 +49,13 @@ import {
 
 const REFRESH_SPACING_MS = 4000;
 const PLATFORM = 'android';
+
+/** Told once per start when the app's database file turns out damaged. */
+export const LOCAL_DATA_DAMAGED_NOTICE = {
+  title: 'Local data could not be read',
+  message:
+    'The data Zarvo keeps on this phone was damaged. What could not be read of it is gone: actions queued to sync among it will not be sent, so decide or send them again. Your account and everything on the server are unaffected.',
+};
 
 /** Equal for the refresh: same access token and same user. */
 function sameSession(a: Session | null, b: Session | null): boolean {
@@ -65,8 +74,21 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
   const deviceScheme = useColorScheme();
   const appVersion = appConfig.appVersion || '1.0.0';
 
+  const tellInApp = useInAppNotices();
+  const tellInAppRef = useRef(tellInApp);
+  tellInAppRef.current = tellInApp;
+  const damageTold = useRef(false);
   const [tokenStorage] = useState(() => new SecureStoreTokenStorage());
-  const [sqlite] = useState(() => new ZarvoSqliteStore());
+  const [sqlite] = useState(
+    () =>
+      new ZarvoSqliteStore({
+        onDamaged: () => {
+          if (damageTold.current) return;
+          damageTold.current = true;
+          tellInAppRef.current(LOCAL_DATA_DAMAGED_NOTICE);
+        },
+      }),
+  );
   const [persist] = useState(() => createConfigPersister(sqlite));
 
   const {
@@ -113,12 +135,12 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
     () =>
       new ZarvoOfflineOutbox(sqlite, {
         currentOwner: () => outboxOwnerFor(sessionRef.current, baseUrlRef.current),
-        onDrop: (dropped) => {
-          reportDroppedEntry(dropped);
-          // The notification waits in the shade; the screen reader tells it now.
-          const told = droppedEntryAnnouncement(dropped);
-          if (told) AccessibilityInfo.announceForAccessibility(told);
-        },
+        onDrop: (dropped) =>
+          reportDroppedEntry(
+            dropped,
+            (notice) => tellInAppRef.current(notice),
+            (message) => AccessibilityInfo.announceForAccessibility(message),
+          ),
       }),
   );
   const mounted = useRef(true);
@@ -244,7 +266,9 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
         sessionRef.current = next;
         setSession(next);
       }
-      await refreshOutboxCounts();
+      // The counts are the device's; the context is the platform's. A queue
+      // that cannot be read leaves the figures as they were and costs nothing more.
+      await refreshOutboxCounts().catch(() => undefined);
       if (next === null) {
         const gone = await nobodyStored();
         if (stale()) return;
@@ -300,7 +324,7 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
     (fresh = false): Promise<void> => {
       const pending = pendingRefresh.current;
       if (pending && pending.generation === generation.current) return pending.promise;
-      const recent = Date.now() - lastRefreshStart.current < REFRESH_SPACING_MS;
+      const recent = isRecent(lastRefreshStart.current, Date.now(), REFRESH_SPACING_MS);
       if (!fresh && recent && contextRef.current !== null) return Promise.resolve();
       const runGeneration = generation.current;
       const entry: PendingRefresh = {

@@ -4,7 +4,9 @@ import type { NotificationResponse } from 'expo-notifications';
 import type { MobileDecision, OutboxOwner, ZarvoClient, ZarvoOfflineOutbox } from '../client';
 import { sameOwner } from '../client/outbox';
 import { getHttpStatus } from '../client/outboxFailure';
-import { failureMessage } from '../client/failureMessage';
+import { failureMessage, storageFailureMessage } from '../client/failureMessage';
+import { isUnconfirmed, sendUntilConfirmed } from '../client/unconfirmed';
+import { makeUuid } from '../client/uuid';
 import { authenticateBiometric } from '../services/biometric';
 import { notifyLocal, CHANNEL_APPROVALS, CHANNEL_RUNS } from '../services/notifications';
 import { isRetryableDecisionFailure, responseAction } from './notificationRules';
@@ -36,9 +38,12 @@ export function responseKey(response: NotificationResponse): string {
   ]);
 }
 
-/** Tells the user a decision was not recorded, and why; a tap on one with `href` opens it there. */
-export function notifyDecisionNotRecorded(body: string, href?: string): void {
-  void notifyLocal({
+/**
+ * Tells the user a decision was not recorded, and why; a tap on one with
+ * `href` opens it there. Resolves whether the notification can be seen.
+ */
+export function notifyDecisionNotRecorded(body: string, href?: string): Promise<boolean> {
+  return notifyLocal({
     title: DECISION_REFUSED_TITLE,
     body,
     channelId: CHANNEL_APPROVALS,
@@ -48,10 +53,11 @@ export function notifyDecisionNotRecorded(body: string, href?: string): void {
 
 /**
  * A reply or steer the platform never got. The typed text exists nowhere else:
- * hand it back, and let a tap open the thread to send it from there.
+ * hand it back, and let a tap open the thread to send it from there. Resolves
+ * whether the notification can be seen.
  */
-export function notifyReplyNotSent(text: string, threadId?: string): void {
-  void notifyLocal({
+export function notifyReplyNotSent(text: string, threadId?: string): Promise<boolean> {
+  return notifyLocal({
     title: REPLY_NOT_SENT_TITLE,
     body: text,
     channelId: CHANNEL_RUNS,
@@ -76,7 +82,7 @@ async function decide(deps: NotificationActionDeps, decision: MobileDecision, pr
     shouldQueue: (error) => isRetryableDecisionFailure(getHttpStatus(error)),
   });
   if (outcome.kind === 'refused') notifyDecisionNotRecorded(failureMessage(outcome.error, 'The decision was refused.'));
-  else if (outcome.kind === 'not_saved') notifyDecisionNotRecorded(NOT_SAVED_MESSAGE);
+  else if (outcome.kind === 'not_saved') notifyDecisionNotRecorded(storageFailureMessage(outcome.error, NOT_SAVED_MESSAGE));
 }
 
 export async function handleNotificationResponse(deps: NotificationActionDeps, response: NotificationResponse): Promise<void> {
@@ -84,15 +90,25 @@ export async function handleNotificationResponse(deps: NotificationActionDeps, r
   const action = responseAction(response.actionIdentifier, content?.data ?? {}, (response as { userText?: unknown }).userText);
   switch (action.type) {
     case 'reply': {
+      const request = {
+        goal: action.text,
+        ...(action.threadId === undefined ? {} : { thread_id: action.threadId }),
+        mode: 'operator' as const,
+      };
+      // One key for the reply: an attempt that timed out may have started the
+      // run, so it goes again under the same key, as the account that replied,
+      // until the platform answers.
+      const repliedAs = deps.outbox.ownerNow();
       try {
-        const result = await deps.client.runs.startDetached({
-          goal: action.text,
-          ...(action.threadId === undefined ? {} : { thread_id: action.threadId }),
-          mode: 'operator',
+        const result = await sendUntilConfirmed(makeUuid(), (key) => deps.client.runs.startDetached(request, key), {
+          goOn: () => sameOwner(repliedAs, deps.outbox.ownerNow()),
         });
         const thread = typeof result?.threadId === 'string' && result.threadId !== '' ? result.threadId : action.threadId;
         if (thread) deps.push(`/thread/${encodeURIComponent(thread)}`);
-      } catch {
+      } catch (error) {
+        // The account changed while the reply was unconfirmed: it may have
+        // gone, and its text is not the next account's to see.
+        if (isUnconfirmed(error)) return;
         // The typed text exists nowhere else: hand it back, and let a tap open
         // the thread to send it from there.
         void notifyLocal({

@@ -4,8 +4,11 @@ import { act, screen, waitFor } from 'expo-router/testing-library';
 import { __localAuth } from '../test/fakes/expo-local-authentication';
 import { __netInfo } from '../test/fakes/@react-native-community__netinfo';
 import { __notifications } from '../test/fakes/expo-notifications';
+import { __sqlite } from '../test/fakes/expo-sqlite';
+import { STORAGE_FULL_MESSAGE } from '../client/failureMessage';
 import { SecureStoreTokenStorage } from '../services/SecureStoreTokenStorage';
 import { TEST_SESSION, setupNativeHarness } from '../test/nativeHarness';
+import { keyed } from '../test/platform';
 import { threadOpened as openedOn } from '../test/threadScreen';
 import { sseFrame } from '../test/sse';
 import { ACCOUNT_CHANGED_MESSAGE, REPLY_NOT_SENT_TITLE, SIGN_IN_FIRST_MESSAGE } from './notificationActions';
@@ -130,6 +133,26 @@ describe('taps and action buttons', () => {
     expect(app.platform.requestsTo('/api/v2/runs')[0].json).toMatchObject({ goal: 'ship it', thread_id: 'thr-old', mode: 'operator' });
   });
 
+  test('a typed reply whose start outlives the time limit goes again under its key and starts one run, told as no failure', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const goals: string[] = [];
+    app.platform.on('POST', '/api/v2/runs', keyed(async (req) => {
+      goals.push((req.json as { goal: string }).goal);
+      await held;
+      return { json: { threadId: 'thr-new', runId: 'r1' } };
+    }));
+    await app.mount({ signedIn: true });
+    app.context().client.setRequestTimeout(250);
+    respond({ threadId: 'thr-old' }, 'reply', 'ship it');
+    await waitFor(() => expect(app.platform.requestsTo('/api/v2/runs').length).toBeGreaterThan(1));
+    release();
+    expect(await threadOpened('thr-new')).toBe(true);
+    expect(goals).toEqual(['ship it']);
+    expect(new Set(app.platform.requestsTo('/api/v2/runs').map((r) => r.headers['idempotency-key'])).size).toBe(1);
+    expect(__notifications.presented().map((n) => n.content.title)).toEqual([]);
+  });
+
   test.each([
     ['a refusal', { status: 402, json: { error: { message: 'Out of credits' } } }],
     ['no reply at all', null],
@@ -185,6 +208,16 @@ describe('taps and action buttons', () => {
     const [entry] = await app.context().outbox.list();
     expect(entry).toMatchObject({ kind: 'mobile_approval', payload: { itemId: 'ap_1', decision: 'rejected', biometricVerified: true } });
     expect(entry.idempotencyKey).toBe(decisions()[0].headers['idempotency-key']);
+  });
+
+  test('a decision that can neither reach the server nor be stored on a full phone says the storage is full', async () => {
+    app.platform.on('POST', '/api/v2/mobile-approvals', { status: 503, json: {} });
+    await app.mount({ signedIn: true });
+    __sqlite.fillDisk();
+    respond({ approvalId: 'ap_1' }, 'approve');
+    await waitFor(() => expect(__notifications.presented()).toHaveLength(1));
+    expect(__notifications.presented()[0].content).toMatchObject({ title: 'Decision not recorded', body: STORAGE_FULL_MESSAGE });
+    expect(await app.context().outbox.list()).toEqual([]);
   });
 
   test('an approve still on its way at sign-out is queued for the account that pressed it, and the next account does not send it', async () => {

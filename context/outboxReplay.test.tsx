@@ -3,11 +3,18 @@ import { AccessibilityInfo } from 'react-native';
 
 import { __netInfo } from '../test/fakes/@react-native-community__netinfo';
 import { SecureStoreTokenStorage } from '../services/SecureStoreTokenStorage';
+import { installAlertDialog } from '../test/alertDialog';
 import { __notifications } from '../test/fakes/expo-notifications';
+import { __sqlite } from '../test/fakes/expo-sqlite';
 import { TEST_SESSION, queuedEntry, serveFixtures, setupNativeHarness } from '../test/nativeHarness';
 import { Platform, type RecordedRequest } from '../test/platform';
 
 const app = setupNativeHarness();
+const dialog = installAlertDialog();
+afterAll(() => dialog.restore());
+afterEach(() => {
+  while (dialog.open().length > 0) dialog.press('OK');
+});
 
 const steer = (text: string) => ({ kind: 'steer' as const, payload: { thread: 't1', run: 'r1', text } });
 function deferred() {
@@ -159,12 +166,69 @@ describe('flushOfflineOutbox', () => {
     const told = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
     await act(async () => void (await app.context().flushOfflineOutbox()));
     expect(await app.context().outbox.list()).toEqual([]);
+    await waitFor(() => expect(__notifications.presented()).toHaveLength(2));
     expect(__notifications.presented().map((n) => [n.content.title, n.content.body, n.content.data])).toEqual([
       ['Decision not recorded', 'Only owners may approve.', { href: '/zarvo/reviews' }],
       ['Reply not sent', 'gone too', { threadId: 't1' }],
     ]);
     // And the screen reader says each at once.
+    await waitFor(() => expect(told.mock.calls).toHaveLength(2));
     expect(told.mock.calls).toEqual([['Decision not recorded: Only owners may approve.'], ['Reply not sent: gone too']]);
+    expect(dialog.open()).toEqual([]);
+  });
+
+  test.each([
+    ['refused', () => __notifications.setPermission('denied')],
+    ['never answered', () => __notifications.setPermission('undetermined')],
+  ])('with the notification permission %s, a dropped decision and steer are told in the app with their text', async (_case, permission) => {
+    app.platform.on('POST', '/api/v2/mobile-approvals', { status: 403, json: { error: { message: 'Only owners may approve.' } } });
+    const decision = queuedEntry(app.platform, {
+      kind: 'mobile_approval',
+      payload: { itemId: 'a1', decision: 'approved', biometricVerified: true },
+      attempts: 1,
+    });
+    await loaded({ outbox: [decision, queuedEntry(app.platform, { ...steer('Ship it after the tests pass'), attempts: 4 })] });
+    permission();
+    app.platform.on('POST', '/api/v2/runs/steer', { status: 500, json: {} });
+    const told = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+    await act(async () => void (await app.context().flushOfflineOutbox()));
+    await waitFor(() => expect(dialog.open()).toHaveLength(2));
+    expect(dialog.open().map((d) => [d.title, d.message])).toEqual([
+      ['Decision not recorded', 'Your approval was not recorded: Only owners may approve.\n\nDecide again from Reviews.'],
+      ['Reply not sent', 'The agent never received this reply:\n\nShip it after the tests pass'],
+    ]);
+    expect(__notifications.presented()).toEqual([]);
+    // The alert is what the screen reader reads: nothing is announced besides it.
+    expect(told.mock.calls).toEqual([]);
+  });
+
+  test('a drop told while the app is in the background is shown on the return to the foreground', async () => {
+    app.platform.on('POST', '/api/v2/runs/steer', { status: 403, json: {} });
+    await loaded({ outbox: [queuedEntry(app.platform, { ...steer('later'), attempts: 1 })] });
+    __notifications.setPermission('denied');
+    app.changeAppState('background');
+    await act(async () => void (await app.context().flushOfflineOutbox()));
+    expect(await app.context().outbox.list()).toEqual([]);
+    expect(dialog.open()).toEqual([]);
+    app.changeAppState('active');
+    await waitFor(() => expect(dialog.open()).toHaveLength(1));
+    expect(dialog.only().message).toContain('later');
+  });
+
+  test('a drop whose save fails is told once: not before the save, and not again when a restart sends it again', async () => {
+    app.platform.on('POST', '/api/v2/runs/steer', { status: 403, json: { error: { message: 'Run ended.' } } });
+    await loaded({ outbox: [queuedEntry(app.platform, { ...steer('told once'), attempts: 1 })] });
+    __sqlite.fillDisk();
+    await act(async () => void (await app.context().flushOfflineOutbox().catch(() => undefined)));
+    __sqlite.freeDisk();
+    await app.restart();
+    await waitFor(() => expect(app.context().pendingOutboxCount).toBe(1));
+    await act(async () => void (await app.context().flushOfflineOutbox()));
+    await waitFor(() => expect(__notifications.presented()).toHaveLength(1));
+    await app.restart();
+    await act(async () => void (await app.context().flushOfflineOutbox()));
+    expect(app.platform.requestsTo('/api/v2/runs/steer')).toHaveLength(2);
+    expect(__notifications.presented().map((n) => n.content.body)).toEqual(['told once']);
   });
 
   test('an entry queued through the context records who queued it', async () => {

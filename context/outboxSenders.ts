@@ -10,7 +10,13 @@ import type {
   ZarvoOfflineOutbox,
 } from '../client';
 import { failureMessage } from '../client/failureMessage';
-import { DECISION_REFUSED_TITLE, notifyDecisionNotRecorded, notifyReplyNotSent, REPLY_NOT_SENT_TITLE } from './notificationActions';
+import {
+  DECISION_REFUSED_TITLE,
+  REPLY_NOT_SENT_TITLE,
+  notifyDecisionNotRecorded,
+  notifyReplyNotSent,
+} from './notificationActions';
+import type { InAppNotice } from './useInAppNotices';
 
 type Payload = Record<string, unknown>;
 
@@ -49,25 +55,63 @@ export function flushOutbox(outbox: ZarvoOfflineOutbox, clientNow: () => ZarvoCl
   return outbox.flush((entry) => sendOutboxEntry(clientNow(), entry));
 }
 
+const DECISION_WORDS: Record<string, string> = { approved: 'approval', approve: 'approval', rejected: 'decline', reject: 'decline' };
+
+/**
+ * What the user is told of an entry the outbox gave up on, in the app, when
+ * the notification that would tell them cannot be seen: what was dropped and
+ * its text. Null for a kind nobody typed or decided.
+ */
+export function droppedEntryNotice({ entry, error }: DroppedEntry): InAppNotice | null {
+  const payload = asRecord(entry.payload);
+  if (entry.kind === 'steer') {
+    if (typeof payload.text !== 'string') return null;
+    return { title: REPLY_NOT_SENT_TITLE, message: `The agent never received this reply:\n\n${payload.text}` };
+  }
+  if (entry.kind !== 'mobile_approval' && entry.kind !== 'approval') return null;
+  const word = DECISION_WORDS[String(payload.decision)] ?? 'decision';
+  const reason = failureMessage(error, 'The decision was refused.');
+  return { title: DECISION_REFUSED_TITLE, message: `Your ${word} was not recorded: ${reason}\n\nDecide again from Reviews.` };
+}
+
 /**
  * A queued decision the platform kept refusing leaves the queue unapplied; the
  * user was told it would sync, so they are told it did not, as for a decision
- * refused at once. A tap opens Reviews, where it can be decided again.
+ * refused at once. A tap opens Reviews, where it can be decided again. A
+ * queued steer's text exists nowhere else, so it is handed back. Where the
+ * notification cannot be seen (the permission was refused or taken back),
+ * `tellInApp` says it instead; where it can, `announce` tells the screen reader.
  */
-export function reportDroppedEntry({ entry, error }: DroppedEntry): void {
+export function reportDroppedEntry(
+  dropped: DroppedEntry,
+  tellInApp?: (notice: InAppNotice) => void,
+  announce?: (message: string) => void,
+): void {
+  const { entry, error } = dropped;
+  let notified: Promise<boolean>;
   if (entry.kind === 'steer') {
-    const { thread, text } = (entry.payload ?? {}) as { thread?: unknown; text?: unknown };
-    if (typeof text === 'string') notifyReplyNotSent(text, typeof thread === 'string' && thread !== '' ? thread : undefined);
+    const { thread, text } = asRecord(entry.payload);
+    if (typeof text !== 'string') return;
+    notified = notifyReplyNotSent(text, typeof thread === 'string' && thread !== '' ? thread : undefined);
+  } else if (entry.kind === 'mobile_approval' || entry.kind === 'approval') {
+    notified = notifyDecisionNotRecorded(failureMessage(error, 'The decision was refused.'), '/zarvo/reviews');
+  } else {
     return;
   }
-  if (entry.kind !== 'mobile_approval' && entry.kind !== 'approval') return;
-  notifyDecisionNotRecorded(failureMessage(error, 'The decision was refused.'), '/zarvo/reviews');
+  // Heard once: a notification waits in the shade, so the screen reader says
+  // it now; an alert in the app is read out as it opens.
+  void notified.then((shown) => {
+    const said = shown ? droppedEntryAnnouncement(dropped) : null;
+    if (said) announce?.(said);
+    const notice = shown ? null : droppedEntryNotice(dropped);
+    if (notice) tellInApp?.(notice);
+  });
 }
 
 /** What the screen reader says of an entry the outbox gave up on, as it happens: the notification's title and text; null when none is posted. */
 export function droppedEntryAnnouncement({ entry, error }: DroppedEntry): string | null {
   if (entry.kind === 'steer') {
-    const { text } = (entry.payload ?? {}) as { text?: unknown };
+    const { text } = asRecord(entry.payload);
     return typeof text === 'string' ? `${REPLY_NOT_SENT_TITLE}: ${text}` : null;
   }
   if (entry.kind !== 'mobile_approval' && entry.kind !== 'approval') return null;

@@ -31,6 +31,7 @@ import { auditLayout, layoutFigures, type LayoutResult } from '../test/gallery/l
 import { serveGalleryData } from '../test/gallery/galleryData';
 import { SHOTS, type Shot } from '../test/gallery/shots';
 import { Platform } from '../test/platform';
+import { galleryReportFiles } from './galleryOutput';
 
 const BUNDLE = path.join(ROOT, 'dist', 'gallery-web');
 const OUT = path.join(ROOT, 'gallery');
@@ -248,7 +249,7 @@ async function take(browser: Browser, server: Server, platform: Platform, shot: 
 
 const escape = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
-function writeIndex(taken: Taken[]): void {
+function writeIndex(taken: Taken[], file: string): void {
   const byShot = new Map<string, Taken[]>();
   for (const t of taken) byShot.set(t.shot.name, [...(byShot.get(t.shot.name) ?? []), t]);
   const figures = [...byShot.values()]
@@ -264,7 +265,7 @@ function writeIndex(taken: Taken[]): void {
     })
     .join('\n');
   fs.writeFileSync(
-    path.join(OUT, 'index.html'),
+    path.join(OUT, file),
     `<!doctype html><html><head><meta charset="utf-8"><title>Zarvo native screens</title><style>
 body{margin:24px;background:#18181b;color:#eee;font:14px system-ui,sans-serif}
 main{display:flex;flex-wrap:wrap;gap:28px}
@@ -336,16 +337,17 @@ async function main(filters: string[]): Promise<number> {
       FONT_SCALES.indexOf(a.scale) - FONT_SCALES.indexOf(b.scale) ||
       THEMES.indexOf(a.theme) - THEMES.indexOf(b.theme),
   );
-  writeIndex(taken);
+  const report = galleryReportFiles(filters);
+  writeIndex(taken, report.index);
   const offenders = taken.flatMap((t) => t.offenders);
-  fs.writeFileSync(path.join(OUT, 'contrast.json'), `${JSON.stringify(offenders, null, 2)}\n`);
+  fs.writeFileSync(path.join(OUT, report.contrast), `${JSON.stringify(offenders, null, 2)}\n`);
   const layoutOffenders = taken.flatMap((t) => t.layout.offenders);
   fs.writeFileSync(
-    path.join(OUT, 'layout.json'),
+    path.join(OUT, report.layout),
     `${JSON.stringify({ scales: FONT_SCALES, shots: taken.length, offenders: layoutOffenders }, null, 2)}\n`,
   );
-  console.log(`${taken.length} pictures in ${path.relative(ROOT, OUT)}/ (index.html), ${offenders.length} contrast offender(s) (contrast.json)`);
-  console.log(`${layoutOffenders.length} layout offender(s) (layout.json):`);
+  console.log(`${taken.length} pictures in ${path.relative(ROOT, OUT)}/ (${report.index}), ${offenders.length} contrast offender(s) (${report.contrast})`);
+  console.log(`${layoutOffenders.length} layout offender(s) (${report.layout}):`);
   for (const f of layoutFigures(taken.map((t) => ({ scale: t.scale, result: t.layout })), FONT_SCALES)) {
     console.log(
       `  font scale ${f.scale}: ${f.pictures} pictures, ${f.cut} cut, ${f.spilled} spilled, ${f.overlaps} overlaps, ${f.offScreen} controls off screen; ${f.truncations} allowed truncations`,

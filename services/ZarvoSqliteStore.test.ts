@@ -2,8 +2,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { OutboxEntry } from '../client';
-import { temporaryDatabaseDirectory } from '../test/betterSqliteDatabase';
-import { ZarvoSqliteStore, type SqliteBindValue } from './ZarvoSqliteStore';
+import { leaveNoRoom, temporaryDatabaseDirectory, type BetterSqliteDatabase } from '../test/betterSqliteDatabase';
+import { __sqlite } from '../test/fakes/expo-sqlite';
+import { DATABASE_NAME, ZarvoSqliteStore, type SqliteBindValue } from './ZarvoSqliteStore';
 
 let directory: ReturnType<typeof temporaryDatabaseDirectory>;
 let store: ZarvoSqliteStore;
@@ -65,6 +66,39 @@ describe('opening', () => {
     mkdirSync(missing);
     await expect(broken.save([entry(1)])).rejects.toThrow(/directory does not exist/);
     await expect(broken.load()).rejects.toThrow(/directory does not exist/);
+  });
+});
+
+describe('a damaged database file, in the app’s own database location', () => {
+  beforeEach(() => __sqlite.reset());
+  afterAll(() => __sqlite.reset());
+
+  test.each([
+    ['is not a database', { notADatabase: true as const }, [], null],
+    ['has a malformed outbox table', { malformedTable: 'outbox_entries' }, [], 1],
+    ['has a malformed cache table', { malformedTable: 'kv_cache' }, ['key-1'], null],
+  ])('that %s is set aside, told once, and a new database with what could be read serves the calls after the one that met it', async (_case, how, queueKept, cacheKept) => {
+    const before = new ZarvoSqliteStore();
+    await before.setJson('k', 1);
+    await before.save([entry(1)]);
+    __sqlite.damage(DATABASE_NAME, how);
+
+    let told = 0;
+    const damaged = new ZarvoSqliteStore({ onDamaged: () => (told += 1) });
+    await damaged.getJson('k');
+    await damaged.load().catch(() => undefined);
+    expect(keysOf(await damaged.load())).toEqual(queueKept);
+    expect(await damaged.getJson('k')).toBe(cacheKept);
+    await damaged.save([entry(2)]);
+    await damaged.setJson('k', 2);
+    expect(told).toBe(1);
+    expect(__sqlite.files()).toEqual(expect.arrayContaining([DATABASE_NAME, 'zarvo_mobile.damaged.db']));
+
+    __sqlite.closeAll();
+    const reopened = new ZarvoSqliteStore({ onDamaged: () => (told += 1) });
+    expect(keysOf(await reopened.load())).toEqual(['key-2']);
+    expect(await reopened.getJson('k')).toBe(2);
+    expect(told).toBe(1);
   });
 });
 
@@ -147,6 +181,13 @@ describe('the outbox table', () => {
       expect(await store.load()).toEqual([entry(1, { createdAt })]);
     },
   );
+
+  test('a save the full disk refuses fails with the disk’s own error, not the rollback’s, and the stored queue stays', async () => {
+    await store.save([entry(1)]);
+    leaveNoRoom((await store.getDb()) as BetterSqliteDatabase);
+    await expect(store.save([entry(1), entry(2)])).rejects.toThrow('database or disk is full');
+    expect(await store.load()).toEqual([entry(1)]);
+  });
 
   test('a save that fails part-way (a duplicate id) is rolled back whole and reports the error', async () => {
     await store.save([entry(1), entry(2)]);

@@ -2,6 +2,7 @@ import { openDatabaseAsync } from 'expo-sqlite';
 
 import type { OutboxEntry, OutboxStorage } from '../client';
 import { OutboxRowMirror, outboxRowChanges } from './outboxRows';
+import { isDamagedDatabaseError, setAsideDatabaseFiles } from './sqliteDamage';
 import { createSerialQueue } from './serialQueue';
 
 export type SqliteBindValue = string | number | null;
@@ -12,13 +13,21 @@ export interface SqliteConnection {
   runAsync(source: string, params: SqliteBindValue[]): Promise<unknown>;
   getFirstAsync<T>(source: string, params: SqliteBindValue[]): Promise<T | null>;
   getAllAsync<T>(source: string, params: SqliteBindValue[]): Promise<T[]>;
-  withTransactionAsync(task: () => Promise<void>): Promise<void>;
+  closeAsync?(): Promise<void>;
 }
 
 /** Opens a database by file name in the app's database location. */
 export type SqliteOpener = (databaseName: string) => Promise<SqliteConnection>;
 
-export type ZarvoSqliteStoreOptions = { openDatabase?: SqliteOpener };
+/** Moves a closed database's files out of the way, so its name opens as a new, empty database. */
+export type SqliteSetAside = (databaseName: string) => Promise<void>;
+
+export type ZarvoSqliteStoreOptions = {
+  openDatabase?: SqliteOpener;
+  setAside?: SqliteSetAside;
+  /** Told each time the database file turns out damaged, before it is set aside. */
+  onDamaged?: () => void;
+};
 
 export const DATABASE_NAME = 'zarvo_mobile.db';
 
@@ -45,6 +54,25 @@ function changedRows(result: unknown): number | undefined {
   return typeof changes === 'number' ? changes : undefined;
 }
 
+/**
+ * BEGIN, the task, COMMIT; ROLLBACK when anything fails, and that failure is
+ * what the caller hears. SQLite ends the transaction itself on some failures
+ * (a full disk, an I/O error), and then its ROLLBACK fails with "cannot
+ * rollback - no transaction is active": that says nothing new and must not
+ * replace the reason the write failed. (expo-sqlite's `withTransactionAsync`
+ * throws the rollback's error instead.)
+ */
+async function inTransaction(db: SqliteConnection, task: () => Promise<void>): Promise<void> {
+  await db.execAsync('BEGIN');
+  try {
+    await task();
+    await db.execAsync('COMMIT');
+  } catch (error) {
+    await db.execAsync('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}
+
 const INSERT_ENTRY = 'INSERT INTO outbox_entries (id, payload, created_at) VALUES (?, ?, ?)';
 
 /**
@@ -52,10 +80,17 @@ const INSERT_ENTRY = 'INSERT INTO outbox_entries (id, payload, created_at) VALUE
  * The cache operations never fail (a failure reads as "nothing stored"). The
  * outbox operations report their failures: a queue that could not be read must
  * not pass for an empty one, or the next save would erase it.
+ *
+ * A file SQLite finds damaged (not a database, a malformed page) would fail
+ * every later call the same way, for good: the operation that meets it fails,
+ * the file is set aside and a new database, holding what could still be read
+ * of the old one, takes its name.
  */
 export class ZarvoSqliteStore implements OutboxStorage {
   private dbPromise: Promise<SqliteConnection> | null = null;
   private readonly openDatabase: SqliteOpener;
+  private readonly setAside: SqliteSetAside;
+  private readonly onDamaged: () => void;
   // expo-sqlite's transactions are not exclusive: a statement issued while
   // `save` is between BEGIN and COMMIT joins that transaction (and its
   // rollback), and a second BEGIN fails. So every use of the connection takes
@@ -76,18 +111,57 @@ export class ZarvoSqliteStore implements OutboxStorage {
 
   constructor(options: ZarvoSqliteStoreOptions = {}) {
     this.openDatabase = options.openDatabase ?? openDatabaseAsync;
+    this.setAside = options.setAside ?? setAsideDatabaseFiles;
+    this.onDamaged = options.onDamaged ?? (() => undefined);
   }
 
-  /** The open database; opened once, and a failed opening stays failed for this store's life. */
+  /**
+   * The open database; opened once, and a failed opening stays failed for this
+   * store's life. A damaged file is replaced by a new one as it opens.
+   */
   getDb(): Promise<SqliteConnection> {
     if (!this.dbPromise) {
       this.dbPromise = (async () => {
         const db = await this.openDatabase(DATABASE_NAME);
-        await db.execAsync(SCHEMA);
+        try {
+          await db.execAsync(SCHEMA);
+        } catch (error) {
+          if (!isDamagedDatabaseError(error)) throw error;
+          return this.startAfresh(db);
+        }
         return db;
       })();
     }
     return this.dbPromise;
+  }
+
+  /**
+   * Sets the damaged file aside and opens a new database in its place, with
+   * the rows of each table that can still be read whole (the settings record
+   * above all: without it the next start would not know the user's server).
+   * Where that cannot be done the opening fails, as any failed opening does.
+   */
+  private async startAfresh(damaged: SqliteConnection): Promise<SqliteConnection> {
+    this.onDamaged();
+    // Nothing read from the old file describes the new one.
+    this.mirror = null;
+    this.unread = false;
+    const readable = <T>(sql: string) => damaged.getAllAsync<T>(sql, []).catch((): T[] => []);
+    const cached = await readable<{ key: string; value: string; updated_at: number }>('SELECT key, value, updated_at FROM kv_cache');
+    const queued = await readable<{ id: string; payload: string; created_at: number }>(
+      'SELECT id, payload, created_at FROM outbox_entries ORDER BY rowid ASC',
+    );
+    await damaged.closeAsync?.().catch(() => undefined);
+    await this.setAside(DATABASE_NAME);
+    const fresh = await this.openDatabase(DATABASE_NAME);
+    await fresh.execAsync(SCHEMA);
+    await inTransaction(fresh, async () => {
+      for (const row of cached) {
+        await fresh.runAsync('INSERT OR REPLACE INTO kv_cache (key, value, updated_at) VALUES (?, ?, ?)', [row.key, row.value, row.updated_at]);
+      }
+      for (const row of queued) await fresh.runAsync(INSERT_ENTRY, [row.id, row.payload, row.created_at]);
+    }).catch(() => undefined);
+    return fresh;
   }
 
   async getJson<T = unknown>(key: string): Promise<T | null> {
@@ -183,7 +257,7 @@ export class ZarvoSqliteStore implements OutboxStorage {
       // Unknown until this write commits.
       this.mirror = null;
       let changes = mirror ? outboxRowChanges(mirror.known, ids, texts) : null;
-      await db.withTransactionAsync(async () => {
+      await inTransaction(db, async () => {
         const now = Date.now();
         const insert = (i: number) => db.runAsync(INSERT_ENTRY, [ids[i], texts[i], createdAtMs(entries[i], now)]);
         const rewrite = async () => {
@@ -225,6 +299,19 @@ export class ZarvoSqliteStore implements OutboxStorage {
   }
 
   private withDb<T>(task: (db: SqliteConnection) => Promise<T>): Promise<T> {
-    return this.serial(async () => task(await this.getDb()));
+    return this.serial(async () => {
+      const db = await this.getDb();
+      try {
+        return await task(db);
+      } catch (error) {
+        // Damage a query met where the opening did not (a table's pages):
+        // calls after this one use the new database.
+        if (isDamagedDatabaseError(error)) {
+          this.dbPromise = this.startAfresh(db);
+          this.dbPromise.catch(() => undefined);
+        }
+        throw error;
+      }
+    });
   }
 }

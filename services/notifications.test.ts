@@ -99,10 +99,20 @@ describe('notifyLocal', () => {
     expect(__notifications.presented()[0].channelId).toBe(CHANNEL_RUNS);
   });
 
-  test('swallows every failure', async () => {
+  test('swallows every failure and says the notification was not shown', async () => {
     const broken = { title: 't', body: 'b', get data(): never { throw new Error('bad data'); } };
-    await expect(notifyLocal(broken)).resolves.toBeUndefined();
+    await expect(notifyLocal(broken)).resolves.toBe(false);
     expect(__notifications.presented()).toEqual([]);
+  });
+
+  test.each([
+    ['granted', true],
+    ['denied', false],
+    ['undetermined', false],
+  ] as const)('with the permission %s it says whether the notification can be seen: %s', async (permission, shown) => {
+    __notifications.setPermission(permission);
+    await expect(notifyLocal({ title: 't', body: 'b' })).resolves.toBe(shown);
+    expect(__notifications.presented()).toHaveLength(shown ? 1 : 0);
   });
 });
 

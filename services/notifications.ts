@@ -109,9 +109,14 @@ export async function setupAndroidNotificationChannels(): Promise<boolean> {
   return answer.status === 'granted';
 }
 
-/** Posts a notification at once. Never fails: a notification that cannot be shown is dropped. */
-export async function notifyLocal(options: NotifyLocalOptions): Promise<void> {
+/**
+ * Posts a notification at once. Resolves true when the system was given it
+ * with the permission to show it, false when it cannot be shown (no
+ * permission: Android drops it without a word) or posting failed. Never fails.
+ */
+export async function notifyLocal(options: NotifyLocalOptions): Promise<boolean> {
   try {
+    if ((await Notifications.getPermissionsAsync()).status !== 'granted') return false;
     await Notifications.scheduleNotificationAsync({
       content: {
         title: options.title,
@@ -122,8 +127,10 @@ export async function notifyLocal(options: NotifyLocalOptions): Promise<void> {
       },
       trigger: { channelId: options.channelId || CHANNEL_RUNS },
     });
+    return true;
   } catch {
     // A local notification is a courtesy; its failure must not break the caller.
+    return false;
   }
 }
 

@@ -31,16 +31,35 @@ function sql<T>(statement: () => T): T {
   }
 }
 
+// Statements that change the file: on a full disk each needs room for its WAL frames.
+const WRITES = /^\s*(INSERT|UPDATE|DELETE|REPLACE|CREATE|DROP|ALTER)\b/i;
+
 export class BetterSqliteDatabase implements SqliteConnection {
+  /** Set by `leaveNoRoom`. */
+  diskFull = false;
+
   constructor(readonly raw: Database.Database) {}
+
+  /**
+   * On a full disk SQLite fails the write with SQLITE_FULL and, inside a
+   * transaction, rolls that transaction back itself. Pages the file already has
+   * are no help in WAL mode: every change appends frames to the log.
+   */
+  private refuseWhenFull(source: string): void {
+    if (!this.diskFull || !WRITES.test(source)) return;
+    if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
+    throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+  }
 
   async execAsync(source: string): Promise<void> {
     await turn();
+    this.refuseWhenFull(source);
     sql(() => this.raw.exec(source));
   }
 
   async runAsync(source: string, params: SqliteBindValue[] = []): Promise<{ lastInsertRowId: number; changes: number }> {
     await turn();
+    this.refuseWhenFull(source);
     const result = sql(() => this.raw.prepare(source).run(...params));
     return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
   }
@@ -71,6 +90,15 @@ export class BetterSqliteDatabase implements SqliteConnection {
     await turn();
     this.raw.close();
   }
+}
+
+/**
+ * The disk has no room left for this database: from now on a write fails with
+ * "database or disk is full" (SQLITE_FULL), and the transaction it was in is
+ * over, as when the disk fills.
+ */
+export function leaveNoRoom(db: BetterSqliteDatabase): void {
+  db.diskFull = true;
 }
 
 export async function openBetterSqliteDatabase(path: string): Promise<BetterSqliteDatabase> {

@@ -169,6 +169,36 @@ export class Platform {
 }
 
 /**
+ * A write handler that honours idempotency keys as the platform does: the
+ * first request with a key runs `handler`; a repeat that comes while it runs
+ * waits for its outcome, and a repeat after a 2xx reply gets that reply again
+ * without running `handler`. Only a 2xx counts as applied: after a refusal, a
+ * failure or a dropped connection the next request with the key runs afresh.
+ * Requests without a key always run.
+ */
+export function keyed(handler: Handler): Handler {
+  const outcomes = new Map<string, Promise<Reply | null>>();
+  return async (req, res, raw) => {
+    const key = req.headers['idempotency-key'];
+    if (key === undefined) return handler(req, res, raw);
+    const earlier = await outcomes.get(key);
+    if (earlier) return earlier;
+    let settle!: (reply: Reply | null) => void;
+    outcomes.set(key, new Promise((resolve) => (settle = resolve)));
+    let kept: Reply | null = null;
+    try {
+      const reply = await handler(req, res, raw);
+      const status = reply ? (reply.status ?? 200) : 0;
+      if (reply && status >= 200 && status <= 299 && !('chunks' in reply)) kept = reply;
+      return reply;
+    } finally {
+      if (!kept) outcomes.delete(key);
+      settle(kept);
+    }
+  };
+}
+
+/**
  * One platform stand-in per test file: started before the first test, reset
  * after each, closed after the last.
  */

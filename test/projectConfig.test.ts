@@ -6,6 +6,8 @@ import { dirname, join } from 'node:path';
 
 import { readConfigs } from 'jest-config';
 
+import { ZV } from '../design/zvTokens';
+
 const root = join(__dirname, '..');
 
 /** A module of the Expo CLI that `expo` itself depends on. */
@@ -51,4 +53,37 @@ test('Jest knows every option of jest.config.js and gives each test 15 s', async
     log.mockRestore();
   }
   expect(said).toEqual([]);
+});
+
+describe('launcher and splash artwork', () => {
+  type Config = {
+    icon?: string;
+    android?: { adaptiveIcon?: { foregroundImage?: string; monochromeImage?: string; backgroundColor?: string } };
+    plugins?: (string | [string, Record<string, unknown>])[];
+  };
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const app = require('../app.config').default({ config: {} }) as Config;
+  const splash = app.plugins?.find((p): p is [string, Record<string, unknown>] => Array.isArray(p) && p[0] === 'expo-splash-screen')?.[1];
+
+  /** Width and height from a PNG's header, or null for a file that is no PNG. */
+  function pngSize(file: string): { width: number; height: number } | null {
+    const bytes = readFileSync(join(root, file));
+    if (bytes.subarray(1, 4).toString('latin1') !== 'PNG' || bytes.subarray(12, 16).toString('latin1') !== 'IHDR') return null;
+    return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  }
+
+  // Prebuild scales each down to every density; a smaller or missing source ships blurred or breaks the build.
+  test.each([
+    ['icon', app.icon],
+    ['adaptive foreground', app.android?.adaptiveIcon?.foregroundImage],
+    ['adaptive monochrome', app.android?.adaptiveIcon?.monochromeImage],
+    ['splash image', splash?.image as string | undefined],
+  ])('the %s is a 1024 px square PNG', (_name, file) => {
+    expect(file).toEqual(expect.any(String));
+    expect(pngSize(file!)).toEqual({ width: 1024, height: 1024 });
+  });
+
+  test("the system splash has the console canvas's colour, which the splash overlay takes over on", () => {
+    expect(splash?.backgroundColor).toBe(ZV.bgCanvas);
+  });
 });

@@ -1,7 +1,7 @@
 // What a resource namespace needs of its client, and the few call shapes that
 // every namespace shares. Namespaces hold the client, not copies of its state:
 // the workspace and team ids are read when a method is called.
-import type { RequestOptions } from '../ZarvoClient';
+import type { RequestOptions } from '../fetchTypes';
 
 export type ResourceHost = {
   readonly baseUrl: string;

@@ -63,7 +63,11 @@ export function createRunsResource(host: ResourceHost) {
   return {
     list: () => get<unknown>(host, '/api/v2/runs'),
     live: () => get<LiveRunList>(host, '/api/v2/runs/live'),
-    startDetached: (request: RunStartRequest) =>
+    /**
+     * `idempotencyKey`: the key made when the user asked for this run; every
+     * re-send of the same request passes it, so the platform starts one run.
+     */
+    startDetached: (request: RunStartRequest, idempotencyKey?: string) =>
       send<RunStartResult>(
         host,
         'POST',
@@ -75,7 +79,7 @@ export function createRunsResource(host: ResourceHost) {
           workspace_id: workspaceOr(host, request.workspace_id) ?? undefined,
           teamId: given(host.getTeamId()),
         },
-        { headers: { Accept: 'application/json' } },
+        { headers: { Accept: 'application/json' }, idempotencyKey },
       ),
     /** With the key of an earlier attempt, the platform applies the steer at most once. */
     steer: (request: SteerRequest, idempotencyKey?: string) =>

@@ -2,7 +2,8 @@ import { setupPlatform, type Reply } from '../../test/platform';
 import { refreshReply, sseFrame, streamClient, waitFor } from '../../test/sse';
 import type { FetchResponse } from '../fetchTypes';
 import type { RunStreamEvent, ThreadSubscription } from '../types/streams';
-import { RunStreamController, type RunStreamHost } from './RunStreamController';
+import { RunStreamController } from './RunStreamController';
+import type { RunStreamHost } from './runStreamHost';
 
 const platform = setupPlatform();
 const STREAM = '/api/v2/runs/stream';

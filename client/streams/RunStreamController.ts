@@ -1,8 +1,8 @@
-import type { RunsResource, ThreadsResource } from '../resources/work';
 import type { ThreadSubscription } from '../types/streams';
 import { toRunEvent } from './events';
 import { isRefusal, RunDelivery } from './runDelivery';
 import { pollThread } from './runPolling';
+import type { RunStreamHost, RunStreamOptions } from './runStreamHost';
 import {
   pause,
   RECONNECT_INITIAL_MS,
@@ -11,22 +11,6 @@ import {
   streamEvents,
   type StreamHost,
 } from './sse';
-
-export type RunStreamHost = StreamHost & {
-  runs: Pick<RunsResource, 'live'>;
-  threads: Pick<ThreadsResource, 'transcript'>;
-};
-
-export type RunStreamOptions = {
-  /** Silence after which a stream counts as dead and is reopened. */
-  heartbeatMs?: number;
-  /** First wait before reconnecting, the wait after a connection that delivered events, and the shortest wait. */
-  reconnectInitialMs?: number;
-  /** Longest wait between reconnects. */
-  reconnectMaxMs?: number;
-  /** Time between polls when the subscription prefers polling. */
-  pollIntervalMs?: number;
-};
 
 /** How many event ids are remembered to drop events the platform sends again. */
 const REMEMBERED_IDS = 1024;

@@ -5,8 +5,8 @@
 import type { ThreadSubscription } from '../types/streams';
 import type { LiveRun, TranscriptTurn } from '../types/work';
 import { toRunEvent } from './events';
-import type { RunStreamHost, RunStreamOptions } from './RunStreamController';
 import { isRefusal, type RunDelivery } from './runDelivery';
+import type { RunStreamHost, RunStreamOptions } from './runStreamHost';
 import { pause, POLL_INTERVAL_MS } from './sse';
 
 /** Statuses of a turn whose run is still going. */

@@ -4,7 +4,7 @@ import { Alert, Text, View } from 'react-native';
 
 import { __documentPicker } from '../../test/fakes/expo-document-picker';
 import { __imagePicker, PermissionStatus } from '../../test/fakes/expo-image-picker';
-import { setupNativeHarness } from '../../test/nativeHarness';
+import { FIXTURES, setupNativeHarness } from '../../test/nativeHarness';
 import type { RecordedRequest } from '../../test/platform';
 import { installReactNativeFormData } from '../../test/reactNativeFormData';
 import type { Attachment } from './attachments';
@@ -27,10 +27,16 @@ beforeEach(() => {
 
 afterEach(() => alert.mockRestore());
 
-type Mounted = { compact?: boolean; attachments?: Attachment[]; activeWorkspace?: boolean };
+type Mounted = {
+  compact?: boolean;
+  attachments?: Attachment[];
+  activeWorkspace?: boolean;
+  /** Start-up's refresh names the active workspace only once this settles. */
+  naming?: Promise<void>;
+};
 
 /** The bar as a composer holds it: the attachments in its own list, one prompt line each. */
-async function draw({ compact = false, attachments = [], activeWorkspace = true }: Mounted = {}) {
+async function draw({ compact = false, attachments = [], activeWorkspace = true, naming }: Mounted = {}) {
   const added: Attachment[] = [];
   const removed: string[] = [];
   function Composer() {
@@ -59,8 +65,14 @@ async function draw({ compact = false, attachments = [], activeWorkspace = true 
     app.platform.on('GET', '/api/v2/context', { json: { teamId: 'team-1', teams: [], workspaces: [], activeWorkspace: null } });
     app.platform.on('GET', '/api/v2/workspaces', { json: { workspaces: [], limit: 3, owned: 0, canCreate: true, tier: 'Pro' } });
   }
+  if (naming) {
+    app.platform.on('GET', '/api/v2/context', async () => {
+      await naming;
+      return { json: FIXTURES.context };
+    });
+  }
   await app.mount({ url: '/files', signedIn: true, routes: { files: Composer } });
-  if (activeWorkspace) await waitFor(() => expect(app.context().activeWorkspace?.id).toBe('ws-1'));
+  if (activeWorkspace && !naming) await waitFor(() => expect(app.context().activeWorkspace?.id).toBe('ws-1'));
   return { added, removed };
 }
 
@@ -276,29 +288,39 @@ describe('the compact form', () => {
   });
 });
 
-describe('a workspace switch during an upload', () => {
+describe('a move of workspace during an upload', () => {
+  const naming = 'start-up naming the workspace';
   test.each([
     ['the full form', false, 'File', ['ws-2']],
     ['the compact form', true, 'Browse files. Attach logs, source code, JSON, PDFs, or archives', ['ws-2']],
     ['the full form, switched away and back,', false, 'File', ['ws-2', 'ws-1']],
-  ])('in %s the file stored in the old workspace joins no draft', async (_form, compact, source, switches) => {
+    ['the full form, during start-up naming the workspace,', false, 'File', naming],
+  ])('in %s the file stored in the old workspace joins no draft, and the user is told', async (_form, compact, source, moves) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     app.platform.on('POST', '/api/v2/files/upload', async () => {
       await held;
       return { json: { file: { id: 'f-old', name: 'notes.txt', path: 'uploads/notes.txt' } } };
     });
+    let name!: () => void;
+    const named = new Promise<void>((resolve) => (name = resolve));
     __documentPicker.willPick({ name: 'notes.txt', mimeType: 'text/plain', bytes: 'hello agent' });
-    const { added } = await draw({ compact });
+    const { added } = await draw({ compact, naming: moves === naming ? named : undefined });
     if (compact) fireEvent.press(screen.getByLabelText('Attach photo, camera capture, or file'));
     fireEvent.press(screen.getByLabelText(source));
     await waitFor(() => expect(uploads()).toHaveLength(1), { timeout: 5000 });
-    expect(multipartParts(uploads()[0]).find((part) => part.name === 'workspace')?.body).toBe('ws-1');
+    expect(multipartParts(uploads()[0]).find((part) => part.name === 'workspace')?.body).toBe(moves === naming ? undefined : 'ws-1');
 
-    for (const workspace of switches) await act(() => app.context().switchWorkspace(workspace));
+    if (moves === naming) {
+      name();
+      await waitFor(() => expect(app.context().activeWorkspace?.id).toBe('ws-1'));
+    } else {
+      for (const workspace of moves) await act(() => app.context().switchWorkspace(workspace));
+    }
     await act(async () => release());
     await waitFor(() => expect(screen.getByLabelText(compact ? 'Attach photo, camera capture, or file' : 'File')).toBeEnabled());
     expect(added).toEqual([]);
     expect(screen.queryByText('notes.txt')).toBeNull();
+    expect(alerts).toEqual([['Workspace changed', 'Not attached: the workspace changed. Pick the file again.']]);
   });
 });

@@ -53,17 +53,18 @@ export function AttachmentBar({ attachments = [], onAdd, onRemove, compact = fal
     running.current = true;
     setBusy(true);
     // The file is stored in the workspace that was active at the press; a
-    // draft of another workspace (switched to meanwhile, or away and back)
-    // never takes it.
+    // draft of another workspace (switched to meanwhile, or away and back, or
+    // named by start-up) never takes it, and the user is told to pick it again.
     const held = holdScope();
+    const stillHeld = () => held.orTell('Not attached', 'Pick the file again.');
     try {
       if (afterSheetClose) {
         setSheetOpen(false);
         await sleep(SHEET_CLOSE_MS);
-        if (!held()) return;
+        if (!stillHeld()) return;
       }
       const addIfStill = (attachment: Attachment) => {
-        if (held()) onAdd(attachment);
+        if (stillHeld()) onAdd(attachment);
       };
       await source({ client, workspaceId: activeWorkspace?.id ?? null, onAdd: addIfStill });
     } finally {

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { File, Paths } from 'expo-file-system';
+import { File } from 'expo-file-system';
 import { Linking, Share, StyleSheet } from 'react-native';
 
 import { ZarvoContext, type ZarvoContextValue } from '../../context/ZarvoContext';
 import { resolveThemePalette } from '../../design';
+import { userDownloadsDirectory } from '../../services/userDownloads';
 import { __fileSystem } from '../../test/fakes/expo-file-system';
 import { __sharing } from '../../test/fakes/expo-sharing';
 import { MarkdownRenderer } from './MarkdownRenderer';
@@ -136,7 +137,7 @@ describe('fenced code', () => {
     const body = `${'x'.repeat(lineLength)}\n`;
     draw(`\`\`\`py\n${body}\`\`\``);
     await act(async () => fireEvent.press(screen.getByText('COPY / SHARE')));
-    const file = new File(Paths.cache, 'code.txt');
+    const file = new File(userDownloadsDirectory(), 'code.txt');
     expect(messages).toEqual(asFile ? [] : [body]);
     expect(__sharing.state.shared).toEqual(asFile ? [{ url: file.uri, options: { mimeType: 'text/plain' } }] : []);
     if (asFile) expect(file.textSync()).toBe(body);

@@ -6,6 +6,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { ActivityIndicator, Alert, Linking, Pressable, Share, StyleSheet, Text, View } from 'react-native';
 
+import { userDownloadsDirectory } from '../../services/userDownloads';
 import { __fileSystem } from '../../test/fakes/expo-file-system';
 import { __haptics } from '../../test/fakes/expo-haptics';
 import { __sharing } from '../../test/fakes/expo-sharing';
@@ -259,7 +260,7 @@ describe('Save to Index', () => {
 });
 
 describe('Share', () => {
-  const cacheFile = (name: string) => new File(Paths.cache, name);
+  const cacheFile = (name: string) => new File(userDownloadsDirectory(), name);
 
   test('an image is downloaded without credentials into the cache and shared as the file', async () => {
     app.platform.on('GET', '/media/chart.png', { text: 'PNG BYTES', headers: { 'Content-Type': 'image/png' } });
@@ -287,7 +288,19 @@ describe('Share', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Share deliverable')));
     await waitFor(() => expect(__sharing.state.shared).toHaveLength(1));
     expect(__sharing.state.shared[0].url).toBe(cacheFile('.._.._files_x.png').uri);
-    expect(__fileSystem.files()).toEqual([`${new URL(Paths.cache.uri).pathname}.._.._files_x.png`]);
+    expect(__fileSystem.files()).toEqual([`${new URL(userDownloadsDirectory().uri).pathname}.._.._files_x.png`]);
+  });
+
+  test('a deliverable named like the update package never replaces it', async () => {
+    const update = new File(Paths.cache, 'zarvo-update.apk');
+    update.create();
+    update.write('VERIFIED');
+    app.platform.on('GET', '/media/update.apk', { text: 'OTHER BYTES' });
+    await show({ id: '1', name: 'zarvo-update.apk', mime: 'image/png', url: '/media/update.apk' });
+    await act(async () => fireEvent.press(screen.getByLabelText('Share deliverable')));
+    await waitFor(() => expect(__sharing.state.shared).toHaveLength(1));
+    expect(update.textSync()).toBe('VERIFIED');
+    expect(cacheFile('zarvo-update.apk').textSync()).toBe('OTHER BYTES');
   });
 
   test('an image whose download answers 404 is shared as its name and address, leaving no file behind', async () => {

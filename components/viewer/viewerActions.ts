@@ -3,12 +3,13 @@
 // text, and a long text as a file because share targets cut long messages;
 // opening goes to the system's URL opener. Busy flags stay with the viewer.
 import * as Haptics from 'expo-haptics';
-import { File, Paths } from 'expo-file-system';
+import { File } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { Alert, Linking, Share } from 'react-native';
 
 import type { ZarvoClient } from '../../client';
 import { failureMessage } from '../../client/failureMessage';
+import { userDownloadsDirectory } from '../../services/userDownloads';
 import { selectionTick } from '../kit/haptics';
 import { fileIndexRecord, safeFileName, SHARE_TEXT_LIMIT, sharesAsFile, shareText, type DeliverableItem } from './deliverable';
 
@@ -59,7 +60,12 @@ export async function handleDownload(absoluteUrl: string | null): Promise<void> 
  * 2xx, so an error page is never shared as the file.
  */
 async function downloadToCache(url: string, name: string): Promise<File | null> {
-  const target = new File(Paths.cache, name);
+  let target: File;
+  try {
+    target = downloadsFile(name);
+  } catch {
+    return null;
+  }
   try {
     return await File.downloadFileAsync(url, target, { idempotent: true });
   } catch {
@@ -71,6 +77,17 @@ async function downloadToCache(url: string, name: string): Promise<File | null> 
     }
     return null;
   }
+}
+
+/**
+ * `name` in the folder of the user's downloads, which holds nothing the app
+ * relies on: a deliverable named like the verified self-update can never
+ * replace it.
+ */
+function downloadsFile(name: string): File {
+  const directory = userDownloadsDirectory();
+  directory.create({ intermediates: true, idempotent: true });
+  return new File(directory, name);
 }
 
 function textFileName(name: string): string {
@@ -107,7 +124,7 @@ async function shareSheet(item: DeliverableItem, kind: string, absoluteUrl: stri
  */
 export async function shareTextSheet(message: string, title: string | undefined, fileName: string): Promise<void> {
   if (message.length > SHARE_TEXT_LIMIT) {
-    const file = new File(Paths.cache, textFileName(fileName));
+    const file = downloadsFile(textFileName(fileName));
     file.create({ overwrite: true });
     file.write(message);
     await Sharing.shareAsync(file.uri, { ...(title === undefined ? {} : { dialogTitle: title }), mimeType: 'text/plain' });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 
 import { held, perWorkspace, switchWorkspaceTo, workspaceOf } from '../../test/adminScreens';
 import { installAlertDialog } from '../../test/alertDialog';
-import { setupNativeHarness } from '../../test/nativeHarness';
+import { FIXTURES, setupNativeHarness } from '../../test/nativeHarness';
 import { BUILD_GOAL } from './agentRules';
 
 const app = setupNativeHarness();
@@ -58,6 +58,8 @@ const entryOf = (title: string) => {
 
 // Reads for the signed-in workspace; the one sent before start-up's refresh named it is not counted.
 const agentReads = () => app.platform.requestsTo('/api/v2/agents').filter((r) => workspaceOf(r) === 'ws-1');
+
+const agentsReadIn = (workspace: string) => app.platform.requestsTo('/api/v2/agents').some((r) => workspaceOf(r) === workspace);
 
 const patchesTo = (path: string) =>
   app.platform.requestsTo(path).filter((r) => r.method === 'PATCH').map((r) => r.json);
@@ -252,25 +254,72 @@ describe('the profile sheet', () => {
     ]);
   });
 
-  test('a save still waiting for the stored tone when the workspace switches sends nothing', async () => {
+  // The stored tone's read holds the save until the workspace has moved, as a slow read does on the device.
+  test.each([
+    ['while start-up is still naming the workspace', 'naming'],
+    ['just before a workspace switch', 'switch'],
+  ] as const)('Save pressed %s saves nothing, says so and keeps the edits for that workspace', async (_case, move) => {
     serve();
     const toneReply = held();
     app.platform.on('GET', '/api/v2/agents/personality', async () => {
       await toneReply.promise;
-      return { json: { personality: { formality: 'formal' } } };
+      return { json: { personality: { formality: 'formal', verbosity: 'terse' } } };
     });
-    await openAgents();
+    const naming = held();
+    if (move === 'naming') {
+      app.platform.on('GET', '/api/v2/context', async () => {
+        await naming.promise;
+        return { json: FIXTURES.context };
+      });
+      await app.mount({ url: '/agents', signedIn: true });
+      await screen.findByText('Scribe');
+    } else {
+      await openAgents();
+    }
     fireEvent.press(within(entryOf('Scribe')).getByText('Edit profile'));
     await waitFor(() => expect(app.platform.requestsTo('/api/v2/agents/personality')).toHaveLength(1));
     fireEvent.press(screen.getByText('casual'));
+    fireEvent.changeText(screen.getByLabelText('Display Name'), 'Quill');
     fireEvent.press(screen.getByText('Save Profile & Style'));
-    await act(() => app.context().switchWorkspace('ws-2'));
+    if (move === 'naming') {
+      naming.release();
+      await waitFor(() => expect(app.context().activeWorkspace?.id).toBe('ws-1'));
+    } else {
+      await act(() => app.context().switchWorkspace('ws-2'));
+    }
     await act(async () => toneReply.release());
-    await waitFor(() => expect(app.platform.requestsTo('/api/v2/agents').some((r) => workspaceOf(r) === 'ws-2')).toBe(true));
-    await screen.findByText('Built in');
+
+    expect(await answered('Workspace changed')).toMatchObject({ message: 'Not saved: the workspace changed. Your edits were kept.' });
     expect(patchesTo('/api/v2/agents/personality')).toEqual([]);
     expect(patchesTo('/api/v2/agents/scribe-1')).toEqual([]);
     expect(dialog.open().map((d) => d.title)).not.toContain('Saved');
+    dialog.press('OK');
+
+    const reopen = async () => {
+      await waitFor(() => expect(screen.queryAllByText('Personality, face accent, and linked tools').length).toBe(0));
+      await screen.findByText('Scribe');
+      fireEvent.press(within(entryOf('Scribe')).getByText('Edit profile'));
+      await screen.findByText('Personality, face accent, and linked tools');
+    };
+    if (move === 'switch') {
+      // A specialist of the same id in another workspace does not take them.
+      await waitFor(() => expect(agentsReadIn('ws-2')).toBe(true));
+      await reopen();
+      expect(screen.getByLabelText('Display Name').props.value).toBe('Scribe');
+      await act(() => app.context().switchWorkspace('ws-1'));
+    }
+    await reopen();
+    expect(screen.getByLabelText('Display Name').props.value).toBe('Quill');
+    await waitFor(() => expect(screen.getByLabelText('casual').props.accessibilityState).toMatchObject({ selected: true }));
+    fireEvent.press(screen.getByText('Save Profile & Style'));
+    expect(await answered('Saved')).toBeTruthy();
+    const saves = (path: string) => app.platform.requestsTo(path).filter((r) => r.method === 'PATCH');
+    expect(saves('/api/v2/agents/personality').map((r) => [workspaceOf(r), r.json])).toEqual([
+      ['ws-1', { agentId: 'scribe-1', personality: { formality: 'casual', verbosity: 'terse' } }],
+    ]);
+    expect(saves('/api/v2/agents/scribe-1').map((r) => [workspaceOf(r), r.json])).toEqual([
+      ['ws-1', { display_name: 'Quill', description: 'Writes release notes', hue: 272 }],
+    ]);
   });
 
   test('link chips wire a connected integration to the agent', async () => {

@@ -17,7 +17,7 @@ import { ZvPill } from '../../components/kit/ZvPill';
 import { ZvRegion } from '../../components/kit/ZvRegion';
 import { ZV, ZV_FONTS } from '../../design/zvTokens';
 import { useZarvo } from '../../context/ZarvoContext';
-import { useScopedState } from '../../context/useScopeHold';
+import { heldScopeFits, useScopedState, useWorkspaceScope } from '../../context/useScopeHold';
 import { faceStateFor } from '../../design';
 import { alertFailure } from './adminAlerts';
 import { AgentProfileSheet, type ProfileForm } from './AgentProfileSheet';
@@ -211,6 +211,9 @@ export function AgentsScreen() {
   const openedAgent = useRef<string | null>(null);
   // The stored tone of the open sheet: a save waits for it and keeps the picks over it.
   const storedTone = useRef<Promise<Record<string, unknown>>>(Promise.resolve({}));
+  // The form of a save refused by a move of workspace: the specialist's sheet opens with it again.
+  const keptEdits = useRef<{ agentId: string; scope: string; form: ProfileForm } | null>(null);
+  const scope = useWorkspaceScope();
   const [colleague, setColleague] = useScopedState<StaffMember | null>(null);
   const [colleagueForm, setColleagueForm] = useScopedState<ColleagueForm | null>(null);
 
@@ -229,13 +232,18 @@ export function AgentsScreen() {
   const openProfile = async (agent: Agent) => {
     openedAgent.current = agent.id;
     setSelected(agent);
-    setProfile({
-      name: shownAgentName(agent),
-      summary: agent.description || agent.role || '',
-      hue: agentHue(agent),
-      personality: {},
-      instruction: '',
-    });
+    const kept = keptEdits.current;
+    const restored = kept && kept.agentId === agent.id && heldScopeFits(kept.scope, scope) ? kept.form : null;
+    if (restored) keptEdits.current = null;
+    setProfile(
+      restored ?? {
+        name: shownAgentName(agent),
+        summary: agent.description || agent.role || '',
+        hue: agentHue(agent),
+        personality: {},
+        instruction: '',
+      },
+    );
     const read = openPersonality(client, agent);
     storedTone.current = read;
     const personality = await read;
@@ -253,11 +261,17 @@ export function AgentsScreen() {
     const agent = selected;
     if (!agent) return;
     // The form is of a specialist of the workspace shown at the press; after a
-    // switch (or a new sheet) while the stored tone is read it goes nowhere.
+    // move of workspace while the stored tone is read it is not sent, the user
+    // is told and the form waits for that specialist's sheet (a new sheet
+    // opened meanwhile drops it).
     const held = holdScope();
     void busy.run('profile-save', async () => {
       const stored = await storedTone.current;
-      if (!held() || openedAgent.current !== agent.id) return;
+      if (!held.orTell('Not saved', 'Your edits were kept.')) {
+        keptEdits.current = { agentId: agent.id, scope, form: profile };
+        return;
+      }
+      if (openedAgent.current !== agent.id) return;
       const form = { ...profile, personality: { ...stored, ...profile.personality } };
       if (!(await savePersonality(client, agent, form))) return;
       closeProfile();

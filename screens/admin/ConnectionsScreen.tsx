@@ -162,7 +162,7 @@ export function ConnectionsScreen() {
       message: `Disconnect ${entry.name} from this workspace?`,
       confirmLabel: 'Disconnect',
     });
-    if (!confirmed || !held()) return;
+    if (!confirmed || !held.orTell('Not disconnected')) return;
     await client.connections.disconnect(connection.id).catch(() => undefined);
     await reload();
   };

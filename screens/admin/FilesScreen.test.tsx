@@ -23,6 +23,8 @@ beforeEach(() => {
 });
 
 const CACHE = '/data/user/0/app.zarvo.mobile/cache';
+/** User downloads have a folder of their own, apart from the self-update's package. */
+const DOWNLOADS = `${CACHE}/downloads`;
 
 const ROOT = {
   crumbs: [],
@@ -222,7 +224,7 @@ describe('folders and deletes', () => {
     expect(upload.body).toContain('ws-1');
   });
 
-  test('a delete confirmed after a workspace change removes nothing', async () => {
+  test('a delete confirmed after a workspace change removes nothing and says so', async () => {
     await openFiles();
     await screen.findByText('Report.PDF');
     fireEvent.press(screen.getByLabelText('Delete notes.txt'));
@@ -231,6 +233,8 @@ describe('folders and deletes', () => {
     dialog.press('Delete');
     await act(async () => undefined);
     expect(app.platform.requestsTo('/api/v2/files').filter((r) => r.method === 'DELETE')).toEqual([]);
+    expect(dialog.only()).toMatchObject({ title: 'Workspace changed', message: 'Not deleted: the workspace changed.' });
+    dialog.press('OK');
   });
 });
 
@@ -288,11 +292,13 @@ describe('opening and downloading', () => {
     await waitFor(() => expect(__intentLauncher.started()).toHaveLength(1));
     const downloads = app.platform.requests.filter((r) => r.path.endsWith('/download'));
     expect(downloads.map((r) => [r.path, r.headers.authorization])).toEqual([['/api/v2/files/id%2F1/download', 'Bearer access-1']]);
-    expect(__fileSystem.files()).toEqual([`${CACHE}/${cached}`]);
+    expect(__fileSystem.files()).toEqual([`${DOWNLOADS}/${cached}`]);
     expect(__intentLauncher.started()).toEqual([
       {
         action: 'android.intent.action.VIEW',
-        data: `content://app.zarvo.mobile.FileSystemFileProvider/cached_expo_files/${cached}`,
+        data: `content://app.zarvo.mobile.FileSystemFileProvider/cached_expo_files/downloads/${cached}`,
+        // A type the file system does not know for the name opens as a generic file.
+        type: 'application/octet-stream',
         flags: 268435457,
       },
     ]);
@@ -305,7 +311,24 @@ describe('opening and downloading', () => {
     fireEvent.press(await screen.findByLabelText('Download Report.PDF'));
     await waitFor(() => expect(__intentLauncher.started()).toHaveLength(1));
     expect(bodyReads()).toEqual([]);
-    expect(__fileSystem.files()).toEqual([`${CACHE}/Report.PDF`]);
+    expect(__fileSystem.files()).toEqual([`${DOWNLOADS}/Report.PDF`]);
+  });
+
+  test.each([
+    ['the download button', (name: string) => screen.getByLabelText(`Download ${name}`)],
+    ['the row', (name: string) => screen.getByText(name)],
+  ])('an Android package is never downloaded nor handed to the installer, from %s', async (_n, target) => {
+    app.platform.on('POST', '/api/v2/files', { json: {} });
+    app.platform.on('GET', '/api/v2/files/:id/download', { text: 'PK' });
+    await openFiles({ '': { files: [{ id: 'a1', name: 'Tool.APK', path: 'Tool.APK' }] } });
+    await screen.findByText('Tool.APK');
+    fireEvent.press(target('Tool.APK'));
+    await waitFor(() => expect(dialog.open()).toHaveLength(1));
+    expect(dialog.only()).toMatchObject({ title: 'Download failed', message: 'Android packages (.apk) are not opened from Zarvo.' });
+    expect(app.platform.requests.filter((r) => r.path.endsWith('/download'))).toEqual([]);
+    expect(__intentLauncher.started()).toEqual([]);
+    expect(__fileSystem.files()).toEqual([]);
+    dialog.press('OK');
   });
 
   test('a download answered 404 fails with its status, leaves no file and starts no activity', async () => {

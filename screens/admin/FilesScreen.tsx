@@ -85,7 +85,7 @@ export function FilesScreen() {
     });
     // The question belonged to the folder it was asked in; after a switch the
     // file is not on screen any more.
-    if (!confirmed || !shown()) return;
+    if (!confirmed || !shown.orTell('Not deleted')) return;
     try {
       await client.files.remove(file.id);
     } catch {

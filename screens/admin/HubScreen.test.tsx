@@ -2,7 +2,9 @@ import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library'
 
 import { CURRENT_VERSION } from '../../services/appVersion';
 import { installAlertDialog } from '../../test/alertDialog';
+import { __secureStore } from '../../test/fakes/expo-secure-store';
 import { setupNativeHarness } from '../../test/nativeHarness';
+import { SIGN_OUT_FAILED_TITLE } from './adminAlerts';
 
 const app = setupNativeHarness();
 const dialog = installAlertDialog();
@@ -92,5 +94,16 @@ describe('the menu hub', () => {
     await waitFor(() => expect(app.context().session).toBeNull());
     await screen.findByText('Zarvo Account');
     expect(view.getPathname()).toBe('/more');
+  });
+
+  test('a sign-out the stored sign-in cannot be cleared for says so, and Try again ends the session', async () => {
+    await app.mount({ url: '/more', signedIn: true });
+    __secureStore.loseStoredKeys();
+    fireEvent.press(screen.getByText('Sign Out'));
+    dialog.press('Sign Out');
+    await waitFor(() => expect(dialog.open().map((d) => d.title)).toEqual([SIGN_OUT_FAILED_TITLE]));
+    expect(app.context().session).not.toBeNull();
+    dialog.press('Try again');
+    await waitFor(() => expect(app.context().session).toBeNull());
   });
 });

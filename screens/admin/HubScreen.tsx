@@ -14,7 +14,7 @@ import { WorkspaceSwitcherModal } from '../../components/kit/WorkspaceSwitcherMo
 import { ZvPageHeader } from '../../components/kit/ZvPageHeader';
 import { ZV, ZV_FONTS } from '../../design/zvTokens';
 import { CURRENT_VERSION } from '../../services/appVersion';
-import { confirmDestructive } from './adminAlerts';
+import { confirmDestructive, signOutOrSayWhy } from './adminAlerts';
 import { accountCard, HUB_OPERATIONS, HUB_TILES, hubTierLabel, hubTileLabel, versionPill, type HubLink } from './hubItems';
 
 /** The menu tab: the account, a way into every administration screen, and sign-out. It loads nothing itself. */
@@ -33,7 +33,7 @@ export function HubScreen() {
       confirmLabel: 'Sign Out',
     });
     // Not waited for: the context clears the session and the screens follow it.
-    if (confirmed) signOut().catch(() => undefined);
+    if (confirmed) signOutOrSayWhy(signOut);
   };
 
   return (

@@ -169,7 +169,7 @@ describe('deleting', () => {
     expect(screen.getByText('Prefers dark mode')).toBeTruthy();
   });
 
-  test('a delete confirmed after a workspace change removes nothing', async () => {
+  test('a delete confirmed after a workspace change removes nothing and says so', async () => {
     await openMemory();
     fireEvent.press(screen.getAllByLabelText(/^Delete memory/)[0]);
     await act(() => app.context().switchWorkspace('ws-2'));
@@ -177,5 +177,7 @@ describe('deleting', () => {
     dialog.press('Delete');
     await act(async () => undefined);
     expect(deletes()).toEqual([]);
+    expect(dialog.only()).toMatchObject({ title: 'Workspace changed', message: 'Not deleted: the workspace changed.' });
+    dialog.press('OK');
   });
 });

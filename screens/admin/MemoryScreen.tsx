@@ -14,7 +14,7 @@ import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { StackHeader } from '../../components/kit/StackHeader';
 import { StatusPill } from '../../components/kit/StatusPill';
 import { useZarvo } from '../../context/ZarvoContext';
-import { useScopedState } from '../../context/useScopeHold';
+import { useScopedState, type ScopeCheck } from '../../context/useScopeHold';
 import { alertFailure, confirmDestructive } from './adminAlerts';
 import { AccentChip, ChipStrip, IconButton } from './accentControls';
 import {
@@ -57,13 +57,13 @@ export async function handleSaveEdit(
  * from is still on screen once the user has answered; after a workspace
  * change nothing is deleted. True when the screen should load again.
  */
-export async function handleDelete(client: ZarvoClient, item: ShownMemory, stillShown: () => boolean): Promise<boolean> {
+export async function handleDelete(client: ZarvoClient, item: ShownMemory, stillShown: ScopeCheck): Promise<boolean> {
   const confirmed = await confirmDestructive({
     title: 'Delete memory?',
     message: deleteMemoryQuestion(item),
     confirmLabel: 'Delete',
   });
-  if (!confirmed || !stillShown()) return false;
+  if (!confirmed || !stillShown.orTell('Not deleted')) return false;
   try {
     await client.memory.remove(item.id);
   } catch {

@@ -15,7 +15,7 @@ import { StackHeader } from '../../components/kit/StackHeader';
 import { useZarvo } from '../../context/ZarvoContext';
 import { RADII } from '../../design';
 import { readProfileTab } from '../routeParams';
-import { confirmDestructive } from './adminAlerts';
+import { confirmDestructive, signOutOrSayWhy } from './adminAlerts';
 import { textOr } from './displayValues';
 import { AccentSegments } from './accentControls';
 import { MailPanel } from './MailPanel';
@@ -194,7 +194,7 @@ export function ProfileMailScreen() {
       message: 'You can sign back in any time.',
       confirmLabel: 'Sign out',
     });
-    if (confirmed) void signOut();
+    if (confirmed) signOutOrSayWhy(signOut);
   };
 
   return (

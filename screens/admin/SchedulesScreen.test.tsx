@@ -195,7 +195,7 @@ describe('creating', () => {
   });
 });
 
-test('a delete confirmed after a workspace change removes nothing', async () => {
+test('a delete confirmed after a workspace change removes nothing and says so', async () => {
   await openSchedules();
   await screen.findByText('Weekly digest');
   fireEvent.press(within(row('Weekly digest')).getByLabelText('Delete schedule'));
@@ -205,4 +205,6 @@ test('a delete confirmed after a workspace change removes nothing', async () => 
   dialog.press('Delete');
   await act(async () => undefined);
   expect(app.platform.requestsTo('/api/v2/schedules').filter((r) => r.method === 'DELETE')).toEqual([]);
+  expect(dialog.only()).toMatchObject({ title: 'Workspace changed', message: 'Not deleted: the workspace changed.' });
+  dialog.press('OK');
 });

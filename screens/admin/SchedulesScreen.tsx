@@ -118,7 +118,7 @@ export function SchedulesScreen() {
       message: 'Remove this recurring schedule?',
       confirmLabel: 'Delete',
     });
-    if (!confirmed || !shown()) return;
+    if (!confirmed || !shown.orTell('Not deleted')) return;
     try {
       await client.schedules.remove(schedule.id);
     } catch {

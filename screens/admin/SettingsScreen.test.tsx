@@ -11,8 +11,10 @@ import { ZarvoSqliteStore } from '../../services/ZarvoSqliteStore';
 import { installAlertDialog } from '../../test/alertDialog';
 import { __fileSystem } from '../../test/fakes/expo-file-system';
 import { __intentLauncher } from '../../test/fakes/expo-intent-launcher';
+import { __secureStore } from '../../test/fakes/expo-secure-store';
 import { workspaceOf } from '../../test/adminScreens';
 import { setupNativeHarness } from '../../test/nativeHarness';
+import { SIGN_OUT_FAILED_MESSAGE, SIGN_OUT_FAILED_TITLE } from './adminAlerts';
 import { BASE_SENTENCE } from './settingsRules';
 
 const app = setupNativeHarness();
@@ -363,6 +365,24 @@ describe('push alerts, devices, the server endpoint and sign-out', () => {
     dialog.press('Sign out');
     await waitFor(() => expect(app.context().session).toBeNull());
     expect(view.getPathname()).toBe('/settings');
+  });
+
+  test('a sign-out the stored sign-in cannot be cleared for is told, keeps the session, and Try again finishes it', async () => {
+    await openSettings();
+    __secureStore.loseStoredKeys();
+    fireEvent.press(screen.getByText('Sign Out'));
+    dialog.press('Sign out');
+    expect(await answered(SIGN_OUT_FAILED_TITLE)).toEqual({
+      title: SIGN_OUT_FAILED_TITLE,
+      message: SIGN_OUT_FAILED_MESSAGE,
+      buttons: ['Cancel', 'Try again'],
+      styles: ['cancel', undefined],
+    });
+    expect(app.context().session).not.toBeNull();
+    dialog.press('Try again');
+    await waitFor(() => expect(app.context().session).toBeNull());
+    expect(dialog.open()).toEqual([]);
+    expect(__secureStore.entries()).toEqual({});
   });
 
   test.each([

@@ -18,7 +18,7 @@ import { downloadAndInstallApk } from '../../services/apkInstall';
 import { CURRENT_VERSION } from '../../services/appVersion';
 import { normalizeBaseUrl } from '../../services/baseUrl';
 import { createNtfyTopicId } from '../../services/notifications';
-import { alertFailure, confirmDestructive } from './adminAlerts';
+import { alertFailure, confirmDestructive, signOutOrSayWhy } from './adminAlerts';
 import { MAIL_DOMAIN } from './platformAddresses';
 import {
   handleCheckApk,
@@ -146,7 +146,7 @@ export function SettingsScreen() {
       confirmLabel: 'Sign out',
     });
     // Not waited for: the context clears the session and the screens follow it.
-    if (confirmed) zarvo.signOut().catch(() => undefined);
+    if (confirmed) signOutOrSayWhy(zarvo.signOut);
   };
 
   const open = (route: string) => router.push(route as Href);

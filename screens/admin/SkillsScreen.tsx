@@ -63,7 +63,7 @@ export function SkillsScreen() {
   const remove = async (rowId: string, name: string) => {
     const held = holdScope();
     const confirmed = await confirmDestructive({ title: 'Remove skill?', message: removeSkillMessage(name), confirmLabel: 'Remove' });
-    if (!confirmed || !held()) return;
+    if (!confirmed || !held.orTell('Not removed')) return;
     await client.requestJson(`/api/v2/skills?id=${encodeComponent(rowId)}`, { method: 'DELETE' }).catch(() => undefined);
     await reload();
   };

@@ -14,6 +14,7 @@ import { ZvEntry } from '../../components/kit/ZvEntry';
 import { ZvPill } from '../../components/kit/ZvPill';
 import { ZvRegion } from '../../components/kit/ZvRegion';
 import { faceStateFor } from '../../design';
+import type { ScopeCheck } from '../../context/useScopeHold';
 import { alertFailure, confirmDestructive } from './adminAlerts';
 import { MAIL_DOMAIN } from './platformAddresses';
 import { ChipRow, FieldLabel, HueChoices, Segments } from './sheetControls';
@@ -57,7 +58,7 @@ export async function saveColleagueProfile(client: ZarvoClient, member: StaffMem
 export async function removeColleague(
   client: ZarvoClient,
   member: StaffMember,
-  stillShown: () => boolean,
+  stillShown: ScopeCheck,
 ): Promise<boolean> {
   const confirmed = await confirmDestructive({
     title: 'Remove digital staff',
@@ -65,7 +66,7 @@ export async function removeColleague(
     confirmLabel: 'Dismiss',
   });
   // After a switch of workspace the colleague asked about is not on screen: nothing is sent.
-  if (!confirmed || !stillShown()) return false;
+  if (!confirmed || !stillShown.orTell('Not dismissed')) return false;
   try {
     await client.staff.remove(member.id);
     return true;

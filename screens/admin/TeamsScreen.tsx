@@ -123,7 +123,7 @@ export function TeamsScreen() {
       message: `Remove ${name} from this workspace?`,
       confirmLabel: 'Remove',
     });
-    if (!confirmed || !held()) return;
+    if (!confirmed || !held.orTell('Not removed')) return;
     await client.workspaces.members.remove(memberId).catch(() => undefined);
     await reload();
   };
@@ -135,7 +135,7 @@ export function TeamsScreen() {
       message: `Remove ${name} from workspace environment?`,
       confirmLabel: 'Delete',
     });
-    if (!confirmed || !held()) return;
+    if (!confirmed || !held.orTell('Not deleted')) return;
     await client.workspaces.env.remove(name).catch(() => undefined);
     await reload();
   };

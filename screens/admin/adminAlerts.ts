@@ -32,3 +32,20 @@ export function confirmDestructive({ title, message, confirmLabel, cancelLabel =
     );
   });
 }
+
+export const SIGN_OUT_FAILED_TITLE = 'Sign-out did not complete';
+export const SIGN_OUT_FAILED_MESSAGE =
+  'The sign-in stored on this phone could not be cleared, so you are still signed in here. Try again to finish signing out.';
+
+/**
+ * Signs out. A sign-out that fails has cleared nothing the app shows (the
+ * session stays), so the user is told and may try again, as often as they like.
+ */
+export function signOutOrSayWhy(signOut: () => Promise<void>): void {
+  signOut().catch(() => {
+    Alert.alert(SIGN_OUT_FAILED_TITLE, SIGN_OUT_FAILED_MESSAGE, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Try again', onPress: () => signOutOrSayWhy(signOut) },
+    ]);
+  });
+}

@@ -1,17 +1,21 @@
 // The files screen's actions on one file or folder. Opening shows the viewer
 // when the app can draw the file and otherwise hands it to another app;
-// the hand-over downloads it into the cache with the session's bearer.
-import { File, Paths } from 'expo-file-system';
+// the hand-over downloads it into the user downloads folder with the
+// session's bearer.
+import { File } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 import { Alert } from 'react-native';
 
 import type { FileEntry, ZarvoAuthClient, ZarvoClient } from '../../client';
 import type { DeliverableItem } from '../../components/viewer/deliverable';
 import { failureMessage } from '../../client/failureMessage';
+import { openingMimeType, userDownloadsDirectory } from '../../services/userDownloads';
 import { cacheFileName, fileViewerItem, newFolderPath, opensInViewer } from './filesRules';
 
 // FLAG_ACTIVITY_NEW_TASK | FLAG_GRANT_READ_URI_PERMISSION
 export const VIEW_FLAGS = 0x10000000 | 0x00000001;
+
+const PACKAGE_REFUSED = 'Android packages (.apk) are not opened from Zarvo.';
 
 function deleteQuietly(file: File): void {
   try {
@@ -32,8 +36,13 @@ function downloadFailure(cause: unknown): unknown {
 }
 
 async function downloadAndView(client: ZarvoClient, auth: ZarvoAuthClient, file: FileEntry): Promise<void> {
+  const name = cacheFileName(file.name);
+  // Only the verified self-update may reach the package installer.
+  if (openingMimeType(name, null) === null) throw new Error(PACKAGE_REFUSED);
   const session = await auth.getSession();
-  const target = new File(Paths.cache, cacheFileName(file.name));
+  const directory = userDownloadsDirectory();
+  directory.create({ intermediates: true, idempotent: true });
+  const target = new File(directory, name);
   // The bearer goes only to the download address the client builds on its own
   // server, never to an address taken from a reply.
   const url = client.files.downloadUrl(file.id);
@@ -48,12 +57,18 @@ async function downloadAndView(client: ZarvoClient, auth: ZarvoAuthClient, file:
     deleteQuietly(target);
     throw downloadFailure(cause);
   }
-  // Other apps read the file through a content URI (a file:// URI is refused on
-  // Android 7+). No MIME type: the receiving app takes what the URI reports.
-  await startActivityAsync('android.intent.action.VIEW', { data: downloaded.contentUri, flags: VIEW_FLAGS });
+  // The type the file system gives the name, which the content URI would
+  // report, made concrete: a wildcard would offer the package installer.
+  const type = openingMimeType(name, downloaded.type);
+  if (type === null) {
+    deleteQuietly(downloaded);
+    throw new Error(PACKAGE_REFUSED);
+  }
+  // Other apps read the file through a content URI (a file:// URI is refused on Android 7+).
+  await startActivityAsync('android.intent.action.VIEW', { data: downloaded.contentUri, type, flags: VIEW_FLAGS });
 }
 
-/** Downloads the file into the cache and hands it to another app; any failure is shown. */
+/** Downloads the file into the user downloads folder and hands it to another app; any failure is shown. */
 export async function handleDownloadFile(client: ZarvoClient, auth: ZarvoAuthClient, file: FileEntry): Promise<void> {
   try {
     await downloadAndView(client, auth, file);

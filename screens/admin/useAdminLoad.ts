@@ -3,7 +3,7 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ZarvoContext } from '../../context/ZarvoContext';
 
 import { failureMessage } from '../../client/failureMessage';
-import { useHeldScope, useWorkspaceScope } from '../../context/useScopeHold';
+import { useHeldScope, useWorkspaceScope, type ScopeCheck } from '../../context/useScopeHold';
 
 export type AdminLoadOptions<T> = {
   /** What the screen shows before the first load has answered. */
@@ -41,9 +41,10 @@ export type AdminLoad<T> = {
   /**
    * Notes the scope shown now. The check it returns turns false once the scope
    * has changed or the screen has closed: an action that waited on the user (a
-   * confirmation) asks it before acting on an item of the list it was shown.
+   * confirmation) asks it (`orTell`, so a refusal is told) before acting on
+   * an item of the list it was shown.
    */
-  holdScope: () => () => boolean;
+  holdScope: () => ScopeCheck;
   /** The number of the load whose reply `data` is (0 for `initial`). */
   dataLoad: number;
   /**

@@ -110,3 +110,98 @@ describe('a workspace switch', () => {
     expect(JSON.stringify(create.json)).not.toContain('engineer');
   });
 });
+
+type Removal = {
+  url: string;
+  reads: Record<string, unknown>;
+  /** The presses that raise the question, by label or text, in order. */
+  ask: ({ label: string } | { text: string })[];
+  confirm: string;
+  /** What the refusal says was not done. */
+  refused: string;
+  /** Where the removal would have gone. */
+  path: string;
+};
+
+const REMOVALS: [string, Removal][] = [
+  [
+    'a skill',
+    {
+      url: '/skills',
+      reads: { '/api/v2/skills': { installed: [{ rowId: 'r1', id: 'sk-1', name: 'Deep research', version: '1' }], catalog: [] }, '/api/v2/playbooks': {} },
+      ask: [{ label: 'Remove Deep research' }],
+      confirm: 'Remove',
+      refused: 'Not removed',
+      path: '/api/v2/skills',
+    },
+  ],
+  [
+    'a workspace member',
+    {
+      url: '/teams',
+      reads: { '/api/v2/workspaces/members': { members: [{ id: 'u1', email: 'grace@example.com' }] }, '/api/v2/teams': {}, '/api/v2/workspace-env': {} },
+      ask: [{ label: 'Remove grace@example.com' }],
+      confirm: 'Remove',
+      refused: 'Not removed',
+      path: '/api/v2/workspaces/members',
+    },
+  ],
+  [
+    'an environment variable',
+    {
+      url: '/teams',
+      reads: { '/api/v2/workspace-env': { vars: [{ key: 'STRIPE_SECRET' }] }, '/api/v2/teams': {}, '/api/v2/workspaces/members': {} },
+      ask: [{ label: 'Delete STRIPE_SECRET' }],
+      confirm: 'Delete',
+      refused: 'Not deleted',
+      path: '/api/v2/workspace-env',
+    },
+  ],
+  [
+    'a connected service',
+    {
+      url: '/connections',
+      reads: {
+        '/api/v2/connections': {
+          connections: [{ id: 'conn-9', connector_id: 'linear' }],
+          catalog: [{ id: 'linear', name: 'Linear', category: 'Dev', status: 'live' }],
+        },
+        '/api/v2/agents': AGENTS,
+      },
+      ask: [{ label: 'Disconnect Linear' }],
+      confirm: 'Disconnect',
+      refused: 'Not disconnected',
+      path: '/api/v2/connections',
+    },
+  ],
+  [
+    'a digital colleague',
+    {
+      url: '/agents',
+      reads: {
+        '/api/v2/connections': {},
+        '/api/v2/agents': AGENTS,
+        '/api/staff': { colleagues: [{ id: 'st-1', displayName: 'Quill', level: 'Principal', status: 'active' }] },
+        '/api/role-packs': {},
+      },
+      ask: [{ text: 'Quill' }, { text: 'Dismiss Digital Staff' }],
+      confirm: 'Dismiss',
+      refused: 'Not dismissed',
+      path: '/api/staff/st-1',
+    },
+  ],
+];
+
+describe('a removal confirmed after a workspace switch', () => {
+  test.each(REMOVALS)('of %s sends nothing and says so', async (_, c) => {
+    await openScreen(c);
+    for (const press of c.ask) fireEvent.press(await find(press));
+    expect(dialog.only().buttons).toContain(c.confirm);
+    await act(() => app.context().switchWorkspace('ws-2'));
+    dialog.press(c.confirm);
+    await waitFor(() => expect(dialog.open().map((d) => d.title)).toEqual(['Workspace changed']));
+    expect(dialog.only().message).toBe(`${c.refused}: the workspace changed.`);
+    dialog.press('OK');
+    expect(app.platform.requestsTo(c.path).filter((r) => r.method === 'DELETE')).toEqual([]);
+  });
+});

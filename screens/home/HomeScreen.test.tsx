@@ -189,6 +189,19 @@ describe('the overview', () => {
     await act(async () => app.context().switchWorkspace('ws-2'));
     await waitFor(() => expect(missionReads().some((r) => r.query.get('workspace') === 'ws-2')).toBe(true));
   });
+
+  test('a return to the tab after the device clock was set back a day loads again', async () => {
+    serveOverview();
+    const view = await openOverview();
+    await screen.findByText('All clear');
+    const settled = loads().length;
+
+    app.advanceClock(-86_400_000);
+    fireEvent.press(screen.getByLabelText('Open chats'));
+    await waitFor(() => expect(view.getPathname()).toBe('/workspace'));
+    act(() => router.navigate('/'));
+    await waitFor(() => expect(loads()).toHaveLength(settled + 1));
+  });
 });
 
 describe('a workspace switch', () => {

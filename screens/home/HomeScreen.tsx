@@ -19,6 +19,7 @@ import { ZV, ZV_FONTS } from '../../design/zvTokens';
 import { useZarvo } from '../../context/ZarvoContext';
 import { useScopedState } from '../../context/useScopeHold';
 import { CORE_CREW } from '../../design';
+import { isRecent } from '../../client/elapsed';
 import { encodeComponent } from '../../client/encoding';
 import { downloadAndInstallApk } from '../../services/apkInstall';
 import { alertFailure } from '../admin/adminAlerts';
@@ -148,7 +149,7 @@ export function HomeScreen() {
   useFocusEffect(
     useCallback(() => {
       if (!ready) return;
-      if (Date.now() - lastLoadStart.current < FOCUS_RELOAD_SPACING_MS) return;
+      if (isRecent(lastLoadStart.current, Date.now(), FOCUS_RELOAD_SPACING_MS)) return;
       void reload();
     }, [ready, reload]),
   );

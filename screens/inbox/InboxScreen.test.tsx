@@ -9,7 +9,8 @@ import { held, perWorkspace, switchWorkspaceTo, workspaceOf } from '../../test/a
 import { installAlertDialog } from '../../test/alertDialog';
 import { __localAuth } from '../../test/fakes/expo-local-authentication';
 import { setupNativeHarness } from '../../test/nativeHarness';
-import type { RecordedRequest } from '../../test/platform';
+import { keyed, type RecordedRequest } from '../../test/platform';
+import { STORAGE_FULL_MESSAGE } from '../../client/failureMessage';
 import { NOT_QUEUED_MESSAGE, NOT_QUEUED_TITLE, QUEUED_MESSAGE, QUEUED_TITLE } from './useInbox';
 
 const app = setupNativeHarness();
@@ -279,7 +280,7 @@ describe('a workspace switch', () => {
     expect(decisions()[0].json).toMatchObject({ itemId: 'a3', decision: 'approved' });
     expect(workspaceOf(decisions()[0])).toBe('ws-2');
   });
-  test('a decision whose device prompt is answered after a switch is not sent', async () => {
+  test('a decision whose device prompt is answered after a switch is not sent, and the user is told', async () => {
     const answered = held();
     // The prompt stays up until the test answers it.
     __localAuth.set({ result: answered.promise.then(() => ({ success: true })) as unknown as { success: true } });
@@ -291,6 +292,7 @@ describe('a workspace switch', () => {
     // The press has run its course once its item is no longer busy.
     await waitFor(() => expect(card('a2').getByRole('button', { name: 'Decline' })).toBeEnabled());
     expect(decisions()).toEqual([]);
+    expect(dialog.only()).toMatchObject({ title: 'Workspace changed', message: 'Not sent: the workspace changed.' });
   });
 });
 
@@ -405,14 +407,17 @@ describe('deciding an approval', () => {
     await waitFor(() => expect(screen.getByRole('tab', { name: 'Approvals (3)' })).toBeTruthy());
   });
 
-  test('when the queue cannot store the decision, the item stays, the user is told, and nothing is replayed later', async () => {
+  test.each([
+    ['a full disk', 'database or disk is full', STORAGE_FULL_MESSAGE],
+    ['another fault', 'disk I/O error', NOT_QUEUED_MESSAGE],
+  ])('when the queue cannot store the decision (%s), the item stays, the user is told why, and nothing is replayed later', async (_fault, cause, message) => {
     await openInbox();
     app.platform.on('POST', '/api/v2/mobile-approvals', noReply);
     const storage = app.context().outbox.storage;
-    const save = jest.spyOn(storage, 'save').mockRejectedValueOnce(new Error('database or disk is full'));
+    const save = jest.spyOn(storage, 'save').mockRejectedValueOnce(new Error(cause));
     fireEvent.press(card('a1').getByRole('button', { name: 'Approve' }));
     await waitFor(() => expect(dialog.open()).toHaveLength(1));
-    expect(dialog.only()).toMatchObject({ title: NOT_QUEUED_TITLE, message: NOT_QUEUED_MESSAGE });
+    expect(dialog.only()).toMatchObject({ title: NOT_QUEUED_TITLE, message });
     dialog.press('OK');
     save.mockRestore();
     expect(screen.getByTestId('approval-a1')).toBeTruthy();
@@ -477,6 +482,29 @@ describe('questions', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(app.platform.requestsTo('/api/v2/runs')).toEqual([]);
+  });
+
+  test('an answer whose reply outlives the time limit stays busy, goes again under its key, and resumes the task once', async () => {
+    const reply = held();
+    const goals: string[] = [];
+    app.platform.on('POST', '/api/v2/runs', keyed(async (req) => {
+      goals.push((req.json as { goal: string }).goal);
+      await reply.promise;
+      return { json: { threadId: 't 1', runId: 'run-1' } };
+    }));
+    await openInbox();
+    tab('Questions (2)');
+    app.context().client.setRequestTimeout(250);
+    fireEvent.changeText(screen.getByPlaceholderText('Reply to continue this task…'), 'Go with EU');
+    fireEvent.press(screen.getByRole('button', { name: 'Reply & Resume' }));
+    await waitFor(() => expect(app.platform.requestsTo('/api/v2/runs').length).toBeGreaterThan(1));
+    expect(dialog.open()).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Reply & Resume' }).props.accessibilityState).toMatchObject({ busy: true });
+    reply.release();
+    expect(await screen.findByText('thread t 1')).toBeTruthy();
+    expect(goals).toEqual(['Go with EU']);
+    expect(new Set(app.platform.requestsTo('/api/v2/runs').map((r) => r.headers['idempotency-key'])).size).toBe(1);
+    expect(dialog.open()).toHaveLength(0);
   });
 
   test('a failed answer says so and keeps the question with its reply', async () => {

@@ -6,6 +6,9 @@ import { useCallback, useState } from 'react';
 import { Alert } from 'react-native';
 
 import type { Approval, ConcernResolution, MobileApproval, MobileDecision, Notification } from '../../client';
+import { storageFailureMessage } from '../../client/failureMessage';
+import { isUnconfirmed, sendUntilConfirmed } from '../../client/unconfirmed';
+import { makeUuid } from '../../client/uuid';
 import { useZarvo } from '../../context/ZarvoContext';
 import { useScopedState } from '../../context/useScopeHold';
 import { DECISION_REFUSED_TITLE, SIGN_IN_FIRST_MESSAGE } from '../../context/notificationActions';
@@ -98,7 +101,7 @@ export function useInbox() {
         }
         // A switch during the prompt took the item off screen; its decision
         // would go out under the other workspace's headers.
-        if (!sameWorkspace()) return;
+        if (!sameWorkspace.orTell('Not sent')) return;
         const body: MobileDecision = { itemId: idText(item.id), decision, biometricVerified, reversibility: item.reversibility };
         // The request and its queued replay share one key, so a decision whose
         // reply was lost on the way back is applied once.
@@ -115,7 +118,7 @@ export function useInbox() {
           return;
         }
         if (outcome.kind === 'signed_out') return Alert.alert(DECISION_REFUSED_TITLE, SIGN_IN_FIRST_MESSAGE);
-        if (outcome.kind === 'not_saved') return Alert.alert(NOT_QUEUED_TITLE, NOT_QUEUED_MESSAGE);
+        if (outcome.kind === 'not_saved') return Alert.alert(NOT_QUEUED_TITLE, storageFailureMessage(outcome.error, NOT_QUEUED_MESSAGE));
         if (outcome.kind === 'queued') {
           remove(item);
           Alert.alert(QUEUED_TITLE, QUEUED_MESSAGE);
@@ -132,18 +135,27 @@ export function useInbox() {
       const goal = text.trim();
       const threadId = idText(question.thread_id);
       if (!goal || !threadId) return Promise.resolve('ignored' as const);
+      // One key for the answer: an attempt that timed out may have resumed the
+      // task, so the card stays busy and the answer goes again under the same
+      // key until the platform says, and the task resumes once.
+      const key = makeUuid();
+      const sameWorkspace = holdScope();
+      const request = { goal, thread_id: threadId, workspace_id: activeWorkspace?.id };
       return busy.run(`question:${idText(question.id)}`, async () => {
         try {
-          await client.runs.startDetached({ goal, thread_id: threadId, workspace_id: activeWorkspace?.id });
+          await sendUntilConfirmed(key, (idempotencyKey) => client.runs.startDetached(request, idempotencyKey), {
+            goOn: sameWorkspace,
+          });
         } catch (error) {
-          alertFailure('Reply failed', error, 'Could not resume task.');
+          // Nobody waits any more (the screen closed, the workspace changed): the answer may have gone.
+          if (!isUnconfirmed(error)) alertFailure('Reply failed', error, 'Could not resume task.');
           return;
         }
         remove(question);
         openThread(threadId);
       });
     },
-    [busy, client, activeWorkspace, remove, openThread],
+    [busy, client, activeWorkspace, remove, openThread, holdScope],
   );
 
   const handleDismissQuestion = useCallback(

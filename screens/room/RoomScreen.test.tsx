@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 
 import { held, serveTwoTeams, teamOf } from '../../test/adminScreens';
 import { drawnText } from '../../test/drawnTree';
-import type { RecordedRequest } from '../../test/platform';
+import { keyed, type RecordedRequest } from '../../test/platform';
 import { installAlertDialog } from '../../test/alertDialog';
 import { setupNativeHarness } from '../../test/nativeHarness';
 
@@ -184,6 +184,33 @@ describe('the team room', () => {
     dialog.press('OK');
     expect(screen.getByText('Room posting needs the Team plan')).toBeTruthy();
     expect(screen.getByPlaceholderText('Message teammates and @agents…').props.value).toBe('Hello team');
+  });
+
+  test('a post whose reply outlives the time limit is shown as not confirmed, sent again under its key, and posted once', async () => {
+    serveRoom();
+    await openRoom();
+    const reply = held();
+    const posted: string[] = [];
+    app.platform.on('POST', '/api/v2/runs', keyed(async (req) => {
+      posted.push((req.json as { goal: string }).goal);
+      await reply.promise;
+      return { json: { runId: 'r1' } };
+    }));
+    app.context().client.setRequestTimeout(250);
+    await type('Hello team');
+    fireEvent.press(screen.getByLabelText('Send room message'));
+    expect(await screen.findByText('Not confirmed yet: Hello team')).toBeTruthy();
+    await waitFor(() => expect(app.platform.requestsTo('/api/v2/runs').length).toBeGreaterThan(1));
+    app.platform.on('GET', `/api/v2/threads/${ROOM}/transcript`, {
+      json: { turns: [...TURNS, { id: 'turn-3', goal: 'Hello team', status: 'running' }] },
+    });
+    reply.release();
+    expect(await screen.findByText('Hello team')).toBeTruthy();
+    expect(screen.queryByText(/^Not confirmed yet/)).toBeNull();
+    expect(posted).toEqual(['Hello team']);
+    expect(new Set(app.platform.requestsTo('/api/v2/runs').map((r) => r.headers['idempotency-key'])).size).toBe(1);
+    expect(dialog.open()).toHaveLength(0);
+    expect(screen.getByPlaceholderText('Message teammates and @agents…').props.value).toBe('');
   });
 
   test('a post that fails after a team switch puts nothing back into the new team’s composer', async () => {

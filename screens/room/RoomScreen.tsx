@@ -39,6 +39,8 @@ export function RoomScreen() {
   const [manageOpen, setManageOpen] = useScopedState(false);
   const [message, setMessage] = useScopedState('');
   const [posting, setPosting] = useState(false);
+  // The text of a post whose send timed out, shown until the platform answers.
+  const [unconfirmed, setUnconfirmed] = useState<string | null>(null);
   const [errorLine, setErrorLine] = useScopedState<string | null>(null);
   const holdScope = useScopeHold();
   // Guards a second tap within the frame that has not drawn the posting state yet.
@@ -81,6 +83,8 @@ export function RoomScreen() {
         setError: (reason) => {
           if (inScope()) setErrorLine(reason);
         },
+        setUnconfirmed: (pending) => setUnconfirmed(pending ? text : null),
+        goOn: inScope,
         reloadSoon: () => {
           if (reloadTimer.current) clearTimeout(reloadTimer.current);
           reloadTimer.current = setTimeout(() => void reload(), RELOAD_AFTER_POST_MS);
@@ -245,6 +249,9 @@ export function RoomScreen() {
       </ScrollView>
 
       {errorLine ? <Text style={[styles.errorLine, { color: palette.danger }]}>{errorLine}</Text> : null}
+      {unconfirmed !== null ? (
+        <Text numberOfLines={2} style={[styles.errorLine, { color: palette.textMuted }]}>{`Not confirmed yet: ${unconfirmed}`}</Text>
+      ) : null}
       {error ? (
         <View style={styles.banner}>
           <ErrorBanner message={error} onRetry={() => void reload()} palette={palette} />

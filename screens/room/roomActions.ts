@@ -3,6 +3,8 @@ import { Alert } from 'react-native';
 
 import type { RoomAction, RoomDetail, RoomSummary, TranscriptTurn, ZarvoClient } from '../../client';
 import { failureMessage } from '../../client/failureMessage';
+import { isUnconfirmed, sendUntilConfirmed } from '../../client/unconfirmed';
+import { makeUuid } from '../../client/uuid';
 import { alertFailure } from '../admin/adminAlerts';
 import { orEmpty } from '../admin/useAdminLoad';
 
@@ -54,22 +56,40 @@ export type PostSteps = {
   restoreText: (text: string) => void;
   setError: (text: string) => void;
   reloadSoon: () => void;
+  /** The post is pending (true) while the platform has not confirmed it; false once it has answered either way. */
+  setUnconfirmed: (pending: boolean) => void;
+  /** False once nobody waits for the post's outcome (the room closed, the team changed). */
+  goOn: () => boolean;
 };
 
-/** Posts into the room's thread; a failure puts the text back and says why, in the error line and an alert. */
+/**
+ * Posts into the room's thread under one idempotency key. An attempt that
+ * timed out may have posted, so it is shown as pending and sent again under
+ * the same key until the platform answers; a refusal puts the text back and
+ * says why, in the error line and an alert.
+ */
 export async function handlePost(steps: PostSteps): Promise<void> {
+  const key = makeUuid();
+  const request = {
+    goal: steps.text,
+    thread_id: steps.threadId,
+    ...(steps.workspaceId ? { workspace_id: steps.workspaceId } : {}),
+  };
   try {
-    await steps.client.runs.startDetached({
-      goal: steps.text,
-      thread_id: steps.threadId,
-      ...(steps.workspaceId ? { workspace_id: steps.workspaceId } : {}),
+    await sendUntilConfirmed(key, (idempotencyKey) => steps.client.runs.startDetached(request, idempotencyKey), {
+      onUnconfirmed: () => steps.setUnconfirmed(true),
+      goOn: steps.goOn,
     });
     steps.reloadSoon();
   } catch (cause) {
+    // Nobody waits any more: the post may have gone, so nothing says it failed.
+    if (isUnconfirmed(cause)) return;
     const message = failureMessage(cause, POST_FAILURE);
     steps.restoreText(steps.text);
     steps.setError(message);
     Alert.alert('Could not post', message);
+  } finally {
+    steps.setUnconfirmed(false);
   }
 }
 

@@ -211,7 +211,7 @@ describe('terminating', () => {
   test.each([
     ['workspace', () => app.context().switchWorkspace('ws-2')],
     ['team', () => app.context().switchTeam('team-2')],
-  ])('a confirmation answered after a %s switch terminates nothing', async (_case, move) => {
+  ])('a confirmation answered after a %s switch terminates nothing and says so', async (_case, move) => {
     serveTwoTeams(app.platform);
     serveList({ runtime_instances: [MAC] });
     app.platform.on('DELETE', '/api/v2/runtime/:id', { json: { ok: true } });
@@ -222,6 +222,7 @@ describe('terminating', () => {
     pressAlertButton('Terminate');
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(app.platform.requests.filter((r) => r.method === 'DELETE')).toEqual([]);
+    expect(alerts.map((a) => [a.title, a.message])).toEqual([['Workspace changed', 'Not terminated: the workspace changed.']]);
   });
 
   test("the server's refusal is shown, and the list is reloaded anyway", async () => {

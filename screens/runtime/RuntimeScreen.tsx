@@ -123,7 +123,7 @@ export function RuntimeScreen() {
         text: 'Terminate',
         style: 'destructive',
         onPress: () => {
-          if (inScope()) void terminate(instance.id);
+          if (inScope.orTell('Not terminated')) void terminate(instance.id);
         },
       },
     ]);

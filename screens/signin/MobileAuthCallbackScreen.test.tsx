@@ -152,6 +152,7 @@ describe('refused callbacks', () => {
     ['a different state', { state: STATE, next: '/', startedAt: Date.now() }, 'b2'.repeat(24)],
     ['no state in the callback', { state: STATE, next: '/', startedAt: Date.now() }, null],
     ['an expired record', { state: STATE, next: '/', startedAt: Date.now() - 700_000 }, STATE],
+    ['a record started after now (the clock was set back)', { state: STATE, next: '/', startedAt: Date.now() + 86_400_000 }, STATE],
     ['a record without state', { next: '/', startedAt: Date.now() }, STATE],
     ['text that is no JSON', '{"state": "a1', STATE],
   ])('a pending record refused for %s is deleted, so the next sign-in is not blocked by it', async (_name, record, state) => {

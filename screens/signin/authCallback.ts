@@ -3,6 +3,7 @@
 import * as Linking from 'expo-linking';
 import * as SecureStore from 'expo-secure-store';
 
+import { isExpired } from '../../client/elapsed';
 import type { ZarvoAuthClient } from '../../client/auth';
 import type { Session } from '../../client/session';
 import type { OnboardingState } from '../../client/types/account';
@@ -57,7 +58,7 @@ export function judgePendingRecord(recordText: string | null, callbackState: str
   if (typeof record !== 'object' || record === null) return 'refused';
   const { state, startedAt } = record as { state?: unknown; startedAt?: unknown };
   if (typeof state !== 'string' || state === '') return 'refused';
-  if (typeof startedAt === 'number' && now - startedAt > PENDING_OAUTH_MAX_AGE_MS) return 'refused';
+  if (typeof startedAt === 'number' && isExpired(startedAt, now, PENDING_OAUTH_MAX_AGE_MS)) return 'refused';
   return callbackState === state ? 'match' : 'refused';
 }
 

@@ -234,7 +234,8 @@ function FeedRow({ item, palette, runState, actions }: { item: FeedItem; palette
       return (
         <View style={styles.turn}>
           <PromptBubble
-            caption={item.kind === 'steer' ? 'Steer — You' : 'You'}
+            // A goal's status line says when its start is not confirmed yet.
+            caption={item.kind === 'steer' ? 'Steer — You' : item.meta ? `You · ${item.meta}` : 'You'}
             text={item.text}
             outlined={item.kind === 'steer'}
             palette={palette}

@@ -6,6 +6,7 @@ import { AccessibilityInfo, Alert, Modal, VirtualizedList } from 'react-native';
 
 import { AgentFaceNative } from '../../components/kit';
 import { FIXTURES, setupNativeHarness } from '../../test/nativeHarness';
+import { keyed } from '../../test/platform';
 import { RunStream } from '../../test/runStream';
 
 const app = setupNativeHarness();
@@ -261,6 +262,25 @@ describe('rows', () => {
       { hue: 160, state: 'done', size: 32 },
       { hue: 160, state: 'done', size: 24 },
     ]);
+  });
+
+  test('a prompt whose start timed out is captioned as not confirmed until the platform answers', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    platform.on('POST', '/api/v2/runs', keyed(async () => {
+      await held;
+      return { json: { runId: 'r7' } };
+    }));
+    await openThread('/thread/t1');
+    app.context().client.setRequestTimeout(250);
+    fireEvent.changeText(screen.getByTestId('thread-composer'), 'count rows');
+    fireEvent.press(screen.getByLabelText('Send message'));
+    await screen.findByText('You · Not confirmed yet');
+    expect(screen.getByTestId('thread-composer').props.value).toBe('');
+    release();
+    await gone(() => screen.queryByText('You · Not confirmed yet'));
+    expect(positions('You', 'count rows')).toEqual([0, 1]);
+    expect(alerts).toEqual([]);
   });
 
   test('a steer bubble is outlined and captioned; an error item is drawn in the danger colour', async () => {

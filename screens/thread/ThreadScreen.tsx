@@ -144,7 +144,7 @@ export function ThreadScreen() {
           onPositionChange={engine.setListPosition}
           onJumpToLatest={() => engine.scrollToLatest()}
         />
-        <ThreadFollowUps palette={palette} prompts={state.followUps} onRemove={engine.removeFollowUp} />
+        <ThreadFollowUps palette={palette} prompts={state.followUps.map((followUp) => followUp.prompt)} onRemove={engine.removeFollowUp} />
         <ThreadComposer
           palette={palette}
           runState={state.runState}

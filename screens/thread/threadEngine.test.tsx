@@ -4,10 +4,12 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router, useLocalSearchParams } from 'expo-router';
 import { Alert, Pressable, Text, TextInput, View } from 'react-native';
 
+import { STORAGE_FULL_MESSAGE } from '../../client/failureMessage';
 import { readThreadParams } from '../routeParams';
 import { ZarvoSqliteStore } from '../../services/ZarvoSqliteStore';
 import { __netInfo } from '../../test/fakes/@react-native-community__netinfo';
 import { FIXTURES, setupNativeHarness } from '../../test/nativeHarness';
+import { keyed } from '../../test/platform';
 import { RunStream } from '../../test/runStream';
 import { transcriptCacheKey } from '../../context/mobileConfig';
 import { threadRowAt, threadRowCount } from './feed';
@@ -35,10 +37,10 @@ function ThreadProbe() {
             ? `turn: ${row.turn.goal ?? ''} -> ${row.turn.answer ?? ''}`
             : row.type === 'tools'
               ? `tools: ${row.actions.map((a) => a.title).join(', ')}`
-              : `${row.item.kind}: ${row.item.text}`}
+              : `${row.item.kind}: ${row.item.text}${row.item.kind === 'goal' && row.item.meta ? ` (${row.item.meta})` : ''}`}
         </Text>
       ))}
-      {state.followUps.map((prompt, i) => (
+      {state.followUps.map(({ prompt }, i) => (
         <Text key={`q${i}`}>{`queued: ${prompt}`}</Text>
       ))}
       <TextInput testID="composer" value={state.composerText} onChangeText={engine.setComposerText} />
@@ -248,6 +250,117 @@ test('a follow-up whose start got no reply after the last run ended goes when th
 });
 
 test.each([
+  [
+    'the stream drops and comes back after the run ended, with nothing live',
+    async (stream: RunStream) => {
+      stream.opened[0].res.end();
+      // The stream's own back-off before it reconnects.
+      await waitFor(() => expect(stream.opened).toHaveLength(2), { timeout: 5000 });
+      act(() => stream.send('inactive', {}));
+    },
+  ],
+  [
+    'the end arrives, then the notice that nothing is live',
+    async (stream: RunStream) =>
+      act(() => {
+        stream.send('terminal', { status: 'succeeded', runId: 'r1' });
+        stream.send('inactive', {});
+      }),
+  ],
+])('when %s, the first queued follow-up goes, once', async (_case, runEnds) => {
+  idleThread();
+  let started = 0;
+  platform.on('POST', '/api/v2/runs', () => ({ json: { runId: `q${++started}` } }));
+  const { stream } = await mountThread('/thread/t1?runId=r1');
+  await waitFor(() => expect(stream.opened).toHaveLength(1));
+  for (const text of ['first after', 'second after']) {
+    fireEvent.changeText(screen.getByTestId('composer'), text);
+    fireEvent.press(screen.getByText('Queue'));
+  }
+  await runEnds(stream);
+  await screen.findByText('run: running q1');
+  expect(posted('/api/v2/runs').map((body) => (body as { goal: string }).goal)).toEqual(['first after']);
+  screen.getByText('queued: second after');
+});
+
+describe('a run start whose reply outlives the time limit', () => {
+  // The client's limit, set for the test: the held reply stays out past it.
+  const LIMIT = 250;
+
+  /** The run start, held until the test lets it go; the platform starts one run per call of the handler. */
+  function heldStart(reply: () => { status?: number; json: unknown }) {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const calls: string[] = [];
+    platform.on('POST', '/api/v2/runs', keyed(async (req) => {
+      calls.push((req.json as { goal: string }).goal);
+      if (calls.length === 1) await held;
+      return reply();
+    }));
+    const keys = () => [...new Set(platform.requestsTo('/api/v2/runs').filter((r) => r.method === 'POST').map((r) => r.headers['idempotency-key']))];
+    return { release, calls, keys };
+  }
+
+  test.each([
+    [
+      'sent from the composer',
+      '/thread/t1',
+      () => fireEvent.press(screen.getByText('Send')),
+      async () => void (await screen.findByText('goal: count rows (Not confirmed yet)')),
+    ],
+    [
+      'queued as a follow-up',
+      '/thread/t1?runId=r1',
+      (stream: RunStream) => {
+        fireEvent.press(screen.getByText('Queue'));
+        act(() => stream.send('terminal', { status: 'succeeded', runId: 'r1' }));
+      },
+      async () => undefined,
+    ],
+  ])('%s is asked again under the same key, not failed, and starts one run', async (_case, url, send, pendingShown) => {
+    idleThread();
+    const start = heldStart(() => ({ json: { runId: 'r7' } }));
+    const { stream } = await mountThread(url);
+    await waitFor(() => expect(stream.opened).toHaveLength(1));
+    app.context().client.setRequestTimeout(LIMIT);
+    fireEvent.changeText(screen.getByTestId('composer'), 'count rows');
+    send(stream);
+    // The first attempt has timed out and the next one has gone, under the same key.
+    await waitFor(() => expect(platform.requestsTo('/api/v2/runs').filter((r) => r.method === 'POST').length).toBeGreaterThan(1));
+    await pendingShown();
+    expect(alerts()).toEqual([]);
+    expect(screen.getByTestId('composer').props.value).toBe('');
+
+    start.release();
+    await screen.findByText('run: running r7');
+    expect(start.calls).toEqual(['count rows']);
+    expect(start.keys()).toHaveLength(1);
+    expect(screen.queryAllByText(/Not confirmed yet/).length).toBe(0);
+    expect(alerts()).toEqual([]);
+    expect(screen.queryByText(/^queued:/)).toBeNull();
+  });
+
+  test('a pending start the platform then refuses is shown as failed, and the prompt goes back to the composer', async () => {
+    idleThread();
+    const start = heldStart(() => ({ status: 422, json: { error: { message: 'Goal not accepted' } } }));
+    const { stream } = await mountThread('/thread/t1');
+    await waitFor(() => expect(stream.opened).toHaveLength(1));
+    app.context().client.setRequestTimeout(LIMIT);
+    fireEvent.changeText(screen.getByTestId('composer'), 'count rows');
+    fireEvent.press(screen.getByText('Send'));
+    await screen.findByText('goal: count rows (Not confirmed yet)');
+    fireEvent.changeText(screen.getByTestId('composer'), 'draft');
+    app.context().client.setRequestTimeout(30_000);
+    start.release();
+    await waitFor(() => expect(alerts()).toEqual([['Send failed', 'Goal not accepted']]));
+    expect(screen.getByTestId('composer').props.value).toBe('count rows\n\ndraft');
+    screen.getByText('goal: count rows');
+    screen.getByText('run: idle');
+    expect(start.keys()).toHaveLength(1);
+  });
+});
+
+test.each([
   ['got no reply', 503],
   ['was refused', 400],
 ])('a queued prompt whose start %s after another thread opened stays out of that thread', async (_case, status) => {
@@ -345,7 +458,7 @@ test('a steer the outbox cannot store is reported as failed and never replayed l
   const save = jest.spyOn(outbox().storage, 'save').mockRejectedValueOnce(new Error('database or disk is full'));
   fireEvent.changeText(screen.getByTestId('composer'), 'use staging');
   fireEvent.press(screen.getByText('Send'));
-  await waitFor(() => expect(alerts()).toEqual([['Send failed', 'database or disk is full']]));
+  await waitFor(() => expect(alerts()).toEqual([['Send failed', STORAGE_FULL_MESSAGE]]));
   save.mockRestore();
   expect(screen.getByTestId('composer').props.value).toBe('use staging');
   expect(screen.queryByText('steer: use staging')).toBeNull();

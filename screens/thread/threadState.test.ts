@@ -45,7 +45,7 @@ describe('opening', () => {
       timelinesExpanded: { 0: true },
       title: 'Kept',
       composerText: 'draft',
-      followUps: ['later'],
+      followUps: [{ prompt: 'later', key: 'k-later' }],
       sandboxSessionId: 'sb',
       planSteps: [{ title: 'A', status: 'x' }],
       answeredQuestions: { q: true },
@@ -215,16 +215,17 @@ describe('sending', () => {
 
 describe('follow-ups and run controls', () => {
   test('a queued prompt that could not start goes back to the head, ahead of prompts queued meanwhile', () => {
+    const followUp = (prompt: string) => ({ prompt, key: `k-${prompt}` });
     const state = reduce(
       base(),
-      { type: 'followUpQueued', prompt: 'one' },
-      { type: 'followUpQueued', prompt: 'two' },
+      { type: 'followUpQueued', followUp: followUp('one') },
+      { type: 'followUpQueued', followUp: followUp('two') },
       { type: 'followUpTaken' },
-      { type: 'followUpQueued', prompt: 'three' },
-      { type: 'followUpReturned', prompt: 'one' },
+      { type: 'followUpQueued', followUp: followUp('three') },
+      { type: 'followUpReturned', followUp: followUp('one') },
     );
-    expect(state.followUps).toEqual(['one', 'two', 'three']);
-    expect(reduce(state, { type: 'followUpRemoved', index: 0 }).followUps).toEqual(['two', 'three']);
+    expect(state.followUps).toEqual([followUp('one'), followUp('two'), followUp('three')]);
+    expect(reduce(state, { type: 'followUpRemoved', index: 0 }).followUps).toEqual([followUp('two'), followUp('three')]);
   });
 
   const live = base({ runId: 'r1', runState: 'running' });

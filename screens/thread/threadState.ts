@@ -25,6 +25,12 @@ export type ThreadPanels = Pick<
 
 export type ThreadParams = { threadId: string; runId: string | null; goal: string | null };
 
+/** A prompt waiting for the live run to end, with the idempotency key made when the user queued it. */
+export type FollowUp = { prompt: string; key: string };
+
+/** The status line of a prompt whose start timed out: it may have started, and is being asked again. */
+export const NOT_CONFIRMED = 'Not confirmed yet';
+
 export type ThreadState = {
   threadId: string;
   turns: TranscriptTurn[];
@@ -37,7 +43,7 @@ export type ThreadState = {
   activeAgent: ThreadAgent | null;
   planSteps: PlanStep[];
   /** Prompts waiting for the live run to end, oldest first. */
-  followUps: string[];
+  followUps: FollowUp[];
   sandboxSessionId: string | null;
   previewUrl: string | null;
   composerText: string;
@@ -223,12 +229,20 @@ export type ThreadAction =
   | { type: 'promptStarted'; text: string; crew: CrewPick; id: string }
   | { type: 'startReplied'; result: RunStartResult; crew: CrewPick; id: string }
   | { type: 'startFailed' }
-  | { type: 'followUpQueued'; prompt: string }
+  /** The start of the prompt of feed item `id` timed out: shown as pending until a reply tells. */
+  | { type: 'startUnconfirmed'; id: string }
+  /** The platform answered the pending start of feed item `id`, either way. */
+  | { type: 'startConfirmed'; id: string }
+  | { type: 'followUpQueued'; followUp: FollowUp }
   | { type: 'followUpTaken' }
-  /** A queued prompt that could not be started goes back to the head of the queue. */
-  | { type: 'followUpReturned'; prompt: string }
-  /** The platform refused a queued prompt: it goes back to the composer, before anything typed since. */
-  | { type: 'followUpRefused'; prompt: string }
+  /** A queued prompt that could not be started goes back to the head of the queue, with its key. */
+  | { type: 'followUpReturned'; followUp: FollowUp }
+  /**
+   * The platform refused a prompt that had already left the composer (a queued
+   * one, or a start that was pending): it goes back to the composer, before
+   * anything typed since.
+   */
+  | { type: 'promptRefused'; prompt: string }
   | { type: 'followUpRemoved'; index: number }
   | { type: 'queuedRunStarted'; runId: string | null }
   | { type: 'paused'; runId: string }
@@ -327,13 +341,24 @@ export function threadReducer(state: ThreadState, action: ThreadAction): ThreadS
       return startReplied(state, action);
     case 'startFailed':
       return { ...state, runState: 'idle', activeAgent: null };
+    case 'startUnconfirmed':
+      return { ...state, feed: state.feed.map((item) => (item.id === action.id ? { ...item, meta: NOT_CONFIRMED } : item)) };
+    case 'startConfirmed':
+      return {
+        ...state,
+        feed: state.feed.map((item) => {
+          if (item.id !== action.id || item.meta === undefined) return item;
+          const { meta: _pending, ...confirmed } = item;
+          return confirmed;
+        }),
+      };
     case 'followUpQueued':
-      return { ...state, followUps: [...state.followUps, action.prompt] };
+      return { ...state, followUps: [...state.followUps, action.followUp] };
     case 'followUpTaken':
       return { ...state, followUps: state.followUps.slice(1) };
     case 'followUpReturned':
-      return { ...state, followUps: [action.prompt, ...state.followUps] };
-    case 'followUpRefused':
+      return { ...state, followUps: [action.followUp, ...state.followUps] };
+    case 'promptRefused':
       return {
         ...state,
         composerText: state.composerText.trim() === '' ? action.prompt : `${action.prompt}\n\n${state.composerText}`,

@@ -8,6 +8,8 @@ import { Alert, Share } from 'react-native';
 import { RunStreamController } from '../../client/streams/RunStreamController';
 import type { RunStreamEvent } from '../../client/types/streams';
 import type { RunStartResult } from '../../client/types/work';
+import { isUnconfirmed, sendUntilConfirmed } from '../../client/unconfirmed';
+import { makeUuid } from '../../client/uuid';
 import { transcriptCacheKey } from '../../context/mobileConfig';
 import { sendOrQueue } from '../../context/queuedSend';
 import { useZarvo } from '../../context/ZarvoContext';
@@ -41,6 +43,9 @@ export type ThreadEngineOptions = {
 function isWebUrl(url: string): boolean {
   return /^https?:\/\/[^\s/]/i.test(url);
 }
+
+/** A prompt whose start timed out, with what it needs to be asked again and shown once answered. */
+type PendingStart = { prompt: string; key: string; crew: ReturnType<typeof detectCrewMember>; item: string };
 
 /** The request's reply, or `empty` when it fails in any way (a throw before sending included). */
 async function settle<T>(request: () => Promise<T>, empty: T): Promise<T> {
@@ -142,14 +147,17 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
 
   const subscribeRunsRef = useRef<(runId?: string | null) => void>(() => undefined);
 
-  /** Starts a run in the thread: every run this screen starts begins here. */
-  const startRun = useCallback((goal: string) => {
+  /** Starts a run in the thread: every run this screen starts begins here, under the key of the user's intent. */
+  const startRun = useCallback((goal: string, idempotencyKey: string) => {
     runsStarted.current += 1;
-    return live.current.client.runs.startDetached({
-      goal,
-      thread_id: stateRef.current.threadId,
-      workspace_id: live.current.workspaceId ?? undefined,
-    });
+    return live.current.client.runs.startDetached(
+      {
+        goal,
+        thread_id: stateRef.current.threadId,
+        workspace_id: live.current.workspaceId ?? undefined,
+      },
+      idempotencyKey,
+    );
   }, []);
   const startQueuedPrompt = useFollowUpDrain({ stateRef, opening, dispatch, startRun, subscribeRunsRef, isOnline });
 
@@ -172,7 +180,11 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
     dispatch({ type: 'inactive' });
     void loadThread();
     refresh();
-  }, [dispatch, loadThread, refresh]);
+    // Nothing is live: a run whose end the stream missed (it dropped and came
+    // back after the end) is over too, and its queued prompts have no other
+    // event to start them.
+    void startQueuedPrompt();
+  }, [dispatch, loadThread, refresh, startQueuedPrompt]);
 
   const stopRuns = useCallback(() => {
     controller.current?.stop();
@@ -235,7 +247,51 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
     [dispatch, loadThread, subscribeRuns],
   );
 
-  /** Steers the live run, else starts a run in the thread. True when the prompt went out (or waits in the outbox). */
+  // A pending start whose last attempt got no connection at all, with the
+  // opening it belongs to: asked again when the connection comes back.
+  const unconfirmed = useRef<{ pending: PendingStart; generation: number } | null>(null);
+
+  /**
+   * Asks again, under the same key, for a start that timed out until the
+   * platform answers, and only then shows the outcome: the run it started, or
+   * the refusal with the prompt back in the composer.
+   */
+  const confirmStart = useCallback(
+    async (pending: PendingStart, generation: number) => {
+      unconfirmed.current = null;
+      const current = () => generation === opening.current;
+      dispatch({ type: 'startUnconfirmed', id: pending.item });
+      try {
+        const result = await sendUntilConfirmed(pending.key, (key) => startRun(pending.prompt, key), { goOn: current });
+        if (!current()) return;
+        dispatch({ type: 'startConfirmed', id: pending.item });
+        refresh();
+        applyStartResult(result ?? {}, pending.crew);
+      } catch (error) {
+        if (!current()) return;
+        if (shouldQueueInOutbox(error)) {
+          unconfirmed.current = { pending, generation };
+          return;
+        }
+        dispatch({ type: 'startConfirmed', id: pending.item });
+        // A run the stream has shown since is not this prompt's to end.
+        if (!stateRef.current.runId) dispatch({ type: 'startFailed' });
+        dispatch({ type: 'promptRefused', prompt: pending.prompt });
+        Alert.alert('Send failed', failureMessage(error, 'Could not send message.'));
+      }
+    },
+    [applyStartResult, dispatch, refresh, startRun],
+  );
+
+  useEffect(() => {
+    const waiting = unconfirmed.current;
+    if (isOnline && waiting && waiting.generation === opening.current) void confirmStart(waiting.pending, waiting.generation);
+  }, [confirmStart, isOnline]);
+
+  /**
+   * Steers the live run, else starts a run in the thread. True when the prompt
+   * went out, waits in the outbox, or is being confirmed after its start timed out.
+   */
   const submitPromptText = useCallback(
     async (text: string): Promise<boolean> => {
       const prompt = text.trim();
@@ -269,9 +325,18 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
           }
         } else {
           const crew = detectCrewMember(prompt);
-          dispatch({ type: 'promptStarted', text: prompt, crew, id: newFeedItemId() });
+          const pending: PendingStart = { prompt, key: makeUuid(), crew, item: newFeedItemId() };
+          dispatch({ type: 'promptStarted', text: prompt, crew, id: pending.item });
           scrollToLatest();
-          const result = await startRun(prompt);
+          let result: RunStartResult | undefined;
+          try {
+            result = await startRun(prompt, pending.key);
+          } catch (error) {
+            // The run may have started: neither failed nor done until the platform says.
+            if (!isUnconfirmed(error)) throw error;
+            if (generation === opening.current) void confirmStart(pending, generation);
+            return true;
+          }
           refresh();
           if (generation === opening.current) applyStartResult(result ?? {}, crew);
         }
@@ -285,7 +350,7 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
         dispatch({ type: 'sendEnded' });
       }
     },
-    [applyStartResult, dispatch, refresh, scrollToLatest, startRun],
+    [applyStartResult, confirmStart, dispatch, refresh, scrollToLatest, startRun],
   );
 
   const handleSend = useCallback(async () => {
@@ -301,7 +366,7 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
     const { composerText, attachments } = stateRef.current;
     const prompt = formatPromptWithAttachments(composerText, attachments);
     if (!prompt) return;
-    dispatch({ type: 'followUpQueued', prompt });
+    dispatch({ type: 'followUpQueued', followUp: { prompt, key: makeUuid() } });
     dispatch({ type: 'composerCleared' });
   }, [dispatch]);
 

@@ -195,7 +195,7 @@ describe('a delete confirmed after a switch', () => {
       await act(() => app.context().switchTeam('team-2'));
       await waitFor(() => expect(app.context().activeTeamId).toBe('team-2'));
     }],
-  ])('after %s sends nothing', async (_case, move) => {
+  ])('after %s sends nothing and says so', async (_case, move) => {
     serveLists();
     serveTwoTeams(app.platform);
     await openSheet();
@@ -206,6 +206,8 @@ describe('a delete confirmed after a switch', () => {
     await act(async () => dialog.press('Delete'));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(app.platform.requests.filter((r) => r.method === 'DELETE')).toEqual([]);
+    expect(dialog.only()).toMatchObject({ title: 'Workspace changed', message: 'Not deleted: the workspace changed.' });
+    dialog.press('OK');
   });
 });
 

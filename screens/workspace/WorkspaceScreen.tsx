@@ -120,6 +120,7 @@ export function WorkspaceScreen() {
           mode,
           workspaceId: activeWorkspace?.id,
           clearSent,
+          goOn: held,
           openThread: (route) => {
             if (held()) router.push(route as Href);
           },

@@ -1,6 +1,7 @@
 // The conversations sheet's actions, apart from the sheet that shows their state.
 import type { RoomSummary, ThreadSummary, ZarvoClient } from '../../client';
 import { encodeComponent } from '../../client/encoding';
+import type { ScopeCheck } from '../../context/useScopeHold';
 import { alertFailure, confirmDestructive } from '../admin/adminAlerts';
 
 export type ConversationLists = { threads: ThreadSummary[]; rooms: RoomSummary[] };
@@ -24,7 +25,7 @@ export type DeleteThreadSteps = {
   threadId: string;
   reload: () => Promise<void>;
   /** False once the user has moved to another team or workspace since the press. */
-  inScope: () => boolean;
+  inScope: ScopeCheck;
 };
 
 /** Asks first; a delete that fails is not reported, and the lists load again either way. */
@@ -36,7 +37,7 @@ export async function handleDeleteThread({ client, threadId, reload, inScope }: 
   });
   // After a switch the id names a thread of the workspace left behind, and the
   // request would go out under the new one's headers.
-  if (!confirmed || !inScope()) return;
+  if (!confirmed || !inScope.orTell('Not deleted')) return;
   await client.threads.remove(threadId).catch(() => undefined);
   await reload();
 }

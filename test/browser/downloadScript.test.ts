@@ -1,5 +1,6 @@
 import { downloadScript, INLINE_TRANSFER_LIMIT } from '../../console/downloadPolicy';
 import { setupBrowser } from '../browser';
+import { Platform } from '../platform';
 
 jest.setTimeout(30_000);
 
@@ -48,4 +49,35 @@ test.each([
 ])('%s posts nothing', async (_name, reply) => {
   browser.server.on('GET', '/api/v2/files/f2/download', reply);
   expect(await download('/api/v2/files/f2/download', false)).toEqual([]);
+});
+
+describe('on another first-party host', () => {
+  // The console page downloads from the API host: same site, another origin.
+  // Its session cookie goes along only when the fetch asks for credentials.
+  const apiHost = new Platform();
+  beforeAll(() => apiHost.start());
+  afterEach(() => apiHost.reset());
+  afterAll(() => apiHost.close());
+
+  test('the file is fetched with the session cookie and handed over', async () => {
+    const page = await browser.open();
+    await page.page.context().addCookies([{ name: 'zarvo-session', value: 's1', url: apiHost.url }]);
+    apiHost.on('GET', '/api/v2/files/f3/download', {
+      text: 'budget',
+      headers: {
+        'Content-Type': 'text/csv',
+        'Access-Control-Allow-Origin': browser.server.url,
+        'Access-Control-Allow-Credentials': 'true',
+      },
+    });
+    const url = `${apiHost.url}/api/v2/files/f3/download`;
+    const response = page.page.waitForResponse((r) => r.url() === url);
+    await page.run(downloadScript(url));
+    await (await response).finished();
+    expect(apiHost.requestsTo('/api/v2/files/f3/download').map((r) => r.headers.cookie)).toEqual(['zarvo-session=s1']);
+    await page.page.waitForFunction(() => (window as unknown as { __posted: unknown[] }).__posted.length > 0, null, { timeout: 10_000 });
+    expect(await page.posted()).toEqual([
+      { type: 'authenticated_file_download', filename: 'download', mimeType: 'text/csv', base64: Buffer.from('budget').toString('base64') },
+    ]);
+  });
 });

@@ -5,7 +5,8 @@
 // events, its refusal of replies outside 2xx and the partial file it leaves
 // when a transfer breaks off. Test helpers live on `__fileSystem`.
 import { createHash } from 'node:crypto';
-import { posix } from 'node:path';
+import { existsSync, renameSync, statSync, unlinkSync } from 'node:fs';
+import { posix, join as hostJoin } from 'node:path';
 
 import type { DownloadOptions, DownloadProgress, FileInfo } from 'expo-file-system';
 
@@ -33,8 +34,22 @@ export enum EncodingType {
 type Inode = { bytes: Uint8Array; modified: number; created: number };
 
 const files = new Map<string, Inode>();
+// Device folders whose files live on the real disk: the SQLite fake's
+// databases, which the app also moves through this library.
+const hostFolders = new Map<string, string>();
+
+/** The real path of a device path inside a host folder, or null. */
+function hostPathOf(path: string): string | null {
+  for (const [device, host] of hostFolders) {
+    if (path.startsWith(`${device}/`)) return hostJoin(host, path.slice(device.length + 1));
+  }
+  return null;
+}
+
+const hostFileExists = (host: string) => existsSync(host) && statSync(host).isFile();
 const dirs = new Set<string>();
 const readFailures = new Map<string, unknown>();
+let moveFailure: unknown = null;
 let openHandles = 0;
 let network: (url: string, init?: RequestInit) => Promise<Response> = (url, init) => fetch(url, init);
 
@@ -42,6 +57,7 @@ function resetDisk(): void {
   files.clear();
   dirs.clear();
   readFailures.clear();
+  moveFailure = null;
   openHandles = 0;
   for (const path of ['/', '/data', '/data/user', '/data/user/0', DATA, CACHE, FILES]) dirs.add(path);
 }
@@ -186,7 +202,8 @@ export class File {
   }
 
   get exists(): boolean {
-    return files.has(this.path);
+    const host = hostPathOf(this.path);
+    return host ? hostFileExists(host) : files.has(this.path);
   }
 
   get size(): number {
@@ -279,9 +296,11 @@ export class File {
   }
 
   delete(): void {
-    if (!files.delete(this.path)) {
+    const host = hostPathOf(this.path);
+    if (host ? !hostFileExists(host) : !files.delete(this.path)) {
       throw new Error(`Unable to delete file or directory: uri '${this.uri}' does not exist`);
     }
+    if (host) unlinkSync(host);
   }
 
   info(options: { md5?: boolean } = {}): FileInfo {
@@ -322,9 +341,18 @@ export class File {
   }
 
   moveSync(destination: File | Directory, options: { overwrite?: boolean } = {}): void {
-    this.copySync(destination, options);
-    files.delete(this.path);
+    if (moveFailure !== null) throw moveFailure;
     const target = destination instanceof Directory ? posix.join(pathOf(destination.uri), this.name) : pathOf(destination.uri);
+    const [from, to] = [hostPathOf(this.path), hostPathOf(target)];
+    if (from !== null || to !== null) {
+      if (from === null || to === null) throw new Error('This stand-in moves files only within one host folder');
+      if (!hostFileExists(from)) throw notFound(this.path);
+      if (existsSync(to) && !options.overwrite) throw new Error('Destination already exists');
+      renameSync(from, to);
+    } else {
+      this.copySync(destination, options);
+      files.delete(this.path);
+    }
     (this as { uri: string }).uri = fileUri(target);
   }
 
@@ -523,6 +551,14 @@ export const __fileSystem = {
   /** Every read through a handle of this file throws `error` from now on. */
   failReads(file: { uri: string }, error: unknown): void {
     readFailures.set(pathOf(file.uri), error);
+  },
+  /** Files under `devicePath` are those of the real folder `hostPath` (exists, delete, move); survives `reset`, as a mount does. */
+  mountHostFolder(devicePath: string, hostPath: string): void {
+    hostFolders.set(pathOf(devicePath), hostPath);
+  },
+  /** Every move throws `error` until the next reset, as on a storage that refuses the rename. */
+  failMoves(error: unknown): void {
+    moveFailure = error;
   },
   /** File handles opened and not yet closed. */
   openHandles(): number {

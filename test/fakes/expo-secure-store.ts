@@ -6,9 +6,12 @@ type Operation = 'get' | 'set' | 'delete';
 const failing = new Set<Operation>();
 /** The same, for one key only. */
 const failingKeys = new Map<string, Set<Operation>>();
+/** Stored values whose keystore key is gone: they cannot be decrypted until replaced or deleted. */
+const undecryptable = new Set<string>();
 
-function failIfBroken(operation: Operation, key: string): void {
-  if (failing.has(operation) || failingKeys.get(key)?.has(operation)) {
+function failIfBroken(operation: Operation, key: string, scopedKey?: string): void {
+  const lost = operation === 'get' && scopedKey !== undefined && undecryptable.has(scopedKey);
+  if (lost || failing.has(operation) || failingKeys.get(key)?.has(operation)) {
     throw new Error(`Could not ${operation === 'get' ? 'decrypt' : operation === 'set' ? 'encrypt' : 'delete'} the value for key '${key}'`);
   }
 }
@@ -57,7 +60,7 @@ export async function isAvailableAsync(): Promise<boolean> {
 
 export async function getItemAsync(key: string, options?: SecureStoreOptions): Promise<string | null> {
   ensureValidKey(key);
-  failIfBroken('get', key);
+  failIfBroken('get', key, scoped(key, options));
   return store.get(scoped(key, options)) ?? null;
 }
 
@@ -66,12 +69,14 @@ export async function setItemAsync(key: string, value: string, options?: SecureS
   ensureValidValue(value);
   failIfBroken('set', key);
   store.set(scoped(key, options), asStored(value));
+  undecryptable.delete(scoped(key, options));
 }
 
 export async function deleteItemAsync(key: string, options?: SecureStoreOptions): Promise<void> {
   ensureValidKey(key);
   failIfBroken('delete', key);
   store.delete(scoped(key, options));
+  undecryptable.delete(scoped(key, options));
 }
 
 export function getItem(key: string, options?: SecureStoreOptions): string | null {
@@ -106,9 +111,18 @@ export const __secureStore = {
   failFor(key: string, ...operations: Operation[]): void {
     failingKeys.set(key, new Set([...(failingKeys.get(key) ?? []), ...operations]));
   },
+  /**
+   * The keystore key behind the values stored so far is gone, as after some
+   * devices' lock-screen changes: reading one of them fails, while a value
+   * written afresh reads back, and a deleted one is simply absent.
+   */
+  loseStoredKeys(): void {
+    for (const key of store.keys()) undecryptable.add(key);
+  },
   reset(): void {
     store.clear();
     failing.clear();
     failingKeys.clear();
+    undecryptable.clear();
   },
 };
