@@ -20,7 +20,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['*.js', 'test/gallery/*.js', 'scripts/*.js'],
+    files: ['*.js', 'test/gallery/*.js', 'scripts/*.js', 'bench/*.js'],
     languageOptions: { globals: { __dirname: 'readonly', __filename: 'readonly', process: 'readonly' } },
   },
   {

@@ -5,8 +5,9 @@
 // control by screen, name and what it lacks.
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { auditControls, controlSummary, problemList } from './controlAudit';
+import { auditControls, controlSummary, problemList, screenProblems } from './controlAudit';
 import { drawnText } from './drawnTree';
+import { scrollListToEnd } from './listScroll';
 import { CLARIFY_EVENT, failing, ROOM_ID, RUN_EVENTS, RUN_ID, runStream, serveGalleryData, THREAD_ID } from './gallery/galleryData';
 import { appScreenRoutes } from './gallery/galleryRoutes';
 import { setupNativeHarness } from './nativeHarness';
@@ -14,8 +15,12 @@ import type { Platform } from './platform';
 
 const app = setupNativeHarness();
 
-/** A control pressed on the way to a state (by its accessible name, or by the text it shows), or a field typed into. */
-type Target = { label: string | RegExp } | { text: string | RegExp } | { field: string; enter: string };
+/**
+ * A control pressed on the way to a state (by its accessible name, or by the
+ * text it shows), a field typed into, or a list (by test id) scrolled to its
+ * end, so the entries past its first window are drawn and checked too.
+ */
+type Target = { label: string | RegExp } | { text: string | RegExp } | { field: string; enter: string } | { scroll: string };
 
 type Visit = {
   name: string;
@@ -97,7 +102,16 @@ const VISITS: Visit[] = [
   // A failed read: its error banner must be announced.
   { name: 'activity failed', route: 'activity', url: '/activity', until: /The service is resting/, serve: failing('/api/v2/activity') },
   { name: 'agents', route: 'agents', url: '/agents', until: /Odile Marsh/, open: [{ text: 'Edit profile' }] },
-  { name: 'agents staff', route: 'agents', url: '/agents', until: /Odile Marsh/, open: [{ text: 'Quill', until: 'Save Staff Profile' }] },
+  {
+    name: 'agents staff',
+    route: 'agents',
+    url: '/agents',
+    until: /Odile Marsh/,
+    open: [
+      { scroll: 'agents-list', until: 'Quill' },
+      { text: 'Quill', until: 'Save Staff Profile' },
+    ],
+  },
   { name: 'analytics', route: 'analytics', url: '/analytics', until: 'Recent Usage Records' },
   { name: 'billing', route: 'billing', url: '/billing', until: /2h 10m left/ },
   { name: 'connections', route: 'connections', url: '/connections', until: /Linear/, open: [{ text: 'Linear' }] },
@@ -109,7 +123,7 @@ const VISITS: Visit[] = [
   { name: 'reports', route: 'reports', url: '/reports', until: 'Quarterly report', open: [{ text: 'Preview' }] },
   { name: 'schedules', route: 'schedules', url: '/schedules', until: /Morning briefing for Ada/, open: [{ label: 'New' }] },
   { name: 'settings', route: 'settings', url: '/settings', until: 'Morning Briefing', open: [{ text: 'Advanced Endpoint & Alerts' }] },
-  { name: 'skills', route: 'skills', url: '/skills', until: /Deep research/ },
+  { name: 'skills', route: 'skills', url: '/skills', until: /Deep research/, open: [{ scroll: 'skills-list', until: /^Playbooks/ }] },
   { name: 'teams', route: 'teams', url: '/teams', until: /Launch crew/ },
   { name: 'not found', route: '+not-found', url: '/no-such-screen', until: '1 working now' },
 ];
@@ -125,6 +139,8 @@ const drawn = () => `${drawnText(screen.toJSON())}\n${controlSummary(screen.toJS
 async function press(target: Target): Promise<void> {
   if ('field' in target) {
     fireEvent.changeText(await screen.findByLabelText(target.field), target.enter);
+  } else if ('scroll' in target) {
+    scrollListToEnd(target.scroll);
   } else {
     const found = 'label' in target ? await screen.findAllByLabelText(target.label) : await screen.findAllByText(target.text);
     fireEvent.press(found[0]);
@@ -137,15 +153,15 @@ test.each(VISITS)('$name: a header, live error banners, and every control with a
   visit.serve?.(app.platform);
   await app.mount({ url: visit.url, signedIn: visit.signedIn ?? true });
   await screen.findAllByText(visit.until, {}, { timeout: 8000 });
-  const problems = auditControls(visit.name, screen.toJSON());
+  const problems = [...auditControls(visit.name, screen.toJSON()), ...screenProblems(visit.name, screen.toJSON())];
   for (const step of visit.open ?? []) {
     const before = drawn();
     await press(step);
     if (step.until) await screen.findAllByText(step.until, {}, { timeout: 8000 });
     // A press that opened nothing would leave its sheet or tab unchecked.
     expect(drawn()).not.toBe(before);
-    const where = `${visit.name} (after ${'label' in step ? step.label : 'text' in step ? step.text : step.field})`;
-    problems.push(...auditControls(where, screen.toJSON()));
+    const where = `${visit.name} (after ${'label' in step ? step.label : 'text' in step ? step.text : 'field' in step ? step.field : `scrolling ${step.scroll}`})`;
+    problems.push(...auditControls(where, screen.toJSON()), ...screenProblems(where, screen.toJSON()));
   }
   // One problem once, although the tree is read again after each press.
   expect(problemList([...new Map(problems.map((p) => [`${p.element}|${p.missing}`, p])).values()])).toBe('');

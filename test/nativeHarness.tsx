@@ -159,8 +159,11 @@ export function setupNativeHarness(): NativeHarness {
       );
       // renderRouter turns on Jest's fake timers, but the stand-in and SQLite do
       // real I/O that fake time cannot wait for: run what the first render
-      // queued, then go on in real time.
-      jest.runOnlyPendingTimers();
+      // queued (a list's first batch of cells among it, a render of its own,
+      // hence inside act), then go on in real time.
+      act(() => {
+        jest.runOnlyPendingTimers();
+      });
       jest.useRealTimers();
       // Replies and database rows arrive on their own, outside any act(): React
       // renders them as the app would. Presses and typing still go through act.

@@ -38,6 +38,38 @@ export function ZvRegion({ title, note, badge, action, children, style }: ZvRegi
   );
 }
 
+/**
+ * A region drawn in pieces, for a long list whose entries are the cells of a
+ * virtualised list: the head (header and top edge), then one `ZvRegionPiece`
+ * per entry, the last of which draws the bottom edge. Drawn together they look
+ * as one `ZvRegion`.
+ */
+export function ZvRegionHead({ title, note, badge, action, style }: Omit<ZvRegionProps, 'children'>) {
+  return (
+    <View style={[styles.region, styles.head, style]}>
+      <View testID="zv-region-header" style={styles.header}>
+        <View style={styles.line}>
+          <View style={styles.titles}>
+            {title ? (
+              <Text style={styles.title} accessibilityRole="header">
+                {title}
+              </Text>
+            ) : null}
+            {note ? <Text style={styles.note}>{note}</Text> : null}
+          </View>
+          {action}
+        </View>
+        {badge ? <View style={styles.badge}>{badge}</View> : null}
+      </View>
+    </View>
+  );
+}
+
+/** One piece of a region drawn in pieces; `last` closes the region below it. */
+export function ZvRegionPiece({ last = false, children }: { last?: boolean; children?: ReactNode }) {
+  return <View style={[styles.region, styles.piece, last && styles.pieceLast]}>{children}</View>;
+}
+
 const styles = StyleSheet.create({
   region: {
     marginHorizontal: 14,
@@ -48,6 +80,9 @@ const styles = StyleSheet.create({
     borderColor: ZV.borderSubtle,
     overflow: 'hidden',
   },
+  head: { borderBottomWidth: 0, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  piece: { marginTop: 0, borderTopWidth: 0, borderBottomWidth: 0, borderRadius: 0 },
+  pieceLast: { borderBottomWidth: 1, borderBottomLeftRadius: 14, borderBottomRightRadius: 14 },
   header: {
     paddingHorizontal: 14,
     paddingVertical: 12,

@@ -1,21 +1,26 @@
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { AppRefreshControl } from '../../components/kit/AppRefreshControl';
 import { BenchRow } from '../../components/kit/BenchRow';
 import { EmptyState } from '../../components/kit/EmptyState';
 import { ErrorBanner } from '../../components/kit/ErrorBanner';
+import { useIdentityKeys } from '../../components/kit/listKeys';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { StackHeader } from '../../components/kit/StackHeader';
 import { StatusPill } from '../../components/kit/StatusPill';
 import { useZarvo } from '../../context/ZarvoContext';
-import { activityEvents, activityKey, activityKind, activitySubtitle, activityTitle } from './activityRules';
+import { activityEvents, activityId, activityKind, activitySubtitle, activityTitle } from './activityRules';
 import { useWorkspaceLoad } from './useAdminLoad';
 
 type ActivityEventRecord = Record<string, unknown>;
 
 const NO_EVENTS: ActivityEventRecord[] = [];
+
+const ActivityRow = memo(function ActivityRow({ event }: { event: ActivityEventRecord }) {
+  return <BenchRow title={activityTitle(event)} subtitle={activitySubtitle(event)} trailing={<StatusPill label={activityKind(event)} tone="neutral" />} />;
+});
 
 /** Live Activity: the organisation's recent events in the order the platform sends them. Read only. */
 export function ActivityScreen() {
@@ -25,6 +30,8 @@ export function ActivityScreen() {
     initial: NO_EVENTS,
     failureText: 'Could not load activity.',
   });
+  // A repeated or missing id gets a suffix; a position never goes into a key.
+  const keyOf = useIdentityKeys(events, activityId);
 
   return (
     <ScreenContainer>
@@ -33,14 +40,8 @@ export function ActivityScreen() {
         style={styles.list}
         contentContainerStyle={styles.body}
         data={events}
-        keyExtractor={(event, index) => activityKey(event, index)}
-        renderItem={({ item }) => (
-          <BenchRow
-            title={activityTitle(item)}
-            subtitle={activitySubtitle(item)}
-            trailing={<StatusPill label={activityKind(item)} tone="neutral" />}
-          />
-        )}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <ActivityRow event={item} />}
         ListHeaderComponent={error ? <ErrorBanner message={error} onRetry={() => void reload()} /> : null}
         ListHeaderComponentStyle={styles.banner}
         ListEmptyComponent={

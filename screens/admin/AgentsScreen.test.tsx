@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 
 import { held, perWorkspace, switchWorkspaceTo, workspaceOf } from '../../test/adminScreens';
 import { installAlertDialog } from '../../test/alertDialog';
+import { scrollListToEnd } from '../../test/listScroll';
 import { FIXTURES, setupNativeHarness } from '../../test/nativeHarness';
 import { BUILD_GOAL } from './agentRules';
 
@@ -55,6 +56,12 @@ const entryOf = (title: string) => {
   while (node && within(node).queryAllByText('Edit profile').length === 0) node = node.parent;
   return node!;
 };
+
+/** The staff and role packs lie below the specialists: the user scrolls down to them. */
+async function scrolledTo(text: string) {
+  scrollListToEnd('agents-list');
+  return screen.findByText(text);
+}
 
 // Reads for the signed-in workspace; the one sent before start-up's refresh named it is not counted.
 const agentReads = () => app.platform.requestsTo('/api/v2/agents').filter((r) => workspaceOf(r) === 'ws-1');
@@ -135,7 +142,7 @@ describe('the agents list', () => {
     });
     await openAgents();
     expect(screen.getByText('Teodor Vale')).toBeTruthy();
-    expect(screen.getByText('Wren')).toBeTruthy();
+    expect(await scrolledTo('Wren')).toBeTruthy();
     expect(screen.getByText('active')).toBeTruthy();
     expect(screen.getByText('Research pack')).toBeTruthy();
     expect(screen.getAllByText('Autonomous specialist').length).toBeGreaterThan(0);
@@ -310,7 +317,7 @@ describe('the profile sheet', () => {
     }
     await reopen();
     expect(screen.getByLabelText('Display Name').props.value).toBe('Quill');
-    await waitFor(() => expect(screen.getByLabelText('casual').props.accessibilityState).toMatchObject({ selected: true }));
+    await waitFor(() => expect(screen.getByLabelText('Formality: casual').props.accessibilityState).toMatchObject({ selected: true }));
     fireEvent.press(screen.getByText('Save Profile & Style'));
     expect(await answered('Saved')).toBeTruthy();
     const saves = (path: string) => app.platform.requestsTo(path).filter((r) => r.method === 'PATCH');
@@ -368,8 +375,8 @@ describe('digital staff and role packs', () => {
     const packs = Array.from({ length: 12 }, (_, i) => ({ id: `p${i}`, name: `Pack ${i}`, summary: i === 0 ? 'Writes' : undefined }));
     serve({ staff: { data: [PRINCIPAL] }, packs: { packs } });
     await openAgents();
+    expect(await scrolledTo('1 hired')).toBeTruthy();
     expect(screen.getByText('2 built in · 1 yours · 1 staff')).toBeTruthy();
-    expect(screen.getByText('1 hired')).toBeTruthy();
     expect(screen.getByText('Principal · writer-pack · quill@zarvo.example')).toBeTruthy();
     expect(screen.getByText('working')).toBeTruthy();
     expect(screen.getByText('12 ready for 1-click hire')).toBeTruthy();
@@ -411,7 +418,7 @@ describe('digital staff and role packs', () => {
   test('renaming a colleague of an unknown level keeps its level, style and status', async () => {
     serve({ staff: { colleagues: [{ ...PRINCIPAL, status: 'inactive', managementStyle: 'pair_review' }] } });
     await openAgents();
-    fireEvent.press(screen.getByText('Quill'));
+    fireEvent.press(await scrolledTo('Quill'));
     expect(await screen.findByText('Adjust colleague autonomy level and status')).toBeTruthy();
     expect(screen.getByLabelText('Associate').props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByText('Active status (active)')).toBeTruthy();
@@ -428,7 +435,7 @@ describe('digital staff and role packs', () => {
     serve({ staff: { colleagues: [PRINCIPAL] } });
     app.platform.on('PATCH', '/api/staff/:id', { status: 500, json: { error: { message: 'Staff store down' } } });
     await openAgents();
-    fireEvent.press(screen.getByText('Quill'));
+    fireEvent.press(await scrolledTo('Quill'));
     await screen.findByText('Adjust colleague autonomy level and status');
     fireEvent.press(screen.getByText('Lead'));
     fireEvent.press(screen.getByText('Check all'));
@@ -446,7 +453,7 @@ describe('digital staff and role packs', () => {
   test('Dismiss asks first, then removes the colleague and reloads', async () => {
     serve({ staff: { colleagues: [PRINCIPAL] } });
     await openAgents();
-    fireEvent.press(screen.getByText('Quill'));
+    fireEvent.press(await scrolledTo('Quill'));
     await screen.findByText('Adjust colleague autonomy level and status');
     fireEvent.press(screen.getByText('Dismiss Digital Staff'));
     expect(dialog.only()).toMatchObject({

@@ -1,12 +1,13 @@
 import { useRouter, type Href } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
-import { Alert, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Alert, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import type { Agent, AgentPersonality, ConnectorCatalogEntry, RolePack, StaffMember, ZarvoClient } from '../../client';
 import { AgentFaceNative } from '../../components/kit/AgentFaceNative';
 import { AppRefreshControl } from '../../components/kit/AppRefreshControl';
 import { ErrorBanner } from '../../components/kit/ErrorBanner';
 import { touchSlop } from '../../components/kit/kitStyle';
+import { identityKeys, useStableHandler } from '../../components/kit/listKeys';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { WebMobileTopBar } from '../../components/kit/WebMobileTopBar';
 import { WorkspaceSwitcherModal } from '../../components/kit/WorkspaceSwitcherModal';
@@ -14,7 +15,7 @@ import { ZvButton } from '../../components/kit/ZvButton';
 import { ZvEntry } from '../../components/kit/ZvEntry';
 import { ZvPageHeader } from '../../components/kit/ZvPageHeader';
 import { ZvPill } from '../../components/kit/ZvPill';
-import { ZvRegion } from '../../components/kit/ZvRegion';
+import { ZvRegionHead, ZvRegionPiece } from '../../components/kit/ZvRegion';
 import { ZV, ZV_FONTS } from '../../design/zvTokens';
 import { useZarvo } from '../../context/ZarvoContext';
 import { heldScopeFits, useScopedState, useWorkspaceScope } from '../../context/useScopeHold';
@@ -39,8 +40,8 @@ import {
   splitAgents,
   trackLine,
 } from './agentRules';
-import { ColleagueSheet, handleOneClickHire, removeColleague, saveColleagueProfile, StaffRegions } from './StaffSection';
-import { openColleagueProfile, readRolePacks, readStaff, type ColleagueForm } from './staffRules';
+import { ColleagueSheet, handleOneClickHire, removeColleague, RolePackRegion, saveColleagueProfile } from './StaffSection';
+import { openColleagueProfile, readRolePacks, readStaff, staffHue, staffMeta, staffPill, type ColleagueForm } from './staffRules';
 import { useBusyActions } from './useBusyActions';
 import { readCount } from './listCounts';
 import { useWorkspaceLoad } from './useAdminLoad';
@@ -132,12 +133,11 @@ type EntryHandlers = {
 };
 
 /** One specialist of a region; the first of each region draws no top rule. */
-export function renderAgentEntry(agent: Agent, index: number, handlers: EntryHandlers) {
+export function renderAgentEntry(agent: Agent, isFirst: boolean, handlers: EntryHandlers) {
   const sacked = isSacked(agent.status);
   return (
     <ZvEntry
-      key={`${agent.id}:${index}`}
-      isFirst={index === 0}
+      isFirst={isFirst}
       lead={<AgentFaceNative hue={agentHue(agent)} state={faceStateFor(agent.status)} size={36} />}
       title={shownAgentName(agent)}
       meta={agentMeta(agent)}
@@ -163,9 +163,42 @@ export function renderAgentEntry(agent: Agent, index: number, handlers: EntryHan
   );
 }
 
-/** `renderAgentEntry` as an element, so the screen passes its handlers as props. */
-function AgentEntry({ agent, index, ...handlers }: EntryHandlers & { agent: Agent; index: number }) {
-  return renderAgentEntry(agent, index, handlers);
+/** `renderAgentEntry` as a memoised element: a change to one specialist redraws that entry alone. */
+const AgentEntry = memo(function AgentEntry({ agent, isFirst, ...handlers }: EntryHandlers & { agent: Agent; isFirst: boolean }) {
+  return renderAgentEntry(agent, isFirst, handlers);
+});
+
+const StaffEntry = memo(function StaffEntry({ member, isFirst, onOpen }: { member: StaffMember; isFirst: boolean; onOpen: (member: StaffMember) => void }) {
+  const pill = staffPill(member);
+  return (
+    <ZvEntry
+      isFirst={isFirst}
+      lead={<AgentFaceNative hue={staffHue(member)} state={faceStateFor(member.presenceState || member.status)} size={36} />}
+      title={member.displayName}
+      meta={staffMeta(member)}
+      trail={<ZvPill label={pill.label} tone={pill.tone} />}
+      onPress={() => onOpen(member)}
+    />
+  );
+});
+
+// The screen's regions as the sections of one virtualised list: each section
+// is drawn as a region in pieces (its head, one piece per entry, the last
+// piece closing it), so a long region mounts only the entries in view.
+type Row = { key: string } & ({ kind: 'agent'; agent: Agent } | { kind: 'staff'; member: StaffMember } | { kind: 'build' });
+type Region = {
+  key: string;
+  title: string;
+  note: string;
+  badge?: ReactNode;
+  /** What a region without entries shows in its body. */
+  empty?: ReactNode;
+  data: Row[];
+};
+
+function agentRows(agents: readonly Agent[], region: string): Row[] {
+  const keys = identityKeys(agents, (agent) => `${region}:${agent.id}`);
+  return agents.map((agent, i) => ({ key: keys[i], kind: 'agent', agent }));
 }
 
 /** A link-like button of one specialist's entry, named for the specialist it acts on. */
@@ -179,6 +212,8 @@ function TextButton({ label, item, onPress }: { label: string; item: string; onP
 
 // One 12.5 dp line; side by side the links are 16 dp apart.
 const TEXT_BUTTON_SLOP = { ...touchSlop(15), left: 8, right: 8 };
+
+const rowKey = (row: Row) => row.key;
 
 const EMPTY_PROFILE: ProfileForm = { name: '', summary: '', hue: 210, personality: {}, instruction: '' };
 
@@ -197,11 +232,14 @@ export function AgentsScreen() {
   // whose load started before the change landed, which may predate it; a
   // load started later shows what the platform has.
   const [statusChanges, setStatusChanges] = useScopedState<Record<string, { status: Agent['status']; load: number }>>({});
-  const agents = data.agents.map((agent) => {
-    const change = statusChanges[agent.id];
-    return change !== undefined && dataLoad <= change.load ? { ...agent, status: change.status } : agent;
-  });
-  const { builtIn, yours } = splitAgents(agents);
+  // Derived once per reply and change: an agent not changed stays the same object, so its entry is not redrawn.
+  const { builtIn, yours } = useMemo(() => {
+    const agents = data.agents.map((agent) => {
+      const change = statusChanges[agent.id];
+      return change !== undefined && dataLoad <= change.load ? { ...agent, status: change.status } : agent;
+    });
+    return splitAgents(agents);
+  }, [data.agents, statusChanges, dataLoad]);
   const yoursCount = readCount(dataLoad, yours);
 
   const [switcherOpen, setSwitcherOpen] = useState(false);
@@ -219,7 +257,7 @@ export function AgentsScreen() {
 
   const push = (route: string) => router.push(route as Href);
 
-  const toggle = (agent: Agent) => {
+  const toggle = useStableHandler((agent: Agent) => {
     const held = holdScope();
     void busy.run(`toggle:${agent.id}`, async () => {
       const status = await handleToggleAgentStatus(client, agent);
@@ -227,7 +265,7 @@ export function AgentsScreen() {
       const load = lastLoad();
       setStatusChanges((changes) => ({ ...changes, [agent.id]: { status, load } }));
     });
-  };
+  });
 
   const openProfile = async (agent: Agent) => {
     openedAgent.current = agent.id;
@@ -280,10 +318,12 @@ export function AgentsScreen() {
     });
   };
 
-  const openColleague = (member: StaffMember) => {
+  const openColleague = useStableHandler((member: StaffMember) => {
     setColleague(member);
     setColleagueForm(openColleagueProfile(member));
-  };
+  });
+  const editAgent = useStableHandler((agent: Agent) => void openProfile(agent));
+  const improveAgent = useStableHandler((agent: Agent) => push(composerWithGoal(improveGoal(agent))));
 
   const saveColleague = () => {
     const member = colleague;
@@ -310,17 +350,37 @@ export function AgentsScreen() {
       if (await handleOneClickHire(client, pack)) await reload();
     });
 
-  const entry = (agent: Agent, index: number) => (
-    <AgentEntry
-      key={`${agent.id}:${index}`}
-      agent={agent}
-      index={index}
-      toggling={busy.isBusy(`toggle:${agent.id}`)}
-      onToggle={toggle}
-      onEdit={(a) => void openProfile(a)}
-      onImprove={(a) => push(composerWithGoal(improveGoal(a)))}
-    />
-  );
+  const sections = useMemo((): Region[] => {
+    const regions: Region[] = [
+      {
+        key: 'built-in',
+        title: 'Built in',
+        note: `${builtIn.length === 0 ? 6 : builtIn.length}, always available`,
+        badge: <ZvPill label="first-party, cannot be deleted" tone="neutral" />,
+        data: agentRows(builtIn, 'built-in'),
+      },
+      {
+        key: 'yours',
+        title: 'Yours',
+        note: yours.length > 0 ? `${yours.length} custom` : succeeded ? 'none yet' : '',
+        empty: succeeded ? (
+          <Text style={styles.muted}>Custom specialists you ask Zarvo to create will appear here alongside your core crew.</Text>
+        ) : null,
+        data: agentRows(yours, 'yours'),
+      },
+      { key: 'build', title: 'Build another one', note: 'by asking Zarvo', data: [{ key: 'build', kind: 'build' }] },
+    ];
+    if (data.staff.length > 0) {
+      const keys = identityKeys(data.staff, (member) => `staff:${member.id}`);
+      regions.push({
+        key: 'staff',
+        title: 'Digital staff',
+        note: `${data.staff.length} hired`,
+        data: data.staff.map((member, i) => ({ key: keys[i], kind: 'staff', member })),
+      });
+    }
+    return regions;
+  }, [builtIn, yours, succeeded, data.staff]);
 
   return (
     <ScreenContainer>
@@ -331,45 +391,47 @@ export function AgentsScreen() {
         count={yoursCount === null ? undefined : agentCounts(builtIn.length, yoursCount, data.staff.length)}
         onRefresh={() => void reload()}
       />
-      <ScrollView
+      <SectionList<Row, Region>
+        testID="agents-list"
         style={styles.scroll}
         contentContainerStyle={styles.body}
+        sections={sections}
+        keyExtractor={rowKey}
+        stickySectionHeadersEnabled={false}
+        renderSectionHeader={({ section }) => (
+          <ZvRegionHead title={section.title} note={section.note} badge={section.badge} style={styles.regionGap} />
+        )}
+        renderSectionFooter={({ section }) => (section.data.length === 0 ? <ZvRegionPiece last>{section.empty}</ZvRegionPiece> : null)}
+        renderItem={({ item, index, section }) => (
+          <ZvRegionPiece last={index === section.data.length - 1}>
+            {item.kind === 'agent' ? (
+              <AgentEntry
+                agent={item.agent}
+                isFirst={index === 0}
+                toggling={busy.isBusy(`toggle:${item.agent.id}`)}
+                onToggle={toggle}
+                onEdit={editAgent}
+                onImprove={improveAgent}
+              />
+            ) : item.kind === 'staff' ? (
+              <StaffEntry member={item.member} isFirst={index === 0} onOpen={openColleague} />
+            ) : (
+              <View style={styles.build}>
+                <Text style={styles.text}>
+                  Describe the domain, tools, and style you want. Zarvo drafts the specialist and wires it into your workspace
+                  crew.
+                </Text>
+                <ZvButton label="Ask Zarvo to build one" onPress={() => push(composerWithGoal(BUILD_GOAL))} />
+              </View>
+            )}
+          </ZvRegionPiece>
+        )}
+        ListHeaderComponent={error ? <View style={styles.banner}><ErrorBanner message={error} onRetry={() => void reload()} /></View> : null}
+        ListFooterComponent={
+          <RolePackRegion rolePacks={data.rolePacks} isHiring={(id) => busy.isBusy(`hire:${id}`)} onHire={hire} style={styles.regionGap} />
+        }
         refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      >
-        {error ? <ErrorBanner message={error} onRetry={() => void reload()} /> : null}
-        <ZvRegion
-          title="Built in"
-          note={`${builtIn.length === 0 ? 6 : builtIn.length}, always available`}
-          badge={<ZvPill label="first-party, cannot be deleted" tone="neutral" />}
-        >
-          {builtIn.map(entry)}
-        </ZvRegion>
-        <ZvRegion title="Yours" note={yours.length > 0 ? `${yours.length} custom` : succeeded ? 'none yet' : ''}>
-          {yours.length > 0 ? (
-            yours.map(entry)
-          ) : succeeded ? (
-            <Text style={styles.muted}>
-              Custom specialists you ask Zarvo to create will appear here alongside your core crew.
-            </Text>
-          ) : null}
-        </ZvRegion>
-        <ZvRegion title="Build another one" note="by asking Zarvo">
-          <View style={styles.build}>
-            <Text style={styles.text}>
-              Describe the domain, tools, and style you want. Zarvo drafts the specialist and wires it into your workspace
-              crew.
-            </Text>
-            <ZvButton label="Ask Zarvo to build one" onPress={() => push(composerWithGoal(BUILD_GOAL))} />
-          </View>
-        </ZvRegion>
-        <StaffRegions
-          staff={data.staff}
-          rolePacks={data.rolePacks}
-          isHiring={(id) => busy.isBusy(`hire:${id}`)}
-          onOpen={openColleague}
-          onHire={hire}
-        />
-      </ScrollView>
+      />
 
       <AgentProfileSheet
         agent={selected}
@@ -407,9 +469,13 @@ export function AgentsScreen() {
   );
 }
 
+// The regions stood 14 apart in a column with their own 14 above: the list's
+// cells carry no gap, so each region's head keeps both.
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  body: { padding: 14, gap: 14, paddingBottom: 40 },
+  body: { paddingHorizontal: 14, paddingBottom: 40 },
+  banner: { marginTop: 14 },
+  regionGap: { marginTop: 28 },
   entryActions: { flexDirection: 'row', gap: 16 },
   textButton: { color: ZV.textSecondary, fontFamily: ZV_FONTS.sansMedium, fontSize: 12.5 },
   muted: { color: ZV.textMuted, fontFamily: ZV_FONTS.sans, fontSize: 13, lineHeight: 18, padding: 14 },

@@ -1,5 +1,5 @@
-import { useCallback, useState } from 'react';
-import { Alert, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { Alert, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Agent, Connection, ConnectorCatalogEntry, ZarvoClient } from '../../client';
 import { AppRefreshControl } from '../../components/kit/AppRefreshControl';
@@ -10,6 +10,7 @@ import { BenchRow } from '../../components/kit/BenchRow';
 import { ErrorBanner } from '../../components/kit/ErrorBanner';
 import { selectionTick } from '../../components/kit/haptics';
 import { FONTS, touchSlop } from '../../components/kit/kitStyle';
+import { useIdentityKeys, useStableHandler } from '../../components/kit/listKeys';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { SectionHeader } from '../../components/kit/SectionHeader';
@@ -100,6 +101,48 @@ export function handleRowPress(
   }
 }
 
+const entryId = (entry: ConnectorCatalogEntry) => entry.id;
+
+type CatalogRowProps = {
+  entry: ConnectorCatalogEntry;
+  connection: Connection | undefined;
+  palette: ThemePalette;
+  onPress: (entry: ConnectorCatalogEntry) => void;
+  onDisconnect: (entry: ConnectorCatalogEntry, connection: Connection) => Promise<void>;
+};
+
+const CatalogRow = memo(function CatalogRow({ entry, connection, palette, onPress, onDisconnect }: CatalogRowProps) {
+  const pill = rowPill(entry);
+  return (
+    <BenchRow
+      title={entry.name}
+      subtitle={rowSubtitle(entry)}
+      leading={
+        connection ? (
+          <PhosphorIcon name="check" size={18} color={palette.success} />
+        ) : (
+          <PhosphorIcon name="plug" size={18} color={palette.textMuted} />
+        )
+      }
+      trailing={
+        connection ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Disconnect ${entry.name}`}
+            onPress={() => void onDisconnect(entry, connection)}
+            style={styles.trash}
+          >
+            <PhosphorIcon name="trash" size={18} color={palette.danger} />
+          </Pressable>
+        ) : (
+          <StatusPill label={pill.label} tone={pill.tone} />
+        )
+      }
+      onPress={connection ? undefined : () => onPress(entry)}
+    />
+  );
+});
+
 /** The workspace's integrations: one-tap services, the searchable catalog, credentials and disconnection. */
 export function ConnectionsScreen() {
   const { client, palette } = useZarvo();
@@ -115,9 +158,10 @@ export function ConnectionsScreen() {
   const [credential, setCredential] = useScopedState('');
   const [chosenAgentId, setChosenAgentId] = useScopedState('');
 
-  const connected = connectedIndex(data.connections);
+  const connected = useMemo(() => connectedIndex(data.connections), [data.connections]);
   const isConnected = (id: string) => connected.has(id);
-  const shown = filterCatalog(data.catalog, search);
+  const shown = useMemo(() => filterCatalog(data.catalog, search), [data.catalog, search]);
+  const keyOf = useIdentityKeys(shown, entryId);
   const catalogCount = readCount(dataLoad, data.catalog);
 
   // One connect per service at a time: a second press in the same frame
@@ -155,7 +199,9 @@ export function ConnectionsScreen() {
     connect(entry, undefined, isConnected('github') ? undefined : () => openPage(entry.setupUrl));
   };
 
-  const disconnect = async (entry: ConnectorCatalogEntry, connection: Connection) => {
+  const pressEntry = useStableHandler((entry: ConnectorCatalogEntry) => pressRow(entry));
+
+  const disconnect = useStableHandler(async (entry: ConnectorCatalogEntry, connection: Connection) => {
     const held = holdScope();
     const confirmed = await confirmDestructive({
       title: 'Disconnect app?',
@@ -165,7 +211,7 @@ export function ConnectionsScreen() {
     if (!confirmed || !held.orTell('Not disconnected')) return;
     await client.connections.disconnect(connection.id).catch(() => undefined);
     await reload();
-  };
+  });
 
   return (
     <ScreenContainer>
@@ -206,48 +252,23 @@ export function ConnectionsScreen() {
           autoCapitalize="none"
         />
       </View>
-      <ScrollView
+      <FlatList
         style={styles.scroll}
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => (
+          <CatalogRow entry={item} connection={connected.get(item.id)} palette={palette} onPress={pressEntry} onDisconnect={disconnect} />
+        )}
+        ListHeaderComponent={
+          <View style={styles.listHead}>
+            {error ? <ErrorBanner message={error} onRetry={() => void reload()} /> : null}
+            <SectionHeader title={countedTitle('Catalog', readCount(dataLoad, shown))} />
+          </View>
+        }
         refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      >
-        {error ? <ErrorBanner message={error} onRetry={() => void reload()} /> : null}
-        <SectionHeader title={countedTitle('Catalog', readCount(dataLoad, shown))} />
-        {shown.map((entry, index) => {
-          const connection = connected.get(entry.id);
-          const pill = rowPill(entry);
-          return (
-            <BenchRow
-              key={`${entry.id}:${index}`}
-              title={entry.name}
-              subtitle={rowSubtitle(entry)}
-              leading={
-                connection ? (
-                  <PhosphorIcon name="check" size={18} color={palette.success} />
-                ) : (
-                  <PhosphorIcon name="plug" size={18} color={palette.textMuted} />
-                )
-              }
-              trailing={
-                connection ? (
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={`Disconnect ${entry.name}`}
-                    onPress={() => void disconnect(entry, connection)}
-                    style={styles.trash}
-                  >
-                    <PhosphorIcon name="trash" size={18} color={palette.danger} />
-                  </Pressable>
-                ) : (
-                  <StatusPill label={pill.label} tone={pill.tone} />
-                )
-              }
-              onPress={connection ? undefined : () => pressRow(entry)}
-            />
-          );
-        })}
-      </ScrollView>
+      />
       <CredentialSheet
         entry={sheetEntry}
         palette={palette}
@@ -368,6 +389,7 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   scroll: { flex: 1 },
   body: { paddingHorizontal: 16, paddingBottom: 40, gap: 8 },
+  listHead: { gap: 8 },
   trash: { minWidth: LAYOUT.minTapTarget, minHeight: LAYOUT.minTapTarget, alignItems: 'center', justifyContent: 'center' },
   sheet: { gap: 12, paddingBottom: 24 },
   hint: { fontFamily: FONTS.sans, fontSize: 13, lineHeight: 18 },

@@ -1,5 +1,5 @@
-import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { FileEntry, FolderRef } from '../../client';
 import { AttachmentBar } from '../../components/attachments/AttachmentBar';
@@ -10,6 +10,7 @@ import { BenchRow } from '../../components/kit/BenchRow';
 import { EmptyState } from '../../components/kit/EmptyState';
 import { ErrorBanner } from '../../components/kit/ErrorBanner';
 import { useFixedPalette } from '../../components/kit/fixedPalette';
+import { identityKeys, useStableHandler } from '../../components/kit/listKeys';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { StackHeader } from '../../components/kit/StackHeader';
@@ -24,6 +25,59 @@ import { handleCreateFolder, handleDownloadFile, handleOpenFile } from './fileAc
 import { EMPTY_LISTING, fileSubtitle, filterFiles, readListing } from './filesRules';
 import { useWorkspaceLoad } from './useAdminLoad';
 import { useBusyActions } from './useBusyActions';
+
+type Ink = ReturnType<typeof useFixedPalette>;
+
+type ListRow = { key: string } & ({ kind: 'folder'; folder: FolderRef } | { kind: 'file'; file: FileEntry });
+
+/** The list's rows, keyed by folder path and file id (a repeat of either gets a suffix). */
+function listRows(folders: readonly FolderRef[], files: readonly FileEntry[]): ListRow[] {
+  const folderKeys = identityKeys(folders, (folder) => `folder:${folder.path}`);
+  const fileKeys = identityKeys(files, (file) => `file:${file.id}`);
+  return [
+    ...folders.map((folder, i): ListRow => ({ key: folderKeys[i], kind: 'folder', folder })),
+    ...files.map((file, i): ListRow => ({ key: fileKeys[i], kind: 'file', file })),
+  ];
+}
+
+const rowKey = (row: ListRow) => row.key;
+
+const FolderRow = memo(function FolderRow({ folder, ink, onOpen }: { folder: FolderRef; ink: Ink; onOpen: (path: string) => void }) {
+  return (
+    <BenchRow
+      title={folder.name}
+      subtitle={folder.path}
+      leading={<PhosphorIcon name="folder" size={20} color={ink.accentText} />}
+      showChevron
+      onPress={() => onOpen(folder.path)}
+    />
+  );
+});
+
+type FileRowProps = {
+  file: FileEntry;
+  ink: Ink;
+  onOpen: (file: FileEntry) => void;
+  onDownload: (file: FileEntry) => void;
+  onDelete: (file: FileEntry) => Promise<void>;
+};
+
+const FileRow = memo(function FileRow({ file, ink, onOpen, onDownload, onDelete }: FileRowProps) {
+  return (
+    <BenchRow
+      title={file.name}
+      subtitle={fileSubtitle(file)}
+      leading={<PhosphorIcon name="file-text" size={20} color={ink.textSecondary} />}
+      trailing={
+        <View style={styles.fileActions}>
+          <IconButton icon="download-simple" label={`Download ${file.name}`} color={ink.textSecondary} onPress={() => onDownload(file)} />
+          <IconButton icon="trash" label={`Delete ${file.name}`} color={ink.danger} onPress={() => void onDelete(file)} />
+        </View>
+      }
+      onPress={() => onOpen(file)}
+    />
+  );
+});
 
 /** The workspace's file index, folder by folder: filter, new folder, upload, open, download, delete. */
 export function FilesScreen() {
@@ -55,8 +109,8 @@ export function FilesScreen() {
   const [crumbs, setCrumbs] = useState<FolderRef[]>([]);
   if (listing !== EMPTY_LISTING && listing.crumbs !== crumbs) setCrumbs(listing.crumbs);
 
-  const files = filterFiles(listing.files, filter);
-  const hasRows = listing.folders.length > 0 || files.length > 0;
+  // Folders first, then the files the filter keeps; a folder whose files are all filtered out keeps its rows.
+  const rows = useMemo(() => listRows(listing.folders, filterFiles(listing.files, filter)), [listing, filter]);
 
   const createFolder = async () => {
     if (!(await handleCreateFolder(client, path, folderName, workspaceId))) return;
@@ -67,16 +121,20 @@ export function FilesScreen() {
 
   // One opening or download of a file at a time: a double tap would fetch it
   // and hand it to another app twice. A file read after a switch opens nothing.
-  const openFile = (file: FileEntry) => {
+  const openFile = useStableHandler((file: FileEntry) => {
     const held = holdScope();
     void busy.run(`file:${file.id}`, () =>
       handleOpenFile(client, auth, file, (item) => {
         if (held()) setViewerItem(item);
       }),
     );
-  };
+  });
 
-  const deleteFile = async (file: FileEntry) => {
+  const downloadFile = useStableHandler(
+    (file: FileEntry) => void busy.run(`file:${file.id}`, () => handleDownloadFile(client, auth, file)),
+  );
+
+  const deleteFile = useStableHandler(async (file: FileEntry) => {
     const shown = holdScope();
     const confirmed = await confirmDestructive({
       title: 'Remove file?',
@@ -92,7 +150,7 @@ export function FilesScreen() {
       // The reload shows the file still there.
     }
     await reload();
-  };
+  });
 
   return (
     <ScreenContainer>
@@ -128,56 +186,30 @@ export function FilesScreen() {
         <AttachmentBar attachments={[]} onAdd={() => void reload()} onRemove={() => undefined} />
         {error ? <ErrorBanner message={error} onRetry={() => void reload()} /> : null}
       </View>
-      <ScrollView
+      <FlatList
         style={styles.list}
         contentContainerStyle={styles.listBody}
         keyboardShouldPersistTaps="handled"
-        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      >
-        {listing.folders.map((folder) => (
-          <BenchRow
-            key={`folder:${folder.path}`}
-            title={folder.name}
-            subtitle={folder.path}
-            leading={<PhosphorIcon name="folder" size={20} color={ink.accentText} />}
-            showChevron
-            onPress={() => setPath(folder.path)}
-          />
-        ))}
-        {hasRows ? (
-          files.map((file) => (
-            <BenchRow
-              key={`file:${file.id}`}
-              title={file.name}
-              subtitle={fileSubtitle(file)}
-              leading={<PhosphorIcon name="file-text" size={20} color={ink.textSecondary} />}
-              trailing={
-                <View style={styles.fileActions}>
-                  <IconButton
-                    icon="download-simple"
-                    label={`Download ${file.name}`}
-                    color={ink.textSecondary}
-                    onPress={() => void busy.run(`file:${file.id}`, () => handleDownloadFile(client, auth, file))}
-                  />
-                  <IconButton
-                    icon="trash"
-                    label={`Delete ${file.name}`}
-                    color={ink.danger}
-                    onPress={() => void deleteFile(file)}
-                  />
-                </View>
-              }
-              onPress={() => openFile(file)}
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={({ item }) =>
+          item.kind === 'folder' ? (
+            <FolderRow folder={item.folder} ink={ink} onOpen={setPath} />
+          ) : (
+            <FileRow file={item.file} ink={ink} onOpen={openFile} onDownload={downloadFile} onDelete={deleteFile} />
+          )
+        }
+        ListEmptyComponent={
+          succeeded ? (
+            <EmptyState
+              icon={<PhosphorIcon name="file-text" size={22} color={ink.textSecondary} />}
+              title="Folder is empty"
+              description="Upload files or run a task to populate this directory."
             />
-          ))
-        ) : succeeded ? (
-          <EmptyState
-            icon={<PhosphorIcon name="file-text" size={22} color={ink.textSecondary} />}
-            title="Folder is empty"
-            description="Upload files or run a task to populate this directory."
-          />
-        ) : null}
-      </ScrollView>
+          ) : null
+        }
+        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      />
       <DeliverableViewerModal item={viewerItem} visible={viewerItem !== null} onClose={() => setViewerItem(null)} />
     </ScreenContainer>
   );

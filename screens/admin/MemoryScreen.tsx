@@ -1,5 +1,5 @@
-import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { ZarvoClient } from '../../client';
 import { AppRefreshControl } from '../../components/kit/AppRefreshControl';
@@ -9,12 +9,14 @@ import { BenchInput } from '../../components/kit/BenchInput';
 import { BenchRow } from '../../components/kit/BenchRow';
 import { EmptyState } from '../../components/kit/EmptyState';
 import { ErrorBanner } from '../../components/kit/ErrorBanner';
+import { useIdentityKeys, useStableHandler } from '../../components/kit/listKeys';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { StackHeader } from '../../components/kit/StackHeader';
 import { StatusPill } from '../../components/kit/StatusPill';
 import { useZarvo } from '../../context/ZarvoContext';
 import { useScopedState, type ScopeCheck } from '../../context/useScopeHold';
+import type { ThemePalette } from '../../design';
 import { alertFailure, confirmDestructive } from './adminAlerts';
 import { AccentChip, ChipStrip, IconButton } from './accentControls';
 import {
@@ -31,6 +33,39 @@ import { readCount } from './listCounts';
 import { useWorkspaceLoad } from './useAdminLoad';
 
 const NO_ITEMS: ShownMemory[] = [];
+
+const memoryId = (item: ShownMemory) => item.id;
+
+type MemoryRowProps = {
+  item: ShownMemory;
+  palette: ThemePalette;
+  onEdit: (item: ShownMemory) => void;
+  onRemove: (item: ShownMemory) => Promise<void>;
+};
+
+const MemoryRow = memo(function MemoryRow({ item, palette, onEdit, onRemove }: MemoryRowProps) {
+  const scope = memoryScope(item);
+  const shown = memoryShownText(item);
+  // Named for the memory they act on, so two rows' buttons never read alike.
+  const named = (verb: string) => (shown ? `${verb}: ${shown}` : verb);
+  return (
+    <BenchRow
+      title={shown}
+      subtitle={`Scope: ${scope}`}
+      trailing={
+        <View style={styles.trailing}>
+          <StatusPill label={scope} tone="neutral" />
+          {item.editable ? (
+            <>
+              <IconButton icon="pencil-simple" label={named('Edit memory')} color={palette.accentText} onPress={() => onEdit(item)} />
+              <IconButton icon="trash" label={named('Delete memory')} color={palette.danger} onPress={() => void onRemove(item)} />
+            </>
+          ) : null}
+        </View>
+      }
+    />
+  );
+});
 
 /**
  * Sends a correction. "skipped" when there is nothing to send; a refusal is
@@ -87,12 +122,13 @@ export function MemoryScreen() {
     initial: NO_ITEMS,
     failureText: 'Could not load memories.',
   });
-  const shown = items.filter((item) => passesMemoryFilter(item, filter, search));
+  const shown = useMemo(() => items.filter((item) => passesMemoryFilter(item, filter, search)), [items, filter, search]);
+  const keyOf = useIdentityKeys(shown, memoryId);
 
-  const startEdit = (item: ShownMemory) => {
+  const startEdit = useStableHandler((item: ShownMemory) => {
     setEditing(item);
     setCorrection(memoryShownText(item));
-  };
+  });
 
   const save = async () => {
     const held = holdScope();
@@ -101,9 +137,9 @@ export function MemoryScreen() {
     await reload();
   };
 
-  const remove = async (item: ShownMemory) => {
+  const remove = useStableHandler(async (item: ShownMemory) => {
     if (await handleDelete(client, item, holdScope())) await reload();
-  };
+  });
 
   return (
     <ScreenContainer>
@@ -127,17 +163,20 @@ export function MemoryScreen() {
           ))}
         </ChipStrip>
       </View>
-      <ScrollView
+      <FlatList
         style={styles.list}
         contentContainerStyle={styles.listBody}
-        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      >
-        {error ? (
-          <View style={styles.banner}>
-            <ErrorBanner message={error} onRetry={() => void reload()} />
-          </View>
-        ) : null}
-        {shown.length === 0 ? (
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <MemoryRow item={item} palette={palette} onEdit={startEdit} onRemove={remove} />}
+        ListHeaderComponent={
+          error ? (
+            <View style={styles.banner}>
+              <ErrorBanner message={error} onRetry={() => void reload()} />
+            </View>
+          ) : null
+        }
+        ListEmptyComponent={
           succeeded ? (
             <EmptyState
               icon={<PhosphorIcon name="brain" size={22} color={palette.textSecondary} />}
@@ -145,43 +184,9 @@ export function MemoryScreen() {
               description="Zarvo learns user preferences and team conventions across conversations."
             />
           ) : null
-        ) : (
-          shown.map((item) => {
-            const scope = memoryScope(item);
-            const shown = memoryShownText(item);
-            // Named for the memory it acts on, so two rows' buttons never read alike.
-            const named = (verb: string) => (shown ? `${verb}: ${shown}` : verb);
-            return (
-              <BenchRow
-                key={item.id}
-                title={shown}
-                subtitle={`Scope: ${scope}`}
-                trailing={
-                  <View style={styles.trailing}>
-                    <StatusPill label={scope} tone="neutral" />
-                    {item.editable ? (
-                      <>
-                        <IconButton
-                          icon="pencil-simple"
-                          label={named('Edit memory')}
-                          color={palette.accentText}
-                          onPress={() => startEdit(item)}
-                        />
-                        <IconButton
-                          icon="trash"
-                          label={named('Delete memory')}
-                          color={palette.danger}
-                          onPress={() => void remove(item)}
-                        />
-                      </>
-                    ) : null}
-                  </View>
-                }
-              />
-            );
-          })
-        )}
-      </ScrollView>
+        }
+        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      />
       <AppSheet
         visible={editing !== null}
         onClose={() => setEditing(null)}

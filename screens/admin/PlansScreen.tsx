@@ -1,6 +1,6 @@
 import { useRouter, type Href } from 'expo-router';
-import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MissionAction, ZarvoClient } from '../../client';
 import { encodeComponent } from '../../client/encoding';
@@ -13,6 +13,7 @@ import { ErrorBanner } from '../../components/kit/ErrorBanner';
 import { tintOnRaised } from '../../components/kit/fixedPalette';
 import { selectionTick } from '../../components/kit/haptics';
 import { BENCH_BUTTON_LOOKS, FONTS, touchSlop } from '../../components/kit/kitStyle';
+import { useIdentityKeys, useStableHandler } from '../../components/kit/listKeys';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { StackHeader } from '../../components/kit/StackHeader';
@@ -27,6 +28,7 @@ import {
   filterLabel,
   liveCards,
   missionQuery,
+  missionId,
   missionRow,
   missionThreadId,
   missionsOf,
@@ -69,6 +71,19 @@ export async function actOnMission(
 const threadRoute = (threadId: string) => `/thread/${encodeComponent(threadId)}` as Href;
 
 const EMPTY: [unknown, unknown] = [{}, {}];
+
+const MissionEntry = memo(function MissionEntry({ mission, onOpen }: { mission: Loose; onOpen: (mission: Loose) => Promise<void> }) {
+  const row = missionRow(mission);
+  return (
+    <BenchRow
+      title={row.title}
+      subtitle={row.subtitle}
+      trailing={<StatusPill label={row.state} tone={row.tone} />}
+      showChevron
+      onPress={() => void onOpen(mission)}
+    />
+  );
+});
 const TAB_HEIGHT = Math.max(LAYOUT.minTapTarget, 44);
 
 /** Missions & Plans: the live plans of running runs, the missions under a filter, and a sheet per mission. */
@@ -88,14 +103,15 @@ export function PlansScreen() {
   // The sheet belongs to the scope it was opened in.
   const [detail, setDetail] = useScopedState<Loose | null>(null);
 
-  const missions = missionsShown(missionsOf(data[0]), filter);
+  const missions = useMemo(() => missionsShown(missionsOf(data[0]), filter), [data, filter]);
+  const keyOf = useIdentityKeys(missions, missionId);
   const cards = liveCards(data[1]);
 
-  const open = async (mission: Loose) => {
+  const open = useStableHandler(async (mission: Loose) => {
     const held = holdScope();
     const record = await openDetail(client, mission);
     if (held()) setDetail(record);
-  };
+  });
 
   const act = async (action: MissionAction['action']) => {
     if (!detail) return;
@@ -140,40 +156,35 @@ export function PlansScreen() {
           );
         })}
       </View>
-      <ScrollView
+      <FlatList
         style={styles.scroll}
         contentContainerStyle={styles.body}
-        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      >
-        {error ? (
-          <View style={styles.banner}>
-            <ErrorBanner message={error} onRetry={() => void reload()} />
-          </View>
-        ) : null}
-        {cards.map((card) => (
-          <LivePlanCard key={card.key} card={card} palette={palette} onOpenThread={openThread} />
-        ))}
-        {missions.map((mission, index) => {
-          const row = missionRow(mission, index);
-          return (
-            <BenchRow
-              key={row.key}
-              title={row.title}
-              subtitle={row.subtitle}
-              trailing={<StatusPill label={row.state} tone={row.tone} />}
-              showChevron
-              onPress={() => void open(mission)}
+        data={missions}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <MissionEntry mission={item} onOpen={open} />}
+        ListHeaderComponent={
+          <>
+            {error ? (
+              <View style={styles.banner}>
+                <ErrorBanner message={error} onRetry={() => void reload()} />
+              </View>
+            ) : null}
+            {cards.map((card) => (
+              <LivePlanCard key={card.key} card={card} palette={palette} onOpenThread={openThread} />
+            ))}
+          </>
+        }
+        ListEmptyComponent={
+          succeeded && cards.length === 0 ? (
+            <EmptyState
+              icon={<PhosphorIcon name="list-checks" size={22} color={palette.textSecondary} />}
+              title="No missions match this filter"
+              description="Start a goal from Home to spin up a tracked mission plan."
             />
-          );
-        })}
-        {succeeded && missions.length === 0 && cards.length === 0 ? (
-          <EmptyState
-            icon={<PhosphorIcon name="list-checks" size={22} color={palette.textSecondary} />}
-            title="No missions match this filter"
-            description="Start a goal from Home to spin up a tracked mission plan."
-          />
-        ) : null}
-      </ScrollView>
+          ) : null
+        }
+        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      />
       <AppSheet visible={detail !== null} onClose={() => setDetail(null)} title={detail ? sheetTitle(detail) : undefined}>
         {detail ? (
           <View style={styles.sheetBody}>

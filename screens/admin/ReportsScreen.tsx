@@ -1,6 +1,6 @@
 import { useFocusEffect, useRouter, type Href } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { ZarvoClient } from '../../client';
 import { encodeComponent } from '../../client/encoding';
@@ -10,6 +10,7 @@ import { BenchRow } from '../../components/kit/BenchRow';
 import { EmptyState } from '../../components/kit/EmptyState';
 import { ErrorBanner } from '../../components/kit/ErrorBanner';
 import { BENCH_BUTTON_LOOKS } from '../../components/kit/kitStyle';
+import { useIdentityKeys, useStableHandler } from '../../components/kit/listKeys';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { StackHeader } from '../../components/kit/StackHeader';
@@ -18,6 +19,7 @@ import type { DeliverableItem } from '../../components/viewer/deliverable';
 import { DeliverableViewerModal } from '../../components/viewer/DeliverableViewerModal';
 import { useZarvo } from '../../context/ZarvoContext';
 import { useScopedState } from '../../context/useScopeHold';
+import type { ThemePalette } from '../../design';
 import { alertFailure } from './adminAlerts';
 import {
   needsReview,
@@ -46,6 +48,49 @@ export async function handleMarkReviewed(client: ZarvoClient, reportId: string):
 
 const NO_REPORTS: unknown = {};
 
+const reportId = (report: Loose) => String(report.id);
+
+type ReportRowProps = {
+  report: Loose;
+  palette: ThemePalette;
+  onPreview: (report: Loose) => void;
+  onMarkReviewed: (report: Loose) => Promise<void>;
+  onOpenThread: (threadId: string) => void;
+};
+
+const ReportRow = memo(function ReportRow({ report, palette, onPreview, onMarkReviewed, onOpenThread }: ReportRowProps) {
+  const threadId = reportThreadId(report);
+  const review = needsReview(report);
+  // The row's buttons are named for its report: every row has the same ones.
+  const title = reportTitle(report);
+  return (
+    <BenchRow
+      title={title}
+      subtitle={reportSubtitle(report)}
+      leading={<PhosphorIcon name="file-text" size={20} color={review ? palette.warning : palette.accentText} />}
+      trailing={
+        <View style={styles.trailing}>
+          <BenchButton label="Preview" accessibilityLabel={`Preview: ${title}`} variant="secondary" style={styles.compact} onPress={() => onPreview(report)} />
+          {review ? (
+            <BenchButton
+              label="Mark Reviewed"
+              accessibilityLabel={`Mark Reviewed: ${title}`}
+              variant="secondary"
+              style={styles.compact}
+              icon={<PhosphorIcon name="check" size={15} color={BENCH_BUTTON_LOOKS.secondary.text} />}
+              onPress={() => void onMarkReviewed(report)}
+            />
+          ) : (
+            <StatusPill label={reportState(report)} tone={reportTone(report)} />
+          )}
+        </View>
+      }
+      showChevron={threadId !== undefined}
+      onPress={threadId === undefined ? undefined : () => onOpenThread(threadId)}
+    />
+  );
+});
+
 /** Reports & Exports: one row per mission report, a markdown preview, and Mark Reviewed for those waiting on the user. */
 export function ReportsScreen() {
   const { client, palette } = useZarvo();
@@ -60,10 +105,12 @@ export function ReportsScreen() {
   // Reports marked reviewed show as completed at once, until the reload's reply replaces the list they were marked in.
   const [marked, setMarked] = useState<{ reply: unknown; ids: ReadonlySet<string> } | null>(null);
 
-  const markedIds = marked !== null && marked.reply === data ? marked.ids : null;
-  const reports = reportsOf(data).map((report): Loose =>
-    markedIds?.has(String(report.id)) ? { ...report, state: 'completed' } : report,
-  );
+  // Rebuilt only when the reply or the marks change, so the rows see the same reports until then.
+  const reports = useMemo(() => {
+    const markedIds = marked !== null && marked.reply === data ? marked.ids : null;
+    return reportsOf(data).map((report): Loose => (markedIds?.has(String(report.id)) ? { ...report, state: 'completed' } : report));
+  }, [data, marked]);
+  const keyOf = useIdentityKeys(reports, reportId);
 
   // Coming back to the screen reloads; the first focus is the opening load the hook already runs.
   const reloadNow = useRef(reload);
@@ -78,7 +125,10 @@ export function ReportsScreen() {
     }, []),
   );
 
-  const markReviewed = async (report: Loose) => {
+  const openPreview = useStableHandler((report: Loose) => setPreview(reportPreview(report)));
+  const openThread = useStableHandler((threadId: string) => router.push(`/thread/${encodeComponent(threadId)}` as Href));
+
+  const markReviewed = useStableHandler(async (report: Loose) => {
     const held = holdScope();
     const id = String(report.id ?? '');
     if (!(await handleMarkReviewed(client, id)) || !held()) return;
@@ -87,22 +137,27 @@ export function ReportsScreen() {
       ids: new Set([...(current !== null && current.reply === data ? current.ids : []), id]),
     }));
     await reload();
-  };
+  });
 
   return (
     <ScreenContainer>
       <StackHeader title="Reports & Exports" subtitle="Mission summaries & durable artifacts" onRefresh={() => void reload()} />
-      <ScrollView
+      <FlatList
         style={styles.scroll}
         contentContainerStyle={styles.body}
-        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      >
-        {error ? (
-          <View style={styles.banner}>
-            <ErrorBanner message={error} onRetry={() => void reload()} />
-          </View>
-        ) : null}
-        {reports.length === 0 ? (
+        data={reports}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => (
+          <ReportRow report={item} palette={palette} onPreview={openPreview} onMarkReviewed={markReviewed} onOpenThread={openThread} />
+        )}
+        ListHeaderComponent={
+          error ? (
+            <View style={styles.banner}>
+              <ErrorBanner message={error} onRetry={() => void reload()} />
+            </View>
+          ) : null
+        }
+        ListEmptyComponent={
           succeeded ? (
             <EmptyState
               icon={<PhosphorIcon name="file-text" size={22} color={palette.textSecondary} />}
@@ -110,44 +165,9 @@ export function ReportsScreen() {
               description="Completed missions archive durable summaries and downloadable artifacts here."
             />
           ) : null
-        ) : (
-          reports.map((report, index) => {
-            const threadId = reportThreadId(report);
-            const review = needsReview(report);
-            return (
-              <BenchRow
-                key={`${String(report.id)}#${index}`}
-                title={reportTitle(report)}
-                subtitle={reportSubtitle(report)}
-                leading={<PhosphorIcon name="file-text" size={20} color={review ? palette.warning : palette.accentText} />}
-                trailing={
-                  <View style={styles.trailing}>
-                    <BenchButton
-                      label="Preview"
-                      variant="secondary"
-                      style={styles.compact}
-                      onPress={() => setPreview(reportPreview(report))}
-                    />
-                    {review ? (
-                      <BenchButton
-                        label="Mark Reviewed"
-                        variant="secondary"
-                        style={styles.compact}
-                        icon={<PhosphorIcon name="check" size={15} color={BENCH_BUTTON_LOOKS.secondary.text} />}
-                        onPress={() => void markReviewed(report)}
-                      />
-                    ) : (
-                      <StatusPill label={reportState(report)} tone={reportTone(report)} />
-                    )}
-                  </View>
-                }
-                showChevron={threadId !== undefined}
-                onPress={threadId === undefined ? undefined : () => router.push(`/thread/${encodeComponent(threadId)}` as Href)}
-              />
-            );
-          })
-        )}
-      </ScrollView>
+        }
+        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      />
       <DeliverableViewerModal item={preview} visible={preview !== null} onClose={() => setPreview(null)} />
     </ScreenContainer>
   );

@@ -1,7 +1,8 @@
-import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ZarvoClient } from '../../client';
+import type { ThemePalette } from '../../design';
 import { AppRefreshControl } from '../../components/kit/AppRefreshControl';
 import { AppSheet } from '../../components/kit/AppSheet';
 import { BenchButton } from '../../components/kit/BenchButton';
@@ -11,6 +12,7 @@ import { EmptyState } from '../../components/kit/EmptyState';
 import { ErrorBanner } from '../../components/kit/ErrorBanner';
 import { selectionTick } from '../../components/kit/haptics';
 import { FONTS, touchSlop } from '../../components/kit/kitStyle';
+import { useIdentityKeys, useStableHandler } from '../../components/kit/listKeys';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { StackHeader } from '../../components/kit/StackHeader';
@@ -59,6 +61,41 @@ export async function toggleStatus(client: ZarvoClient, schedule: ShownSchedule)
   }
 }
 
+const scheduleId = (schedule: ShownSchedule) => schedule.id;
+
+type ScheduleRowProps = {
+  schedule: ShownSchedule;
+  palette: ThemePalette;
+  onToggle: (schedule: ShownSchedule) => Promise<void>;
+  onRemove: (schedule: ShownSchedule) => Promise<void>;
+};
+
+const ScheduleRow = memo(function ScheduleRow({ schedule, palette, onToggle, onRemove }: ScheduleRowProps) {
+  const status = scheduleStatus(schedule);
+  const paused = status === 'paused';
+  // The row's buttons are named for its schedule: every row has the same two.
+  const title = scheduleTitle(schedule);
+  return (
+    <BenchRow
+      leading={<StatusPill label={isWatcher(schedule) ? 'Watch' : 'Schedule'} tone="info" />}
+      title={title}
+      subtitle={scheduleSubtitle(schedule)}
+      trailing={
+        <View style={styles.trailing}>
+          <StatusPill label={status} tone={status === 'active' ? 'success' : 'neutral'} />
+          <IconButton
+            icon={paused ? 'play' : 'pause'}
+            label={`${paused ? 'Resume schedule' : 'Pause schedule'}: ${title}`}
+            color={paused ? palette.accentText : palette.warning}
+            onPress={() => void onToggle(schedule)}
+          />
+          <IconButton icon="trash" label={`Delete schedule: ${title}`} color={palette.danger} onPress={() => void onRemove(schedule)} />
+        </View>
+      }
+    />
+  );
+});
+
 /** Recurring cron tasks and change watchers: list, pause or resume, delete, create from a sheet. */
 export function SchedulesScreen() {
   const { client, palette } = useZarvo();
@@ -90,6 +127,7 @@ export function SchedulesScreen() {
     failureText: 'Could not load schedules.',
   });
   // Only a specialist of the list on screen goes out with the task.
+  const keyOf = useIdentityKeys(data.schedules, scheduleId);
   const chosenAgent = data.agents.some((agent) => agent.id === agentId) ? agentId : '';
 
   // One create per tap, though the button shows no busy state: a double tap
@@ -106,12 +144,12 @@ export function SchedulesScreen() {
       { title: 'Could not create schedule', fallback: 'Upgrade plan or verify cron format.' },
     );
 
-  const toggle = async (schedule: ShownSchedule) => {
+  const toggle = useStableHandler(async (schedule: ShownSchedule) => {
     await toggleStatus(client, schedule);
     await reload();
-  };
+  });
 
-  const remove = async (schedule: ShownSchedule) => {
+  const remove = useStableHandler(async (schedule: ShownSchedule) => {
     const shown = holdScope();
     const confirmed = await confirmDestructive({
       title: 'Delete automation?',
@@ -125,7 +163,7 @@ export function SchedulesScreen() {
       // The reload shows the schedule still there.
     }
     await reload();
-  };
+  });
 
   return (
     <ScreenContainer>
@@ -149,17 +187,20 @@ export function SchedulesScreen() {
           </Pressable>
         }
       />
-      <ScrollView
+      <FlatList
         style={styles.list}
         contentContainerStyle={styles.listBody}
-        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      >
-        {error ? (
-          <View style={styles.banner}>
-            <ErrorBanner message={error} onRetry={() => void reload()} />
-          </View>
-        ) : null}
-        {data.schedules.length === 0 ? (
+        data={data.schedules}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <ScheduleRow schedule={item} palette={palette} onToggle={toggle} onRemove={remove} />}
+        ListHeaderComponent={
+          error ? (
+            <View style={styles.banner}>
+              <ErrorBanner message={error} onRetry={() => void reload()} />
+            </View>
+          ) : null
+        }
+        ListEmptyComponent={
           succeeded ? (
             <EmptyState
               icon={<PhosphorIcon name="clock-countdown" size={22} color={palette.textSecondary} />}
@@ -169,38 +210,9 @@ export function SchedulesScreen() {
               onAction={() => setSheetOpen(true)}
             />
           ) : null
-        ) : (
-          data.schedules.map((schedule) => {
-            const status = scheduleStatus(schedule);
-            const paused = status === 'paused';
-            return (
-              <BenchRow
-                key={schedule.id}
-                leading={<StatusPill label={isWatcher(schedule) ? 'Watch' : 'Schedule'} tone="info" />}
-                title={scheduleTitle(schedule)}
-                subtitle={scheduleSubtitle(schedule)}
-                trailing={
-                  <View style={styles.trailing}>
-                    <StatusPill label={status} tone={status === 'active' ? 'success' : 'neutral'} />
-                    <IconButton
-                      icon={paused ? 'play' : 'pause'}
-                      label={paused ? 'Resume schedule' : 'Pause schedule'}
-                      color={paused ? palette.accentText : palette.warning}
-                      onPress={() => void toggle(schedule)}
-                    />
-                    <IconButton
-                      icon="trash"
-                      label="Delete schedule"
-                      color={palette.danger}
-                      onPress={() => void remove(schedule)}
-                    />
-                  </View>
-                }
-              />
-            );
-          })
-        )}
-      </ScrollView>
+        }
+        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      />
       <AppSheet
         visible={sheetOpen}
         onClose={() => setSheetOpen(false)}

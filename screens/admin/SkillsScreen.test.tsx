@@ -4,6 +4,7 @@ import { BenchRow } from '../../components/kit/BenchRow';
 import { StatusPill } from '../../components/kit/StatusPill';
 import { held, perWorkspace, switchWorkspaceTo, workspaceOf } from '../../test/adminScreens';
 import { installAlertDialog } from '../../test/alertDialog';
+import { scrollListToEnd } from '../../test/listScroll';
 import { setupNativeHarness } from '../../test/nativeHarness';
 
 const app = setupNativeHarness();
@@ -49,7 +50,9 @@ describe('the skills and playbooks screen', () => {
     await screen.findByText('Installed (3)');
     expect(screen.getByText('3 active capabilities')).toBeTruthy();
     expect(screen.getByText('Catalog (3)')).toBeTruthy();
-    expect(screen.getByText('Playbooks (4)')).toBeTruthy();
+    // The playbooks come after the catalog, further down.
+    scrollListToEnd('skills-list');
+    expect(await screen.findByText('Playbooks (4)')).toBeTruthy();
     expect(rows()).toEqual([
       ['Deep research', 'Version 1.2.0 · 2 specialist(s) trained'],
       ['Spreadsheets', 'Version 3 · Org-wide'],

@@ -1,5 +1,5 @@
-import { useCallback } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { ActivityIndicator, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import type { ZarvoClient } from '../../client';
 import { encodeComponent } from '../../client/encoding';
@@ -9,6 +9,7 @@ import { EmptyState } from '../../components/kit/EmptyState';
 import { ErrorBanner } from '../../components/kit/ErrorBanner';
 import { lightImpact } from '../../components/kit/haptics';
 import { FONTS } from '../../components/kit/kitStyle';
+import { useStableHandler } from '../../components/kit/listKeys';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { SectionHeader } from '../../components/kit/SectionHeader';
@@ -17,7 +18,15 @@ import { StatusPill } from '../../components/kit/StatusPill';
 import { useZarvo } from '../../context/ZarvoContext';
 import { LAYOUT, RADII, type ThemePalette } from '../../design';
 import { confirmDestructive } from './adminAlerts';
-import { catalogRows, installedRows, playbookRows, removeSkillMessage, type CatalogRow } from './skillsRules';
+import {
+  catalogRows,
+  installedRows,
+  playbookRows,
+  removeSkillMessage,
+  type CatalogRow,
+  type InstalledRow,
+  type PlaybookRow,
+} from './skillsRules';
 import { useBusyActions } from './useBusyActions';
 import { countedTitle, readCount } from './listCounts';
 import { useWorkspaceLoad } from './useAdminLoad';
@@ -44,13 +53,23 @@ export function SkillsScreen() {
   });
   const busy = useBusyActions();
 
-  const installed = installedRows(data[0]);
-  const catalog = catalogRows(data[0], installed);
-  const playbooks = playbookRows(data[1]);
+  // Read once per reply, so the memoised rows see the same items until the reply changes.
+  const { installed, catalog, playbooks } = useMemo(() => {
+    const rows = installedRows(data[0]);
+    return { installed: rows, catalog: catalogRows(data[0], rows), playbooks: playbookRows(data[1]) };
+  }, [data]);
   const installedCount = readCount(dataLoad, installed);
+  const sections = useMemo(
+    (): SkillsSection[] => [
+      { kind: 'installed', title: countedTitle('Installed', installedCount), data: installed },
+      { kind: 'catalog', title: countedTitle('Catalog', readCount(dataLoad, catalog)), data: catalog },
+      { kind: 'playbooks', title: countedTitle('Playbooks', readCount(dataLoad, playbooks)), data: playbooks },
+    ],
+    [installed, catalog, playbooks, installedCount, dataLoad],
+  );
 
   // One install per skill at a time: a double tap would install it twice.
-  const install = (skill: CatalogRow) =>
+  const install = useStableHandler((skill: CatalogRow) =>
     void busy.run(
       `install:${skill.id}`,
       async () => {
@@ -58,102 +77,134 @@ export function SkillsScreen() {
         await reload();
       },
       { title: 'Could not install skill', fallback: 'Retry in a moment.' },
-    );
+    ),
+  );
 
-  const remove = async (rowId: string, name: string) => {
+  const remove = useStableHandler(async (rowId: string, name: string) => {
     const held = holdScope();
     const confirmed = await confirmDestructive({ title: 'Remove skill?', message: removeSkillMessage(name), confirmLabel: 'Remove' });
     if (!confirmed || !held.orTell('Not removed')) return;
     await client.requestJson(`/api/v2/skills?id=${encodeComponent(rowId)}`, { method: 'DELETE' }).catch(() => undefined);
     await reload();
-  };
+  });
 
   return (
     <ScreenContainer>
       <StackHeader title="Skills & Playbooks" subtitle={installedCount === null ? undefined : `${installedCount} active capabilities`} onRefresh={() => void reload()} />
-      <ScrollView
+      <SectionList<SkillsRow, SkillsSection>
+        testID="skills-list"
         style={styles.scroll}
         contentContainerStyle={styles.body}
-        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      >
-        {error ? (
+        sections={sections}
+        keyExtractor={rowKey}
+        stickySectionHeadersEnabled={false}
+        renderSectionHeader={({ section }) => (
           <View style={styles.section}>
-            <ErrorBanner message={error} onRetry={() => void reload()} />
+            <SectionHeader title={section.title} />
           </View>
-        ) : null}
-        <View style={styles.section}>
-          <SectionHeader title={countedTitle('Installed', installedCount)} />
-        </View>
-        {installed.length === 0 ? (
-          succeeded ? (
-            <Text style={[styles.muted, { color: palette.textMuted }]}>
-              No catalog skills installed yet. Choose from the catalog below.
-            </Text>
-          ) : null
-        ) : (
-          installed.map((skill) => (
-            <BenchRow
-              key={skill.key}
-              title={skill.name}
-              subtitle={skill.subtitle}
-              leading={<PhosphorIcon name="check" size={18} color={palette.success} />}
-              trailing={
-                skill.rowId !== null ? (
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={`Remove ${skill.name}`}
-                    onPress={() => void remove(skill.rowId!, skill.name)}
-                    style={styles.trash}
-                  >
-                    <PhosphorIcon name="trash" size={18} color={palette.danger} />
-                  </Pressable>
-                ) : null
-              }
-            />
-          ))
         )}
-
-        <View style={styles.section}>
-          <SectionHeader title={countedTitle('Catalog', readCount(dataLoad, catalog))} />
-        </View>
-        {catalog.map((skill) => (
-          <BenchRow
-            key={skill.key}
-            title={skill.name}
-            subtitle={skill.subtitle}
-            trailing={
-              skill.installed ? (
-                <StatusPill label="Installed" tone="success" />
-              ) : (
-                <InstallButton
-                  name={skill.name}
-                  palette={palette}
-                  busy={busy.isBusy(`install:${skill.id}`)}
-                  onPress={() => install(skill)}
-                />
-              )
-            }
-          />
-        ))}
-
-        <View style={styles.section}>
-          <SectionHeader title={countedTitle('Playbooks', readCount(dataLoad, playbooks))} />
-        </View>
-        {playbooks.length === 0 ? (
-          succeeded ? (
+        renderSectionFooter={({ section }) =>
+          section.data.length > 0 || !succeeded ? null : section.kind === 'installed' ? (
+            <Text style={[styles.muted, { color: palette.textMuted }]}>No catalog skills installed yet. Choose from the catalog below.</Text>
+          ) : section.kind === 'playbooks' ? (
             <EmptyState
               icon={<PhosphorIcon name="scroll" size={22} color={palette.textSecondary} />}
               title="Playbooks learn automatically"
               description="Repeated successful workflows appear here as reusable team playbooks."
             />
           ) : null
-        ) : (
-          playbooks.map((playbook) => <BenchRow key={playbook.key} title={playbook.title} subtitle={playbook.subtitle} />)
-        )}
-      </ScrollView>
+        }
+        renderItem={({ item, section }) =>
+          section.kind === 'installed' ? (
+            <InstalledEntry skill={item as InstalledRow} palette={palette} onRemove={remove} />
+          ) : section.kind === 'catalog' ? (
+            <CatalogEntry
+              skill={item as CatalogRow}
+              palette={palette}
+              busy={busy.isBusy(`install:${(item as CatalogRow).id}`)}
+              onInstall={install}
+            />
+          ) : (
+            <PlaybookEntry playbook={item as PlaybookRow} />
+          )
+        }
+        ListHeaderComponent={
+          error ? (
+            <View style={styles.section}>
+              <ErrorBanner message={error} onRetry={() => void reload()} />
+            </View>
+          ) : null
+        }
+        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      />
     </ScreenContainer>
   );
 }
+
+type SkillsRow = InstalledRow | CatalogRow | PlaybookRow;
+type SkillsSection = { kind: 'installed' | 'catalog' | 'playbooks'; title: string; data: readonly SkillsRow[] };
+
+const rowKey = (row: SkillsRow) => row.key;
+
+const InstalledEntry = memo(function InstalledEntry({
+  skill,
+  palette,
+  onRemove,
+}: {
+  skill: InstalledRow;
+  palette: ThemePalette;
+  onRemove: (rowId: string, name: string) => Promise<void>;
+}) {
+  return (
+    <BenchRow
+      title={skill.name}
+      subtitle={skill.subtitle}
+      leading={<PhosphorIcon name="check" size={18} color={palette.success} />}
+      trailing={
+        skill.rowId !== null ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Remove ${skill.name}`}
+            onPress={() => void onRemove(skill.rowId!, skill.name)}
+            style={styles.trash}
+          >
+            <PhosphorIcon name="trash" size={18} color={palette.danger} />
+          </Pressable>
+        ) : null
+      }
+    />
+  );
+});
+
+const CatalogEntry = memo(function CatalogEntry({
+  skill,
+  palette,
+  busy,
+  onInstall,
+}: {
+  skill: CatalogRow;
+  palette: ThemePalette;
+  busy: boolean;
+  onInstall: (skill: CatalogRow) => void;
+}) {
+  return (
+    <BenchRow
+      title={skill.name}
+      subtitle={skill.subtitle}
+      trailing={
+        skill.installed ? (
+          <StatusPill label="Installed" tone="success" />
+        ) : (
+          <InstallButton name={skill.name} palette={palette} busy={busy} onPress={() => onInstall(skill)} />
+        )
+      }
+    />
+  );
+});
+
+const PlaybookEntry = memo(function PlaybookEntry({ playbook }: { playbook: PlaybookRow }) {
+  return <BenchRow title={playbook.title} subtitle={playbook.subtitle} />;
+});
 
 function InstallButton({ name, palette, busy, onPress }: { name: string; palette: ThemePalette; busy: boolean; onPress: () => void }) {
   return (

@@ -1,5 +1,5 @@
 // The digital staff and role packs of the agents screen, and the colleague sheet.
-import { Alert, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Alert, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { RolePack, StaffMember, ZarvoClient } from '../../client';
 import { AgentFaceNative } from '../../components/kit/AgentFaceNative';
@@ -8,10 +8,10 @@ import { AppSwitch } from '../../components/kit/AppSwitch';
 import { BenchButton } from '../../components/kit/BenchButton';
 import { BenchInput } from '../../components/kit/BenchInput';
 import { FONTS, KIT } from '../../components/kit/kitStyle';
+import { identityKeys } from '../../components/kit/listKeys';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { ZvButton } from '../../components/kit/ZvButton';
 import { ZvEntry } from '../../components/kit/ZvEntry';
-import { ZvPill } from '../../components/kit/ZvPill';
 import { ZvRegion } from '../../components/kit/ZvRegion';
 import { faceStateFor } from '../../design';
 import type { ScopeCheck } from '../../context/useScopeHold';
@@ -22,10 +22,7 @@ import {
   SHOWN_ROLE_PACKS,
   STAFF_LEVELS,
   SUPERVISION_CHOICES,
-  staffHue,
-  staffMeta,
   staffPatch,
-  staffPill,
   type ColleagueForm,
 } from './staffRules';
 
@@ -76,58 +73,30 @@ export async function removeColleague(
   }
 }
 
-type RegionsProps = {
-  staff: readonly StaffMember[];
+type RolePackRegionProps = {
   rolePacks: readonly RolePack[];
   isHiring: (packId: string) => boolean;
-  onOpen: (member: StaffMember) => void;
   onHire: (pack: RolePack) => void;
+  style?: StyleProp<ViewStyle>;
 };
 
-/** "Digital staff" and "Role packs", each only when its list has entries. */
-export function StaffRegions({ staff, rolePacks, isHiring, onOpen, onHire }: RegionsProps) {
+/** "Role packs", only when there are any; it shows the first few, so it stays short. */
+export function RolePackRegion({ rolePacks, isHiring, onHire, style }: RolePackRegionProps) {
+  if (rolePacks.length === 0) return null;
+  const shown = rolePacks.slice(0, SHOWN_ROLE_PACKS);
+  const keys = identityKeys(shown, (pack) => pack.id);
   return (
-    <>
-      {staff.length > 0 ? (
-        <ZvRegion title="Digital staff" note={`${staff.length} hired`}>
-          {staff.map((member, index) => {
-            const pill = staffPill(member);
-            return (
-              <ZvEntry
-                key={`${member.id}:${index}`}
-                isFirst={index === 0}
-                lead={<AgentFaceNative hue={staffHue(member)} state={faceStateFor(member.presenceState || member.status)} size={36} />}
-                title={member.displayName}
-                meta={staffMeta(member)}
-                trail={<ZvPill label={pill.label} tone={pill.tone} />}
-                onPress={() => onOpen(member)}
-              />
-            );
-          })}
-        </ZvRegion>
-      ) : null}
-      {rolePacks.length > 0 ? (
-        <ZvRegion title="Role packs" note={`${rolePacks.length} ready for 1-click hire`}>
-          {rolePacks.slice(0, SHOWN_ROLE_PACKS).map((pack, index) => (
-            <ZvEntry
-              key={`${pack.id}:${index}`}
-              isFirst={index === 0}
-              title={pack.name}
-              meta={pack.summary}
-              trail={
-                <ZvButton
-                  label="Hire"
-                  accessibilityLabel={`Hire: ${pack.name}`}
-                  size="sm"
-                  loading={isHiring(pack.id)}
-                  onPress={() => onHire(pack)}
-                />
-              }
-            />
-          ))}
-        </ZvRegion>
-      ) : null}
-    </>
+    <ZvRegion title="Role packs" note={`${rolePacks.length} ready for 1-click hire`} style={style}>
+      {shown.map((pack, index) => (
+        <ZvEntry
+          key={keys[index]}
+          isFirst={index === 0}
+          title={pack.name}
+          meta={pack.summary}
+          trail={<ZvButton label="Hire" accessibilityLabel={`Hire: ${pack.name}`} size="sm" loading={isHiring(pack.id)} onPress={() => onHire(pack)} />}
+        />
+      ))}
+    </ZvRegion>
   );
 }
 

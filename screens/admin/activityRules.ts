@@ -38,7 +38,7 @@ export function activitySubtitle(
   return `${text === '' ? '' : `${cutUnits(text, ACTIVITY_TEXT_UNITS)} · `}${time ?? ''}`;
 }
 
-/** A list key unique even when the platform repeats or omits ids. */
-export function activityKey(event: Record<string, unknown>, index: number): string {
-  return `${index}:${firstShown(event.id, event.task_id, event.seq) ?? ''}`;
+/** The event's identity for its list key: its id, else its task id, else its sequence number. */
+export function activityId(event: Record<string, unknown>): string {
+  return firstShown(event.id, event.task_id, event.seq) ?? '';
 }

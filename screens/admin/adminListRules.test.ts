@@ -20,15 +20,14 @@ describe('list replies of the wrong shape read as empty lists', () => {
 
   test('items that are not records are left out, records with fields of the wrong type show fallbacks', () => {
     expect(missionsOf({ missions: [null, 'm', 3, [], { id: 'm1' }] })).toEqual([{ id: 'm1' }]);
-    expect(missionRow({ id: { x: 1 }, title: ['t'], state: 7, updatedAt: {} }, 2)).toEqual({
-      key: '#2',
+    expect(missionRow({ id: { x: 1 }, title: ['t'], state: 7, updatedAt: {} })).toEqual({
       title: 'Mission',
       subtitle: '',
       state: '7',
       tone: 'warning',
     });
     expect(liveCards({ runs: [{ runId: 'r', activeAgent: { name: 5 }, planSteps: 'x' }] })).toEqual([
-      { key: 'r#0', header: 'Live plan — 5', threadId: null, steps: [] },
+      { key: 'r', header: 'Live plan — 5', threadId: null, steps: [] },
     ]);
     expect(envVarNames({ vars: [{ key: 'A' }, { key: '' }, { key: 3 }, { name: 'B' }, 'C'] })).toEqual(['A', '3']);
   });

@@ -1,6 +1,7 @@
 // What the missions screen shows of the mission list, the live runs and one
 // mission's detail. Replies are read loosely: a field of the wrong type counts
 // as absent, so a row never shows "undefined" or "[object Object]".
+import { identityKeys } from '../../components/kit/listKeys';
 import type { MissionAction, MissionQuery } from '../../client';
 import type { ButtonVariant, StatusTone } from '../../components/kit/kitStyle';
 import type { IconName } from '../../design';
@@ -42,7 +43,12 @@ export function missionsShown(missions: readonly Loose[], filter: PlanFilter): L
   return [...missions];
 }
 
-export type MissionRow = { key: string; title: string; subtitle: string; state: string; tone: StatusTone };
+export type MissionRow = { title: string; subtitle: string; state: string; tone: StatusTone };
+
+/** The mission's identity for its list key (a repeat gets a suffix there). */
+export function missionId(mission: Loose): string {
+  return textOf(mission.id);
+}
 
 export function missionTone(state: string): StatusTone {
   if (state === 'running') return 'accent';
@@ -51,12 +57,11 @@ export function missionTone(state: string): StatusTone {
   return 'warning';
 }
 
-export function missionRow(mission: Loose, index: number): MissionRow {
+export function missionRow(mission: Loose): MissionRow {
   const updated = localDateTime(firstShown(mission.updatedAt, mission.updated_at));
   const id = textOf(mission.id);
   const state = textOf(mission.state);
   return {
-    key: id === '' ? `#${index}` : `${id}#${index}`,
     title: textOf(mission.title) || 'Mission',
     subtitle: updated === undefined ? id : `Updated ${updated}`,
     state,
@@ -77,13 +82,13 @@ function stepPrefix(status: string): string {
 /** The live plan cards: running runs with a plan step or an active agent, in reply order. */
 export function liveCards(reply: unknown): LiveCard[] {
   const cards: LiveCard[] = [];
-  asList(asRecord(reply).runs).forEach((value, index) => {
+  asList(asRecord(reply).runs).forEach((value) => {
     const run = asRecord(value);
     const steps = asList(run.planSteps).map(asRecord);
     const agent = run.activeAgent !== null && typeof run.activeAgent === 'object' ? asRecord(run.activeAgent) : null;
     if (steps.length === 0 && agent === null) return;
     cards.push({
-      key: `${textOf(run.runId)}#${index}`,
+      key: textOf(run.runId),
       header: `Live plan — ${textOf(agent?.name) || 'Zarvo'}`,
       threadId: firstShown(run.threadId) ?? null,
       steps: steps.map((step, at) => {
@@ -97,7 +102,8 @@ export function liveCards(reply: unknown): LiveCard[] {
       }),
     });
   });
-  return cards;
+  const keys = identityKeys(cards, (card) => card.key);
+  return cards.map((card, i) => ({ ...card, key: keys[i] }));
 }
 
 /** The row's thread: `threadId`, else `thread_id`, else none. */

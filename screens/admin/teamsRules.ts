@@ -1,6 +1,7 @@
 // What the teams and workspace screen shows of members, agent teams and
 // environment variables. Replies are read loosely: a field of the wrong type
 // counts as absent.
+import { identityKeys } from '../../components/kit/listKeys';
 import type { WorkspaceRole } from '../../client';
 import { asList, asRecord } from './displayValues';
 
@@ -38,27 +39,36 @@ export type MemberRow = {
   role: string;
 };
 
+/** Rows whose `key` holds their id, with a suffix on a repeated one: never a position. */
+function withIdentityKeys<T extends { key: string }>(rows: T[]): T[] {
+  const keys = identityKeys(rows, (row) => row.key);
+  return rows.map((row, i) => ({ ...row, key: keys[i] }));
+}
+
 export function memberRows(reply: unknown): MemberRow[] {
-  return records(asRecord(reply).members).map((member, index) => {
+  const rows = records(asRecord(reply).members).map((member) => {
     const memberId = [member.id, member.userId, member.user_id].map(textOf).find((id) => id.trim() !== '') ?? null;
     const email = textOf(member.email);
     return {
-      key: memberId === null ? String(index) : `${memberId}#${index}`,
+      key: memberId ?? '',
       memberId,
       title: email || memberId || 'Unknown member',
       role: roleLabel(member.role),
     };
   });
+  return withIdentityKeys(rows);
 }
 
 export type AgentTeamRow = { key: string; title: string; subtitle: string };
 
 export function agentTeamRows(reply: unknown): AgentTeamRow[] {
-  return records(asRecord(reply).teams).map((team, index) => ({
-    key: `${textOf(team.id)}#${index}`,
-    title: textOf(team.name),
-    subtitle: textOf(team.coordination) || 'Coordinator + reviewers',
-  }));
+  return withIdentityKeys(
+    records(asRecord(reply).teams).map((team) => ({
+      key: textOf(team.id),
+      title: textOf(team.name),
+      subtitle: textOf(team.coordination) || 'Coordinator + reviewers',
+    })),
+  );
 }
 
 /** The variables' names; a record without one is left out, since it could be neither shown nor deleted. */

@@ -450,6 +450,34 @@ describe('deciding an approval', () => {
     release();
     await loadsBecome(3);
   });
+
+  const refreshAgain = () => fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+  test.each([
+    ['approved', (lists: Lists) => {
+      app.platform.on('POST', '/api/v2/mobile-approvals', () => {
+        lists.items = [MAIL, ARCHIVE];
+        return { json: { ok: true } };
+      });
+      fireEvent.press(card('a1').getByRole('button', { name: 'Approve' }));
+    }],
+    ['queued offline', () => {
+      app.platform.on('POST', '/api/v2/mobile-approvals', { status: 503, json: {} });
+      fireEvent.press(card('a1').getByRole('button', { name: 'Decline' }));
+    }],
+    ['gone on reload', (lists: Lists) => {
+      lists.items = [MAIL, ARCHIVE];
+      refreshAgain();
+    }],
+  ])('a card that stays is the same mounted card after the one above it leaves (%s)', async (_name, leave) => {
+    const lists = await openInbox({ ...FULL, items: [DEPLOY, MAIL, ARCHIVE] });
+    // Host instances are the renderer's own per mounted element: a card drawn
+    // again from scratch (losing its swipe and its in-flight guard) is a new one.
+    const kept = ['a2', 'a3'].map((id) => [screen.getByTestId(`approval-${id}`), screen.getByTestId(`approval-${id}-card`)]);
+    leave(lists);
+    await waitFor(() => expect(screen.queryByTestId('approval-a1') === null).toBe(true));
+    const same = ['a2', 'a3'].every((id, i) => screen.getByTestId(`approval-${id}`) === kept[i][0] && screen.getByTestId(`approval-${id}-card`) === kept[i][1]);
+    expect(same).toBe(true);
+  });
 });
 
 describe('questions', () => {

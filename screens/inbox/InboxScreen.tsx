@@ -1,7 +1,9 @@
-import { useState } from 'react';
-import { Pressable, ScrollView as StripScrollView, StyleSheet, Text, View } from 'react-native';
-// The gesture library's scroll view, so a swipe on a card and the list's own scrolling take turns.
-import { ScrollView } from 'react-native-gesture-handler';
+import { memo, useMemo, useState } from 'react';
+import { Pressable, ScrollView as StripScrollView, StyleSheet, Text, View, type ListRenderItem, type ListRenderItemInfo } from 'react-native';
+// The gesture library's list, so a swipe on a card and the list's own scrolling take turns.
+import { FlatList } from 'react-native-gesture-handler';
+
+import type { Approval, Concern, ConcernResolution, MobileApproval, MobileDecision, Notification, Receipt } from '../../client';
 
 import { AppRefreshControl } from '../../components/kit/AppRefreshControl';
 import { BenchButton } from '../../components/kit/BenchButton';
@@ -11,6 +13,7 @@ import { EmptyState } from '../../components/kit/EmptyState';
 import { ErrorBanner } from '../../components/kit/ErrorBanner';
 import { selectionTick } from '../../components/kit/haptics';
 import { touchSlop } from '../../components/kit/kitStyle';
+import { useIdentityKeys } from '../../components/kit/listKeys';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { StatusPill } from '../../components/kit/StatusPill';
@@ -42,6 +45,9 @@ export function InboxScreen() {
   const [switcherOpen, setSwitcherOpen] = useState(false);
   const { lists } = inbox;
   const nothingYet = inbox.dataLoad === 0 && inbox.error === null;
+  const shown = useTabList(tab, inbox);
+  // An empty list is news only from a reply, and not under a failed load's banner.
+  const emptyShown = inbox.read && inbox.error === null;
 
   return (
     <ScreenContainer edges={['top', 'left', 'right']}>
@@ -64,171 +70,220 @@ export function InboxScreen() {
           <ErrorBanner message={inbox.error} onRetry={() => void inbox.reload()} />
         </View>
       ) : null}
-      <ScrollView
+      <FlatList
         style={styles.fill}
-        contentContainerStyle={styles.body}
+        contentContainerStyle={shown.rows && shown.data.length > 0 ? styles.rowsBody : styles.body}
         keyboardShouldPersistTaps="handled"
+        data={shown.data}
+        keyExtractor={shown.keyExtractor}
+        renderItem={shown.renderItem}
+        ListEmptyComponent={
+          nothingYet ? (
+            <View style={styles.skeletons}>
+              <BenchSkeleton height={96} radius={12} />
+              <BenchSkeleton height={96} radius={12} />
+            </View>
+          ) : emptyShown ? (
+            <TabEmpty tab={tab} />
+          ) : null
+        }
         refreshControl={<AppRefreshControl refreshing={inbox.refreshing} onRefresh={() => void inbox.refresh()} />}
-      >
-        {nothingYet ? (
-          <>
-            <BenchSkeleton height={96} radius={12} />
-            <BenchSkeleton height={96} radius={12} />
-          </>
-        ) : null}
-        <TabContent tab={tab} inbox={inbox} />
-      </ScrollView>
+      />
       <WorkspaceSwitcherModal visible={switcherOpen} onClose={() => setSwitcherOpen(false)} />
     </ScreenContainer>
   );
 }
 
-function TabContent({ tab, inbox }: { tab: InboxTab; inbox: Inbox }) {
-  const { lists } = inbox;
-  // An empty list is news only from a reply, and not under a failed load's banner.
-  const emptyShown = inbox.read && inbox.error === null;
+type TabList = {
+  data: readonly object[];
+  keyExtractor: (item: object, index: number) => string;
+  renderItem: ListRenderItem<object>;
+  /** Rows of the kit (history, alerts) rather than cards. */
+  rows: boolean;
+};
+
+const approvalKey = (item: MobileApproval) => `approval:${idText(item.id)}`;
+const questionKey = (item: Approval) => `question:${idText(item.id)}`;
+const concernKey = (item: Concern) => `concern:${idText(item.id)}`;
+const receiptKey = (item: Receipt) => `receipt:${idText(item.id)}`;
+const alertKey = (item: Notification) => `alert:${idText(item.id)}`;
+
+/** The open tab's list: its rows, their identity keys and how one is drawn. */
+function useTabList(tab: InboxTab, inbox: Inbox): TabList {
+  const { lists, isBusy, replies } = inbox;
+  const keys = {
+    approvals: useIdentityKeys(lists.approvals, approvalKey),
+    questions: useIdentityKeys(lists.questions, questionKey),
+    concerns: useIdentityKeys(lists.concerns, concernKey),
+    receipts: useIdentityKeys(lists.receipts, receiptKey),
+    updates: useIdentityKeys(lists.notifications, alertKey),
+  };
+  const { handleDecide, setReply, handleAnswerQuestion, handleDismissQuestion, openThread, handleResolveConcern, handleRewind, openAlert } =
+    inbox;
+  const renderItem = useMemo((): ListRenderItem<object> => {
+    switch (tab) {
+      case 'approvals':
+        return function drawApproval({ item }: ListRenderItemInfo<object>) {
+          const approval = item as MobileApproval;
+          return <ApprovalRow item={approval} busy={isBusy(`approval:${idText(approval.id)}`)} onDecide={handleDecide} />;
+        };
+      case 'questions':
+        return function drawQuestion({ item }: ListRenderItemInfo<object>) {
+          const question = item as Approval;
+          const id = idText(question.id);
+          return (
+            <QuestionRow
+              question={question}
+              reply={replies[id] ?? ''}
+              busy={isBusy(`question:${id}`)}
+              onReplyChange={setReply}
+              onAnswer={handleAnswerQuestion}
+              onDismiss={handleDismissQuestion}
+              onOpenThread={openThread}
+            />
+          );
+        };
+      case 'concerns':
+        return function drawConcern({ item, index }: ListRenderItemInfo<object>) {
+          const concern = item as Concern;
+          const cardId = concernCardId(concern, index);
+          return <ConcernRow concern={concern} cardId={cardId} busy={isBusy(`concern:${cardId}`)} onResolve={handleResolveConcern} />;
+        };
+      case 'receipts':
+        return function drawReceipt({ item }: ListRenderItemInfo<object>) {
+          const receipt = item as Receipt;
+          return <ReceiptRow receipt={receipt} busy={isBusy(`receipt:${idText(receipt.id)}`)} onRewind={handleRewind} />;
+        };
+      case 'updates':
+        return function drawAlert({ item }: ListRenderItemInfo<object>) {
+          return <AlertRow notification={item as Notification} onOpen={openAlert} />;
+        };
+    }
+  }, [tab, isBusy, replies, handleDecide, setReply, handleAnswerQuestion, handleDismissQuestion, openThread, handleResolveConcern, handleRewind, openAlert]);
+  const data = tab === 'updates' ? lists.notifications : lists[tab];
+  return {
+    data,
+    keyExtractor: keys[tab] as TabList['keyExtractor'],
+    renderItem,
+    rows: tab === 'receipts' || tab === 'updates',
+  };
+}
+
+// The rows are memoised: a decision, a keystroke in one reply or a reload that
+// keeps an item redraws that item's row alone.
+
+type ApprovalRowProps = {
+  item: MobileApproval;
+  busy: boolean;
+  onDecide: (item: MobileApproval, decision: MobileDecision['decision']) => Promise<unknown>;
+};
+
+const ApprovalRow = memo(function ApprovalRow({ item, busy, onDecide }: ApprovalRowProps) {
+  const id = idText(item.id);
+  // The row's own device prompt stays off: a decision asks for it itself, by swipe or by button.
+  return (
+    <SwipeDecisionRow
+      testID={`approval-${id}`}
+      approveLabel="Approve"
+      declineLabel="Decline"
+      onApprove={() => onDecide(item, 'approved')}
+      onDecline={() => onDecide(item, 'rejected')}
+    >
+      <ApprovalCard item={item} busy={busy} onDecide={(decision) => void onDecide(item, decision)} />
+    </SwipeDecisionRow>
+  );
+});
+
+type QuestionRowProps = {
+  question: Approval;
+  reply: string;
+  busy: boolean;
+  onReplyChange: (questionId: string, text: string) => void;
+  onAnswer: (question: Approval, text: string) => Promise<unknown>;
+  onDismiss: (question: Approval) => Promise<unknown>;
+  onOpenThread: (threadId: string) => void;
+};
+
+const QuestionRow = memo(function QuestionRow({ question, reply, busy, onReplyChange, onAnswer, onDismiss, onOpenThread }: QuestionRowProps) {
+  const id = idText(question.id);
+  return (
+    <QuestionCard
+      question={question}
+      reply={reply}
+      busy={busy}
+      onReplyChange={(text) => onReplyChange(id, text)}
+      onAnswer={(text) => void onAnswer(question, text)}
+      onDismiss={() => void onDismiss(question)}
+      onOpenThread={onOpenThread}
+    />
+  );
+});
+
+type ConcernRowProps = {
+  concern: Concern;
+  cardId: string;
+  busy: boolean;
+  onResolve: (cardId: string, choice: ConcernResolution['choice']) => Promise<unknown>;
+};
+
+const ConcernRow = memo(function ConcernRow({ concern, cardId, busy, onResolve }: ConcernRowProps) {
+  return <ConcernCard concern={concern} busy={busy} onResolve={(choice) => void onResolve(cardId, choice)} />;
+});
+
+type ReceiptRowProps = { receipt: Receipt; busy: boolean; onRewind: (receiptId: string) => Promise<unknown> };
+
+const ReceiptRow = memo(function ReceiptRow({ receipt, busy, onRewind }: ReceiptRowProps) {
+  const id = idText(receipt.id);
+  return (
+    <BenchRow
+      title={receiptTitle(receipt)}
+      subtitle={receiptSubtitle(receipt)}
+      trailing={
+        canRewind(receipt) ? (
+          <BenchButton label="Undo" variant="secondary" loading={busy} onPress={() => void onRewind(id)} />
+        ) : (
+          <StatusPill label={String(receipt.outcome ?? '')} tone="neutral" />
+        )
+      }
+    />
+  );
+});
+
+type AlertRowProps = { notification: Notification; onOpen: (notification: Notification) => Promise<unknown> };
+
+const AlertRow = memo(function AlertRow({ notification, onOpen }: AlertRowProps) {
+  return (
+    <BenchRow
+      title={alertTitle(notification)}
+      subtitle={alertSubtitle(notification)}
+      trailing={notification.read !== true ? <StatusPill label="Unread" tone="accent" /> : null}
+      onPress={() => void onOpen(notification)}
+    />
+  );
+});
+
+function TabEmpty({ tab }: { tab: InboxTab }) {
   switch (tab) {
     case 'approvals':
-      if (lists.approvals.length === 0) {
-        return emptyShown ? (
-          <Empty icon="shield-check" title="All clear" description="No specialist is currently waiting on your confirmation." />
-        ) : null;
-      }
-      return (
-        <>
-          {lists.approvals.map((item, index) => {
-            const id = idText(item.id);
-            // The row's own device prompt stays off: a decision asks for it itself, by swipe or by button.
-            return (
-              <SwipeDecisionRow
-                key={`${index}:${id}`}
-                testID={`approval-${id}`}
-                approveLabel="Approve"
-                declineLabel="Decline"
-                onApprove={() => inbox.handleDecide(item, 'approved')}
-                onDecline={() => inbox.handleDecide(item, 'rejected')}
-              >
-                <ApprovalCard
-                  item={item}
-                  busy={inbox.isBusy(`approval:${id}`)}
-                  onDecide={(decision) => void inbox.handleDecide(item, decision)}
-                />
-              </SwipeDecisionRow>
-            );
-          })}
-        </>
-      );
+      return <Empty icon="shield-check" title="All clear" description="No specialist is currently waiting on your confirmation." />;
     case 'questions':
-      if (lists.questions.length === 0) {
-        if (!emptyShown) return null;
-        return (
-          <Empty
-            icon="shield-check"
-            title="No pending questions"
-            description="Questions you tap Later on during a task await here in Reviews."
-          />
-        );
-      }
       return (
-        <>
-          {lists.questions.map((question, index) => {
-            const id = idText(question.id);
-            return (
-              <QuestionCard
-                key={`${index}:${id}`}
-                question={question}
-                reply={inbox.replies[id] ?? ''}
-                busy={inbox.isBusy(`question:${id}`)}
-                onReplyChange={(text) => inbox.setReply(id, text)}
-                onAnswer={(text) => void inbox.handleAnswerQuestion(question, text)}
-                onDismiss={() => void inbox.handleDismissQuestion(question)}
-                onOpenThread={inbox.openThread}
-              />
-            );
-          })}
-        </>
+        <Empty icon="shield-check" title="No pending questions" description="Questions you tap Later on during a task await here in Reviews." />
       );
     case 'concerns':
-      if (lists.concerns.length === 0) {
-        if (!emptyShown) return null;
-        return (
-          <Empty
-            icon="warning"
-            title="No active concerns"
-            description="Specialists flag potential risks here before making sensitive changes."
-          />
-        );
-      }
       return (
-        <>
-          {lists.concerns.map((concern, index) => {
-            const cardId = concernCardId(concern, index);
-            return (
-              <ConcernCard
-                key={`${index}:${cardId}`}
-                concern={concern}
-                busy={inbox.isBusy(`concern:${cardId}`)}
-                onResolve={(choice) => void inbox.handleResolveConcern(cardId, choice)}
-              />
-            );
-          })}
-        </>
+        <Empty icon="warning" title="No active concerns" description="Specialists flag potential risks here before making sensitive changes." />
       );
     case 'receipts':
-      if (lists.receipts.length === 0) {
-        if (!emptyShown) return null;
-        return (
-          <Empty
-            icon="arrow-counter-clockwise"
-            title="Action history empty"
-            description="Reversible step logs appear here as your specialists complete actions."
-          />
-        );
-      }
       return (
-        <View style={styles.rows}>
-          {lists.receipts.map((receipt, index) => {
-            const id = idText(receipt.id);
-            return (
-              <BenchRow
-                key={`${index}:${id}`}
-                title={receiptTitle(receipt)}
-                subtitle={receiptSubtitle(receipt)}
-                trailing={
-                  canRewind(receipt) ? (
-                    <BenchButton
-                      label="Undo"
-                      variant="secondary"
-                      loading={inbox.isBusy(`receipt:${id}`)}
-                      onPress={() => void inbox.handleRewind(id)}
-                    />
-                  ) : (
-                    <StatusPill label={String(receipt.outcome ?? '')} tone="neutral" />
-                  )
-                }
-              />
-            );
-          })}
-        </View>
+        <Empty
+          icon="arrow-counter-clockwise"
+          title="Action history empty"
+          description="Reversible step logs appear here as your specialists complete actions."
+        />
       );
     case 'updates':
-      if (lists.notifications.length === 0) {
-        if (!emptyShown) return null;
-        return <Empty icon="bell" title="No alerts" description="Run completions, briefings, and scheduled reports land here." />;
-      }
-      return (
-        <View style={styles.rows}>
-          {lists.notifications.map((notification, index) => (
-            <BenchRow
-              key={`${index}:${idText(notification.id)}`}
-              title={alertTitle(notification)}
-              subtitle={alertSubtitle(notification)}
-              trailing={notification.read !== true ? <StatusPill label="Unread" tone="accent" /> : null}
-              onPress={() => void inbox.openAlert(notification)}
-            />
-          ))}
-        </View>
-      );
+      return <Empty icon="bell" title="No alerts" description="Run completions, briefings, and scheduled reports land here." />;
   }
 }
 
@@ -285,7 +340,9 @@ const styles = StyleSheet.create({
   tabText: { fontFamily: ZV_FONTS.sansSemi, fontSize: 13 },
   banner: { paddingHorizontal: 16, paddingBottom: 8 },
   body: { gap: 12, paddingHorizontal: 16, paddingTop: 4, paddingBottom: ZV.dockClearance },
-  rows: { marginHorizontal: -14 },
+  // The kit's rows bring their own margins (14 a side, 8 below), as a column of rows without gaps.
+  rowsBody: { paddingHorizontal: 2, paddingTop: 4, paddingBottom: ZV.dockClearance },
+  skeletons: { gap: 12 },
   readAll: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,7 +2,7 @@
 // under that item's own busy flag: a second press on the same item while its
 // call runs does nothing, other items stay usable.
 import { useRouter, type Href } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Alert } from 'react-native';
 
 import type { Approval, ConcernResolution, MobileApproval, MobileDecision, Notification } from '../../client';
@@ -34,7 +34,8 @@ type LocalEdits = { base: InboxLists; gone: ReadonlySet<object> };
 export function useInbox() {
   const { client, outbox, activeWorkspace, refreshSessionAndContext } = useZarvo();
   const router = useRouter();
-  const busy = useBusyActions();
+  // Handlers close over `run` alone (stable), so the memoised cards keep them across renders.
+  const { run, isBusy } = useBusyActions();
 
   const load = useCallback(async () => {
     const [replies, queued] = await Promise.all([
@@ -62,11 +63,15 @@ export function useInbox() {
     setEdits(current);
   }
   const gone = current.gone;
-  const lists: InboxLists = {
-    ...data,
-    approvals: data.approvals.filter((item) => !gone.has(item)),
-    questions: data.questions.filter((item) => !gone.has(item)),
-  };
+  // One list object per reply and set of edits: the list on screen sees the same rows until one changes.
+  const lists: InboxLists = useMemo(
+    () => ({
+      ...data,
+      approvals: data.approvals.filter((item) => !gone.has(item)),
+      questions: data.questions.filter((item) => !gone.has(item)),
+    }),
+    [data, gone],
+  );
   const remove = useCallback((item: object) => {
     setEdits((prev) => ({ base: prev.base, gone: new Set(prev.gone).add(item) }));
   }, []);
@@ -88,7 +93,7 @@ export function useInbox() {
 
   const handleDecide = useCallback(
     (item: MobileApproval, decision: MobileDecision['decision']) =>
-      busy.run(`approval:${idText(item.id)}`, async () => {
+      run(`approval:${idText(item.id)}`, async () => {
         const sameWorkspace = holdScope();
         let biometricVerified = false;
         if (item.requiresBiometric === true) {
@@ -127,7 +132,7 @@ export function useInbox() {
         await reload();
         await refreshSessionAndContext().catch(ignore);
       }),
-    [busy, client, outbox, remove, reload, refreshSessionAndContext, holdScope],
+    [run, client, outbox, remove, reload, refreshSessionAndContext, holdScope],
   );
 
   const handleAnswerQuestion = useCallback(
@@ -141,7 +146,7 @@ export function useInbox() {
       const key = makeUuid();
       const sameWorkspace = holdScope();
       const request = { goal, thread_id: threadId, workspace_id: activeWorkspace?.id };
-      return busy.run(`question:${idText(question.id)}`, async () => {
+      return run(`question:${idText(question.id)}`, async () => {
         try {
           await sendUntilConfirmed(key, (idempotencyKey) => client.runs.startDetached(request, idempotencyKey), {
             goOn: sameWorkspace,
@@ -155,24 +160,24 @@ export function useInbox() {
         openThread(threadId);
       });
     },
-    [busy, client, activeWorkspace, remove, openThread, holdScope],
+    [run, client, activeWorkspace, remove, openThread, holdScope],
   );
 
   const handleDismissQuestion = useCallback(
     (question: Approval) =>
-      busy.run(`question:${idText(question.id)}`, async () => {
+      run(`question:${idText(question.id)}`, async () => {
         remove(question);
         const id = idText(question.id);
         await client.missions.dismiss(idText(question.mission_id) || id).catch(ignore);
         await client.approvals.decide(id, { decision: 'rejected', reason: 'Dismissed by user' }).catch(ignore);
         await refreshSessionAndContext().catch(ignore);
       }),
-    [busy, client, remove, refreshSessionAndContext],
+    [run, client, remove, refreshSessionAndContext],
   );
 
   const handleResolveConcern = useCallback(
     (cardId: string, choice: ConcernResolution['choice']) =>
-      busy.run(
+      run(
         `concern:${cardId}`,
         async () => {
           await client.approvals.resolveDisagreement({ action: 'resolve', cardId, choice });
@@ -180,12 +185,12 @@ export function useInbox() {
         },
         { title: 'Could not resolve', fallback: 'Retry in a moment.' },
       ),
-    [busy, client, reload],
+    [run, client, reload],
   );
 
   const handleRewind = useCallback(
     (receiptId: string) =>
-      busy.run(`receipt:${receiptId}`, async () => {
+      run(`receipt:${receiptId}`, async () => {
         try {
           await client.approvals.rewind(receiptId);
         } catch (error) {
@@ -195,28 +200,28 @@ export function useInbox() {
         Alert.alert('Rewound', 'Zarvo reversed the action cleanly.');
         await reload();
       }),
-    [busy, client, reload],
+    [run, client, reload],
   );
 
   const openAlert = useCallback(
     (notification: Notification) =>
-      busy.run(`alert:${idText(notification.id)}`, async () => {
+      run(`alert:${idText(notification.id)}`, async () => {
         await client.notifications.markRead(idText(notification.id)).catch(ignore);
         const thread = idText(notification.thread);
         if (thread) openThread(thread);
         else await reload();
       }),
-    [busy, client, openThread, reload],
+    [run, client, openThread, reload],
   );
 
   const readAll = useCallback(
     () =>
-      busy.run('alerts:read-all', async () => {
+      run('alerts:read-all', async () => {
         await client.notifications.markAllRead().catch(ignore);
         await reload();
         await refreshSessionAndContext().catch(ignore);
       }),
-    [busy, client, reload, refreshSessionAndContext],
+    [run, client, reload, refreshSessionAndContext],
   );
 
   return {
@@ -231,7 +236,7 @@ export function useInbox() {
     refresh,
     replies,
     setReply,
-    isBusy: busy.isBusy,
+    isBusy,
     openThread,
     handleDecide,
     handleAnswerQuestion,

@@ -1,12 +1,13 @@
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { RoomAction, RoomAgent, RoomVisibility } from '../../client';
+import type { RoomAction, RoomAgent, RoomVisibility, TranscriptTurn } from '../../client';
 import { encodeComponent } from '../../client/encoding';
 import { AgentFaceNative } from '../../components/kit/AgentFaceNative';
 import { ErrorBanner } from '../../components/kit/ErrorBanner';
 import { FONTS, touchSlop } from '../../components/kit/kitStyle';
+import { useIdentityKeys } from '../../components/kit/listKeys';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { StatusPill } from '../../components/kit/StatusPill';
@@ -26,6 +27,8 @@ const VISIBILITIES: { value: RoomVisibility; label: string }[] = [
   { value: 'team', label: 'Team' },
   { value: 'private', label: 'Private' },
 ];
+
+const turnId = (turn: TranscriptTurn) => turn.id ?? '';
 
 /** A team room: its members and agents, the shared thread's posts, and a composer that posts into it. */
 export function RoomScreen() {
@@ -54,6 +57,8 @@ export function RoomScreen() {
   );
 
   const displayName = roomDisplayName(contextData, session);
+  // A post without an id keys as "" with a suffix: never by its position.
+  const keyOf = useIdentityKeys(turns, turnId);
   const faceState = roomFaceState(turns);
   const canPost = detail.canPost !== false;
   const hasText = message.trim() !== '';
@@ -259,8 +264,14 @@ export function RoomScreen() {
       ) : null}
 
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-        <ScrollView style={styles.fill} contentContainerStyle={styles.posts} keyboardShouldPersistTaps="handled">
-          {turns.length === 0 ? (
+        <FlatList
+          style={styles.fill}
+          contentContainerStyle={styles.posts}
+          keyboardShouldPersistTaps="handled"
+          data={turns}
+          keyExtractor={keyOf}
+          renderItem={({ item }) => <RoomTurn turn={item} displayName={displayName} />}
+          ListEmptyComponent={
             read && !error ? (
               <View style={styles.empty}>
                 <PhosphorIcon name="users" size={22} color={palette.textMuted} />
@@ -269,10 +280,8 @@ export function RoomScreen() {
                 </Text>
               </View>
             ) : null
-          ) : (
-            turns.map((turn, index) => <RoomTurn key={turn.id ?? `turn-${index}`} turn={turn} displayName={displayName} />)
-          )}
-        </ScrollView>
+          }
+        />
 
         <View style={[styles.composer, { borderTopColor: palette.borderSubtle }]}>
           <TextInput

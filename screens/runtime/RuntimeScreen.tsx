@@ -1,5 +1,5 @@
-import { useCallback, useRef, useState } from 'react';
-import { Alert, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useRef, useState } from 'react';
+import { Alert, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RuntimeInstance, RuntimeList, RuntimeOs } from '../../client';
 import { TouchDesktopModal } from '../../components/desktop/TouchDesktopModal';
@@ -16,9 +16,10 @@ import {
   StatusPill,
   touchSlop,
 } from '../../components/kit';
+import { useIdentityKeys, useStableHandler } from '../../components/kit/listKeys';
 import { useZarvo } from '../../context/ZarvoContext';
 import { useScopedState } from '../../context/useScopeHold';
-import { LAYOUT, type IconName } from '../../design';
+import { LAYOUT, type IconName, type ThemePalette } from '../../design';
 import { useWorkspaceLoad } from '../admin/useAdminLoad';
 import {
   LAUNCH_ICONS,
@@ -114,7 +115,10 @@ export function RuntimeScreen() {
     [client, reload],
   );
 
-  const confirmTerminate = (instance: RuntimeInstance) => {
+  const openShell = useStableHandler((sessionId: string) => shell.open(sessionId));
+  const keyOf = useIdentityKeys(instances, instanceId);
+
+  const confirmTerminate = useStableHandler((instance: RuntimeInstance) => {
     // Answered after a switch, the id names a computer listed for the team left behind.
     const inScope = holdScope();
     Alert.alert('Terminate sandbox?', 'Stops and releases this sandbox computer.', [
@@ -127,7 +131,7 @@ export function RuntimeScreen() {
         },
       },
     ]);
-  };
+  });
 
   const pill = macosPill(capabilities);
 
@@ -138,33 +142,34 @@ export function RuntimeScreen() {
         subtitle="Linux, Windows & Daytona macOS desktops"
         onRefresh={() => void reload()}
       />
-      <ScrollView
+      <FlatList
         contentContainerStyle={styles.content}
-        refreshControl={<AppRefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} />}
-      >
-        <View style={[styles.card, { backgroundColor: palette.raised, borderColor: palette.borderSubtle }]}>
-          <View style={styles.cardHead}>
-            <Text style={[styles.cardTitle, { color: palette.textPrimary }]}>Launch cloud computer</Text>
-            {pill ? <StatusPill label={pill.label} tone={pill.tone} /> : null}
-          </View>
-          <View style={styles.launchRow}>
-            {LAUNCH_ORDER.map((os) => (
-              <LaunchButton
-                key={os}
-                os={os}
-                launching={launching}
-                onPress={() => void handleLaunchOs(os)}
-              />
-            ))}
-          </View>
-        </View>
-
-        {list.error ? (
-          <View style={styles.banner}>
-            <ErrorBanner message={list.error} onRetry={() => void reload()} />
-          </View>
-        ) : null}
-        {instances.length === 0 ? (
+        data={instances}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => (
+          <InstanceRow instance={item} palette={palette} onShell={openShell} onDesktop={setDesktopSession} onTerminate={confirmTerminate} />
+        )}
+        ListHeaderComponent={
+          <>
+            <View style={[styles.card, { backgroundColor: palette.raised, borderColor: palette.borderSubtle }]}>
+              <View style={styles.cardHead}>
+                <Text style={[styles.cardTitle, { color: palette.textPrimary }]}>Launch cloud computer</Text>
+                {pill ? <StatusPill label={pill.label} tone={pill.tone} /> : null}
+              </View>
+              <View style={styles.launchRow}>
+                {LAUNCH_ORDER.map((os) => (
+                  <LaunchButton key={os} os={os} launching={launching} onPress={() => void handleLaunchOs(os)} />
+                ))}
+              </View>
+            </View>
+            {list.error ? (
+              <View style={styles.banner}>
+                <ErrorBanner message={list.error} onRetry={() => void reload()} />
+              </View>
+            ) : null}
+          </>
+        }
+        ListEmptyComponent={
           // "No computers" is said only on a list that came back empty: after a
           // failed read the user might otherwise launch a second, billed one.
           list.succeeded ? (
@@ -174,39 +179,9 @@ export function RuntimeScreen() {
               description="Launch a sandbox above or start a task that runs code."
             />
           ) : null
-        ) : (
-          instances.map((instance) => (
-            <BenchRow
-              key={instance.id}
-              title={instanceTitle(instance)}
-              subtitle={instanceSubtitle(instance)}
-              trailing={
-                <View style={styles.trailing}>
-                  <StatusPill label={String(instance.state ?? '')} tone={stateTone(instance.state)} />
-                  <RowIcon
-                    label={`Open terminal: ${instanceTitle(instance)}`}
-                    icon="terminal-window"
-                    color={palette.textSecondary}
-                    onPress={() => shell.open(sandboxSessionId(instance))}
-                  />
-                  <RowIcon
-                    label={`Open screen control: ${instanceTitle(instance)}`}
-                    icon="monitor"
-                    color={palette.accentText}
-                    onPress={() => setDesktopSession(sandboxSessionId(instance))}
-                  />
-                  <RowIcon
-                    label={`Terminate sandbox: ${instanceTitle(instance)}`}
-                    icon="trash"
-                    color={palette.danger}
-                    onPress={() => confirmTerminate(instance)}
-                  />
-                </View>
-              }
-            />
-          ))
-        )}
-      </ScrollView>
+        }
+        refreshControl={<AppRefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} />}
+      />
 
       {desktopSession ? (
         <TouchDesktopModal visible sessionId={desktopSession} onClose={() => setDesktopSession(null)} />
@@ -215,6 +190,35 @@ export function RuntimeScreen() {
     </ScreenContainer>
   );
 }
+
+const instanceId = (instance: RuntimeInstance) => instance.id;
+
+type InstanceRowProps = {
+  instance: RuntimeInstance;
+  palette: ThemePalette;
+  onShell: (sessionId: string) => void;
+  onDesktop: (sessionId: string) => void;
+  onTerminate: (instance: RuntimeInstance) => void;
+};
+
+const InstanceRow = memo(function InstanceRow({ instance, palette, onShell, onDesktop, onTerminate }: InstanceRowProps) {
+  // The row's buttons are named for its sandbox: every row has the same three.
+  const title = instanceTitle(instance);
+  return (
+    <BenchRow
+      title={title}
+      subtitle={instanceSubtitle(instance)}
+      trailing={
+        <View style={styles.trailing}>
+          <StatusPill label={String(instance.state ?? '')} tone={stateTone(instance.state)} />
+          <RowIcon label={`Open terminal: ${title}`} icon="terminal-window" color={palette.textSecondary} onPress={() => onShell(sandboxSessionId(instance))} />
+          <RowIcon label={`Open screen control: ${title}`} icon="monitor" color={palette.accentText} onPress={() => onDesktop(sandboxSessionId(instance))} />
+          <RowIcon label={`Terminate sandbox: ${title}`} icon="trash" color={palette.danger} onPress={() => onTerminate(instance)} />
+        </View>
+      }
+    />
+  );
+});
 
 function LaunchButton({ os, launching, onPress }: { os: RuntimeOs; launching: RuntimeOs | null; onPress: () => void }) {
   const { palette } = useZarvo();

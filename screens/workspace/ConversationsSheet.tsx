@@ -1,6 +1,8 @@
 import { useRouter, type Href } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { RoomSummary, ThreadSummary } from '../../client';
 import { encodeComponent } from '../../client/encoding';
 import { AgentFaceNative } from '../../components/kit/AgentFaceNative';
 import { AppRefreshControl } from '../../components/kit/AppRefreshControl';
@@ -11,11 +13,12 @@ import { BenchRow } from '../../components/kit/BenchRow';
 import { EmptyState } from '../../components/kit/EmptyState';
 import { ErrorBanner } from '../../components/kit/ErrorBanner';
 import { touchSlop } from '../../components/kit/kitStyle';
+import { useIdentityKeys, useStableHandler } from '../../components/kit/listKeys';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { StatusPill } from '../../components/kit/StatusPill';
 import { ZV, ZV_FONTS } from '../../design/zvTokens';
 import { useZarvo } from '../../context/ZarvoContext';
-import { LAYOUT } from '../../design';
+import { LAYOUT, type ThemePalette } from '../../design';
 import { countedTitle } from '../admin/listCounts';
 import { detectSpecialistFromTitle, filterRooms, filterThreads, threadSubtitle, threadTitle } from './conversationsRules';
 import type { Conversations } from './useConversations';
@@ -27,12 +30,16 @@ export function ConversationsSheet({ state, workspaceLabel }: ConversationsSheet
   const router = useRouter();
   const { palette } = useZarvo();
   const rooms = state.segment === 'rooms';
-  const open = (route: string) => {
+  const open = useStableHandler((route: string) => {
     state.setSheetOpen(false);
     router.push(route as Href);
-  };
-  const shownThreads = filterThreads(state.threads, state.search);
-  const shownRooms = filterRooms(state.rooms, state.search);
+  });
+  const deleteThread = useStableHandler(state.deleteThread);
+  // Filtered once per list and search: a render for anything else hands the rows the same items.
+  const shownThreads = useMemo(() => filterThreads(state.threads, state.search), [state.threads, state.search]);
+  const shownRooms = useMemo(() => filterRooms(state.rooms, state.search), [state.rooms, state.search]);
+  const threadKey = useIdentityKeys(shownThreads, threadId);
+  const roomKey = useIdentityKeys(shownRooms, roomId);
 
   return (
     <>
@@ -77,73 +84,37 @@ export function ConversationsSheet({ state, workspaceLabel }: ConversationsSheet
             <ErrorBanner message={state.error} onRetry={() => void state.reload()} />
           </View>
         ) : null}
-        <ScrollView
+        <FlatList<RoomSummary | ThreadSummary>
           style={styles.list}
           keyboardShouldPersistTaps="handled"
-          refreshControl={<AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.onRefreshDrawer()} />}
-        >
-          {rooms ? (
-            shownRooms.length === 0 ? (
-              state.emptyShown ? (
-                <EmptyState
+          data={rooms ? shownRooms : shownThreads}
+          keyExtractor={(rooms ? roomKey : threadKey) as (entry: RoomSummary | ThreadSummary, index: number) => string}
+          renderItem={({ item }) =>
+            rooms ? (
+              <RoomRow room={item as RoomSummary} palette={palette} onOpen={open} />
+            ) : (
+              <ThreadRow thread={item as ThreadSummary} onOpen={open} onDelete={deleteThread} />
+            )
+          }
+          ListEmptyComponent={
+            !state.emptyShown ? null : rooms ? (
+              <EmptyState
                 icon={<PhosphorIcon name="users" size={22} color={ZV.textSecondary} />}
                 title="No team rooms"
                 description="Collaborate with teammates and specialist agents in shared rooms."
                 actionLabel="Create Room"
                 onAction={state.openNewRoom}
               />
-              ) : null
             ) : (
-              shownRooms.map((room) => (
-                <BenchRow
-                  key={room.id}
-                  title={room.title}
-                  subtitle={`Visibility: ${room.visibility}`}
-                  leading={<PhosphorIcon name="users" size={20} color={palette.textPrimary} />}
-                  trailing={
-                    typeof room.unreadCount === 'number' && room.unreadCount !== 0 ? (
-                      <StatusPill label={String(room.unreadCount)} tone="accent" />
-                    ) : undefined
-                  }
-                  showChevron
-                  onPress={() => open(`/room/${encodeComponent(room.id)}`)}
-                />
-              ))
-            )
-          ) : shownThreads.length === 0 ? (
-            state.emptyShown ? (
               <EmptyState
                 icon={<PhosphorIcon name="sparkle" size={22} color={ZV.textSecondary} />}
                 title="No conversations yet"
                 description="Send a message to start your first conversation."
               />
-            ) : null
-          ) : (
-            shownThreads.map((thread) => {
-              const specialist = detectSpecialistFromTitle(thread.title);
-              return (
-                <BenchRow
-                  key={thread.id}
-                  title={threadTitle(thread)}
-                  subtitle={threadSubtitle(thread, specialist)}
-                  leading={<AgentFaceNative hue={specialist.hue} state="idle" size={28} />}
-                  trailing={
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityLabel={`Delete conversation: ${threadTitle(thread)}`}
-                      onPress={() => state.deleteThread(thread.id)}
-                      style={styles.trash}
-                    >
-                      <PhosphorIcon name="trash" size={17} color={ZV.textMuted} />
-                    </Pressable>
-                  }
-                  showChevron
-                  onPress={() => open(`/thread/${encodeComponent(thread.id)}`)}
-                />
-              );
-            })
-          )}
-        </ScrollView>
+            )
+          }
+          refreshControl={<AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.onRefreshDrawer()} />}
+        />
       </AppSheet>
 
       <AppSheet
@@ -173,6 +144,54 @@ export function ConversationsSheet({ state, workspaceLabel }: ConversationsSheet
     </>
   );
 }
+
+// The two segments share one list; their keys stay apart.
+const threadId = (thread: ThreadSummary) => `thread:${thread.id}`;
+const roomId = (room: RoomSummary) => `room:${room.id}`;
+
+type RoomRowProps = { room: RoomSummary; palette: ThemePalette; onOpen: (route: string) => void };
+
+const RoomRow = memo(function RoomRow({ room, palette, onOpen }: RoomRowProps) {
+  return (
+    <BenchRow
+      title={room.title}
+      subtitle={`Visibility: ${room.visibility}`}
+      leading={<PhosphorIcon name="users" size={20} color={palette.textPrimary} />}
+      trailing={
+        typeof room.unreadCount === 'number' && room.unreadCount !== 0 ? (
+          <StatusPill label={String(room.unreadCount)} tone="accent" />
+        ) : undefined
+      }
+      showChevron
+      onPress={() => onOpen(`/room/${encodeComponent(room.id)}`)}
+    />
+  );
+});
+
+type ThreadRowProps = { thread: ThreadSummary; onOpen: (route: string) => void; onDelete: (threadId: string) => void };
+
+const ThreadRow = memo(function ThreadRow({ thread, onOpen, onDelete }: ThreadRowProps) {
+  const specialist = detectSpecialistFromTitle(thread.title);
+  return (
+    <BenchRow
+      title={threadTitle(thread)}
+      subtitle={threadSubtitle(thread, specialist)}
+      leading={<AgentFaceNative hue={specialist.hue} state="idle" size={28} />}
+      trailing={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Delete conversation: ${threadTitle(thread)}`}
+          onPress={() => onDelete(thread.id)}
+          style={styles.trash}
+        >
+          <PhosphorIcon name="trash" size={17} color={ZV.textMuted} />
+        </Pressable>
+      }
+      showChevron
+      onPress={() => onOpen(`/thread/${encodeComponent(thread.id)}`)}
+    />
+  );
+});
 
 function SegmentButton({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
   return (
