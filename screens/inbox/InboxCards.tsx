@@ -86,9 +86,17 @@ export function QuestionCard({ question, reply, busy, onReplyChange, onAnswer, o
           <LinkText label="Dismiss" item={shown.text} onPress={onDismiss} />
         </View>
       </View>
-      {question.title ? <Text style={styles.title}>{question.title}</Text> : null}
-      <Text style={styles.body}>{shown.text}</Text>
-      {shown.because ? <Text style={styles.secondary}>{shown.because}</Text> : null}
+      {/* One stop for the screen reader: who asks, and the whole question. */}
+      <View
+        accessible
+        accessibilityRole="text"
+        accessibilityLabel={[`${shown.agent}: ${question.title ?? ''}`.replace(/: $/, ''), shown.text, shown.because].filter(Boolean).join('. ')}
+        style={styles.summary}
+      >
+        {question.title ? <Text style={styles.title}>{question.title}</Text> : null}
+        <Text style={styles.body}>{shown.text}</Text>
+        {shown.because ? <Text style={styles.secondary}>{shown.because}</Text> : null}
+      </View>
       {shown.options.length > 0 ? (
         <View style={styles.options}>
           {shown.options.map((option, index) => (
@@ -134,9 +142,17 @@ type ConcernCardProps = {
 export function ConcernCard({ concern, busy, onResolve }: ConcernCardProps) {
   return (
     <View style={[styles.card, { borderColor: ZV.pillWarnBorder }]}>
-      <Text style={[styles.lead, styles.amber]}>Concern raised</Text>
-      <Text style={styles.body}>{concernText(concern)}</Text>
-      {concern.suggestion ? <Text style={styles.secondary}>{`Safer alternative: ${concern.suggestion}`}</Text> : null}
+      {/* One stop for the screen reader: the concern and its safer alternative. */}
+      <View
+        accessible
+        accessibilityRole="text"
+        accessibilityLabel={['Concern raised', concernText(concern), concern.suggestion ? `Safer alternative: ${concern.suggestion}` : ''].filter(Boolean).join('. ')}
+        style={styles.summary}
+      >
+        <Text style={[styles.lead, styles.amber]}>Concern raised</Text>
+        <Text style={styles.body}>{concernText(concern)}</Text>
+        {concern.suggestion ? <Text style={styles.secondary}>{`Safer alternative: ${concern.suggestion}`}</Text> : null}
+      </View>
       <View style={styles.buttons}>
         <BenchButton
           label="Proceed as asked"
