@@ -58,7 +58,7 @@ export function NativeThinkingGlider({ thoughts, speakerName = 'Zarvo' }: Native
         <Text style={[styles.caption, { color: palette.textSecondary }]}>Thinking</Text>
         <View style={styles.lineBox}>
           <Animated.View testID="thinking-line" style={lineStyle}>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.line, { color: palette.textPrimary }]}>
+            <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.line, { color: palette.textPrimary }]}>
               {latest}
             </Text>
           </Animated.View>
@@ -84,7 +84,8 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginTop: 6, borderRadius: 10, borderWidth: 1, overflow: 'hidden' },
   header: { minHeight: 40, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12 },
   caption: { fontFamily: FONTS.sansSemi, fontSize: 12 },
-  lineBox: { flex: 1, minWidth: 0, height: 18, overflow: 'hidden' },
+  // As tall as the line it holds at the system text size; it clips the line's rise into place.
+  lineBox: { flex: 1, minWidth: 0, minHeight: 18, overflow: 'hidden' },
   line: { fontFamily: FONTS.sans, fontSize: 12.5, lineHeight: 18 },
   list: { maxHeight: 190 },
   listContent: { gap: 6, paddingHorizontal: 12, paddingBottom: 10 },

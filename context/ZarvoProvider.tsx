@@ -4,7 +4,7 @@
    not as of the render that made them; a new client starts with the ids in
    force. The compiler's rules forbid exactly these reads. */
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useColorScheme } from 'react-native';
+import { AccessibilityInfo, useColorScheme } from 'react-native';
 
 import {
   ZarvoAuthClient,
@@ -135,7 +135,12 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
     () =>
       new ZarvoOfflineOutbox(sqlite, {
         currentOwner: () => outboxOwnerFor(sessionRef.current, baseUrlRef.current),
-        onDrop: (dropped) => reportDroppedEntry(dropped, (notice) => tellInAppRef.current(notice)),
+        onDrop: (dropped) =>
+          reportDroppedEntry(
+            dropped,
+            (notice) => tellInAppRef.current(notice),
+            (message) => AccessibilityInfo.announceForAccessibility(message),
+          ),
       }),
   );
   const mounted = useRef(true);

@@ -1,4 +1,5 @@
 import { act, waitFor } from 'expo-router/testing-library';
+import { AccessibilityInfo } from 'react-native';
 
 import { __netInfo } from '../test/fakes/@react-native-community__netinfo';
 import { SecureStoreTokenStorage } from '../services/SecureStoreTokenStorage';
@@ -151,7 +152,7 @@ describe('flushOfflineOutbox', () => {
     }
   });
 
-  test('a queued decision or steer the outbox gives up on leaves the queue with a notification that says so', async () => {
+  test('a queued decision or steer the outbox gives up on leaves the queue with a notification that says so, told to the screen reader too', async () => {
     app.platform.on('POST', '/api/v2/mobile-approvals', { status: 403, json: { error: { message: 'Only owners may approve.' } } });
     const decision = queuedEntry(app.platform, {
       kind: 'mobile_approval',
@@ -161,6 +162,8 @@ describe('flushOfflineOutbox', () => {
     });
     await loaded({ outbox: [decision, queuedEntry(app.platform, { ...steer('gone too'), attempts: 4 })] });
     app.platform.on('POST', '/api/v2/runs/steer', { status: 500, json: {} });
+    // React Native's own stand-in keeps what earlier tests said.
+    const told = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
     await act(async () => void (await app.context().flushOfflineOutbox()));
     expect(await app.context().outbox.list()).toEqual([]);
     await waitFor(() => expect(__notifications.presented()).toHaveLength(2));
@@ -168,6 +171,9 @@ describe('flushOfflineOutbox', () => {
       ['Decision not recorded', 'Only owners may approve.', { href: '/zarvo/reviews' }],
       ['Reply not sent', 'gone too', { threadId: 't1' }],
     ]);
+    // And the screen reader says each at once.
+    await waitFor(() => expect(told.mock.calls).toHaveLength(2));
+    expect(told.mock.calls).toEqual([['Decision not recorded: Only owners may approve.'], ['Reply not sent: gone too']]);
     expect(dialog.open()).toEqual([]);
   });
 
@@ -184,6 +190,7 @@ describe('flushOfflineOutbox', () => {
     await loaded({ outbox: [decision, queuedEntry(app.platform, { ...steer('Ship it after the tests pass'), attempts: 4 })] });
     permission();
     app.platform.on('POST', '/api/v2/runs/steer', { status: 500, json: {} });
+    const told = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
     await act(async () => void (await app.context().flushOfflineOutbox()));
     await waitFor(() => expect(dialog.open()).toHaveLength(2));
     expect(dialog.open().map((d) => [d.title, d.message])).toEqual([
@@ -191,6 +198,8 @@ describe('flushOfflineOutbox', () => {
       ['Reply not sent', 'The agent never received this reply:\n\nShip it after the tests pass'],
     ]);
     expect(__notifications.presented()).toEqual([]);
+    // The alert is what the screen reader reads: nothing is announced besides it.
+    expect(told.mock.calls).toEqual([]);
   });
 
   test('a drop told while the app is in the background is shown on the return to the foreground', async () => {

@@ -80,9 +80,13 @@ export function droppedEntryNotice({ entry, error }: DroppedEntry): InAppNotice 
  * refused at once. A tap opens Reviews, where it can be decided again. A
  * queued steer's text exists nowhere else, so it is handed back. Where the
  * notification cannot be seen (the permission was refused or taken back),
- * `tellInApp` says it instead.
+ * `tellInApp` says it instead; where it can, `announce` tells the screen reader.
  */
-export function reportDroppedEntry(dropped: DroppedEntry, tellInApp?: (notice: InAppNotice) => void): void {
+export function reportDroppedEntry(
+  dropped: DroppedEntry,
+  tellInApp?: (notice: InAppNotice) => void,
+  announce?: (message: string) => void,
+): void {
   const { entry, error } = dropped;
   let notified: Promise<boolean>;
   if (entry.kind === 'steer') {
@@ -94,10 +98,24 @@ export function reportDroppedEntry(dropped: DroppedEntry, tellInApp?: (notice: I
   } else {
     return;
   }
+  // Heard once: a notification waits in the shade, so the screen reader says
+  // it now; an alert in the app is read out as it opens.
   void notified.then((shown) => {
+    const said = shown ? droppedEntryAnnouncement(dropped) : null;
+    if (said) announce?.(said);
     const notice = shown ? null : droppedEntryNotice(dropped);
     if (notice) tellInApp?.(notice);
   });
+}
+
+/** What the screen reader says of an entry the outbox gave up on, as it happens: the notification's title and text; null when none is posted. */
+export function droppedEntryAnnouncement({ entry, error }: DroppedEntry): string | null {
+  if (entry.kind === 'steer') {
+    const { text } = asRecord(entry.payload);
+    return typeof text === 'string' ? `${REPLY_NOT_SENT_TITLE}: ${text}` : null;
+  }
+  if (entry.kind !== 'mobile_approval' && entry.kind !== 'approval') return null;
+  return `${DECISION_REFUSED_TITLE}: ${failureMessage(error, 'The decision was refused.')}`;
 }
 
 /** The banner's figures: what the account in force may replay, and how much of it has failed. */

@@ -3,8 +3,12 @@
 // platform stand-in at one origin on 127.0.0.1, and photographs each shot of
 // test/gallery/shots.ts in the dark and the light theme into gallery/, with an
 // index.html that shows them side by side. A screen that throws fails the run.
-// Each picture is also audited for contrast (test/gallery/contrastAudit.ts):
-// the offenders go to gallery/contrast.json, and any offender fails the run.
+// Shots marked `scaled` are also drawn at Android's larger system font scales
+// (test/gallery/fontScale/), in the dark theme; the scale is in every
+// picture's name. Each picture is audited for contrast
+// (test/gallery/contrastAudit.ts) and for layout (test/gallery/layoutAudit.ts):
+// the offenders go to gallery/contrast.json and gallery/layout.json, and any
+// offender fails the run.
 //   npm run gallery                 every shot
 //   npm run gallery -- thread inbox only shots whose name starts with one of these
 //   GALLERY_SKIP_EXPORT=1 …         reuse the last bundle
@@ -23,6 +27,7 @@ import { serveFixtures } from '../test/fixtures';
 import type { GalleryPage } from '../test/gallery/GalleryRoot';
 import { ROOT, writeGalleryRoutes } from '../test/gallery/galleryRoutes';
 import { auditContrast, type ContrastOffender } from '../test/gallery/contrastAudit';
+import { auditLayout, layoutFigures, type LayoutResult } from '../test/gallery/layoutAudit';
 import { serveGalleryData } from '../test/gallery/galleryData';
 import { SHOTS, type Shot } from '../test/gallery/shots';
 import { Platform } from '../test/platform';
@@ -34,6 +39,9 @@ const THEMES = ['dark', 'light'] as const;
 type Theme = (typeof THEMES)[number];
 const VIEWPORT = { width: 412, height: 915 };
 const SCALE = 2.625;
+/** System font scales drawn: Android's default, a common larger one, and the largest current phones offer. */
+const FONT_SCALES = [1, 1.3, 2] as const;
+type FontScale = (typeof FONT_SCALES)[number];
 const WORKERS = Number(process.env.GALLERY_WORKERS) || 3;
 
 function exportBundle(): void {
@@ -152,11 +160,20 @@ async function settle(platform: Platform): Promise<void> {
 /** A route file's path as the router names its segments: an index file is its folder. */
 const routeKey = (route: string) => route.replace(/(^|\/)index$/, '');
 
-type Taken = { shot: Shot; theme: Theme; file: string; unserved: string[]; warnings: string[]; offenders: ContrastOffender[] };
+type Taken = {
+  shot: Shot;
+  theme: Theme;
+  scale: FontScale;
+  file: string;
+  unserved: string[];
+  warnings: string[];
+  offenders: ContrastOffender[];
+  layout: LayoutResult;
+};
 
 class ShotFailed extends Error {}
 
-async function take(browser: Browser, server: Server, platform: Platform, shot: Shot, theme: Theme): Promise<Taken> {
+async function take(browser: Browser, server: Server, platform: Platform, shot: Shot, theme: Theme, scale: FontScale): Promise<Taken> {
   platform.reset();
   server.notFound.clear();
   serveFixtures(platform);
@@ -174,7 +191,7 @@ async function take(browser: Browser, server: Server, platform: Platform, shot: 
         warnings.push(message.text().split('\n')[0]);
       }
     });
-    const setup: GalleryPage = { theme, signedIn: shot.signedIn !== false };
+    const setup: GalleryPage = { theme, signedIn: shot.signedIn !== false, fontScale: scale };
     await page.addInitScript((value) => ((window as { __zarvoGallery?: unknown }).__zarvoGallery = value), setup);
     await page.goto(`${server.url}${shot.url}`);
     const state = await page
@@ -218,12 +235,13 @@ async function take(browser: Browser, server: Server, platform: Platform, shot: 
         const where = rest.find((line) => line.trim().startsWith('at '));
         return where ? `${first}\n    ${where.trim()}` : first;
       });
-      throw new ShotFailed(`Route ${shot.route} (${shot.url}, ${theme}) failed:\n  ${[...new Set(brief)].join('\n  ')}`);
+      throw new ShotFailed(`Route ${shot.route} (${shot.url}, ${theme}, font scale ${scale}) failed:\n  ${[...new Set(brief)].join('\n  ')}`);
     }
-    const file = `${shot.name}-${theme}.png`;
+    const file = `${shot.name}-${theme}-font${scale}.png`;
     await page.screenshot({ path: path.join(OUT, file) });
     const offenders = await auditContrast(page, shot.name, theme);
-    return { shot, theme, file, unserved: [...server.notFound], warnings: [...new Set(warnings)], offenders };
+    const layout = await auditLayout(page, shot.name, scale);
+    return { shot, theme, scale, file, unserved: [...server.notFound], warnings: [...new Set(warnings)], offenders, layout };
   } finally {
     await context.close();
   }
@@ -238,7 +256,10 @@ function writeIndex(taken: Taken[], file: string): void {
     .map((pair) => {
       const { shot } = pair[0];
       const images = pair
-        .map((t) => `<a href="${escape(t.file)}"><img src="${escape(t.file)}" alt="${escape(`${shot.name} ${t.theme}`)}" loading="lazy"></a>`)
+        .map((t) => {
+          const caption = `${t.theme}, font ${t.scale}×`;
+          return `<a href="${escape(t.file)}"><img src="${escape(t.file)}" alt="${escape(`${shot.name} ${caption}`)}" loading="lazy"><span>${escape(caption)}</span></a>`;
+        })
         .join('');
       return `<figure><figcaption><b>${escape(shot.name)}</b> <code>${escape(shot.url)}</code> <small>${escape(shot.route)}</small></figcaption><div>${images}</div></figure>`;
     })
@@ -249,8 +270,9 @@ function writeIndex(taken: Taken[], file: string): void {
 body{margin:24px;background:#18181b;color:#eee;font:14px system-ui,sans-serif}
 main{display:flex;flex-wrap:wrap;gap:28px}
 figure{margin:0}figcaption{margin-bottom:6px}code,small{color:#aaa;margin-left:6px}
-figure div{display:flex;gap:8px}img{width:206px;border:1px solid #333;border-radius:8px}
-</style></head><body><h1>Zarvo native screens</h1><p>${taken.length} pictures, 412×915 at ${SCALE}×, dark and light.</p><main>
+figure div{display:flex;gap:8px}figure a{display:flex;flex-direction:column;gap:2px;color:#aaa;text-decoration:none;font-size:12px}
+img{width:206px;border:1px solid #333;border-radius:8px}
+</style></head><body><h1>Zarvo native screens</h1><p>${taken.length} pictures, 412×915 at ${SCALE}×, dark and light, at system font scale ${FONT_SCALES.join(', ')}.</p><main>
 ${figures}
 </main></body></html>\n`,
   );
@@ -267,7 +289,11 @@ async function main(filters: string[]): Promise<number> {
     executablePath: findChromium(),
     args: ['--disable-gpu', '--hide-scrollbars', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
-  const queue = shots.flatMap((shot) => THEMES.map((theme) => ({ shot, theme })));
+  // Every shot in both themes at the default scale; the scaled ones at the larger scales too, in one theme, as layout does not change with it.
+  const queue = shots.flatMap((shot) => [
+    ...THEMES.map((theme) => ({ shot, theme, scale: 1 as FontScale })),
+    ...(shot.scaled ? FONT_SCALES.filter((scale) => scale !== 1).map((scale) => ({ shot, theme: THEMES[0], scale })) : []),
+  ]);
   const taken: Taken[] = [];
   const failures: string[] = [];
   const certificate = selfSignedCertificate();
@@ -278,14 +304,16 @@ async function main(filters: string[]): Promise<number> {
     try {
       for (let next = queue.shift(); next; next = queue.shift()) {
         try {
-          const t = await take(browser, server, platform, next.shot, next.theme);
+          const t = await take(browser, server, platform, next.shot, next.theme, next.scale);
           taken.push(t);
           const notes = [
             ...t.unserved.map((u) => `404 ${u}`),
             ...t.warnings.map((w) => `console: ${w}`),
             ...t.offenders.map((o) => `contrast ${o.ratio} < ${o.minimum}: "${o.text}" ${o.ink} on ${o.surface} (${o.place.near})`),
+            ...t.layout.offenders.map((o) => `layout ${o.kind}: "${o.text}" ${o.detail}`),
           ];
-          console.log(`${t.file}: ${t.offenders.length} contrast offender(s)${notes.length ? `\n    ${notes.join('\n    ')}` : ''}`);
+          const counts = `${t.offenders.length} contrast, ${t.layout.offenders.length} layout offender(s), ${t.layout.truncations} truncation(s)`;
+          console.log(`${t.file}: ${counts}${notes.length ? `\n    ${notes.join('\n    ')}` : ''}`);
         } catch (error) {
           if (!(error instanceof ShotFailed)) throw error;
           failures.push(error.message);
@@ -303,14 +331,30 @@ async function main(filters: string[]): Promise<number> {
     await browser.close();
   }
   const order = new Map(shots.map((shot, i) => [shot.name, i]));
-  taken.sort((a, b) => order.get(a.shot.name)! - order.get(b.shot.name)! || THEMES.indexOf(a.theme) - THEMES.indexOf(b.theme));
+  taken.sort(
+    (a, b) =>
+      order.get(a.shot.name)! - order.get(b.shot.name)! ||
+      FONT_SCALES.indexOf(a.scale) - FONT_SCALES.indexOf(b.scale) ||
+      THEMES.indexOf(a.theme) - THEMES.indexOf(b.theme),
+  );
   const report = galleryReportFiles(filters);
   writeIndex(taken, report.index);
   const offenders = taken.flatMap((t) => t.offenders);
   fs.writeFileSync(path.join(OUT, report.contrast), `${JSON.stringify(offenders, null, 2)}\n`);
+  const layoutOffenders = taken.flatMap((t) => t.layout.offenders);
+  fs.writeFileSync(
+    path.join(OUT, report.layout),
+    `${JSON.stringify({ scales: FONT_SCALES, shots: taken.length, offenders: layoutOffenders }, null, 2)}\n`,
+  );
   console.log(`${taken.length} pictures in ${path.relative(ROOT, OUT)}/ (${report.index}), ${offenders.length} contrast offender(s) (${report.contrast})`);
+  console.log(`${layoutOffenders.length} layout offender(s) (${report.layout}):`);
+  for (const f of layoutFigures(taken.map((t) => ({ scale: t.scale, result: t.layout })), FONT_SCALES)) {
+    console.log(
+      `  font scale ${f.scale}: ${f.pictures} pictures, ${f.cut} cut, ${f.spilled} spilled, ${f.overlaps} overlaps, ${f.offScreen} controls off screen; ${f.truncations} allowed truncations`,
+    );
+  }
   if (failures.length) console.error(`${failures.length} shot(s) failed:\n${failures.join('\n')}`);
-  return failures.length || offenders.length ? 1 : 0;
+  return failures.length || offenders.length || layoutOffenders.length ? 1 : 0;
 }
 
 main(process.argv.slice(2)).then(

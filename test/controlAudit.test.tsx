@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { ActivityIndicator, Pressable, Switch, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, Switch, Text, TextInput, View } from 'react-native';
 
-import { auditControls, problemList } from './controlAudit';
+import { auditControls, problemList, screenProblems } from './controlAudit';
 
 const press = () => undefined;
 
@@ -80,4 +80,71 @@ test.each<[string, () => ReactElement, string]>([
   ],
 ])('%s', (_case, draw, expected) => {
   expect(problemList(auditControls('t', render(draw()).toJSON()))).toBe(expected);
+});
+
+const Title = () => <Text accessibilityRole="header">Reviews</Text>;
+const Decline = ({ label }: { label: string }) => (
+  <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={press} style={{ height: 48, width: 100 }} />
+);
+
+// The screen as a whole: each rule shown by a planted fault and by the screen that keeps it.
+test.each<[string, () => ReactElement, string]>([
+  ['a screen with a titled header passes', () => <View><Title /><Text>Body</Text></View>, ''],
+  ['a screen without a header', () => <View><Text>Reviews</Text></View>, 't › the screen: missing a title with the header role'],
+  ['a header hidden from the screen reader does not count', () => <View accessibilityElementsHidden><Title /></View>, 't › the screen: missing a title with the header role'],
+  [
+    'one name on buttons of two cards',
+    () => (
+      <View>
+        <Title />
+        <View><Text>Deploy the launch page</Text><Decline label="Decline" /></View>
+        <View><Text>Email the beta list</Text><Decline label="Decline" /></View>
+      </View>
+    ),
+    't › 2 × button "Decline": missing a name that says which item each acts on',
+  ],
+  [
+    'buttons named for their cards pass',
+    () => (
+      <View>
+        <Title />
+        <View><Text>Deploy the launch page</Text><Decline label="Decline: Deploy the launch page" /></View>
+        <View><Text>Email the beta list</Text><Decline label="Decline: Email the beta list" /></View>
+      </View>
+    ),
+    '',
+  ],
+  [
+    'one name twice within one item is one action twice',
+    () => (
+      <View>
+        <Title />
+        <View><Text>Deploy the launch page</Text><View><Decline label="Close" /><Decline label="Close" /></View></View>
+      </View>
+    ),
+    '',
+  ],
+  [
+    'behind an open modal, nothing is reached: its buttons cannot be confused with the modal’s',
+    () => (
+      <View>
+        <Title />
+        <View><Text>Which region?</Text><Decline label="EU" /></View>
+        <Modal visible><View><Text>Which region?</Text><Decline label="EU" /></View></Modal>
+      </View>
+    ),
+    '',
+  ],
+  [
+    'an error banner that is not live',
+    () => <View><Title /><View testID="error-banner"><Text>The service is resting.</Text></View></View>,
+    't › error banner "The service is resting.": missing a live region (it is never announced)',
+  ],
+  [
+    'a live error banner passes',
+    () => <View><Title /><View testID="error-banner" accessibilityLiveRegion="polite"><Text>The service is resting.</Text></View></View>,
+    '',
+  ],
+])('screen: %s', (_case, draw, expected) => {
+  expect(problemList(screenProblems('t', render(draw()).toJSON()))).toBe(expected);
 });

@@ -260,6 +260,73 @@ export function auditControls(screenName: string, tree: Node | Node[] | null): P
   return problems;
 }
 
+const ITEM_ROLES = new Set(['button', 'link', 'menuitem', 'tab', 'switch', 'checkbox', 'radio']);
+
+const roleOf = (node: Node) => String(node.props.accessibilityRole ?? node.props.role ?? '');
+
+const isLive = (node: Node) => node.props.accessibilityLiveRegion === 'polite' || node.props.accessibilityLiveRegion === 'assertive';
+
+/**
+ * What the screen as a whole lacks for a screen reader:
+ * - a title with the header role, to jump to and to know where one is;
+ * - an error banner (the kit's, `error-banner`) that is a live region, so it is
+ *   announced when it appears;
+ * - buttons that share one name but act on different items: each lies in a part
+ *   of the screen of its own that shows other text (a row, a card), and only the
+ *   look of the part round it says which item it acts on ("Decline" three times
+ *   over three approvals). Buttons with one name within one part (a toolbar) do
+ *   the same thing twice and pass.
+ */
+export function screenProblems(screenName: string, tree: Node | Node[] | null): Problem[] {
+  const problems: Problem[] = [];
+  let header = false;
+  const controls: { node: Node; path: Node[]; modal: Node | null }[] = [];
+  const walk = (node: Node | string, path: Node[], hidden: boolean, live: boolean, modal: Node | null) => {
+    if (typeof node === 'string') return;
+    const nowHidden = hidden || isHidden(node);
+    const nowLive = live || isLive(node);
+    const nowModal = node.type === 'Modal' && node.props.visible !== false ? node : modal;
+    if (!nowHidden && (roleOf(node) === 'header' || roleOf(node) === 'heading')) header = true;
+    if (node.props.testID === 'error-banner' && !nowLive) {
+      problems.push({ screen: screenName, element: `error banner "${textOf(node).trim()}"`, missing: 'a live region (it is never announced)' });
+    }
+    if (!nowHidden && isPressable(node) && ITEM_ROLES.has(roleOf(node)) && nameOf(node)) controls.push({ node, path: [...path, node], modal: nowModal });
+    for (const child of children(node)) walk(child, [...path, node], nowHidden, nowLive, nowModal);
+  };
+  for (const root of Array.isArray(tree) ? tree : tree ? [tree] : []) walk(root, [], false, false, null);
+  if (!header) problems.push({ screen: screenName, element: 'the screen', missing: 'a title with the header role' });
+
+  // An open modal is a window of its own: the screen reader reaches nothing behind the topmost one.
+  const top = controls.reduce<Node | null>((last, c) => c.modal ?? last, null);
+  const reachable = controls.filter((c) => c.modal === top);
+  const byName = new Map<string, { node: Node; path: Node[] }[]>();
+  for (const c of reachable) byName.set(nameOf(c.node), [...(byName.get(nameOf(c.node)) ?? []), c]);
+  for (const [name, same] of byName) {
+    if (same.length < 2) continue;
+    // The part of the screen each control lies in, below the closest box they share.
+    const partOf = (a: Node[], b: Node[]) => {
+      let i = 0;
+      while (i < a.length && i < b.length && a[i] === b[i]) i += 1;
+      return [a[i], b[i]] as const;
+    };
+    const items = same.some((a, i) =>
+      same.slice(i + 1).some((b) => {
+        const [partA, partB] = partOf(a.path, b.path);
+        const other = (part: Node | undefined, control: Node) => part !== undefined && textOf(part).replace(textOf(control), '').trim() !== '';
+        return other(partA, a.node) && other(partB, b.node);
+      }),
+    );
+    if (items) {
+      problems.push({
+        screen: screenName,
+        element: `${same.length} × ${String(roleOf(same[0].node))} "${name}"`,
+        missing: 'a name that says which item each acts on',
+      });
+    }
+  }
+  return problems;
+}
+
 /** One line per problem: "screen › element: missing …". */
 export function problemList(problems: Problem[]): string {
   return problems.map((p) => `${p.screen} › ${p.element}: missing ${p.missing}`).join('\n');

@@ -1,13 +1,14 @@
 // Every screen of the native set, with its sheets and tabs opened as a person
 // would open them, checked for what a screen reader and a finger need (the
-// rules are in ./controlAudit). A failure lists each control by screen, name
-// and what it lacks.
+// rules are in ./controlAudit), and as a whole: its title a header, its error
+// banners live, no two buttons of one name for two items. A failure lists each
+// control by screen, name and what it lacks.
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { auditControls, controlSummary, problemList } from './controlAudit';
+import { auditControls, controlSummary, problemList, screenProblems } from './controlAudit';
 import { drawnText } from './drawnTree';
 import { scrollListToEnd } from './listScroll';
-import { CLARIFY_EVENT, ROOM_ID, RUN_EVENTS, RUN_ID, runStream, serveGalleryData, THREAD_ID } from './gallery/galleryData';
+import { CLARIFY_EVENT, failing, ROOM_ID, RUN_EVENTS, RUN_ID, runStream, serveGalleryData, THREAD_ID } from './gallery/galleryData';
 import { appScreenRoutes } from './gallery/galleryRoutes';
 import { setupNativeHarness } from './nativeHarness';
 import type { Platform } from './platform';
@@ -89,15 +90,17 @@ const VISITS: Visit[] = [
     open: [{ label: 'Open remote sandbox screen', until: 'Trackpad' }],
   },
   { name: 'room', route: 'room/[id]', url: `/room/${ROOM_ID}`, until: /Looks good to me/, open: [{ label: 'Manage room' }] },
-  { name: 'sandboxes', route: 'runtime', url: '/runtime', until: /inst-linux-01/, open: [{ label: 'Open terminal' }] },
+  { name: 'sandboxes', route: 'runtime', url: '/runtime', until: /inst-linux-01/, open: [{ label: /^Open terminal: / }] },
   {
     name: 'sandbox screen',
     route: 'runtime',
     url: '/runtime',
     until: /inst-linux-01/,
-    open: [{ label: 'Open screen control' }, { label: 'Switch to VNC live mode' }],
+    open: [{ label: /^Open screen control: / }, { label: 'Switch to VNC live mode' }],
   },
   { name: 'activity', route: 'activity', url: '/activity', until: /214 passed/ },
+  // A failed read: its error banner must be announced.
+  { name: 'activity failed', route: 'activity', url: '/activity', until: /The service is resting/, serve: failing('/api/v2/activity') },
   { name: 'agents', route: 'agents', url: '/agents', until: /Odile Marsh/, open: [{ text: 'Edit profile' }] },
   {
     name: 'agents staff',
@@ -113,7 +116,7 @@ const VISITS: Visit[] = [
   { name: 'billing', route: 'billing', url: '/billing', until: /2h 10m left/ },
   { name: 'connections', route: 'connections', url: '/connections', until: /Linear/, open: [{ text: 'Linear' }] },
   { name: 'files', route: 'files', url: '/files', until: /launch-plan\.md/, open: [{ label: 'New folder' }] },
-  { name: 'memory', route: 'memory', url: '/memory', until: /Deploys happen on Tuesdays/, open: [{ label: 'Edit memory', until: 'Save Correction' }] },
+  { name: 'memory', route: 'memory', url: '/memory', until: /Deploys happen on Tuesdays/, open: [{ label: /^Edit memory: /, until: 'Save Correction' }] },
   { name: 'plans', route: 'plans', url: '/plans', until: 'Ship the launch page', open: [{ text: 'Ship the launch page' }] },
   { name: 'profile', route: 'profile', url: '/profile', until: /ada@example\.com/ },
   { name: 'profile mail', route: 'profile', url: '/profile?tab=mail', until: /Welcome to Zarvo mail/ },
@@ -147,11 +150,11 @@ async function press(target: Target): Promise<void> {
   await app.roundTrip();
 }
 
-test.each(VISITS)('$name: every control has a role, a name, its state and a 48 dp touch area', async (visit) => {
+test.each(VISITS)('$name: a header, live error banners, and every control with a role, a name of its own, its state and a 48 dp touch area', async (visit) => {
   visit.serve?.(app.platform);
   await app.mount({ url: visit.url, signedIn: visit.signedIn ?? true });
   await screen.findAllByText(visit.until, {}, { timeout: 8000 });
-  const problems = auditControls(visit.name, screen.toJSON());
+  const problems = [...auditControls(visit.name, screen.toJSON()), ...screenProblems(visit.name, screen.toJSON())];
   for (const step of visit.open ?? []) {
     const before = drawn();
     await press(step);
@@ -160,7 +163,7 @@ test.each(VISITS)('$name: every control has a role, a name, its state and a 48 d
     // scrolled list draws its next cells on a timer of its own.
     await waitFor(() => expect(drawn() === before).toBe(false));
     const where = `${visit.name} (after ${'label' in step ? step.label : 'text' in step ? step.text : 'field' in step ? step.field : `scrolling ${step.scroll}`})`;
-    problems.push(...auditControls(where, screen.toJSON()));
+    problems.push(...auditControls(where, screen.toJSON()), ...screenProblems(where, screen.toJSON()));
   }
   // One problem once, although the tree is read again after each press.
   expect(problemList([...new Map(problems.map((p) => [`${p.element}|${p.missing}`, p])).values()])).toBe('');

@@ -107,6 +107,8 @@ const styles = StyleSheet.create({
   textRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12 },
   input: {
     flex: 1,
+    // The field gives way, never Send, however large the text.
+    minWidth: 0,
     minHeight: LAYOUT.minTapTarget,
     paddingHorizontal: 12,
     borderRadius: 10,

@@ -117,10 +117,10 @@ export function TouchDesktopModal({ visible, sessionId, threadId, onClose }: Tou
       <View style={[styles.frame, { backgroundColor: palette.canvas, paddingTop: insets.top, paddingBottom: insets.bottom + 8 }]}>
         <View style={[styles.header, { borderBottomColor: palette.borderSubtle }]}>
           <View style={styles.titles}>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: palette.textPrimary }]}>
+            <Text style={[styles.title, { color: palette.textPrimary }]}>
               {desktopTitle(display.remoteOs)}
             </Text>
-            <Text numberOfLines={1} style={[styles.status, { color: palette.textSecondary }]}>
+            <Text style={[styles.status, { color: palette.textSecondary }]}>
               {`${display.status} · ${handOver}`}
             </Text>
           </View>

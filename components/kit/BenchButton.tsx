@@ -6,6 +6,8 @@ import { BENCH_BUTTON_LOOKS, FONTS, MIN_BUTTON_HEIGHT, type ButtonVariant } from
 
 export type BenchButtonProps = {
   label: string;
+  /** What the screen reader calls it, when the label alone would not say which item it acts on. */
+  accessibilityLabel?: string;
   onPress: () => void;
   variant?: ButtonVariant;
   loading?: boolean;
@@ -17,6 +19,7 @@ export type BenchButtonProps = {
 /** The kit's button. Loading takes touches away but does not dim; only `disabled` dims. */
 export function BenchButton({
   label,
+  accessibilityLabel,
   onPress,
   variant = 'primary',
   loading = false,
@@ -29,7 +32,7 @@ export function BenchButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled: inert, busy: loading }}
       disabled={inert}
       onPress={() => {
@@ -44,7 +47,7 @@ export function BenchButton({
       ]}
     >
       {loading ? <ActivityIndicator size="small" color={look.text} /> : icon}
-      <Text numberOfLines={1} style={[styles.label, { color: look.text }]}>
+      <Text style={[styles.label, { color: look.text }]}>
         {label}
       </Text>
     </Pressable>
@@ -61,5 +64,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderRadius: 10,
   },
-  label: { fontFamily: FONTS.sansSemi, fontSize: 13.5 },
+  label: { flexShrink: 1, textAlign: 'center', fontFamily: FONTS.sansSemi, fontSize: 13.5 },
 });

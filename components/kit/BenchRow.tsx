@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { selectionTick } from './haptics';
 import { FONTS, KIT, rowAccessibilityLabel } from './kitStyle';
@@ -19,6 +19,10 @@ export type BenchRowProps = {
 /** A list row drawn as a card of its own; without `onPress` it is inert, not a button. */
 export function BenchRow({ title, subtitle, leading, trailing, showChevron = false, selected, onPress }: BenchRowProps) {
   const pressable = onPress !== undefined;
+  // The title keeps room for about ten letters at the system font scale; past
+  // that the trailing controls move to a line of their own below.
+  const { fontScale } = useWindowDimensions();
+  const body = { minWidth: BODY_MIN_WIDTH * (fontScale || 1) };
   return (
     <Pressable
       disabled={!pressable}
@@ -33,28 +37,26 @@ export function BenchRow({ title, subtitle, leading, trailing, showChevron = fal
       style={({ pressed }) => [styles.row, pressable && pressed && styles.pressed]}
     >
       {leading}
-      <View style={styles.body}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
-          {title}
-        </Text>
-        {subtitle ? (
-          <Text numberOfLines={2} style={styles.subtitle}>
-            {subtitle}
-          </Text>
-        ) : null}
+      <View style={[styles.body, body]}>
+        <Text style={styles.title}>{title}</Text>
+        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
-      {trailing}
+      {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
       {showChevron ? <PhosphorIcon name="caret-right" size={15} color={KIT.textMuted} /> : null}
     </Pressable>
   );
 }
 
+const BODY_MIN_WIDTH = 110;
+
 const styles = StyleSheet.create({
   row: {
     minHeight: 58,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 12,
+    columnGap: 12,
+    rowGap: 8,
     paddingHorizontal: 14,
     paddingVertical: 10,
     marginHorizontal: 14,
@@ -65,7 +67,8 @@ const styles = StyleSheet.create({
     borderRadius: 13,
   },
   pressed: { backgroundColor: KIT.rowPressed },
-  body: { flex: 1, minWidth: 0, gap: 2 },
+  body: { flexGrow: 1, flexShrink: 1, flexBasis: 0, gap: 2 },
+  trailing: { marginLeft: 'auto' },
   title: { fontFamily: FONTS.sansMedium, fontSize: 14.5, color: KIT.textPrimary, letterSpacing: -0.15 },
   subtitle: { fontFamily: FONTS.sans, fontSize: 12.5, lineHeight: 17, color: KIT.textMuted },
 });

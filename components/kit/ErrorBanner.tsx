@@ -7,6 +7,8 @@ import { PhosphorIcon } from './PhosphorIcon';
 
 /**
  * A failed load inside a screen, with an optional Retry (no haptic feedback).
+ * A live region: the screen reader says the message when the banner appears or
+ * its message changes, and only then.
  * `palette`: the palette of the palette surface the banner lies on; without it,
  * the banner lies on the fixed dark look.
  */
@@ -14,7 +16,7 @@ export function ErrorBanner({ message, onRetry, palette: surface }: { message: s
   const fixed = useFixedPalette();
   const palette = surface ?? fixed;
   return (
-    <View testID="error-banner" style={[styles.box, { backgroundColor: palette.dangerSoft, borderColor: palette.danger }]}>
+    <View testID="error-banner" accessibilityLiveRegion="polite" style={[styles.box, { backgroundColor: palette.dangerSoft, borderColor: palette.danger }]}>
       <PhosphorIcon name="warning" size={18} color={palette.danger} />
       <Text style={[styles.message, { color: palette.danger }]}>{message}</Text>
       {onRetry ? (

@@ -30,12 +30,14 @@ export function KpiGrid({ items }: { items: KpiItem[] }) {
 
 function KpiTile({ item }: { item: KpiItem }) {
   const { onPress } = item;
+  // One stop for the screen reader, pressable or not: the label, the figure and the note read as one.
   return (
     <Pressable
       testID={`kpi-tile-${item.label}`}
       disabled={!onPress}
-      accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={onPress ? kpiAccessibilityLabel(item) : undefined}
+      accessible
+      accessibilityRole={onPress ? 'button' : 'text'}
+      accessibilityLabel={kpiAccessibilityLabel(item)}
       onPress={() => {
         if (!onPress) return;
         selectionTick();
@@ -43,14 +45,14 @@ function KpiTile({ item }: { item: KpiItem }) {
       }}
       style={({ pressed }) => [styles.tile, onPress && pressed && styles.pressed]}
     >
-      <Text numberOfLines={1} style={styles.label}>
+      <Text style={styles.label}>
         {item.label}
       </Text>
-      <Text numberOfLines={1} style={[styles.value, { color: kpiToneColor(item.tone) }]}>
+      <Text style={[styles.value, { color: kpiToneColor(item.tone) }]}>
         {String(item.value)}
       </Text>
       {item.sub ? (
-        <Text numberOfLines={1} style={styles.sub}>
+        <Text style={styles.sub}>
           {item.sub}
         </Text>
       ) : null}

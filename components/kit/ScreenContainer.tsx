@@ -54,6 +54,8 @@ function OutboxBanner() {
   return (
     <View
       testID="outbox-banner"
+      // Live: a queued action that fails or a change of connection is told as the banner changes.
+      accessibilityLiveRegion="polite"
       style={[
         styles.banner,
         { backgroundColor: background, borderBottomColor: banner.warnLine ? palette.warning : palette.borderSubtle },

@@ -36,7 +36,7 @@ export function TopHeader({
           {showBrandLogo ? (
             <ZarvoLogoNative variant="wordmark" height={24} onPalette />
           ) : (
-            <Text numberOfLines={1} style={[styles.title, { color: palette.textPrimary }]} accessibilityRole="header">
+            <Text style={[styles.title, { color: palette.textPrimary }]} accessibilityRole="header">
               {title}
             </Text>
           )}
@@ -63,7 +63,7 @@ export function TopHeader({
           ) : null}
         </View>
         {subtitle ? (
-          <Text numberOfLines={1} style={[styles.subtitle, { color: palette.textMuted }]}>
+          <Text style={[styles.subtitle, { color: palette.textMuted }]}>
             {subtitle}
           </Text>
         ) : null}
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   left: { flex: 1, minWidth: 0, gap: 2 },
-  firstLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  firstLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 10, rowGap: 6 },
   title: { flexShrink: 1, fontFamily: FONTS.display, fontSize: 20, letterSpacing: -0.3 },
   chip: {
     flexDirection: 'row',

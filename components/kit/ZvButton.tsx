@@ -9,6 +9,8 @@ const VARIANTS = Object.keys(ZV_BUTTON_LOOKS) as ButtonVariant[];
 
 export type ZvButtonProps = {
   label: string;
+  /** What the screen reader calls it, when the label alone would not say which item it acts on. */
+  accessibilityLabel?: string;
   variant?: ButtonVariant;
   size?: ZvButtonSize;
   onPress?: () => void;
@@ -21,6 +23,7 @@ export type ZvButtonProps = {
 
 export const ZvButton = memo(function ZvButton({
   label,
+  accessibilityLabel,
   variant = 'primary',
   size = 'md',
   onPress,
@@ -35,7 +38,7 @@ export const ZvButton = memo(function ZvButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled: inert, busy: loading }}
       disabled={inert}
       hitSlop={small ? slops.sm : slops.md}

@@ -24,14 +24,8 @@ export function ZvEntry({ lead, title, meta, trail, waiting = false, isFirst = f
       <View style={styles.top}>
         {lead ? <View style={styles.lead}>{lead}</View> : null}
         <View style={styles.main}>
-          <Text numberOfLines={2} style={styles.title}>
-            {title}
-          </Text>
-          {meta ? (
-            <Text numberOfLines={3} style={styles.meta}>
-              {meta}
-            </Text>
-          ) : null}
+          <Text style={styles.title}>{title}</Text>
+          {meta ? <Text style={styles.meta}>{meta}</Text> : null}
         </View>
         {trail ? <View style={styles.trail}>{trail}</View> : null}
       </View>

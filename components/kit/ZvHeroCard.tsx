@@ -48,5 +48,6 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 6 },
   title: { color: ZV.textPrimary, fontFamily: ZV_FONTS.displayBold, fontSize: 19, letterSpacing: -0.35 },
   description: { color: ZV.textSecondary, fontFamily: ZV_FONTS.sans, fontSize: 13, lineHeight: 18.5 },
-  actions: { marginTop: 10, flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  // With large text the actions wrap; the lines stand apart by a small button's slop up and down.
+  actions: { marginTop: 10, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', columnGap: 8, rowGap: 16 },
 });

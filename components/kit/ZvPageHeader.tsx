@@ -19,7 +19,7 @@ export const ZvPageHeader = memo(function ZvPageHeader({ title, lede, count, rig
   return (
     <View style={styles.header}>
       <View style={styles.first}>
-        <Text numberOfLines={2} style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
         <View style={styles.actions}>
@@ -58,16 +58,18 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: ZV.borderSubtle,
   },
-  first: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // A line that wraps: with large text the actions move below the title instead of squeezing it.
+  first: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 10, rowGap: 8 },
   title: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
     color: ZV.textPrimary,
     fontFamily: ZV_FONTS.displayBold,
     fontSize: 27,
     lineHeight: 32,
     letterSpacing: -0.5,
   },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 6, marginLeft: 'auto' },
   refresh: {
     width: 34,
     height: 34,

@@ -163,6 +163,9 @@ describe('KpiGrid', () => {
     expect(screen.getByText('$12')).toHaveStyle({ color: '#FBBF24' });
     expect(screen.getByText('two idle')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
+    // Each tile is one stop, read whole.
+    expect(screen.getByLabelText('Agents: 4. two idle')).toBeTruthy();
+    expect(screen.getByLabelText('Runs: 0')).toBeTruthy();
   });
 
   test('a tile with onPress is a button read with its figure and sub', () => {

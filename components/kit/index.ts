@@ -4,6 +4,7 @@ export type { AgentFaceNativeProps } from './AgentFaceNative';
 export { AppRefreshControl } from './AppRefreshControl';
 export { AppSheet } from './AppSheet';
 export type { AppSheetProps } from './AppSheet';
+export { announce } from './announce';
 export { AppSwitch } from './AppSwitch';
 export type { AppSwitchProps } from './AppSwitch';
 export { BenchButton } from './BenchButton';

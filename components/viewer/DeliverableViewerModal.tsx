@@ -100,10 +100,10 @@ export function DeliverableViewerModal({ item, visible, onClose, onIndexed }: De
               <PhosphorIcon name="x" size={18} color={ICON} />
             </Pressable>
             <View style={styles.titleBlock}>
-              <Text numberOfLines={1} style={styles.title}>
+              <Text style={styles.title}>
                 {item.name}
               </Text>
-              <Text numberOfLines={1} style={styles.meta}>
+              <Text style={styles.meta}>
                 {metaLine(item, kind)}
               </Text>
             </View>

@@ -56,9 +56,9 @@ export function AgentProfileSheet({ agent, form, onChange, connections, catalog,
         <BenchInput label="Display Name" value={form.name} onChangeText={(name) => onChange({ name })} />
         <BenchInput label="Role Summary" value={form.summary} onChangeText={(summary) => onChange({ summary })} />
         <FieldLabel>Formality</FieldLabel>
-        <Segments choices={FORMALITY} value={form.personality.formality} onChange={setKey('formality')} />
+        <Segments choices={FORMALITY} value={form.personality.formality} onChange={setKey('formality')} group="Formality" />
         <FieldLabel>Verbosity</FieldLabel>
-        <Segments choices={VERBOSITY} value={form.personality.verbosity} onChange={setKey('verbosity')} />
+        <Segments choices={VERBOSITY} value={form.personality.verbosity} onChange={setKey('verbosity')} group="Verbosity" />
         <BenchInput
           label="Custom adjustment instruction"
           placeholder="e.g. Always lead with bullet points"

@@ -208,7 +208,7 @@ describe('the profile sheet', () => {
     expect(screen.getByLabelText('Display Name').props.value).toBe('Scribe');
     expect(screen.getByLabelText('Role Summary').props.value).toBe('Writes release notes');
     expect(screen.getByLabelText('Hue 272').props.accessibilityState).toMatchObject({ selected: true });
-    await waitFor(() => expect(screen.getByLabelText('formal').props.accessibilityState).toMatchObject({ selected: true }));
+    await waitFor(() => expect(screen.getByLabelText('Formality: formal').props.accessibilityState).toMatchObject({ selected: true }));
     expect(app.platform.requestsTo('/api/v2/agents/personality')[0].query.get('agent')).toBe('scribe-1');
 
     fireEvent.press(screen.getByLabelText('Hue 36'));
@@ -233,7 +233,7 @@ describe('the profile sheet', () => {
     await openAgents();
     fireEvent.press(within(entryOf('Teodor Vale')).getByText('Edit profile'));
     await waitFor(() => expect(app.platform.requestsTo('/api/v2/agents/personality')).toHaveLength(1));
-    expect(screen.getByLabelText('casual').props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByLabelText('Formality: casual').props.accessibilityState).toMatchObject({ selected: false });
     fireEvent.press(screen.getByText('casual'));
     fireEvent.press(screen.getByText('Save Profile & Style'));
     expect(await answered('Update failed')).toMatchObject({ message: 'Tone store down' });
@@ -317,7 +317,7 @@ describe('the profile sheet', () => {
     }
     await reopen();
     expect(screen.getByLabelText('Display Name').props.value).toBe('Quill');
-    await waitFor(() => expect(screen.getByLabelText('casual').props.accessibilityState).toMatchObject({ selected: true }));
+    await waitFor(() => expect(screen.getByLabelText('Formality: casual').props.accessibilityState).toMatchObject({ selected: true }));
     fireEvent.press(screen.getByText('Save Profile & Style'));
     expect(await answered('Saved')).toBeTruthy();
     const saves = (path: string) => app.platform.requestsTo(path).filter((r) => r.method === 'PATCH');

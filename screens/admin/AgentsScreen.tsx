@@ -146,6 +146,7 @@ export function renderAgentEntry(agent: Agent, isFirst: boolean, handlers: Entry
           <ZvPill label={sacked ? 'sacked' : 'available'} tone={sacked ? 'neutral' : 'available'} />
           <ZvButton
             label={sacked ? 'Reinstate' : 'Sack'}
+            accessibilityLabel={`${sacked ? 'Reinstate' : 'Sack'}: ${shownAgentName(agent)}`}
             variant="secondary"
             size="sm"
             loading={handlers.toggling}
@@ -155,8 +156,8 @@ export function renderAgentEntry(agent: Agent, isFirst: boolean, handlers: Entry
       }
     >
       <View style={styles.entryActions}>
-        <TextButton label="Edit profile" onPress={() => handlers.onEdit(agent)} />
-        {trackLine(agent) !== null ? <TextButton label="Improve" onPress={() => handlers.onImprove(agent)} /> : null}
+        <TextButton label="Edit profile" item={shownAgentName(agent)} onPress={() => handlers.onEdit(agent)} />
+        {trackLine(agent) !== null ? <TextButton label="Improve" item={shownAgentName(agent)} onPress={() => handlers.onImprove(agent)} /> : null}
       </View>
     </ZvEntry>
   );
@@ -200,9 +201,10 @@ function agentRows(agents: readonly Agent[], region: string): Row[] {
   return agents.map((agent, i) => ({ key: keys[i], kind: 'agent', agent }));
 }
 
-function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
+/** A link-like button of one specialist's entry, named for the specialist it acts on. */
+function TextButton({ label, item, onPress }: { label: string; item: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" hitSlop={TEXT_BUTTON_SLOP} onPress={onPress}>
+    <Pressable accessibilityRole="button" accessibilityLabel={`${label}: ${item}`} hitSlop={TEXT_BUTTON_SLOP} onPress={onPress}>
       <Text style={styles.textButton}>{label}</Text>
     </Pressable>
   );

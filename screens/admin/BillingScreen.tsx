@@ -132,10 +132,10 @@ function UsageWindowCard({ card, palette }: { card: WindowCard; palette: ThemePa
       ]}
     >
       <View style={styles.windowHead}>
-        <Text numberOfLines={1} style={[styles.windowTitle, { color: palette.textPrimary }]}>
+        <Text style={[styles.windowTitle, { color: palette.textPrimary }]}>
           {card.title}
         </Text>
-        <Text numberOfLines={1} style={[styles.windowHeadline, { color: strong }]}>
+        <Text style={[styles.windowHeadline, { color: strong }]}>
           {card.headline}
         </Text>
       </View>
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
   planText: { fontFamily: FONTS.sans, fontSize: 13, lineHeight: 19 },
   buttons: { flexDirection: 'row', gap: 10 },
   button: { flex: 1 },
-  windowHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  windowHead: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', columnGap: 10, rowGap: 4 },
   windowTitle: { flexShrink: 1, fontFamily: FONTS.sansSemi, fontSize: 14 },
   windowHeadline: { fontFamily: FONTS.monoMedium, fontSize: 12.5 },
   track: { height: 8, borderRadius: 4, overflow: 'hidden' },

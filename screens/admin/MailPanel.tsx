@@ -108,10 +108,10 @@ export function MailPanel(props: MailPanelProps) {
             state={handle.enabled ? 'idle' : 'error'}
           />
           <View style={styles.handleText}>
-            <Text numberOfLines={1} style={[styles.address, { color: palette.textPrimary }]}>
+            <Text style={[styles.address, { color: palette.textPrimary }]}>
               {handle.address}
             </Text>
-            <Text numberOfLines={1} style={[styles.text, { color: palette.textMuted }]}>
+            <Text style={[styles.text, { color: palette.textMuted }]}>
               {handle.displayName || handle.ownerType}
             </Text>
           </View>

@@ -38,8 +38,8 @@ describe('the memory list', () => {
     expect(screen.getByText('Scope: Workspace')).toBeTruthy();
     expect(screen.getByText('Scope: org')).toBeTruthy();
     expect(screen.getAllByText('Scope: user')).toHaveLength(3);
-    expect(screen.getAllByLabelText('Edit memory')).toHaveLength(4);
-    expect(screen.getAllByLabelText('Delete memory')).toHaveLength(4);
+    expect(screen.getAllByLabelText(/^Edit memory/)).toHaveLength(4);
+    expect(screen.getAllByLabelText(/^Delete memory/)).toHaveLength(4);
   });
 
   test.each([
@@ -85,7 +85,7 @@ describe('correcting', () => {
   test('edit opens the sheet with the shown text; a trimmed correction is saved, the sheet closes and the list loads', async () => {
     app.platform.on('PATCH', '/api/v2/memory', { json: { ok: true } });
     await openMemory();
-    fireEvent.press(screen.getAllByLabelText('Edit memory')[1]);
+    fireEvent.press(screen.getAllByLabelText(/^Edit memory/)[1]);
     expect(screen.getByText('Correct Memory')).toBeTruthy();
     expect(screen.getByDisplayValue('Deploys on Fridays')).toBeTruthy();
     const before = lists().length;
@@ -99,7 +99,7 @@ describe('correcting', () => {
 
   test('a correction of blanks does nothing and leaves the sheet open', async () => {
     await openMemory();
-    fireEvent.press(screen.getAllByLabelText('Edit memory')[0]);
+    fireEvent.press(screen.getAllByLabelText(/^Edit memory/)[0]);
     fireEvent.changeText(screen.getByDisplayValue('Prefers dark mode'), '   ');
     fireEvent.press(screen.getByText('Save Correction'));
     await act(async () => undefined);
@@ -113,7 +113,7 @@ describe('correcting', () => {
   ])('a refused correction alerts with %s and keeps the sheet and its text', async (_name, reply, message) => {
     app.platform.on('PATCH', '/api/v2/memory', reply);
     await openMemory();
-    fireEvent.press(screen.getAllByLabelText('Edit memory')[0]);
+    fireEvent.press(screen.getAllByLabelText(/^Edit memory/)[0]);
     fireEvent.changeText(screen.getByDisplayValue('Prefers dark mode'), 'Prefers light mode');
     fireEvent.press(screen.getByText('Save Correction'));
     await waitFor(() => expect(dialog.open()).toHaveLength(1));
@@ -124,7 +124,7 @@ describe('correcting', () => {
 
   test('closing the sheet saves nothing', async () => {
     await openMemory();
-    fireEvent.press(screen.getAllByLabelText('Edit memory')[0]);
+    fireEvent.press(screen.getAllByLabelText(/^Edit memory/)[0]);
     fireEvent.press(screen.getByLabelText('Close Correct Memory'));
     expect(screen.queryByText('Correct Memory')).toBeNull();
     expect(patches()).toEqual([]);
@@ -141,7 +141,7 @@ describe('deleting', () => {
   ])('delete button %p asks %p; Delete removes it and loads', async (index, message, id) => {
     app.platform.on('DELETE', '/api/v2/memory', { json: { ok: true } });
     await openMemory();
-    fireEvent.press(screen.getAllByLabelText('Delete memory')[index]);
+    fireEvent.press(screen.getAllByLabelText(/^Delete memory/)[index]);
     expect(dialog.only()).toEqual({
       title: 'Delete memory?',
       message,
@@ -157,11 +157,11 @@ describe('deleting', () => {
   test('Cancel deletes nothing; a failed delete is silent and the list loads again', async () => {
     app.platform.on('DELETE', '/api/v2/memory', { status: 500, json: { error: { message: 'nope' } } });
     await openMemory();
-    fireEvent.press(screen.getAllByLabelText('Delete memory')[0]);
+    fireEvent.press(screen.getAllByLabelText(/^Delete memory/)[0]);
     dialog.press('Cancel');
     expect(deletes()).toEqual([]);
     const before = lists().length;
-    fireEvent.press(screen.getAllByLabelText('Delete memory')[0]);
+    fireEvent.press(screen.getAllByLabelText(/^Delete memory/)[0]);
     dialog.press('Delete');
     await waitFor(() => expect(lists()).toHaveLength(before + 1));
     expect(deletes()).toHaveLength(1);
@@ -171,7 +171,7 @@ describe('deleting', () => {
 
   test('a delete confirmed after a workspace change removes nothing and says so', async () => {
     await openMemory();
-    fireEvent.press(screen.getAllByLabelText('Delete memory')[0]);
+    fireEvent.press(screen.getAllByLabelText(/^Delete memory/)[0]);
     await act(() => app.context().switchWorkspace('ws-2'));
     await waitFor(() => expect(lists().at(-1)?.query.get('workspace')).toBe('ws-2'));
     dialog.press('Delete');

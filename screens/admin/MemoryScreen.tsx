@@ -45,17 +45,20 @@ type MemoryRowProps = {
 
 const MemoryRow = memo(function MemoryRow({ item, palette, onEdit, onRemove }: MemoryRowProps) {
   const scope = memoryScope(item);
+  const shown = memoryShownText(item);
+  // Named for the memory they act on, so two rows' buttons never read alike.
+  const named = (verb: string) => (shown ? `${verb}: ${shown}` : verb);
   return (
     <BenchRow
-      title={memoryShownText(item)}
+      title={shown}
       subtitle={`Scope: ${scope}`}
       trailing={
         <View style={styles.trailing}>
           <StatusPill label={scope} tone="neutral" />
           {item.editable ? (
             <>
-              <IconButton icon="pencil-simple" label="Edit memory" color={palette.accentText} onPress={() => onEdit(item)} />
-              <IconButton icon="trash" label="Delete memory" color={palette.danger} onPress={() => void onRemove(item)} />
+              <IconButton icon="pencil-simple" label={named('Edit memory')} color={palette.accentText} onPress={() => onEdit(item)} />
+              <IconButton icon="trash" label={named('Delete memory')} color={palette.danger} onPress={() => void onRemove(item)} />
             </>
           ) : null}
         </View>

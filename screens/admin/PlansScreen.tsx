@@ -149,7 +149,7 @@ export function PlansScreen() {
                 },
               ]}
             >
-              <Text numberOfLines={1} style={[styles.tabText, { color: selected ? palette.accentText : palette.textSecondary }]}>
+              <Text style={[styles.tabText, { color: selected ? palette.accentText : palette.textSecondary }]}>
                 {filterLabel(name)}
               </Text>
             </Pressable>
@@ -232,7 +232,7 @@ function LivePlanCard({
   return (
     <View style={[styles.card, { backgroundColor: palette.raised, borderColor: palette.borderSubtle }]}>
       <View style={styles.cardHead}>
-        <Text numberOfLines={1} style={[styles.cardTitle, { color: palette.accentText }]}>
+        <Text style={[styles.cardTitle, { color: palette.accentText }]}>
           {card.header}
         </Text>
         {threadId ? (
@@ -253,9 +253,12 @@ function LivePlanCard({
 const LINK_SLOP = touchSlop(15);
 
 const styles = StyleSheet.create({
-  tabs: { flexDirection: 'row', gap: 8, paddingHorizontal: 14, paddingTop: 10 },
+  // Tabs share the line; with large text one that no longer fits moves to a line below.
+  tabs: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 14, paddingTop: 10 },
   tab: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 0,
+    flexBasis: 'auto',
     minHeight: TAB_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',

@@ -61,17 +61,20 @@ type ReportRowProps = {
 const ReportRow = memo(function ReportRow({ report, palette, onPreview, onMarkReviewed, onOpenThread }: ReportRowProps) {
   const threadId = reportThreadId(report);
   const review = needsReview(report);
+  // The row's buttons are named for its report: every row has the same ones.
+  const title = reportTitle(report);
   return (
     <BenchRow
-      title={reportTitle(report)}
+      title={title}
       subtitle={reportSubtitle(report)}
       leading={<PhosphorIcon name="file-text" size={20} color={review ? palette.warning : palette.accentText} />}
       trailing={
         <View style={styles.trailing}>
-          <BenchButton label="Preview" variant="secondary" style={styles.compact} onPress={() => onPreview(report)} />
+          <BenchButton label="Preview" accessibilityLabel={`Preview: ${title}`} variant="secondary" style={styles.compact} onPress={() => onPreview(report)} />
           {review ? (
             <BenchButton
               label="Mark Reviewed"
+              accessibilityLabel={`Mark Reviewed: ${title}`}
               variant="secondary"
               style={styles.compact}
               icon={<PhosphorIcon name="check" size={15} color={BENCH_BUTTON_LOOKS.secondary.text} />}

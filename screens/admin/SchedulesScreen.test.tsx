@@ -39,17 +39,17 @@ describe('the schedule list', () => {
     const digest = await screen.findByLabelText('Weekly digest. 0 9 * * 1 (Europe/Paris) · Nova');
     expect(within(digest).getByText('Schedule')).toBeTruthy();
     expect(within(digest).getByText('active')).toBeTruthy();
-    expect(within(digest).getByLabelText('Pause schedule')).toBeTruthy();
+    expect(within(digest).getByLabelText('Pause schedule: Weekly digest')).toBeTruthy();
 
     // `state` stands in for a missing `status`; the template name wins over the goal.
     const watcher = screen.getByLabelText('Status page. */5 * * * * (UTC)');
     expect(within(watcher).getByText('Watch')).toBeTruthy();
     expect(within(watcher).getByText('paused')).toBeTruthy();
-    expect(within(watcher).getByLabelText('Resume schedule')).toBeTruthy();
+    expect(within(watcher).getByLabelText('Resume schedule: Status page')).toBeTruthy();
 
     const bare = screen.getByLabelText('Scheduled Task. — (UTC)');
     expect(within(bare).getByText('failing')).toBeTruthy();
-    expect(within(bare).getByLabelText('Pause schedule')).toBeTruthy();
+    expect(within(bare).getByLabelText('Pause schedule: Scheduled Task')).toBeTruthy();
   });
 
   test.each([
@@ -61,7 +61,7 @@ describe('the schedule list', () => {
     await openSchedules();
     await screen.findByText(title);
     const before = lists().length;
-    fireEvent.press(within(row(title)).getByLabelText(button));
+    fireEvent.press(within(row(title)).getByLabelText(`${button}: ${title}`));
     await waitFor(() => expect(lists()).toHaveLength(before + 1));
     const patches = app.platform.requests.filter((r) => r.method === 'PATCH');
     expect(patches.map((r) => [r.path, r.json])).toEqual([[`/api/v2/schedules/${id}`, { status }]]);
@@ -72,7 +72,7 @@ describe('the schedule list', () => {
     await openSchedules();
     await screen.findByText('Weekly digest');
     const before = lists().length;
-    fireEvent.press(within(row('Weekly digest')).getByLabelText('Pause schedule'));
+    fireEvent.press(within(row('Weekly digest')).getByLabelText(/^Pause schedule: /));
     await waitFor(() => expect(lists()).toHaveLength(before + 1));
     expect(dialog.open()).toEqual([]);
   });
@@ -81,7 +81,7 @@ describe('the schedule list', () => {
     app.platform.on('DELETE', '/api/v2/schedules', { json: { ok: true } });
     await openSchedules();
     await screen.findByText('Weekly digest');
-    fireEvent.press(within(row('Weekly digest')).getByLabelText('Delete schedule'));
+    fireEvent.press(within(row('Weekly digest')).getByLabelText(/^Delete schedule: /));
     expect(dialog.only()).toEqual({
       title: 'Delete automation?',
       message: 'Remove this recurring schedule?',
@@ -90,7 +90,7 @@ describe('the schedule list', () => {
     });
     dialog.press('Cancel');
     const before = lists().length;
-    fireEvent.press(within(row('Status page')).getByLabelText('Delete schedule'));
+    fireEvent.press(within(row('Status page')).getByLabelText(/^Delete schedule: /));
     dialog.press('Delete');
     await waitFor(() => expect(lists()).toHaveLength(before + 1));
     const deletes = app.platform.requestsTo('/api/v2/schedules').filter((r) => r.method === 'DELETE');
@@ -198,7 +198,7 @@ describe('creating', () => {
 test('a delete confirmed after a workspace change removes nothing and says so', async () => {
   await openSchedules();
   await screen.findByText('Weekly digest');
-  fireEvent.press(within(row('Weekly digest')).getByLabelText('Delete schedule'));
+  fireEvent.press(within(row('Weekly digest')).getByLabelText(/^Delete schedule: /));
   const before = lists().length;
   await act(() => app.context().switchWorkspace('ws-2'));
   await waitFor(() => expect(lists().length).toBeGreaterThan(before));

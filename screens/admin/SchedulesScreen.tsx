@@ -73,21 +73,23 @@ type ScheduleRowProps = {
 const ScheduleRow = memo(function ScheduleRow({ schedule, palette, onToggle, onRemove }: ScheduleRowProps) {
   const status = scheduleStatus(schedule);
   const paused = status === 'paused';
+  // The row's buttons are named for its schedule: every row has the same two.
+  const title = scheduleTitle(schedule);
   return (
     <BenchRow
       leading={<StatusPill label={isWatcher(schedule) ? 'Watch' : 'Schedule'} tone="info" />}
-      title={scheduleTitle(schedule)}
+      title={title}
       subtitle={scheduleSubtitle(schedule)}
       trailing={
         <View style={styles.trailing}>
           <StatusPill label={status} tone={status === 'active' ? 'success' : 'neutral'} />
           <IconButton
             icon={paused ? 'play' : 'pause'}
-            label={paused ? 'Resume schedule' : 'Pause schedule'}
+            label={`${paused ? 'Resume schedule' : 'Pause schedule'}: ${title}`}
             color={paused ? palette.accentText : palette.warning}
             onPress={() => void onToggle(schedule)}
           />
-          <IconButton icon="trash" label="Delete schedule" color={palette.danger} onPress={() => void onRemove(schedule)} />
+          <IconButton icon="trash" label={`Delete schedule: ${title}`} color={palette.danger} onPress={() => void onRemove(schedule)} />
         </View>
       }
     />

@@ -15,7 +15,9 @@ type Props = {
 export function SettingsGuardrails({ palette, contract, onContract }: Props) {
   return (
     <>
-      <Text style={[styles.label, { color: palette.textMuted }]}>1-Tap Safety Guardrails</Text>
+      <Text style={[styles.label, { color: palette.textMuted }]} accessibilityRole="header">
+        1-Tap Safety Guardrails
+      </Text>
       {GUARDRAILS.map((guardrail) => {
         const on = isGuardrailOn(guardrail, contract);
         return (

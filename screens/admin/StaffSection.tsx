@@ -93,7 +93,7 @@ export function RolePackRegion({ rolePacks, isHiring, onHire, style }: RolePackR
           isFirst={index === 0}
           title={pack.name}
           meta={pack.summary}
-          trail={<ZvButton label="Hire" size="sm" loading={isHiring(pack.id)} onPress={() => onHire(pack)} />}
+          trail={<ZvButton label="Hire" accessibilityLabel={`Hire: ${pack.name}`} size="sm" loading={isHiring(pack.id)} onPress={() => onHire(pack)} />}
         />
       ))}
     </ZvRegion>

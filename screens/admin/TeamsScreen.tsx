@@ -208,7 +208,7 @@ export function TeamsScreen() {
                     },
                   ]}
                 >
-                  <Text numberOfLines={1} style={[styles.segmentText, { color: chosen ? palette.accentInk : palette.textSecondary }]}>
+                  <Text style={[styles.segmentText, { color: chosen ? palette.accentInk : palette.textSecondary }]}>
                     {role.label}
                   </Text>
                 </Pressable>
@@ -294,9 +294,12 @@ const styles = StyleSheet.create({
   trailing: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   trash: { width: TRASH_SIZE, height: TRASH_SIZE, alignItems: 'center', justifyContent: 'center' },
   form: { gap: 10, paddingHorizontal: 14, paddingBottom: 16 },
-  segments: { flexDirection: 'row', gap: 6 },
+  // Segments share the line; with large text one that no longer fits moves to a line below.
+  segments: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   segment: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 0,
+    flexBasis: 'auto',
     minHeight: TRASH_SIZE,
     alignItems: 'center',
     justifyContent: 'center',

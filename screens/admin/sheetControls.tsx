@@ -44,17 +44,19 @@ function ChoiceButton({
   onChange,
   shape,
   slop,
+  group,
 }: {
   choice: SegmentChoice;
   chosen: boolean;
   onChange: (id: string) => void;
   shape: ViewStyle;
   slop: Insets;
+  group?: string;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={choice.label}
+      accessibilityLabel={group ? `${group}: ${choice.label}` : choice.label}
       accessibilityState={{ selected: chosen }}
       hitSlop={slop}
       onPress={() => {
@@ -68,22 +70,28 @@ function ChoiceButton({
   );
 }
 
-/** Equal segments in a row; none shows chosen when the value is not one of them. */
+/**
+ * Equal segments in a row; none shows chosen when the value is not one of them.
+ * `group` names what they choose, for the screen reader: two rows of one sheet
+ * may offer a choice of one name ("balanced").
+ */
 export function Segments({
   choices,
   value,
   onChange,
+  group,
 }: {
   choices: readonly SegmentChoice[];
   value: unknown;
   onChange: (id: string) => void;
+  group?: string;
 }) {
   return (
     <View style={styles.segments}>
       {choices.map((choice) => {
         const chosen = choice.id === value;
         return (
-          <ChoiceButton key={choice.id} choice={choice} chosen={chosen} onChange={onChange} shape={styles.segment} slop={SEGMENT_SLOP} />
+          <ChoiceButton key={choice.id} choice={choice} chosen={chosen} onChange={onChange} shape={styles.segment} slop={SEGMENT_SLOP} group={group} />
         );
       })}
     </View>

@@ -26,7 +26,7 @@ const SHEETS: [string, Case][] = [
     {
       url: '/memory',
       reads: { '/api/v2/memory': { items: [{ id: 'm1', text: 'Prefers dark mode', scope: 'user', editable: true }] } },
-      open: { label: 'Edit memory' },
+      open: { label: 'Edit memory: Prefers dark mode' },
       shown: { text: 'Correct Memory' },
     },
   ],

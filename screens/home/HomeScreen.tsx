@@ -194,7 +194,9 @@ export function HomeScreen() {
 
         {error ? <ErrorBanner message={error} onRetry={() => void reload()} /> : null}
 
-        <Text style={styles.greeting}>{greeting}</Text>
+        <Text style={styles.greeting} accessibilityRole="header">
+          {greeting}
+        </Text>
         {live > 0 || needsYou > 0 ? (
           <View style={styles.pills}>
             {live > 0 ? (

@@ -25,13 +25,13 @@ export function OverviewCrew({ busy, onPick }: OverviewCrewProps) {
             style={({ pressed }) => [styles.card, pressed && styles.pressed]}
           >
             <AgentFaceNative hue={member.hue} size={26} state={working ? 'working' : 'idle'} />
-            <Text numberOfLines={1} style={styles.name}>
+            <Text style={styles.name}>
               {member.name}
             </Text>
-            <Text numberOfLines={1} style={styles.role}>
+            <Text style={styles.role}>
               {member.role}
             </Text>
-            <Text numberOfLines={1} style={[styles.status, working && styles.working]}>
+            <Text style={[styles.status, working && styles.working]}>
               {working ? 'Working now' : 'Ready to assist'}
             </Text>
           </Pressable>

@@ -21,20 +21,37 @@ type ApprovalCardProps = {
 export function ApprovalCard({ item, busy, onDecide }: ApprovalCardProps) {
   const severe = isSevereRisk(item.riskClass);
   const biometric = item.requiresBiometric === true;
+  const approve = biometric ? 'Biometric Approve' : 'Approve';
+  const reversibility = humanReversibilityLabel(item.reversibility);
+  const risk = item.riskClass ? `${String(item.riskClass)} risk` : '';
   return (
     <View style={[styles.card, { borderColor: severe ? ZV.pillBadBorder : ZV.borderSubtle }]}>
-      <View style={styles.firstLine}>
-        <Text numberOfLines={1} style={styles.lead}>
-          {item.colleagueName}
-        </Text>
-        <StatusPill label={String(item.riskClass ?? '')} tone={severe ? 'danger' : 'warning'} />
+      {/* One stop for the screen reader: what is asked, by whom, how risky, whether it can be undone. */}
+      <View
+        accessible
+        accessibilityRole="text"
+        accessibilityLabel={[item.title, [item.colleagueName, risk].filter(Boolean).join(', '), reversibility].filter(Boolean).join('. ')}
+        style={styles.summary}
+      >
+        <View style={styles.firstLine}>
+          <Text style={styles.lead}>{item.colleagueName}</Text>
+          <StatusPill label={String(item.riskClass ?? '')} tone={severe ? 'danger' : 'warning'} />
+        </View>
+        <Text style={styles.title}>{item.title}</Text>
+        <Text style={styles.secondary}>{reversibility}</Text>
       </View>
-      <Text style={styles.title}>{item.title}</Text>
-      <Text style={styles.secondary}>{humanReversibilityLabel(item.reversibility)}</Text>
       <View style={styles.buttons}>
-        <BenchButton label="Decline" variant="danger" loading={busy} style={styles.decline} onPress={() => onDecide('rejected')} />
         <BenchButton
-          label={biometric ? 'Biometric Approve' : 'Approve'}
+          label="Decline"
+          accessibilityLabel={`Decline: ${item.title}`}
+          variant="danger"
+          loading={busy}
+          style={styles.decline}
+          onPress={() => onDecide('rejected')}
+        />
+        <BenchButton
+          label={approve}
+          accessibilityLabel={`${approve}: ${item.title}`}
           icon={biometric ? <PhosphorIcon name="shield-check" size={16} color={ZV.solidCtaInk} /> : undefined}
           loading={busy}
           style={styles.approve}
@@ -61,22 +78,32 @@ export function QuestionCard({ question, reply, busy, onReplyChange, onAnswer, o
   return (
     <View style={[styles.card, { borderColor: ZV.pillWarnBorder }]}>
       <View style={styles.firstLine}>
-        <Text numberOfLines={1} style={[styles.lead, styles.amber]}>
+        <Text style={[styles.lead, styles.amber]}>
           {shown.agent}
         </Text>
-        {threadId ? <LinkText label="Open thread" onPress={() => onOpenThread(threadId)} /> : null}
-        <LinkText label="Dismiss" onPress={onDismiss} />
+        <View style={styles.links}>
+          {threadId ? <LinkText label="Open thread" item={shown.text} onPress={() => onOpenThread(threadId)} /> : null}
+          <LinkText label="Dismiss" item={shown.text} onPress={onDismiss} />
+        </View>
       </View>
-      {question.title ? <Text style={styles.title}>{question.title}</Text> : null}
-      <Text style={styles.body}>{shown.text}</Text>
-      {shown.because ? <Text style={styles.secondary}>{shown.because}</Text> : null}
+      {/* One stop for the screen reader: who asks, and the whole question. */}
+      <View
+        accessible
+        accessibilityRole="text"
+        accessibilityLabel={[`${shown.agent}: ${question.title ?? ''}`.replace(/: $/, ''), shown.text, shown.because].filter(Boolean).join('. ')}
+        style={styles.summary}
+      >
+        {question.title ? <Text style={styles.title}>{question.title}</Text> : null}
+        <Text style={styles.body}>{shown.text}</Text>
+        {shown.because ? <Text style={styles.secondary}>{shown.because}</Text> : null}
+      </View>
       {shown.options.length > 0 ? (
         <View style={styles.options}>
           {shown.options.map((option, index) => (
             <Pressable
               key={`${index}:${option.label}`}
               accessibilityRole="button"
-              accessibilityLabel={option.label}
+              accessibilityLabel={`${option.label}: ${shown.text}`}
               accessibilityState={{ busy }}
               hitSlop={OPTION_SLOP}
               onPress={() => {
@@ -99,7 +126,7 @@ export function QuestionCard({ question, reply, busy, onReplyChange, onAnswer, o
             accessibilityLabel="Reply to continue this task"
             multiline
           />
-          <BenchButton label="Reply & Resume" disabled={reply.trim() === ''} loading={busy} onPress={() => onAnswer(reply)} />
+          <BenchButton label="Reply & Resume" accessibilityLabel={`Reply & Resume: ${shown.text}`} disabled={reply.trim() === ''} loading={busy} onPress={() => onAnswer(reply)} />
         </View>
       ) : null}
     </View>
@@ -115,21 +142,44 @@ type ConcernCardProps = {
 export function ConcernCard({ concern, busy, onResolve }: ConcernCardProps) {
   return (
     <View style={[styles.card, { borderColor: ZV.pillWarnBorder }]}>
-      <Text style={[styles.lead, styles.amber]}>Concern raised</Text>
-      <Text style={styles.body}>{concernText(concern)}</Text>
-      {concern.suggestion ? <Text style={styles.secondary}>{`Safer alternative: ${concern.suggestion}`}</Text> : null}
+      {/* One stop for the screen reader: the concern and its safer alternative. */}
+      <View
+        accessible
+        accessibilityRole="text"
+        accessibilityLabel={['Concern raised', concernText(concern), concern.suggestion ? `Safer alternative: ${concern.suggestion}` : ''].filter(Boolean).join('. ')}
+        style={styles.summary}
+      >
+        <Text style={[styles.lead, styles.amber]}>Concern raised</Text>
+        <Text style={styles.body}>{concernText(concern)}</Text>
+        {concern.suggestion ? <Text style={styles.secondary}>{`Safer alternative: ${concern.suggestion}`}</Text> : null}
+      </View>
       <View style={styles.buttons}>
-        <BenchButton label="Proceed as asked" variant="secondary" loading={busy} style={styles.half} onPress={() => onResolve('proceed_as_asked')} />
-        <BenchButton label="Use safer path" loading={busy} style={styles.half} onPress={() => onResolve('use_suggestion')} />
+        <BenchButton
+          label="Proceed as asked"
+          accessibilityLabel={`Proceed as asked: ${concernText(concern)}`}
+          variant="secondary"
+          loading={busy}
+          style={styles.half}
+          onPress={() => onResolve('proceed_as_asked')}
+        />
+        <BenchButton
+          label="Use safer path"
+          accessibilityLabel={`Use safer path: ${concernText(concern)}`}
+          loading={busy}
+          style={styles.half}
+          onPress={() => onResolve('use_suggestion')}
+        />
       </View>
     </View>
   );
 }
 
-function LinkText({ label, onPress }: { label: string; onPress: () => void }) {
+/** A link of one card, named for the item it acts on. */
+function LinkText({ label, item, onPress }: { label: string; item: string; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={`${label}: ${item}`}
       hitSlop={LINK_SLOP}
       onPress={() => {
         selectionTick();
@@ -147,8 +197,12 @@ const LINK_SLOP = { ...touchSlop(15), left: 6, right: 6 };
 
 const styles = StyleSheet.create({
   card: { gap: 8, padding: 14, borderWidth: 1, borderRadius: 12, backgroundColor: ZV.bgRaised },
-  firstLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  lead: { flex: 1, color: ZV.textSecondary, fontFamily: ZV_FONTS.sansSemi, fontSize: 12.5 },
+  summary: { gap: 8 },
+  // The links stay on one line of their own, 12 dp apart, when the name pushes them down.
+  links: { flexDirection: 'row', alignItems: 'center', gap: 12, marginLeft: 'auto' },
+  // A line that wraps: with large text the pill or the links move below the name instead of cutting it.
+  firstLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 6 },
+  lead: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', color: ZV.textSecondary, fontFamily: ZV_FONTS.sansSemi, fontSize: 12.5 },
   amber: { color: ZV.pillWarnInk },
   title: { color: ZV.textPrimary, fontFamily: ZV_FONTS.sansSemi, fontSize: 15, lineHeight: 21 },
   body: { color: ZV.textPrimary, fontFamily: ZV_FONTS.sans, fontSize: 14, lineHeight: 20 },

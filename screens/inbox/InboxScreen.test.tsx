@@ -132,6 +132,10 @@ describe('what the inbox shows', () => {
     expect(card('a1').getByText('Deploy billing fix')).toBeTruthy();
     expect(card('a1').getByText('Can be undone')).toBeTruthy();
     expect(card('a1').getByRole('button', { name: 'Approve' })).toBeTruthy();
+    // For the screen reader a card is one stop read whole, and its buttons say which item they decide.
+    expect(card('a1').getByLabelText('Deploy billing fix. Teodor, high risk. Can be undone')).toBeTruthy();
+    expect(card('a1').getByLabelText('Decline: Deploy billing fix')).toBeTruthy();
+    expect(card('a2').getByLabelText('Biometric Approve: Email the client list')).toBeTruthy();
     expect(card('a2').getByText('Cannot be undone — asks before acting')).toBeTruthy();
     expect(card('a2').getByRole('button', { name: 'Biometric Approve' })).toBeTruthy();
 

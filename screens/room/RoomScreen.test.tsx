@@ -234,7 +234,7 @@ describe('the team room', () => {
       json: { turns: [...TURNS, { id: 'turn-3', goal: 'Hello team', status: 'running' }] },
     });
     reply.release();
-    // The poll and, once the post is answered, the read after it.
+    // Once the post is answered, the read after it.
     await waitFor(() => expect(timers.active).toBe(2));
     await timers.advance(RELOAD_AFTER_POST_MS);
     expect(await screen.findByText('Hello team')).toBeTruthy();

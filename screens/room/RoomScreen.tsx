@@ -112,7 +112,7 @@ export function RoomScreen({ timers = REAL_TIMERS }: { timers?: Timers }) {
         </Pressable>
         <View style={styles.titles}>
           <View style={styles.titleRow}>
-            <Text numberOfLines={1} style={[styles.title, { color: palette.textPrimary }]}>
+            <Text numberOfLines={2} style={[styles.title, { color: palette.textPrimary }]} accessibilityRole="header">
               {title}
             </Text>
             <PhosphorIcon name={visibility === 'private' ? 'lock' : 'globe'} size={14} color={palette.textMuted} />
@@ -362,7 +362,8 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', gap: 10, paddingVertical: 40 },
   emptyText: { fontFamily: FONTS.sans, fontSize: 13.5, textAlign: 'center' },
   composer: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 10, borderTopWidth: StyleSheet.hairlineWidth },
-  input: { flex: 1, minHeight: LAYOUT.minTapTarget, paddingHorizontal: 12, borderRadius: 12, borderWidth: 1, fontFamily: FONTS.sans, fontSize: 14 },
+  // No width of its own beyond what the row leaves: the field gives way, never Send, however large the text.
+  input: { flex: 1, minWidth: 0, minHeight: LAYOUT.minTapTarget, paddingHorizontal: 12, borderRadius: 12, borderWidth: 1, fontFamily: FONTS.sans, fontSize: 14 },
   send: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
   faded: { opacity: 0.45 },
 });

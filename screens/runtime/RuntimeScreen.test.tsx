@@ -76,9 +76,9 @@ describe('the list', () => {
     expect(screen.getByText('running')).toBeTruthy();
     expect(screen.getByText('active')).toBeTruthy();
     expect(screen.getByText('macOS ready')).toBeTruthy();
-    expect(screen.getAllByLabelText('Open terminal')).toHaveLength(2);
-    expect(screen.getAllByLabelText('Open screen control')).toHaveLength(2);
-    expect(screen.getAllByLabelText('Terminate sandbox')).toHaveLength(2);
+    expect(screen.getAllByLabelText(/^Open terminal: /)).toHaveLength(2);
+    expect(screen.getAllByLabelText(/^Open screen control: /)).toHaveLength(2);
+    expect(screen.getAllByLabelText(/^Terminate sandbox: /)).toHaveLength(2);
   });
 
   test('a failed reload keeps the rows and the macOS pill under the error banner; Retry loads again', async () => {
@@ -191,7 +191,7 @@ describe('terminating', () => {
     app.platform.on('DELETE', '/api/v2/runtime/:id', { json: { ok: true } });
     await openRuntime();
     await screen.findByText('macOS Desktop · daytona');
-    fireEvent.press(screen.getByLabelText('Terminate sandbox'));
+    fireEvent.press(screen.getByLabelText(/^Terminate sandbox: /));
     expect(alerts).toHaveLength(1);
     expect(alerts[0].title).toBe('Terminate sandbox?');
     expect(alerts[0].message).toBe('Stops and releases this sandbox computer.');
@@ -200,7 +200,7 @@ describe('terminating', () => {
       ['Terminate', 'destructive'],
     ]);
     pressAlertButton('Cancel');
-    fireEvent.press(screen.getByLabelText('Terminate sandbox'));
+    fireEvent.press(screen.getByLabelText(/^Terminate sandbox: /));
     serveList({ runtime_instances: [] });
     pressAlertButton('Terminate');
     await screen.findByText('No active sandbox computers');
@@ -217,7 +217,7 @@ describe('terminating', () => {
     app.platform.on('DELETE', '/api/v2/runtime/:id', { json: { ok: true } });
     await openRuntime();
     await screen.findByText('macOS Desktop · daytona');
-    fireEvent.press(screen.getByLabelText('Terminate sandbox'));
+    fireEvent.press(screen.getByLabelText(/^Terminate sandbox: /));
     await act(move);
     await waitFor(() => expect(runtimeGets().length).toBe(2));
     pressAlertButton('Terminate');
@@ -233,7 +233,7 @@ describe('terminating', () => {
     app.platform.on('DELETE', '/api/v2/runtime/:id', { status: 409, json: { error: { message: 'Sandbox is busy' } } });
     await openRuntime();
     await screen.findByText('macOS Desktop · daytona');
-    fireEvent.press(screen.getByLabelText('Terminate sandbox'));
+    fireEvent.press(screen.getByLabelText(/^Terminate sandbox: /));
     pressAlertButton('Terminate');
     await waitFor(() => expect(alerts).toHaveLength(1));
     expect(alerts[0]).toMatchObject({ title: 'Terminate sandbox', message: 'Sandbox is busy' });
@@ -248,7 +248,7 @@ describe('the shell', () => {
 
   async function openShell(index = 0) {
     await screen.findAllByText(/ · daytona$|· e2b$/);
-    fireEvent.press(screen.getAllByLabelText('Open terminal')[index]);
+    fireEvent.press(screen.getAllByLabelText(/^Open terminal: /)[index]);
     return within(await screen.findByTestId('app-sheet'));
   }
 
@@ -371,7 +371,7 @@ describe('the remote desktop from a row', () => {
     serveQuietDesktop();
     await openRuntime();
     await screen.findByText('Linux VM · e2b');
-    fireEvent.press(screen.getByLabelText('Open screen control'));
+    fireEvent.press(screen.getByLabelText(/^Open screen control: /));
     await screen.findByText('Live Handover');
     await waitFor(() => expect(app.platform.requestsTo('/api/v2/desktop/touch').length).toBeGreaterThan(0));
     expect(app.platform.requestsTo('/api/v2/desktop/touch')[0].query.get('session')).toBe(LINUX.id);
@@ -411,7 +411,7 @@ describe('a workspace or team switch', () => {
       const late = serveScopes();
       await openRuntime();
       await screen.findByText('macOS Desktop · daytona');
-      fireEvent.press(screen.getByLabelText('Open terminal'));
+      fireEvent.press(screen.getByLabelText(/^Open terminal: /));
       await screen.findByTestId('app-sheet');
       late.held = held();
       fireEvent.press(screen.getByLabelText('Refresh'));
@@ -456,7 +456,7 @@ describe('a workspace or team switch', () => {
     serveScopes();
     await openRuntime();
     await screen.findByText('macOS Desktop · daytona');
-    fireEvent.press(screen.getByLabelText('Open screen control'));
+    fireEvent.press(screen.getByLabelText(/^Open screen control: /));
     await screen.findByText('macOS Handover');
     await act(move);
     await screen.findByText('Linux VM · e2b');

@@ -202,16 +202,18 @@ type InstanceRowProps = {
 };
 
 const InstanceRow = memo(function InstanceRow({ instance, palette, onShell, onDesktop, onTerminate }: InstanceRowProps) {
+  // The row's buttons are named for its sandbox: every row has the same three.
+  const title = instanceTitle(instance);
   return (
     <BenchRow
-      title={instanceTitle(instance)}
+      title={title}
       subtitle={instanceSubtitle(instance)}
       trailing={
         <View style={styles.trailing}>
           <StatusPill label={String(instance.state ?? '')} tone={stateTone(instance.state)} />
-          <RowIcon label="Open terminal" icon="terminal-window" color={palette.textSecondary} onPress={() => onShell(sandboxSessionId(instance))} />
-          <RowIcon label="Open screen control" icon="monitor" color={palette.accentText} onPress={() => onDesktop(sandboxSessionId(instance))} />
-          <RowIcon label="Terminate sandbox" icon="trash" color={palette.danger} onPress={() => onTerminate(instance)} />
+          <RowIcon label={`Open terminal: ${title}`} icon="terminal-window" color={palette.textSecondary} onPress={() => onShell(sandboxSessionId(instance))} />
+          <RowIcon label={`Open screen control: ${title}`} icon="monitor" color={palette.accentText} onPress={() => onDesktop(sandboxSessionId(instance))} />
+          <RowIcon label={`Terminate sandbox: ${title}`} icon="trash" color={palette.danger} onPress={() => onTerminate(instance)} />
         </View>
       }
     />
@@ -240,7 +242,7 @@ function LaunchButton({ os, launching, onPress }: { os: RuntimeOs; launching: Ru
       ]}
     >
       <PhosphorIcon name={LAUNCH_ICONS[os]} size={20} color={os === 'macos' ? palette.accentText : palette.textPrimary} />
-      <Text numberOfLines={1} style={[styles.launchText, { color: palette.textPrimary }]}>
+      <Text style={[styles.launchText, { color: palette.textPrimary }]}>
         {mine ? 'Starting…' : label}
       </Text>
     </Pressable>
@@ -275,7 +277,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 1,
   },
-  launchText: { fontFamily: FONTS.sansMedium, fontSize: 12.5 },
+  launchText: { textAlign: 'center', fontFamily: FONTS.sansMedium, fontSize: 12.5 },
   trailing: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   rowIcon: { width: LAYOUT.minTapTarget, height: 36, alignItems: 'center', justifyContent: 'center' },
 });

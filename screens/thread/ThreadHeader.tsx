@@ -58,28 +58,30 @@ export function ThreadHeader(props: ThreadHeaderProps) {
   const { palette } = props;
   return (
     <View style={[styles.header, { borderBottomColor: palette.borderSubtle }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back to chats" onPress={props.onBack} style={styles.back}>
-        <PhosphorIcon name="arrow-left" size={20} color={palette.textPrimary} />
-        <Text numberOfLines={1} style={[styles.title, { color: palette.textPrimary }]}>
+      <IconButton icon="arrow-left" label="Back to chats" color={palette.textPrimary} onPress={props.onBack} />
+      <View style={styles.heading}>
+        <Text style={[styles.title, { color: palette.textPrimary }]} accessibilityRole="header">
           {props.title || 'Conversation'}
         </Text>
         {props.busyLooking ? <View testID="live-dot" style={[styles.dot, { backgroundColor: palette.success }]} /> : null}
         {props.queued > 0 ? (
           <Text style={[styles.queued, { color: palette.textMuted }]}>{`+${props.queued}`}</Text>
         ) : null}
-      </Pressable>
-      {props.hasSandbox ? (
-        <HeaderPill icon="monitor" label="Open remote sandbox screen" palette={palette} onPress={props.onOpenScreen}>
-          Screen
-        </HeaderPill>
-      ) : props.steps > 0 ? (
-        <HeaderPill icon="list-checks" label="Open live mission plan" palette={palette} onPress={props.onOpenPlan}>
-          {`${props.completed}/${props.steps}`}
-        </HeaderPill>
-      ) : null}
-      <IconButton icon="plus" label="New chat" color={palette.textSecondary} onPress={props.onNewChat} />
-      <IconButton icon="dots-three" label="Thread controls" color={palette.textSecondary} onPress={props.onOpenControls} />
-      <IconButton icon="x" label="Close chat to Overview" color={palette.textSecondary} onPress={props.onClose} />
+      </View>
+      <View style={styles.actions}>
+        {props.hasSandbox ? (
+          <HeaderPill icon="monitor" label="Open remote sandbox screen" palette={palette} onPress={props.onOpenScreen}>
+            Screen
+          </HeaderPill>
+        ) : props.steps > 0 ? (
+          <HeaderPill icon="list-checks" label="Open live mission plan" palette={palette} onPress={props.onOpenPlan}>
+            {`${props.completed}/${props.steps}`}
+          </HeaderPill>
+        ) : null}
+        <IconButton icon="plus" label="New chat" color={palette.textSecondary} onPress={props.onNewChat} />
+        <IconButton icon="dots-three" label="Thread controls" color={palette.textSecondary} onPress={props.onOpenControls} />
+        <IconButton icon="x" label="Close chat to Overview" color={palette.textSecondary} onPress={props.onClose} />
+      </View>
     </View>
   );
 }
@@ -97,10 +99,10 @@ export function LiveBanner({ palette, agent, onPause, onStop }: LiveBannerProps)
     <View testID="live-banner" style={[styles.banner, { backgroundColor: palette.raised, borderBottomColor: palette.borderSubtle }]}>
       <AgentFaceNative hue={agent?.hue ?? 210} state="working" size={26} />
       <View style={styles.bannerText}>
-        <Text numberOfLines={1} style={[styles.agent, { color: palette.textPrimary }]}>
+        <Text style={[styles.agent, { color: palette.textPrimary }]}>
           {agent?.role ? `${name} (${agent.role})` : name}
         </Text>
-        <Text numberOfLines={1} style={[styles.phase, { color: palette.textMuted }]}>
+        <Text style={[styles.phase, { color: palette.textMuted }]}>
           {agent?.phase || 'Working…'}
         </Text>
       </View>
@@ -113,8 +115,10 @@ export function LiveBanner({ palette, agent, onPause, onStop }: LiveBannerProps)
 const PILL_SLOP = touchSlop(32);
 
 const styles = StyleSheet.create({
+  // A line that wraps: with large text the pill and the buttons move below the title instead of squeezing it.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 2,
     paddingLeft: 6,
@@ -122,7 +126,8 @@ const styles = StyleSheet.create({
     minHeight: 52,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  back: { flex: 1, minWidth: 0, minHeight: LAYOUT.minTapTarget, flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 6 },
+  heading: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', flexDirection: 'row', alignItems: 'center', gap: 8 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 2, marginLeft: 'auto' },
   title: { flexShrink: 1, fontFamily: FONTS.display, fontSize: 16.5 },
   dot: { width: 7, height: 7, borderRadius: 3.5 },
   queued: { fontFamily: FONTS.monoMedium, fontSize: 12 },

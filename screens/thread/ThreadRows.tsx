@@ -13,7 +13,7 @@ import type { DeliverableItem } from '../../components/viewer/deliverable';
 import { LAYOUT, RADII, type ThemePalette } from '../../design';
 import { detectCrewMember } from './crewMention';
 import type { FeedItem, ThreadListRow } from './feed';
-import { feedFaceState, stepsLabel, TIMELINE_SHOWN, toolGroupHead, turnFaceState } from './threadDisplay';
+import { feedFaceState, spokenMessage, stepsLabel, TIMELINE_SHOWN, toolGroupHead, turnFaceState } from './threadDisplay';
 
 /** What rows do when pressed; one stable object for the whole list. */
 export type RowActions = {
@@ -178,8 +178,11 @@ function TurnRow({ row, palette, canvas, expanded, actions }: ThreadRowProps & {
           <AgentFaceNative hue={crew.hue} state={turnFaceState(turn.status)} size={26} showStatusPip={false} />
           <View style={styles.answerBody}>
             {handoff.length >= 2 ? <CrewHandoffPillNative agents={handoff} /> : null}
-            <Text style={[styles.speaker, { color: palette.textPrimary }]}>{crew.name}</Text>
-            <MarkdownRenderer text={question.isStructured ? question.question : answer} color={palette.textPrimary} />
+            {/* One stop for the screen reader: the sender and the whole message, not a stop per paragraph and bullet. */}
+            <View accessible accessibilityRole="text" accessibilityLabel={spokenMessage(crew.name, question.isStructured ? question.question : answer)} style={styles.message}>
+              <Text style={[styles.speaker, { color: palette.textPrimary }]}>{crew.name}</Text>
+              <MarkdownRenderer text={question.isStructured ? question.question : answer} color={palette.textPrimary} />
+            </View>
             {deliverables.length > 0 ? (
               <DeliverableCardsNative items={deliverables} onOpenItem={actions.openDeliverable} palette={palette} />
             ) : null}
@@ -241,7 +244,12 @@ function FeedRow({ item, palette, runState, actions }: { item: FeedItem; palette
       );
     case 'crew':
       return (
-        <View style={[styles.card, styles.crew, { backgroundColor: palette.raised }]}>
+        <View
+          accessible
+          accessibilityRole="text"
+          accessibilityLabel={spokenMessage(item.title || 'Zarvo', item.text)}
+          style={[styles.card, styles.crew, { backgroundColor: palette.raised }]}
+        >
           <AgentFaceNative hue={item.hue} state={face} size={32} />
           <View style={styles.answerBody}>
             {item.title ? <Text style={[styles.heading, { color: palette.accentText }]}>{item.title}</Text> : null}
@@ -252,13 +260,19 @@ function FeedRow({ item, palette, runState, actions }: { item: FeedItem; palette
     case 'reply':
     case 'terminal': {
       const question = parseMobileQuestion(item.text);
+      const shown = question.isStructured ? question.question : item.text;
       return (
-        <View style={[styles.card, styles.outlined, { backgroundColor: palette.raised, borderColor: palette.borderControl }]}>
+        <View
+          accessible
+          accessibilityRole="text"
+          accessibilityLabel={spokenMessage(item.title || 'Zarvo', shown)}
+          style={[styles.card, styles.outlined, { backgroundColor: palette.raised, borderColor: palette.borderControl }]}
+        >
           <View style={styles.replyHead}>
             <AgentFaceNative hue={item.hue ?? 210} state={face} size={24} showStatusPip={false} />
             <Text style={[styles.speaker, { color: palette.textPrimary }]}>{item.title || 'Zarvo'}</Text>
           </View>
-          <MarkdownRenderer text={question.isStructured ? question.question : item.text} color={palette.textPrimary} />
+          <MarkdownRenderer text={shown} color={palette.textPrimary} />
         </View>
       );
     }
@@ -387,6 +401,7 @@ const styles = StyleSheet.create({
   answer: { flexDirection: 'row', gap: 10, padding: 12, borderRadius: 12, borderWidth: 1 },
   answerBody: { flex: 1, minWidth: 0, gap: 6 },
   speaker: { fontFamily: FONTS.sansSemi, fontSize: 13 },
+  message: { gap: 6 },
   options: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
   option: {
     minHeight: LAYOUT.compactTapTarget,

@@ -2,7 +2,7 @@
 // provider, the transcript and live run from the stand-in.
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { Alert, Modal, VirtualizedList } from 'react-native';
+import { AccessibilityInfo, Alert, Modal, VirtualizedList } from 'react-native';
 
 import { AgentFaceNative } from '../../components/kit';
 import { FIXTURES, setupNativeHarness } from '../../test/nativeHarness';
@@ -155,6 +155,18 @@ describe('rows', () => {
     fireEvent.press(screen.getByLabelText('Open plan.md'));
     await screen.findByLabelText('Save to Index');
     screen.getByLabelText('Share deliverable');
+  });
+
+  test('each message is one stop for the screen reader, read whole with its sender', async () => {
+    const stream = await openThread('/thread/t1', {
+      turns: [{ id: 'u1', goal: 'Plan the launch', status: 'succeeded', answer: 'The plan is **ready**: three parts.\n\n- Hero\n- Pricing' }],
+      live: [{ runId: 'r1', threadId: 't1' }],
+    });
+    await screen.findByText('Pricing');
+    act(() => stream.send('crew', { agent: 'Odile Marsh', role: 'Cloud Engineer', text: 'Deploying **now**', hue: 160 }));
+    screen.getByLabelText('You: Plan the launch');
+    screen.getByLabelText('Zarvo: The plan is ready: three parts. Hero. Pricing');
+    await screen.findByLabelText('Odile Marsh (Cloud Engineer): Deploying now');
   });
 
   test.each([
@@ -336,9 +348,13 @@ describe('thinking line', () => {
       'idea 14',
       ...Array.from({ length: 12 }, (_, i) => `idea ${i + 3}`),
     ]);
+    // React Native's own stand-in keeps what earlier tests said.
+    const told = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
     act(() => stream.send('terminal', { status: 'succeeded', answer: 'done', runId: 'r1' }));
     await gone(() => screen.queryByText('Thinking'));
     expect(screen.queryByTestId('live-banner')).toBeNull();
+    // The screen reader hears that the run ended, once.
+    expect(told.mock.calls).toEqual([['Run finished']]);
   });
 });
 

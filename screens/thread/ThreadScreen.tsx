@@ -2,20 +2,20 @@
 // and the composer, with the sheets and modals over them. The state and every
 // action come from the thread engine; this file only wires them to controls.
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, type VirtualizedList } from 'react-native';
 
 import { NativeThinkingGlider } from '../../components/NativeThinkingGlider';
 import { QuestionPopupModal } from '../../components/QuestionPopupModal';
 import { TouchDesktopModal } from '../../components/desktop/TouchDesktopModal';
-import { ScreenContainer, useFixedPalette, type Timers } from '../../components/kit';
+import { announce, ScreenContainer, useFixedPalette, type Timers } from '../../components/kit';
 import { DeliverableViewerModal } from '../../components/viewer/DeliverableViewerModal';
 import type { DeliverableItem } from '../../components/viewer/deliverable';
 import { useZarvo } from '../../context/ZarvoContext';
 import { readThreadParams } from '../routeParams';
 import type { ThreadListRow } from './feed';
 import { ThreadComposer } from './ThreadComposer';
-import { completedSteps, pendingQuestion, runControls, type PendingQuestion } from './threadDisplay';
+import { completedSteps, pendingQuestion, runControls, runEndAnnouncement, type PendingQuestion } from './threadDisplay';
 import { ThreadFeedList } from './ThreadFeedList';
 import { ThreadFollowUps } from './ThreadFollowUps';
 import { LiveBanner, ThreadHeader } from './ThreadHeader';
@@ -38,6 +38,14 @@ export function ThreadScreen({ timers }: { timers?: Timers }) {
   const { state, rows, setPanels, submitPromptText, markQuestionAnswered, handleSend } = engine;
   const controls = runControls(state.runState);
   const completed = completedSteps(state.planSteps);
+
+  // A run that ends while the screen shows it is told to the screen reader, once.
+  const shownRunState = useRef(state.runState);
+  useEffect(() => {
+    const told = runEndAnnouncement(shownRunState.current, state.runState);
+    shownRunState.current = state.runState;
+    if (told) announce(told);
+  }, [state.runState]);
   const hasSandbox = state.sandboxSessionId !== null;
 
   // Presses can arrive twice before the disabled look is drawn; the refs see them at once.

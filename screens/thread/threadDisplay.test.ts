@@ -1,5 +1,7 @@
 import type { FeedItem } from './feed';
 import {
+  runEndAnnouncement,
+  spokenMessage,
   appendTrayToken,
   applyMention,
   feedFaceState,
@@ -141,4 +143,26 @@ describe('pendingQuestion', () => {
   ])('a question %s has the key of its words', (_name, raw) => {
     expect(questionKey(raw)).toBe('q:Which region?');
   });
+});
+
+test.each<[string, string, string | null]>([
+  ['running', 'succeeded', 'Run finished'],
+  ['running', 'idle', 'Run finished'],
+  ['reconnecting', 'error', 'Run failed'],
+  ['running', 'cancelled', 'Run stopped'],
+  ['running', 'awaiting_input', 'The run is waiting for you'],
+  // Said once, on the change; a run never live here says nothing.
+  ['succeeded', 'succeeded', null],
+  ['idle', 'succeeded', null],
+  ['running', 'reconnecting', null],
+])('a run going from %s to %s is told as %p', (previous, current, told) => {
+  expect(runEndAnnouncement(previous, current)).toBe(told);
+});
+
+test.each([
+  ['Zarvo', 'The plan is **ready**: three parts.\n\n- Hero\n- Pricing', 'Zarvo: The plan is ready: three parts. Hero. Pricing'],
+  ['Odile', '1. Build\n2) Ship', 'Odile: Build. Ship'],
+  ['Zarvo', '', 'Zarvo'],
+])('%s saying %j is read as %j', (sender, markdown, spoken) => {
+  expect(spokenMessage(sender, markdown)).toBe(spoken);
 });

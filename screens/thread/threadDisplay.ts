@@ -183,3 +183,43 @@ export function runControls(runState: RunStatus) {
     sendCaption: live ? 'Steer' : null,
   };
 }
+
+/**
+ * A message as the screen reader says it, in one stop: who sent it, then its
+ * text as plain words (no markdown marks, no list bullets, lines run on).
+ */
+export function spokenMessage(sender: string, markdown: string): string {
+  const plain = cleanMobileMarkdown(markdown)
+    .replace(/^\s*(?:[-*+]|\d+[.)])\s+/gm, '')
+    .split(/\n+/)
+    .map((line) => line.trim())
+    .filter(Boolean)
+    .join('. ')
+    .replace(/([.!?:;])\. /g, '$1 ');
+  return plain ? `${sender}: ${plain}` : sender;
+}
+
+const LIVE_STATES: ReadonlySet<string> = new Set(['running', 'reconnecting']);
+
+/**
+ * What the screen reader says when a run the screen showed live stops being
+ * live: once, on the change, and nothing for a run that was never live here.
+ */
+export function runEndAnnouncement(previous: RunStatus, current: RunStatus): string | null {
+  if (!LIVE_STATES.has(previous) || LIVE_STATES.has(current)) return null;
+  switch (current) {
+    case 'failed':
+    case 'error':
+      return 'Run failed';
+    case 'cancelled':
+      return 'Run stopped';
+    case 'paused':
+      return 'Run paused';
+    case 'awaiting_input':
+    case 'awaiting_approval':
+    case 'blocked':
+      return 'The run is waiting for you';
+    default:
+      return 'Run finished';
+  }
+}

@@ -167,7 +167,7 @@ describe('the conversations sheet', () => {
     app.platform.on('DELETE', '/api/v2/threads/:id', { status: 500, json: {} });
     await openSheet();
     await screen.findByText('Direct (2)');
-    fireEvent.press(screen.getAllByLabelText('Delete conversation')[0]);
+    fireEvent.press(screen.getAllByLabelText(/^Delete conversation: /)[0]);
     expect(dialog.only()).toEqual({
       title: 'Delete conversation?',
       message: 'This removes the thread from your workspace list.',
@@ -175,7 +175,7 @@ describe('the conversations sheet', () => {
       styles: ['cancel', 'destructive'],
     });
     dialog.press('Cancel');
-    fireEvent.press(screen.getAllByLabelText('Delete conversation')[1]);
+    fireEvent.press(screen.getAllByLabelText(/^Delete conversation: /)[1]);
     serveLists([THREADS[0]]);
     app.platform.on('DELETE', '/api/v2/threads/:id', { status: 500, json: {} });
     dialog.press('Delete');
@@ -201,7 +201,7 @@ describe('a delete confirmed after a switch', () => {
     serveTwoTeams(app.platform);
     await openSheet();
     await screen.findByText('Direct (2)');
-    fireEvent.press(screen.getAllByLabelText('Delete conversation')[0]);
+    fireEvent.press(screen.getAllByLabelText(/^Delete conversation: /)[0]);
     expect(dialog.only().title).toBe('Delete conversation?');
     await move();
     await act(async () => dialog.press('Delete'));

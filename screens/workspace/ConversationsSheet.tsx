@@ -180,7 +180,7 @@ const ThreadRow = memo(function ThreadRow({ thread, onOpen, onDelete }: ThreadRo
       trailing={
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Delete conversation"
+          accessibilityLabel={`Delete conversation: ${threadTitle(thread)}`}
           onPress={() => onDelete(thread.id)}
           style={styles.trash}
         >

@@ -180,7 +180,7 @@ export function WorkspaceScreen({ timers }: { timers?: Timers }) {
 
       <KeyboardAvoidingView behavior="padding" style={styles.stage}>
         <ScrollView style={styles.fill} contentContainerStyle={styles.greeting} keyboardShouldPersistTaps="handled">
-          <Text style={styles.hello}>{`Hi ${composerFirstName(contextData, session)}`}</Text>
+          <Text style={styles.hello} accessibilityRole="header">{`Hi ${composerFirstName(contextData, session)}`}</Text>
           <Text style={styles.lede}>
             {`I'm Zarvo. I'll help you plan, run, and verify tasks across ${label}. Let me know what you need.`}
           </Text>
@@ -413,9 +413,11 @@ const styles = StyleSheet.create({
   },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   barLeft: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // At least 34 dp round; the "@" it may hold grows with the system text and the button with it.
   roundButton: {
-    width: 34,
-    height: 34,
+    minWidth: 34,
+    minHeight: 34,
+    paddingHorizontal: 4,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 17,

@@ -22,6 +22,8 @@ import { GALLERY_FONTS } from './galleryFonts';
 export type GalleryPage = {
   theme: ThemePreference;
   signedIn: boolean;
+  /** Android's system font scale the page draws its texts at (fontScale/native.tsx); 1 when unset. */
+  fontScale?: number;
   ready?: boolean;
   error?: string;
   /** The route file drawn, as its path under the router root ("thread/[id]"). */

@@ -5,7 +5,8 @@
 // the page taken with all text and the measured icons made invisible, so
 // translucent layers, images and gradients count as the eye sees them.
 // Exempt, as WCAG exempts them: disabled controls, hidden text (aria-hidden,
-// invisible, out of view, or under a sheet's backdrop).
+// invisible, out of view, or under a sheet's backdrop), and a field mostly
+// scrolled out of view (the screen shows a sliver of its frame, not its text).
 import type { Page } from 'playwright-core';
 
 import { contrastRatio, minimumContrast, parseColor, toHex, type Rgba } from '../../design/contrast';
@@ -112,8 +113,11 @@ function collectTargets(mark: string): Target[] {
     for (const field of document.querySelectorAll('input, textarea')) {
       const input = field as HTMLInputElement;
       if (exempt(input) || input.type === 'hidden' || input.type === 'checkbox' || input.type === 'radio') continue;
-      const rect = clip(input.getBoundingClientRect());
+      const whole = input.getBoundingClientRect();
+      const rect = clip(whole);
       if (!rect || !seen(input, rect.x + rect.width / 2, rect.y + rect.height / 2)) continue;
+      // A field mostly scrolled past the screen's edge shows a sliver of its frame, not its text.
+      if (rect.height < whole.height / 2) continue;
       const typed = input.value !== '';
       const text = (typed ? input.value : input.placeholder).slice(0, 80);
       if (!text.trim()) continue;

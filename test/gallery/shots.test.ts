@@ -15,3 +15,8 @@ test('every shot shows a route that exists, under a name of its own', () => {
   expect(names.filter((name, i) => names.indexOf(name) !== i)).toEqual([]);
   expect(names.filter((name) => !/^[a-z0-9-]+$/.test(name))).toEqual([]);
 });
+
+test('every screen route is drawn at the larger font scales at least once', () => {
+  const scaled = new Set(SHOTS.filter((shot) => shot.scaled).map((shot) => shot.route));
+  expect(appScreenRoutes().filter((route) => !scaled.has(route))).toEqual([]);
+});

@@ -19,6 +19,8 @@ export type Shot = {
   lands?: string;
   /** Default true. */
   signedIn?: boolean;
+  /** Drawn at the larger system font scales too: each screen's fullest state (its longest fixture texts). */
+  scaled?: boolean;
   serve?: (platform: Platform) => void;
   act?: (page: Page) => Promise<void>;
 };
@@ -37,23 +39,24 @@ const press =
   };
 
 export const SHOTS: Shot[] = [
-  { name: 'kit', route: KIT_ROUTE, url: `/${KIT_ROUTE}` },
-  { name: 'kit-sheet', route: KIT_ROUTE, url: `/${KIT_ROUTE}?open=sheet` },
+  { name: 'kit', scaled: true, route: KIT_ROUTE, url: `/${KIT_ROUTE}` },
+  { name: 'kit-sheet', scaled: true, route: KIT_ROUTE, url: `/${KIT_ROUTE}?open=sheet` },
   { name: 'kit-workspace-switcher', route: KIT_ROUTE, url: `/${KIT_ROUTE}?open=switcher` },
 
-  { name: 'login', route: '(auth)/login', url: '/login', signedIn: false },
-  { name: 'signup', route: '(auth)/signup', url: '/signup', signedIn: false },
-  { name: 'onboarding', route: '(auth)/onboarding', url: '/onboarding' },
+  { name: 'login', scaled: true, route: '(auth)/login', url: '/login', signedIn: false },
+  { name: 'signup', scaled: true, route: '(auth)/signup', url: '/signup', signedIn: false },
+  { name: 'onboarding', scaled: true, route: '(auth)/onboarding', url: '/onboarding' },
   // A code with no sign-in of this app waiting for it.
   { name: 'auth-callback-unsolicited', route: 'auth/callback', url: '/auth/callback?code=gallery-code&state=gallery-state', signedIn: false },
   {
     name: 'auth-callback-failed',
+    scaled: true,
     route: 'auth/callback',
     url: '/auth/callback?error=access_denied&error_description=The%20provider%20refused%20the%20sign-in.',
     signedIn: false,
   },
 
-  { name: 'home', route: '(tabs)/index', url: '/' },
+  { name: 'home', scaled: true, route: '(tabs)/index', url: '/' },
   {
     name: 'home-empty',
     route: '(tabs)/index',
@@ -65,13 +68,13 @@ export const SHOTS: Shot[] = [
       '/api/v2/notifications': { notifications: [], unread: 0 },
     }),
   },
-  { name: 'workspace', route: '(tabs)/workspace', url: '/workspace' },
-  { name: 'workspace-conversations', route: '(tabs)/workspace', url: '/workspace', act: press({ label: 'Open conversations' }) },
+  { name: 'workspace', scaled: true, route: '(tabs)/workspace', url: '/workspace' },
+  { name: 'workspace-conversations', scaled: true, route: '(tabs)/workspace', url: '/workspace', act: press({ label: 'Open conversations' }) },
   { name: 'workspace-mention', route: '(tabs)/workspace', url: '/workspace', act: press({ label: 'Mention specialist' }) },
-  { name: 'inbox-approvals', route: '(tabs)/inbox', url: '/inbox' },
-  { name: 'inbox-questions', route: '(tabs)/inbox', url: '/inbox', act: press({ label: /^Questions/ }) },
-  { name: 'inbox-concerns', route: '(tabs)/inbox', url: '/inbox', act: press({ label: /^Concerns/ }) },
-  { name: 'inbox-history', route: '(tabs)/inbox', url: '/inbox', act: press({ label: /^History/ }) },
+  { name: 'inbox-approvals', scaled: true, route: '(tabs)/inbox', url: '/inbox' },
+  { name: 'inbox-questions', scaled: true, route: '(tabs)/inbox', url: '/inbox', act: press({ label: /^Questions/ }) },
+  { name: 'inbox-concerns', scaled: true, route: '(tabs)/inbox', url: '/inbox', act: press({ label: /^Concerns/ }) },
+  { name: 'inbox-history', scaled: true, route: '(tabs)/inbox', url: '/inbox', act: press({ label: /^History/ }) },
   { name: 'inbox-alerts', route: '(tabs)/inbox', url: '/inbox', act: press({ label: /^Alerts/ }) },
   {
     name: 'inbox-empty',
@@ -79,12 +82,13 @@ export const SHOTS: Shot[] = [
     url: '/inbox',
     serve: empty({ '/api/v2/mobile-approvals': { items: [] }, '/api/v2/approvals': { approvals: [] }, '/api/v2/disagreements': { concerns: [] } }),
   },
-  { name: 'more', route: '(tabs)/more', url: '/more' },
+  { name: 'more', scaled: true, route: '(tabs)/more', url: '/more' },
   { name: 'more-workspace-switcher', route: '(tabs)/more', url: '/more', act: press({ text: 'Launch' }) },
 
-  { name: 'thread-live-run', route: 'thread/[id]', url: `/thread/${THREAD_ID}?runId=${RUN_ID}` },
+  { name: 'thread-live-run', scaled: true, route: 'thread/[id]', url: `/thread/${THREAD_ID}?runId=${RUN_ID}` },
   {
     name: 'thread-question',
+    scaled: true,
     route: 'thread/[id]',
     url: `/thread/${THREAD_ID}?runId=${RUN_ID}`,
     serve: (p) => p.on('GET', '/api/v2/runs/stream', runStream([...RUN_EVENTS, CLARIFY_EVENT])),
@@ -95,41 +99,41 @@ export const SHOTS: Shot[] = [
     url: '/thread/t-2',
     serve: (p) => p.on('GET', '/api/v2/runs/live', { json: { runs: [], live: 0 } }),
   },
-  { name: 'thread-deliverable', route: 'thread/[id]', url: `/thread/${THREAD_ID}?runId=${RUN_ID}`, act: press({ label: 'Open launch-plan.md' }) },
-  { name: 'room', route: 'room/[id]', url: `/room/${ROOM_ID}` },
+  { name: 'thread-deliverable', scaled: true, route: 'thread/[id]', url: `/thread/${THREAD_ID}?runId=${RUN_ID}`, act: press({ label: 'Open launch-plan.md' }) },
+  { name: 'room', scaled: true, route: 'room/[id]', url: `/room/${ROOM_ID}` },
   { name: 'room-failed', route: 'room/[id]', url: `/room/${ROOM_ID}`, serve: failing('/api/v2/rooms') },
-  { name: 'runtime', route: 'runtime', url: '/runtime' },
-  { name: 'runtime-touch-desktop', route: 'runtime', url: '/runtime', act: press({ label: 'Open screen control' }) },
+  { name: 'runtime', scaled: true, route: 'runtime', url: '/runtime' },
+  { name: 'runtime-touch-desktop', scaled: true, route: 'runtime', url: '/runtime', act: press({ label: /^Open screen control: / }) },
   {
     name: 'runtime-live-view',
     route: 'runtime',
     url: '/runtime',
-    act: press({ label: 'Open screen control' }, { label: 'Switch to VNC live mode' }),
+    act: press({ label: /^Open screen control: / }, { label: 'Switch to VNC live mode' }),
   },
   { name: 'runtime-empty', route: 'runtime', url: '/runtime', serve: empty({ '/api/v2/runtime': { runtime_instances: [] } }) },
   { name: 'runtime-failed', route: 'runtime', url: '/runtime', serve: failing('/api/v2/runtime') },
 
-  { name: 'activity', route: 'activity', url: '/activity' },
+  { name: 'activity', scaled: true, route: 'activity', url: '/activity' },
   { name: 'activity-empty', route: 'activity', url: '/activity', serve: empty({ '/api/v2/activity': { activity: [] } }) },
   { name: 'activity-failed', route: 'activity', url: '/activity', serve: failing('/api/v2/activity') },
-  { name: 'analytics', route: 'analytics', url: '/analytics' },
+  { name: 'analytics', scaled: true, route: 'analytics', url: '/analytics' },
   { name: 'analytics-failed', route: 'analytics', url: '/analytics', serve: failing('/api/v2/analytics', '/api/v2/usage') },
-  { name: 'billing', route: 'billing', url: '/billing' },
+  { name: 'billing', scaled: true, route: 'billing', url: '/billing' },
   { name: 'billing-failed', route: 'billing', url: '/billing', serve: failing('/api/v2/billing') },
-  { name: 'agents', route: 'agents', url: '/agents' },
-  { name: 'connections', route: 'connections', url: '/connections' },
-  { name: 'files', route: 'files', url: '/files' },
+  { name: 'agents', scaled: true, route: 'agents', url: '/agents' },
+  { name: 'connections', scaled: true, route: 'connections', url: '/connections' },
+  { name: 'files', scaled: true, route: 'files', url: '/files' },
   { name: 'files-empty', route: 'files', url: '/files', serve: empty({ '/api/v2/files': { crumbs: [], folders: [], files: [] } }) },
   { name: 'files-failed', route: 'files', url: '/files', serve: failing('/api/v2/files') },
-  { name: 'memory', route: 'memory', url: '/memory' },
-  { name: 'plans', route: 'plans', url: '/plans' },
-  { name: 'profile', route: 'profile', url: '/profile' },
-  { name: 'profile-mail', route: 'profile', url: '/profile?tab=mail' },
-  { name: 'reports', route: 'reports', url: '/reports' },
-  { name: 'schedules', route: 'schedules', url: '/schedules' },
-  { name: 'settings', route: 'settings', url: '/settings' },
-  { name: 'skills', route: 'skills', url: '/skills' },
-  { name: 'teams', route: 'teams', url: '/teams' },
+  { name: 'memory', scaled: true, route: 'memory', url: '/memory' },
+  { name: 'plans', scaled: true, route: 'plans', url: '/plans' },
+  { name: 'profile', scaled: true, route: 'profile', url: '/profile' },
+  { name: 'profile-mail', scaled: true, route: 'profile', url: '/profile?tab=mail' },
+  { name: 'reports', scaled: true, route: 'reports', url: '/reports' },
+  { name: 'schedules', scaled: true, route: 'schedules', url: '/schedules' },
+  { name: 'settings', scaled: true, route: 'settings', url: '/settings' },
+  { name: 'skills', scaled: true, route: 'skills', url: '/skills' },
+  { name: 'teams', scaled: true, route: 'teams', url: '/teams' },
 
-  { name: 'not-found', route: '+not-found', url: '/no-such-screen', lands: '(tabs)/index' },
+  { name: 'not-found', scaled: true, route: '+not-found', url: '/no-such-screen', lands: '(tabs)/index' },
 ];
