@@ -99,10 +99,29 @@ describe('over the event stream', () => {
 
   test.each([400, 403, 404, 410, 422])('a %i refusal ends the subscription with one error event', async (status) => {
     connections([() => ({ status, json: { error: { message: 'No such thread' } } })]);
-    const { log } = await follow();
-    await waitFor(() => log.length === 1, 'the error');
+    const log: RunStreamEvent[] = [];
+    let told!: () => void;
+    const error = new Promise<void>((resolve) => (told = resolve));
+    // The wait before a new connection runs on the test's clock: once the error
+    // is told, none is set, and none goes out however long the clock runs.
+    jest.useFakeTimers({
+      doNotFake: ['Date', 'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval'],
+    });
+    try {
+      await follow({
+        onEvent: (e) => {
+          log.push(e);
+          told();
+        },
+      });
+      await error;
+      expect(jest.getTimerCount()).toBe(0);
+      await jest.advanceTimersByTimeAsync(FAST.reconnectMaxMs * 10);
+    } finally {
+      controllers.splice(0).forEach((c) => c.stop());
+      jest.useRealTimers();
+    }
     expect(log).toEqual([{ type: 'error', message: 'No such thread' }]);
-    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(platform.requestsTo(STREAM)).toHaveLength(1);
   });
 
