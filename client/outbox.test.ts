@@ -343,7 +343,9 @@ describe('flush', () => {
       clearDone = true;
       return count;
     });
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The storage is in memory: once the microtasks are drained, a clear that
+    // did not wait would be done.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(clearDone).toBe(false);
     expect(keysOf(storage.entries)).toEqual(['key-1', 'key-2']);
     held.release();

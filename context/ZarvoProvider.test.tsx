@@ -424,7 +424,8 @@ describe('switching team and workspace', () => {
     app.changeAppState('active');
     await waitFor(() => expect(contextRequests()).toHaveLength(2));
     recorded.open();
-    await pause(50);
+    // The switch is recorded before the context read started ahead of it is answered.
+    await app.roundTrip();
     answered.open();
     await act(() => switched);
     await waitFor(() => expect(app.context().activeTeamId).toBe('team-2'));
@@ -526,7 +527,7 @@ describe('a change of server', () => {
     await waitFor(() => expect(other.requestsTo('/api/releases/latest')).toHaveLength(1));
     app.advanceClock(5000);
     held.open();
-    await pause(300);
+    await app.roundTrip(other);
     expect(app.platform.requests.slice(sentBefore).map((r) => r.path)).toEqual([]);
     expect(app.context().contextData).toEqual(FIXTURES.context);
   });

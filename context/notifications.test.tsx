@@ -95,14 +95,14 @@ describe('the notification stream', () => {
     expect(app.context().isOnline).toBe(true);
     app.advanceClock(5000);
     act(() => __netInfo.report(true));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
+    await app.roundTrip();
     expect(streamRequests()).toHaveLength(1);
     expect(app.platform.requestsTo('/api/v2/context')).toHaveLength(1);
   });
 
   test('signed out, no stream is opened', async () => {
     await app.mount();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    await app.roundTrip();
     expect(streamRequests()).toHaveLength(0);
   });
 });
@@ -185,7 +185,7 @@ describe('taps and action buttons', () => {
     respond({ approvalId: 'ap_1' }, 'reject');
     await waitFor(() => expect(__localAuth.prompts).toHaveLength(1));
     answer({ success: false, error: 'user_cancel' });
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    await app.roundTrip();
     expect(decisions()).toEqual([]);
     expect(await app.context().outbox.list()).toEqual([]);
     expect(__localAuth.prompts).toHaveLength(1);
@@ -299,7 +299,7 @@ describe('taps and action buttons', () => {
     await app.mount({ signedIn: true });
     await waitFor(() => expect(app.platform.requestsTo('/api/v2/runs')).toHaveLength(1));
     act(() => void __notifications.respond(launch, 'reply', 'go on'));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    await app.roundTrip();
     expect(app.platform.requestsTo('/api/v2/runs')).toHaveLength(1);
     expect(await threadOpened('thr-1')).toBe(true);
   });
@@ -310,7 +310,7 @@ describe('taps and action buttons', () => {
     act(() => void __notifications.respond(delivered({ threadId: 'thr-2' }, 'n-remount'), 'reply', 'carry on'));
     await waitFor(() => expect(app.platform.requestsTo('/api/v2/runs')).toHaveLength(1));
     await app.restart();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    await app.roundTrip();
     expect(app.platform.requestsTo('/api/v2/runs')).toHaveLength(1);
   });
 });

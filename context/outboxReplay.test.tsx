@@ -57,7 +57,7 @@ describe('catching up', () => {
     await app.mount({ outbox: [queuedEntry(app.platform, { ...steer('queued'), owner: undefined })] });
     act(() => __netInfo.report(false));
     act(() => __netInfo.report(true));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    await app.roundTrip();
     expect(app.platform.requestsTo('/api/v2/runs/steer')).toEqual([]);
     // As a sign-in screen does: the auth client stores the session, the screen hands it over.
     await new SecureStoreTokenStorage().set(TEST_SESSION);
@@ -76,7 +76,7 @@ describe('catching up', () => {
     if (previous !== 'active') app.changeAppState(previous);
     app.changeAppState('active');
     if (flushes > 0) await waitFor(() => expect(app.platform.requestsTo('/api/v2/context')).toHaveLength(2));
-    else await act(async () => new Promise((resolve) => setTimeout(resolve, 150)));
+    else await app.roundTrip();
     expect(app.platform.requestsTo('/api/v2/runs/steer')).toHaveLength(flushes);
     expect(app.platform.requestsTo('/api/v2/context')).toHaveLength(1 + flushes);
   });

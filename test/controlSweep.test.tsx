@@ -3,7 +3,7 @@
 // rules are in ./controlAudit), and as a whole: its title a header, its error
 // banners live, no two buttons of one name for two items. A failure lists each
 // control by screen, name and what it lacks.
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { auditControls, controlSummary, problemList, screenProblems } from './controlAudit';
 import { drawnText } from './drawnTree';
@@ -145,8 +145,9 @@ async function press(target: Target): Promise<void> {
     const found = 'label' in target ? await screen.findAllByLabelText(target.label) : await screen.findAllByText(target.text);
     fireEvent.press(found[0]);
   }
-  // Let what the press opened draw (sheets, fetched details).
-  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+  // Let what the press opened draw (sheets, fetched details): their requests
+  // went out before this one and their replies come back before its answer.
+  await app.roundTrip();
 }
 
 test.each(VISITS)('$name: a header, live error banners, and every control with a role, a name of its own, its state and a 48 dp touch area', async (visit) => {
@@ -158,8 +159,9 @@ test.each(VISITS)('$name: a header, live error banners, and every control with a
     const before = drawn();
     await press(step);
     if (step.until) await screen.findAllByText(step.until, {}, { timeout: 8000 });
-    // A press that opened nothing would leave its sheet or tab unchecked.
-    expect(drawn()).not.toBe(before);
+    // A press that opened nothing would leave its sheet or tab unchecked. A
+    // scrolled list draws its next cells on a timer of its own.
+    await waitFor(() => expect(drawn() === before).toBe(false));
     const where = `${visit.name} (after ${'label' in step ? step.label : 'text' in step ? step.text : 'field' in step ? step.field : `scrolling ${step.scroll}`})`;
     problems.push(...auditControls(where, screen.toJSON()), ...screenProblems(where, screen.toJSON()));
   }

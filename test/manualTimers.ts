@@ -1,6 +1,6 @@
 import { act } from 'expo-router/testing-library';
 
-import type { RoomTimers } from '../screens/room/roomTimers';
+import type { Timers } from '../components/kit/timers';
 
 type Pending = { at: number; every: number | null; run: () => void };
 
@@ -10,7 +10,7 @@ type Pending = { at: number; every: number | null; run: () => void };
  * over that span. Requests, SQLite and renders around them stay real, so the
  * test then waits on what the tick caused.
  */
-export class ManualTimers implements RoomTimers {
+export class ManualTimers implements Timers {
   private now = 0;
   private next = 0;
   private readonly pending = new Map<number, Pending>();

@@ -30,6 +30,11 @@
  *   "active", as the system reports it to `AppState` listeners.
  * - `app.advanceClock(ms)`: moves `Date.now()` on (timers keep real time), for
  *   rules that count time since something, like the refresh's 4000 ms.
+ * - `app.roundTrip(server)`: one request through the app's client to a path of
+ *   its own, answered by `server` (the stand-in unless the app was pointed at
+ *   another) and awaited. What the app sent before it has reached the
+ *   stand-in, and replies written before it have come back and been drawn:
+ *   the state a check that something did not happen waits for.
  * - `app.restart(options)`: unmounts and mounts again over the same stored
  *   data (secure store, SQLite), as when the app is closed and opened.
  * - Real timers, because the stand-in and SQLite do real I/O: wait with
@@ -85,6 +90,7 @@ export type NativeHarness = {
   ready(): Promise<void>;
   advanceClock(ms: number): void;
   changeAppState(state: AppStateStatus): void;
+  roundTrip(server?: Platform): Promise<void>;
 };
 
 async function seedStorage(platform: Platform, options: MountOptions): Promise<void> {
@@ -96,6 +102,8 @@ async function seedStorage(platform: Platform, options: MountOptions): Promise<v
   if (options.cache?.workspaces) await store.setJson(WORKSPACES_CACHE_KEY, options.cache.workspaces);
   if (options.outbox) await store.save(options.outbox);
 }
+
+const ROUND_TRIP = '/test/round-trip';
 
 let queued = 0;
 
@@ -186,6 +194,12 @@ export function setupNativeHarness(): NativeHarness {
         clock = jest.spyOn(Date, 'now').mockImplementation(() => realNow() + clockOffset);
       }
       clockOffset += ms;
+    },
+    async roundTrip(server = platform) {
+      server.on('GET', ROUND_TRIP, { json: {} });
+      await act(async () => {
+        await harness.context().client.requestJson(ROUND_TRIP);
+      });
     },
     changeAppState(state) {
       act(() => {

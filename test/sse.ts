@@ -53,3 +53,41 @@ export function chunkedHost(chunks: Uint8Array[]): StreamHost {
       ) as unknown as FetchResponse,
   };
 }
+
+/**
+ * A stream host whose one response body is written by the test: `wanted()`
+ * settles once the reader has taken every chunk so far and waits for the next,
+ * so a test on a held clock knows the stream has seen what was sent.
+ */
+export function heldHost() {
+  let controller!: ReadableStreamDefaultController<Uint8Array>;
+  let want: (() => void) | null = null;
+  let wanting = false;
+  const host: StreamHost = {
+    openEventStream: async () =>
+      new Response(
+        new ReadableStream<Uint8Array>(
+          {
+            start(c) {
+              controller = c;
+            },
+            pull() {
+              wanting = true;
+              want?.();
+              want = null;
+            },
+          },
+          { highWaterMark: 0 },
+        ),
+      ) as unknown as FetchResponse,
+  };
+  return {
+    host,
+    wanted: () => (wanting ? Promise.resolve() : new Promise<void>((resolve) => (want = resolve))),
+    push(text: string) {
+      wanting = false;
+      controller.enqueue(new TextEncoder().encode(text));
+    },
+    end: () => controller.close(),
+  };
+}

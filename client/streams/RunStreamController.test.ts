@@ -13,7 +13,8 @@ const controllers: RunStreamController[] = [];
 afterEach(() => controllers.splice(0).forEach((c) => c.stop()));
 
 async function follow(subscription: Partial<ThreadSubscription> = {}) {
-  const controller = new RunStreamController(await streamClient(platform), FAST);
+  const client = await streamClient(platform);
+  const controller = new RunStreamController(client, FAST);
   controllers.push(controller);
   const log: (RunStreamEvent | 'inactive')[] = [];
   controller.subscribeThread({
@@ -23,7 +24,7 @@ async function follow(subscription: Partial<ThreadSubscription> = {}) {
     onInactive: () => log.push('inactive'),
     ...subscription,
   });
-  return { controller, log };
+  return { client, controller, log };
 }
 
 const thought = (text: string, id: string) => sseFrame('thought', { text }, id);
@@ -98,10 +99,29 @@ describe('over the event stream', () => {
 
   test.each([400, 403, 404, 410, 422])('a %i refusal ends the subscription with one error event', async (status) => {
     connections([() => ({ status, json: { error: { message: 'No such thread' } } })]);
-    const { log } = await follow();
-    await waitFor(() => log.length === 1, 'the error');
+    const log: RunStreamEvent[] = [];
+    let told!: () => void;
+    const error = new Promise<void>((resolve) => (told = resolve));
+    // The wait before a new connection runs on the test's clock: once the error
+    // is told, none is set, and none goes out however long the clock runs.
+    jest.useFakeTimers({
+      doNotFake: ['Date', 'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval'],
+    });
+    try {
+      await follow({
+        onEvent: (e) => {
+          log.push(e);
+          told();
+        },
+      });
+      await error;
+      expect(jest.getTimerCount()).toBe(0);
+      await jest.advanceTimersByTimeAsync(FAST.reconnectMaxMs * 10);
+    } finally {
+      controllers.splice(0).forEach((c) => c.stop());
+      jest.useRealTimers();
+    }
     expect(log).toEqual([{ type: 'error', message: 'No such thread' }]);
-    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(platform.requestsTo(STREAM)).toHaveLength(1);
   });
 
@@ -120,11 +140,39 @@ describe('over the event stream', () => {
 
   test('a silent stream is dropped and reopened', async () => {
     const controller = new RunStreamController(await streamClient(platform), { ...FAST, heartbeatMs: 300 });
-    controllers.push(controller);
     connections([() => ({ chunks: [thought('one', '1')], keepOpen: true }), () => ({ chunks: [thought('two', '2')], keepOpen: true })]);
     const log: RunStreamEvent[] = [];
-    controller.subscribeThread({ threadId: 't1', preferPoll: false, onEvent: (e) => log.push(e), onInactive: () => {} });
-    await waitFor(() => log.length === 2, 'the event of the second connection');
+    let arrived!: () => void;
+    const next = () => new Promise<void>((resolve) => (arrived = resolve));
+    let first = next();
+    // Only the stream's timeouts run on the test's clock; the stand-in, the
+    // sockets and Node's fetch keep real time. The window is let pass only once
+    // the first event is in, so the silence is the stream's and not a slow read.
+    jest.useFakeTimers({
+      doNotFake: ['Date', 'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval'],
+    });
+    try {
+      controller.subscribeThread({
+        threadId: 't1',
+        preferPoll: false,
+        onEvent: (e) => {
+          log.push(e);
+          arrived();
+        },
+        onInactive: () => {},
+      });
+      await first;
+      first = next();
+      await jest.advanceTimersByTimeAsync(299);
+      expect(platform.requestsTo(STREAM)).toHaveLength(1);
+      // The window, then the longest wait before a new connection.
+      await jest.advanceTimersByTimeAsync(1 + FAST.reconnectMaxMs);
+      await first;
+    } finally {
+      controller.stop();
+      jest.useRealTimers();
+    }
+    expect(texts(log)).toEqual(['one', 'two']);
     expect(platform.requestsTo(STREAM)[1].headers['last-event-id']).toBe('1');
   });
 });
@@ -192,8 +240,8 @@ describe('replays', () => {
       () => ({ chunks: [], keepOpen: true }),
     ]);
     const { log } = await follow();
+    // A connection opens only once the one before has ended and every frame in it was handled.
     await waitFor(() => platform.requestsTo(STREAM).length === 3, 'the third connection');
-    await new Promise((resolve) => setTimeout(resolve, 50));
     const delivered = texts(log);
     const again = delivered.slice(ids.length);
     expect(delivered.slice(0, ids.length)).toEqual(ids.map((id) => `t${id}`));
@@ -331,11 +379,13 @@ describe('preferring polls', () => {
   test('nothing arrives after stop, also from a poll that was under way', async () => {
     let release: () => void = () => {};
     platform.on('GET', '/api/v2/runs/live', () => new Promise((resolve) => (release = () => resolve({ json: { runs: [{ runId: 'r1', threadId: 't1' }] } }))));
-    const { controller, log } = await follow({ preferPoll: true });
+    const { client, controller, log } = await follow({ preferPoll: true });
     await waitFor(() => platform.requestsTo('/api/v2/runs/live').length === 1, 'the first poll');
     controller.stop();
     release();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A request sent after the poll's reply was written comes back after it was handled.
+    platform.on('GET', '/round-trip', { json: {} });
+    await client.requestJson('/round-trip');
     expect(log).toEqual([]);
     expect(platform.requestsTo('/api/v2/runs/live')).toHaveLength(1);
   });

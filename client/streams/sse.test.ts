@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { setupPlatform } from '../../test/platform';
-import { chunkedHost, refreshReply, sseFrame, streamClient, waitFor } from '../../test/sse';
+import { chunkedHost, heldHost, refreshReply, sseFrame, streamClient, waitFor } from '../../test/sse';
 import { ZarvoApiError } from '../errors';
 import type { FetchLike } from '../fetchTypes';
 import { streamEvents, type StreamFrame } from './sse';
@@ -179,12 +179,27 @@ describe('the request pipeline', () => {
 
 describe('liveness and abort', () => {
   test('heartbeat comments keep a stream alive longer than the window', async () => {
-    const client = await streamClient(platform);
-    const beats = Array.from({ length: 20 }, () => ':\n');
-    platform.on('GET', '/s', { chunks: [...beats, sseFrame('a', { last: true })], delayMs: 20 });
-    const { frames, outcome } = await collect((onFrame) => streamEvents(client, '/s', {}, onFrame, { heartbeatMs: 200 }));
-    expect(outcome).toBe('ended');
-    expect(frames).toHaveLength(1);
+    // The window runs on the test's clock, moved on only while the reader waits
+    // for the next chunk: 150 ms between beats, 750 ms in all, against 200 ms.
+    const body = heldHost();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const done = collect((onFrame) => streamEvents(body.host, '/s', {}, onFrame, { heartbeatMs: 200 }));
+      for (let beat = 0; beat < 5; beat++) {
+        await body.wanted();
+        jest.advanceTimersByTime(150);
+        body.push(':\n');
+      }
+      await body.wanted();
+      body.push(sseFrame('a', { last: true }));
+      await body.wanted();
+      body.end();
+      const { frames, outcome } = await done;
+      expect(outcome).toBe('ended');
+      expect(frames).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a stream that goes silent ends as silent and its connection is closed', async () => {

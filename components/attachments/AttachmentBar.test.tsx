@@ -6,17 +6,20 @@ import { __documentPicker } from '../../test/fakes/expo-document-picker';
 import { __imagePicker, PermissionStatus } from '../../test/fakes/expo-image-picker';
 import { FIXTURES, setupNativeHarness } from '../../test/nativeHarness';
 import type { RecordedRequest } from '../../test/platform';
+import { ManualTimers } from '../../test/manualTimers';
 import { installReactNativeFormData } from '../../test/reactNativeFormData';
 import type { Attachment } from './attachments';
-import { AttachmentBar } from './AttachmentBar';
+import { AttachmentBar, SHEET_CLOSE_MS } from './AttachmentBar';
 
 const app = setupNativeHarness();
 installReactNativeFormData();
 
 let alerts: string[][];
 let alert: jest.SpyInstance;
+let timers: ManualTimers;
 
 beforeEach(() => {
+  timers = new ManualTimers();
   __imagePicker.reset();
   __documentPicker.reset();
   alerts = [];
@@ -26,6 +29,12 @@ beforeEach(() => {
 });
 
 afterEach(() => alert.mockRestore());
+
+/** Lets the sheet's close run its course, so the row chosen in it starts. */
+async function sheetClosed() {
+  expect(timers.active).toBe(1);
+  await timers.advance(SHEET_CLOSE_MS);
+}
 
 type Mounted = {
   compact?: boolean;
@@ -45,6 +54,7 @@ async function draw({ compact = false, attachments = [], activeWorkspace = true,
       <View>
         <AttachmentBar
           compact={compact}
+          timers={timers}
           attachments={list}
           onAdd={(attachment) => {
             added.push(attachment);
@@ -254,6 +264,9 @@ describe('the compact form', () => {
     expect(screen.queryByText('Attach to thread')).toBeNull();
     expect(__documentPicker.launches()).toEqual([]);
     expect(screen.getByLabelText('Attach photo, camera capture, or file')).toBeDisabled();
+    await timers.advance(SHEET_CLOSE_MS - 1);
+    expect(__documentPicker.launches()).toEqual([]);
+    await timers.advance(1);
     await waitFor(() => expect(__documentPicker.launches()).toHaveLength(1));
     await waitFor(() => expect(added).toEqual([{ id: 'd1', name: 'r.pdf', path: 'uploads/r.pdf' }]));
     expect(screen.getByLabelText('Attach photo, camera capture, or file')).toBeEnabled();
@@ -278,7 +291,8 @@ describe('the compact form', () => {
     await draw({ compact: true });
     fireEvent.press(screen.getByLabelText('Attach photo, camera capture, or file'));
     fireEvent.press(screen.getByLabelText('Choose from photos. Pick an existing screenshot or image'));
-    await waitFor(() => expect(uploads()).toHaveLength(1), { timeout: 5000 });
+    await sheetClosed();
+    await waitFor(() => expect(uploads()).toHaveLength(1));
     const button = screen.getByLabelText('Attach photo, camera capture, or file');
     expect(button).toBeDisabled();
     fireEvent.press(button);
@@ -308,7 +322,8 @@ describe('a move of workspace during an upload', () => {
     const { added } = await draw({ compact, naming: moves === naming ? named : undefined });
     if (compact) fireEvent.press(screen.getByLabelText('Attach photo, camera capture, or file'));
     fireEvent.press(screen.getByLabelText(source));
-    await waitFor(() => expect(uploads()).toHaveLength(1), { timeout: 5000 });
+    if (compact) await sheetClosed();
+    await waitFor(() => expect(uploads()).toHaveLength(1));
     expect(multipartParts(uploads()[0]).find((part) => part.name === 'workspace')?.body).toBe(moves === naming ? undefined : 'ws-1');
 
     if (moves === naming) {

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useZarvo } from '../../context/ZarvoContext';
 import { useScopeHold } from '../../context/useScopeHold';
 import { LAYOUT, RADII, type IconName } from '../../design';
-import { AppSheet, BenchRow, FONTS, PhosphorIcon, touchSlop } from '../kit';
+import { AppSheet, BenchRow, FONTS, PhosphorIcon, REAL_TIMERS, touchSlop, type Timers } from '../kit';
 import { AttachmentChip } from './AttachmentChip';
 import { pickCamera, pickDocument, pickGallery, type Attachment, type AttachmentDeps } from './attachments';
 
@@ -14,6 +14,8 @@ export type AttachmentBarProps = {
   onAdd: (attachment: Attachment) => void;
   onRemove?: (id: string) => void;
   compact?: boolean;
+  /** Times the wait for the sheet's close before a chosen source starts. */
+  timers?: Timers;
 };
 
 type Source = (deps: AttachmentDeps) => Promise<unknown>;
@@ -37,9 +39,7 @@ const ROWS: { title: string; subtitle: string; icon: IconName; source: Source }[
   { title: 'Browse files', subtitle: 'Attach logs, source code, JSON, PDFs, or archives', icon: 'upload-simple', source: pickDocument },
 ];
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-export function AttachmentBar({ attachments = [], onAdd, onRemove, compact = false }: AttachmentBarProps) {
+export function AttachmentBar({ attachments = [], onAdd, onRemove, compact = false, timers = REAL_TIMERS }: AttachmentBarProps) {
   const { client, palette, activeWorkspace } = useZarvo();
   const [busy, setBusy] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -60,7 +60,7 @@ export function AttachmentBar({ attachments = [], onAdd, onRemove, compact = fal
     try {
       if (afterSheetClose) {
         setSheetOpen(false);
-        await sleep(SHEET_CLOSE_MS);
+        await new Promise<void>((resolve) => timers.after(SHEET_CLOSE_MS, resolve));
         if (!stillHeld()) return;
       }
       const addIfStill = (attachment: Attachment) => {

@@ -160,7 +160,9 @@ test.each([
   await reached.promise;
   fireEvent.press(screen.getByRole('button', { name: 'Clear failed actions' }));
   // While key-1 is on the wire, the clear holds back and the queue is as it was.
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  // The database answers synchronously behind its promises: once the
+  // microtasks are drained, a clear that did not wait would be done.
+  await new Promise((resolve) => setImmediate(resolve));
   expect((await app.context().outbox.list()).map((entry) => entry.idempotencyKey)).toEqual(['key-1', 'key-2']);
   expect(screen.getByText('1 queued action(s) failed to sync')).toBeTruthy();
 

@@ -96,7 +96,7 @@ test('a second switch while one runs, refresh included, is refused', async () =>
   // The switch's own request is done; its refresh is still waiting on the context.
   fireEvent.press(row('Launch. Role: owner'));
   fireEvent.press(row('Research. Role: owner'));
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await app.roundTrip();
   expect(switchRequests()).toHaveLength(1);
   expect(sheetOpen()).toBe(true);
 
@@ -166,7 +166,7 @@ test('a second create while one runs is refused', async () => {
   expect(row('Create Workspace')).toBeBusy();
   fireEvent(field, 'submitEditing');
   fireEvent.press(row('Research. Role: owner'));
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await app.roundTrip();
   expect(createRequests()).toHaveLength(1);
   expect(switchRequests()).toEqual([]);
   held.release();

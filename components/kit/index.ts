@@ -24,6 +24,8 @@ export { useFixedPalette } from './fixedPalette';
 export { FONTS, KIT, kpiToneColor, rowAccessibilityLabel, touchSlop } from './kitStyle';
 export type { ButtonVariant, StatusTone } from './kitStyle';
 export { lightImpact, selectionTick } from './haptics';
+export { REAL_TIMERS } from './timers';
+export type { Timers } from './timers';
 export { outboxBanner } from './outboxBanner';
 export type { OutboxBanner, OutboxBannerKind } from './outboxBanner';
 export { PhosphorIcon } from './PhosphorIcon';

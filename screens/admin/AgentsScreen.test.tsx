@@ -193,7 +193,7 @@ describe('a workspace switch and a refresh', () => {
     await waitFor(() => expect(within(entryOf('Teodor Vale')).getByText('Reinstate')).toBeTruthy());
     refreshReply.release();
     await waitFor(() => expect(screen.getByText('2 built in · 1 yours')).toBeTruthy());
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await app.roundTrip();
     expect(within(entryOf('Teodor Vale')).getByText('sacked')).toBeTruthy();
     expect(within(entryOf('Teodor Vale')).getByText('Reinstate')).toBeTruthy();
   });

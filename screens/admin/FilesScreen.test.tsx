@@ -123,8 +123,8 @@ describe('browsing', () => {
     expect(await screen.findByText('research.csv')).toBeTruthy();
     expect(screen.getByLabelText('/root')).toHaveProp('accessibilityState', { selected: true });
     answerOld();
-    // Give the old reply time to arrive; it must change nothing.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The old reply has come back before this one; it must change nothing.
+    await app.roundTrip();
     expect(screen.queryByText('plan.bin')).toBeNull();
     expect(screen.getByText('research.csv')).toBeTruthy();
     expect(asked(listings()[listings().length - 1])).toEqual([null, 'ws-2']);
@@ -272,7 +272,7 @@ describe('opening and downloading', () => {
       fireEvent.press(pressed);
       fireEvent.press(pressed);
       await waitFor(() => expect(__intentLauncher.started()).toHaveLength(1));
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+      await app.roundTrip();
       expect(app.platform.requests.filter((r) => r.path.endsWith('/download'))).toHaveLength(1);
     },
   );

@@ -249,7 +249,7 @@ describe('the plans screen', () => {
     await screen.findByText('Research mission');
     oldReply.release();
     await waitFor(() => expect(missionRequests().at(-1)!.search).toBe('?limit=50&workspace=ws-2'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await app.roundTrip();
     expect(rows()).toEqual(['Research mission']);
   });
 
@@ -279,7 +279,7 @@ describe('the plans screen', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Attention' }));
     await screen.findByText('Needs you');
     slowAll.release();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await app.roundTrip();
     expect(rows()).toEqual(['Needs you']);
   });
 });

@@ -2,12 +2,19 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 
 import { held, serveTwoTeams } from '../../test/adminScreens';
 import { installAlertDialog } from '../../test/alertDialog';
+import { ManualTimers } from '../../test/manualTimers';
 import { FIXTURES, setupNativeHarness } from '../../test/nativeHarness';
 import { MAIL_DOMAIN } from './platformAddresses';
+import { CHECK_DELAY_MS, ProfileMailScreen } from './ProfileMailScreen';
 
 const app = setupNativeHarness();
 const dialog = installAlertDialog();
 afterAll(() => dialog.restore());
+
+// The handle check's wait after typing runs on a clock the tests move on.
+let timers = new ManualTimers();
+beforeEach(() => (timers = new ManualTimers()));
+const TimedProfile = () => <ProfileMailScreen timers={timers} />;
 
 const HANDLES = {
   domain: 'mail.zarvo.test',
@@ -42,7 +49,7 @@ function serveMail({ handles = HANDLES as unknown, messages = MESSAGES as unknow
 
 async function openProfile(url = '/profile?tab=mail', serve: Parameters<typeof serveMail>[0] = {}) {
   serveMail(serve);
-  await app.mount({ url, signedIn: true });
+  await app.mount({ url, signedIn: true, routes: { profile: TimedProfile } });
   await waitFor(() => expect(app.context().activeTeamId).toBe('team-1'));
   await waitFor(() => expect(handleReads().length).toBeGreaterThan(0));
   await screen.findByText('Profile & Mail');
@@ -165,12 +172,20 @@ describe('the mail tab', () => {
 
 describe('claiming a handle', () => {
   const handleInput = () => screen.getByLabelText('Handle (@mail.zarvo.test)');
+  /** Types the handle and lets the wait before its check run out. */
+  async function typeHandle(text: string) {
+    fireEvent.changeText(handleInput(), text);
+    await timers.advance(CHECK_DELAY_MS);
+  }
 
   test('typing is normalised; three characters are checked after a pause, two clear the check and disable the claim', async () => {
     await openProfile();
     await screen.findByText('Mail (3)');
     fireEvent.changeText(handleInput(), 'A.B! ');
     expect(handleInput()).toHaveProp('value', 'a.b');
+    await timers.advance(CHECK_DELAY_MS - 1);
+    expect(checks()).toEqual([]);
+    await timers.advance(1);
     expect(await screen.findByText('a.b@mail.zarvo.test is available')).toBeTruthy();
     expect(checks().map((r) => r.query.get('check'))).toEqual(['a.b']);
     expect(screen.getByLabelText('Claim Handle')).toBeEnabled();
@@ -178,7 +193,9 @@ describe('claiming a handle', () => {
     fireEvent.changeText(handleInput(), 'ab');
     expect(screen.queryByText('a.b@mail.zarvo.test is available')).toBeNull();
     expect(screen.getByLabelText('Claim Handle')).toBeDisabled();
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    // No check is waiting to go out, and none went.
+    expect(timers.active).toBe(0);
+    await app.roundTrip();
     expect(checks()).toHaveLength(1);
   });
 
@@ -188,6 +205,7 @@ describe('claiming a handle', () => {
     fireEvent.changeText(handleInput(), 'abc');
     fireEvent.changeText(handleInput(), 'abcd');
     fireEvent.changeText(handleInput(), 'abcde');
+    await timers.advance(CHECK_DELAY_MS);
     expect(await screen.findByText('abcde@mail.zarvo.test is available')).toBeTruthy();
     expect(checks().map((r) => r.query.get('check'))).toEqual(['abcde']);
   });
@@ -199,7 +217,7 @@ describe('claiming a handle', () => {
     await openProfile();
     await screen.findByText('Mail (3)');
     app.platform.on('GET', '/api/v2/mail/handles', (req) => ({ json: req.query.has('check') ? answer : HANDLES }));
-    fireEvent.changeText(handleInput(), 'admin');
+    await typeHandle('admin');
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByLabelText('Claim Handle')).toBeDisabled();
   });
@@ -208,7 +226,7 @@ describe('claiming a handle', () => {
     app.platform.on('POST', '/api/v2/mail/handles', { json: { handle: { id: 'h9', address: 'ada.l@mail.zarvo.test' } } });
     await openProfile();
     await screen.findByText('Mail (3)');
-    fireEvent.changeText(handleInput(), 'ada.l');
+    await typeHandle('ada.l');
     await screen.findByText('ada.l@mail.zarvo.test is available');
     const before = handleReads().length;
     fireEvent.press(screen.getByText('Claim Handle'));
@@ -227,7 +245,7 @@ describe('claiming a handle', () => {
     await openProfile();
     await screen.findByText('Mail (3)');
     fireEvent.press(screen.getByLabelText('Nova'));
-    fireEvent.changeText(handleInput(), 'nova2');
+    await typeHandle('nova2');
     await screen.findByText('nova2@mail.zarvo.test is available');
     fireEvent.press(screen.getByText('Claim Handle'));
     await waitFor(() => expect(dialog.open()).toHaveLength(1));
@@ -241,7 +259,7 @@ describe('claiming a handle', () => {
     app.platform.on('POST', '/api/v2/mail/handles', { status: 409, json: { error: { message: 'Handle already claimed' } } });
     await openProfile();
     await screen.findByText('Mail (3)');
-    fireEvent.changeText(handleInput(), 'taken');
+    await typeHandle('taken');
     await screen.findByText('taken@mail.zarvo.test is available');
     fireEvent.press(screen.getByText('Claim Handle'));
     await waitFor(() => expect(dialog.open()).toHaveLength(1));
@@ -350,6 +368,7 @@ describe('sending', () => {
     serveBetaHandles();
     await screen.findByText('Mail (3)');
     fireEvent.changeText(screen.getByLabelText('Handle (@mail.zarvo.test)'), 'ada.l');
+    await timers.advance(CHECK_DELAY_MS);
     await waitFor(() => expect(checks().length).toBeGreaterThan(0));
     fireEvent.press(screen.getByText('Claim Handle'));
     await waitFor(() => expect(claims()).toHaveLength(1));

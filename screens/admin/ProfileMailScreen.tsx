@@ -12,6 +12,7 @@ import { FONTS } from '../../components/kit/kitStyle';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { StackHeader } from '../../components/kit/StackHeader';
+import { REAL_TIMERS, type Timers } from '../../components/kit/timers';
 import { useZarvo } from '../../context/ZarvoContext';
 import { RADII } from '../../design';
 import { readProfileTab } from '../routeParams';
@@ -92,7 +93,7 @@ export async function handleSendMail(client: ZarvoClient, senderId: string, draf
 }
 
 /** The account page and the agent mail client: who is signed in, teams, handles, compose and mailbox. */
-export function ProfileMailScreen() {
+export function ProfileMailScreen({ timers = REAL_TIMERS }: { timers?: Timers }) {
   const { client, palette, session, contextData, teams, activeTeamId, switchTeam, signOut } = useZarvo();
   const canvas = useFixedPalette();
   const { tab: tabParam } = useLocalSearchParams<{ tab?: string }>();
@@ -139,20 +140,20 @@ export function ProfileMailScreen() {
   useEffect(() => {
     if (handleText.length < MIN_LOCAL_PART) return;
     const turn = checkTurn.current;
-    const timer = setTimeout(() => {
+    const cancel = timers.after(CHECK_DELAY_MS, () => {
       client.mail.checkHandle(handleText).then(
         (answer) => {
           if (turn === checkTurn.current) setCheck(checkResult(answer));
         },
         () => undefined,
       );
-    }, CHECK_DELAY_MS);
+    });
     return () => {
-      clearTimeout(timer);
+      cancel();
       // Leaving the screen (or a new text) drops an answer still on its way.
       checkTurn.current += 1;
     };
-  }, [client, handleText]);
+  }, [client, handleText, timers]);
 
   const claim = () => {
     const localPart = handleText;

@@ -204,7 +204,7 @@ describe('the reports screen', () => {
     await switchWorkspaceTo('Research');
     await screen.findByText('Research report');
     oldReply.release();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await app.roundTrip();
     expect(rowTitles()).toEqual(['Research report']);
 
     // Mark Reviewed names the mission the user saw.

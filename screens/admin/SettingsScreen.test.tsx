@@ -106,7 +106,7 @@ describe('the settings screen', () => {
     await waitFor(() => expect(app.platform.requestsTo('/api/v2/settings').some((r) => workspaceOf(r) === 'ws-1')).toBe(true));
     expect(await screen.findByText('Settings store offline')).toBeTruthy();
     for (const button of ['Save Identity', 'Save Preferences', '24h OOO']) fireEvent.press(screen.getByText(button));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await app.roundTrip();
     const writes = app.platform.requests.filter((r) => r.method !== 'GET' && /account|settings|out-of-office/.test(r.path));
     expect(writes).toEqual([]);
 

@@ -165,7 +165,7 @@ describe('the skills and playbooks screen', () => {
     await switchWorkspaceTo('Research');
     await screen.findByText('Installed (1)');
     oldReply.release();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await app.roundTrip();
     expect(screen.getByText('Installed (1)')).toBeTruthy();
     expect(rowOf('Research only')).toBeTruthy();
 

@@ -254,7 +254,7 @@ describe('the teams and workspace screen', () => {
     expect(screen.getByText('Workspace Members (1)')).toBeTruthy();
     expect(screen.getAllByText('Research')).toHaveLength(2);
     oldReply.release();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await app.roundTrip();
     expect(screen.queryByText('old@launch.dev')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Remove new@research.dev' }));

@@ -177,7 +177,7 @@ describe('the overview', () => {
     await waitFor(() => expect(view.getPathname()).toBe('/workspace'));
     act(() => router.navigate('/'));
     await waitFor(() => expect(view.getPathname()).toBe('/'));
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await app.roundTrip();
     expect(loads()).toHaveLength(settled);
 
     app.advanceClock(9000);

@@ -446,7 +446,7 @@ describe('deciding an approval', () => {
     swipe('a1', 120);
     fireEvent.press(card('a3').getByRole('button', { name: 'Decline' }));
     await waitFor(() => expect(decisions()).toHaveLength(2));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await app.roundTrip();
     expect(decisions().map((r) => r.json)).toEqual([
       expect.objectContaining({ itemId: 'a1', decision: 'approved' }),
       expect.objectContaining({ itemId: 'a3', decision: 'rejected' }),
@@ -512,7 +512,7 @@ describe('questions', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Reply to continue this task…'), '   ');
     expect(screen.getByRole('button', { name: 'Reply & Resume' }).props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await app.roundTrip();
     expect(app.platform.requestsTo('/api/v2/runs')).toEqual([]);
   });
 

@@ -11,6 +11,7 @@ import { useIdentityKeys } from '../../components/kit/listKeys';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
 import { StatusPill } from '../../components/kit/StatusPill';
+import { REAL_TIMERS, type Timers } from '../../components/kit/timers';
 import { useZarvo } from '../../context/ZarvoContext';
 import { useScopeHold, useScopedState } from '../../context/useScopeHold';
 import { LAYOUT } from '../../design';
@@ -19,7 +20,6 @@ import { appendMention } from '../workspace/composerRules';
 import { handlePost, RELOAD_AFTER_POST_MS, runAction } from './roomActions';
 import { headcount, memberLabel, roomDisplayName, roomFaceState, seatsText } from './roomRules';
 import { RoomTurn } from './RoomTurn';
-import { REAL_TIMERS, type RoomTimers } from './roomTimers';
 import { useRoom } from './useRoom';
 
 type ActionBody = Exclude<RoomAction, { action: 'create' }>;
@@ -32,7 +32,7 @@ const VISIBILITIES: { value: RoomVisibility; label: string }[] = [
 const turnId = (turn: TranscriptTurn) => turn.id ?? '';
 
 /** A team room: its members and agents, the shared thread's posts, and a composer that posts into it. */
-export function RoomScreen({ timers = REAL_TIMERS }: { timers?: RoomTimers }) {
+export function RoomScreen({ timers = REAL_TIMERS }: { timers?: Timers }) {
   const router = useRouter();
   const { id } = useLocalSearchParams<{ id?: string }>();
   const threadId = paramText(id);

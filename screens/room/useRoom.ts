@@ -4,11 +4,11 @@ import { AppState } from 'react-native';
 
 import type { RoomDetail, TranscriptTurn } from '../../client';
 import { failureMessage } from '../../client/failureMessage';
+import { REAL_TIMERS, type Timers } from '../../components/kit/timers';
 import { useZarvo } from '../../context/ZarvoContext';
 import { useWorkspaceScope } from '../../context/useScopeHold';
 import { loadRoom } from './roomActions';
 import { DEFAULT_ROOM_TITLE, roomHeading, type RoomHeading } from './roomRules';
-import { REAL_TIMERS, type RoomTimers } from './roomTimers';
 
 /** The room reads again this often while it is on screen and the app is in the foreground. */
 export const ROOM_POLL_MS = 5000;
@@ -21,7 +21,7 @@ type Reason = 'tick' | 'change';
  * skipped while any load still runs, so a slow platform is not sent a pile of
  * reads. Polling runs only while the screen has focus and the app is active.
  */
-export function useRoom(threadId: string, timers: RoomTimers = REAL_TIMERS) {
+export function useRoom(threadId: string, timers: Timers = REAL_TIMERS) {
   const { ready, client } = useZarvo();
   const [detail, setDetail] = useState<RoomDetail>({});
   const [turns, setTurns] = useState<TranscriptTurn[]>([]);

@@ -219,8 +219,11 @@ describe('terminating', () => {
     await screen.findByText('macOS Desktop · daytona');
     fireEvent.press(screen.getByLabelText(/^Terminate sandbox: /));
     await act(move);
+    await waitFor(() => expect(runtimeGets().length).toBe(2));
     pressAlertButton('Terminate');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // A read asked for after the answer reaches the stand-in behind any terminate the answer sent.
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    await waitFor(() => expect(runtimeGets().length).toBe(3));
     expect(app.platform.requests.filter((r) => r.method === 'DELETE')).toEqual([]);
     expect(alerts.map((a) => [a.title, a.message])).toEqual([['Workspace changed', 'Not terminated: the workspace changed.']]);
   });
@@ -279,12 +282,18 @@ describe('the shell', () => {
   test('a command of spaces only sends nothing and adds no line', async () => {
     serveList({ runtime_instances: [MAC] });
     await openRuntime();
+    const stream = heldStream();
+    app.platform.on('POST', '/api/v2/runtime/:id/exec', stream.handler);
     const sheet = await openShell();
     fireEvent.changeText(sheet.getByDisplayValue('ls -la'), '   ');
     fireEvent.press(runButton());
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(sheet.queryByText(/^\$/)).toBeNull();
-    expect(app.platform.requests.filter((r) => r.path.endsWith('/exec'))).toHaveLength(0);
+    // A real command run next reaches the stand-in behind anything the blank one sent.
+    fireEvent.changeText(sheet.getByDisplayValue('   '), 'pwd');
+    fireEvent.press(runButton());
+    await stream.opened;
+    expect(sheet.getAllByText(/^\$/).map((line) => line.props.children)).toEqual(['$ pwd']);
+    expect(app.platform.requests.filter((r) => r.path.endsWith('/exec')).map((r) => r.json)).toEqual([{ command: 'pwd' }]);
+    stream.end();
   });
 
   test.each([
@@ -414,10 +423,13 @@ describe('a workspace or team switch', () => {
       expect(screen.queryByTestId('app-sheet')).toBeNull();
       expect(scopeOf(runtimeGets().at(-1)!)).not.toBe(scopeOf(runtimeGets()[0]));
 
+      // The old reply goes out before a read asked for after it; once that
+      // read's answer is drawn, the old one has had its turn.
+      app.platform.on('GET', '/api/v2/runtime', { json: { runtime_instances: [{ ...LINUX, provider: 'fresh' }] } });
       late.held.release();
-      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      fireEvent.press(screen.getByLabelText('Refresh'));
+      await screen.findByText('Linux VM · fresh');
       expect(screen.queryByText('macOS Desktop · stale')).toBeNull();
-      expect(screen.getByText('Linux VM · e2b')).toBeTruthy();
     },
   );
 

@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { AttachmentBar } from '../../components/attachments/AttachmentBar';
 import { AttachmentChip } from '../../components/attachments/AttachmentChip';
-import { AgentFaceNative, FONTS, PhosphorIcon, selectionTick, touchSlop } from '../../components/kit';
+import { AgentFaceNative, FONTS, PhosphorIcon, selectionTick, touchSlop, type Timers } from '../../components/kit';
 import { CORE_CREW, LAYOUT, RADII, type ThemePalette } from '../../design';
 import type { Attachment } from './threadState';
 import {
@@ -28,6 +28,8 @@ export type ThreadComposerProps = {
   onCloseTray: () => void;
   onQueue: () => void;
   onSend: () => void;
+  /** The attachment sheet's clock; real unless a test holds it. */
+  timers?: Timers;
 };
 
 const TAP = LAYOUT.minTapTarget;
@@ -66,6 +68,7 @@ export function ThreadComposer({
   onCloseTray,
   onQueue,
   onSend,
+  timers,
 }: ThreadComposerProps) {
   const controls = runControls(runState);
   const suggestions = mentionSuggestions(text);
@@ -149,7 +152,7 @@ export function ThreadComposer({
           >
             <Text style={[styles.at, { color: trayOpen ? palette.accentText : palette.textSecondary }]}>@</Text>
           </Pressable>
-          <AttachmentBar compact onAdd={onAddAttachment} />
+          <AttachmentBar compact onAdd={onAddAttachment} timers={timers} />
           <View style={styles.spacer} />
           {controls.live ? (
             <Pressable

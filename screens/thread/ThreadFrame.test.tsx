@@ -4,18 +4,31 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { router } from 'expo-router';
 import { Alert, Share } from 'react-native';
 
+import { SHEET_CLOSE_MS } from '../../components/attachments/AttachmentBar';
 import { __documentPicker } from '../../test/fakes/expo-document-picker';
 import { __linking } from '../../test/fakes/expo-linking';
 import { __webBrowser } from '../../test/fakes/expo-web-browser';
 import { FIXTURES, setupNativeHarness } from '../../test/nativeHarness';
+import { ManualTimers } from '../../test/manualTimers';
 import { installReactNativeFormData } from '../../test/reactNativeFormData';
 import { RunStream } from '../../test/runStream';
+import { ThreadScreen } from './ThreadScreen';
 
 const app = setupNativeHarness();
 installReactNativeFormData();
 const platform = app.platform;
 
 type Seed = { turns?: unknown[]; sandboxes?: unknown[]; title?: string };
+
+let timers = new ManualTimers();
+const TimedThread = () => <ThreadScreen timers={timers} />;
+
+/** Picks a document through the composer's sheet, letting the sheet's close run its course. */
+async function browseFiles() {
+  fireEvent.press(screen.getByLabelText('Attach photo, camera capture, or file'));
+  fireEvent.press(screen.getByText('Browse files'));
+  await timers.advance(SHEET_CLOSE_MS);
+}
 
 async function openThread(url: string, { turns = [], sandboxes = [], title = 'Launch' }: Seed = {}) {
   platform
@@ -26,13 +39,14 @@ async function openThread(url: string, { turns = [], sandboxes = [], title = 'La
   const stream = new RunStream();
   stream.install(platform);
   const cache = { context: FIXTURES.context, workspaces: FIXTURES.workspaces.workspaces };
-  const view = await app.mount({ url, signedIn: true, cache });
+  const view = await app.mount({ url, signedIn: true, cache, routes: { 'thread/[id]': TimedThread } });
   await waitFor(() => expect(stream.opened.length).toBeGreaterThan(0));
   return { stream, view };
 }
 
 let alerts: string[][];
 beforeEach(() => {
+  timers = new ManualTimers();
   __documentPicker.reset();
   alerts = [];
   jest.spyOn(Alert, 'alert').mockImplementation((title: string, message?: string) => void alerts.push([title, message ?? '']));
@@ -265,16 +279,14 @@ describe('composer', () => {
     type('   ');
     expect(screen.getByLabelText('Send message')).toBeDisabled();
 
-    fireEvent.press(screen.getByLabelText('Attach photo, camera capture, or file'));
-    fireEvent.press(screen.getByText('Browse files'));
+    await browseFiles();
     await screen.findByLabelText('Remove notes.txt');
     expect(screen.getByLabelText('Send message')).toBeEnabled();
     fireEvent.press(screen.getByLabelText('Remove notes.txt'));
     expect(screen.getByLabelText('Send message')).toBeDisabled();
 
     __documentPicker.willPick({ name: 'notes.txt', mimeType: 'text/plain', bytes: 'hello' });
-    fireEvent.press(screen.getByLabelText('Attach photo, camera capture, or file'));
-    fireEvent.press(screen.getByText('Browse files'));
+    await browseFiles();
     await screen.findByLabelText('Remove notes.txt');
     type('');
     fireEvent.press(screen.getByLabelText('Send message'));
@@ -307,8 +319,7 @@ describe('composer', () => {
     platform.on('POST', '/api/v2/files/upload', { json: { file: { id: 'f1', name: 'log.txt', path: 'uploads/log.txt' } } });
     __documentPicker.willPick({ name: 'log.txt', mimeType: 'text/plain', bytes: 'x' });
     await openThread('/thread/t1?runId=r1');
-    fireEvent.press(screen.getByLabelText('Attach photo, camera capture, or file'));
-    fireEvent.press(screen.getByText('Browse files'));
+    await browseFiles();
     await screen.findByLabelText('Remove log.txt');
     expect(screen.getByLabelText('Queue follow-up message')).toBeDisabled();
     expect(screen.getByLabelText('Steer live run')).toBeEnabled();

@@ -8,7 +8,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, type VirtualizedList } from
 import { NativeThinkingGlider } from '../../components/NativeThinkingGlider';
 import { QuestionPopupModal } from '../../components/QuestionPopupModal';
 import { TouchDesktopModal } from '../../components/desktop/TouchDesktopModal';
-import { announce, ScreenContainer, useFixedPalette } from '../../components/kit';
+import { announce, ScreenContainer, useFixedPalette, type Timers } from '../../components/kit';
 import { DeliverableViewerModal } from '../../components/viewer/DeliverableViewerModal';
 import type { DeliverableItem } from '../../components/viewer/deliverable';
 import { useZarvo } from '../../context/ZarvoContext';
@@ -24,7 +24,7 @@ import { MissionPlanSheet, ThreadControlsSheet } from './ThreadSheets';
 import { isSending } from './threadState';
 import { useThreadEngine } from './useThreadEngine';
 
-export function ThreadScreen() {
+export function ThreadScreen({ timers }: { timers?: Timers }) {
   const { threadId, runId, seedGoal } = readThreadParams(useLocalSearchParams());
   const { palette } = useZarvo();
   // The header lies on the fixed dark canvas and the sheets on their fixed surface; the cards and the composer are palette surfaces.
@@ -159,6 +159,7 @@ export function ThreadScreen() {
           onCloseTray={() => setPanels({ commandTrayOpen: false })}
           onQueue={engine.handleQueueFollowUp}
           onSend={() => void send()}
+          timers={timers}
         />
       </KeyboardAvoidingView>
 

@@ -384,7 +384,7 @@ test.each([
   await waitFor(() => expect(stream.opened).toHaveLength(2));
   expect(screen.queryByText(/^queued:/)).toBeNull();
   release();
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+  await app.roundTrip();
   expect(screen.queryByText(/^queued:/)).toBeNull();
   expect(screen.getByTestId('composer').props.value).toBe('');
   expect(posted('/api/v2/runs')).toHaveLength(1);
@@ -521,7 +521,7 @@ describe('reloads', () => {
     return replies;
   }
   /** Lets replies already written reach the screen; only for checking that nothing changed. */
-  const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
+  const settle = () => app.roundTrip();
   const turn = (goal: string, answer: string) => ({ goal, answer, status: 'succeeded' });
 
   test('a reload answered after a newer one takes back nothing, on screen or in the cache', async () => {

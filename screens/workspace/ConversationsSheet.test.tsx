@@ -149,7 +149,7 @@ describe('the conversations sheet', () => {
 
     await act(async () => answers['ws-1']());
     await waitFor(() => expect(app.platform.requestsTo('/api/v2/rooms')).toHaveLength(1));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await app.roundTrip();
 
     fireEvent.press(screen.getByLabelText('Open conversations'));
     await waitFor(() => expect(answers['ws-2']).toBeDefined());
@@ -159,6 +159,7 @@ describe('the conversations sheet', () => {
     await act(async () => answers['ws-2']());
     expect(await screen.findByText('Research notes')).toBeTruthy();
     expect(screen.getByText('Direct (1)')).toBeTruthy();
+    expect(screen.queryByText('Ship it @engineer')).toBeNull();
   });
 
   test('delete asks first: Cancel sends nothing; Delete removes, and a failed delete still reloads', async () => {
@@ -204,7 +205,7 @@ describe('a delete confirmed after a switch', () => {
     expect(dialog.only().title).toBe('Delete conversation?');
     await move();
     await act(async () => dialog.press('Delete'));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await app.roundTrip();
     expect(app.platform.requests.filter((r) => r.method === 'DELETE')).toEqual([]);
     expect(dialog.only()).toMatchObject({ title: 'Workspace changed', message: 'Not deleted: the workspace changed.' });
     dialog.press('OK');
@@ -271,7 +272,7 @@ describe('the new-room sheet', () => {
     fireEvent.press(screen.getByLabelText('Open conversations'));
     await waitFor(() => expect(threadReads()).toHaveLength(reads + 1));
     await act(async () => answer.release());
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await app.roundTrip();
     expect(view.getPathname()).toBe('/workspace');
     expect(screen.getByText('Conversations')).toBeTruthy();
     expect(threadReads()).toHaveLength(reads + 1);

@@ -1,25 +1,33 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { SHEET_CLOSE_MS } from '../../components/attachments/AttachmentBar';
 import { held } from '../../test/adminScreens';
 import { __documentPicker } from '../../test/fakes/expo-document-picker';
 import { installAlertDialog } from '../../test/alertDialog';
 import { setupNativeHarness } from '../../test/nativeHarness';
 import { keyed } from '../../test/platform';
+import { ManualTimers } from '../../test/manualTimers';
 import { installReactNativeFormData } from '../../test/reactNativeFormData';
+import { WorkspaceScreen } from './WorkspaceScreen';
 
 const app = setupNativeHarness();
 const dialog = installAlertDialog();
 installReactNativeFormData();
 afterAll(() => dialog.restore());
-beforeEach(() => __documentPicker.reset());
+let timers = new ManualTimers();
+beforeEach(() => {
+  __documentPicker.reset();
+  timers = new ManualTimers();
+});
+const TimedWorkspace = () => <WorkspaceScreen timers={timers} />;
 
 const PLACEHOLDER = 'Ask about Launch or drop files here...';
 const runStarts = () => app.platform.requestsTo('/api/v2/runs').filter((r) => r.method === 'POST');
 const input = () => screen.getByPlaceholderText(PLACEHOLDER);
 
 async function openComposer(url = '/workspace') {
-  const view = await app.mount({ url, signedIn: true });
+  const view = await app.mount({ url, signedIn: true, routes: { '(tabs)/workspace': TimedWorkspace } });
   await waitFor(() => expect(app.context().activeWorkspace?.id).toBe('ws-1'));
   await screen.findByPlaceholderText(PLACEHOLDER);
   return view;
@@ -35,7 +43,8 @@ async function type(text: string) {
 async function attach(name: string) {
   fireEvent.press(screen.getByLabelText('Attach photo, camera capture, or file'));
   fireEvent.press(screen.getByLabelText('Browse files. Attach logs, source code, JSON, PDFs, or archives'));
-  await screen.findByText(name, {}, { timeout: 4000 });
+  await timers.advance(SHEET_CLOSE_MS);
+  await screen.findByText(name);
 }
 
 function startReplies(reply: unknown = { threadId: 't-9', runId: 'r-9' }) {
@@ -132,9 +141,7 @@ describe('the composer', () => {
     app.platform.on('POST', '/api/v2/files/upload', { json: { file: { id: 'f1', name: 'log.txt', path: 'uploads/log.txt' } } });
     __documentPicker.willPick({ name: 'log.txt', mimeType: 'text/plain', bytes: 'boom' });
     const view = await openComposer();
-    fireEvent.press(screen.getByLabelText('Attach photo, camera capture, or file'));
-    fireEvent.press(screen.getByLabelText('Browse files. Attach logs, source code, JSON, PDFs, or archives'));
-    expect(await screen.findByText('log.txt', {}, { timeout: 4000 })).toBeTruthy();
+    await attach('log.txt');
     expect(screen.getByLabelText('Send message')).toBeEnabled();
 
     fireEvent.press(screen.getByLabelText('Send message'));
@@ -151,9 +158,7 @@ describe('the composer', () => {
     app.platform.on('POST', '/api/v2/files/upload', { json: { file: { id: 'f1', name: 'brief.md', path: 'uploads/brief.md' } } });
     __documentPicker.willPick({ name: 'brief.md', bytes: '#' });
     await openComposer();
-    fireEvent.press(screen.getByLabelText('Attach photo, camera capture, or file'));
-    fireEvent.press(screen.getByLabelText('Browse files. Attach logs, source code, JSON, PDFs, or archives'));
-    await screen.findByText('brief.md', {}, { timeout: 4000 });
+    await attach('brief.md');
     await type('Draft the plan');
 
     fireEvent.press(screen.getByLabelText('Send message'));
@@ -248,7 +253,7 @@ describe('the composer', () => {
     await act(async () => answer.release());
     // The run was started: what it sent leaves the draft, drawn now with the new workspace's name.
     await waitFor(() => expect(screen.getByPlaceholderText(/^Ask about /).props.value).toBe(''));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await app.roundTrip();
     expect(view.getPathname()).toBe('/workspace');
     expect(screen.queryByText('Conversations')).toBeNull();
     expect(app.platform.requestsTo('/api/v2/threads')).toEqual([]);
@@ -284,9 +289,7 @@ describe('route parameters', () => {
     app.platform.on('POST', '/api/v2/files/upload', { json: { file: { id: 'f1', name: 'a.txt', path: 'uploads/a.txt' } } });
     __documentPicker.willPick({ name: 'a.txt', bytes: 'a' });
     await openComposer();
-    fireEvent.press(screen.getByLabelText('Attach photo, camera capture, or file'));
-    fireEvent.press(screen.getByLabelText('Browse files. Attach logs, source code, JSON, PDFs, or archives'));
-    await screen.findByText('a.txt', {}, { timeout: 4000 });
+    await attach('a.txt');
 
     act(() => router.setParams({ new: '1', goal: 'Review' }));
     await waitFor(() => expect(input().props.value).toBe('Review'));

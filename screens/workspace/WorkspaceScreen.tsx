@@ -20,6 +20,7 @@ import { selectionTick } from '../../components/kit/haptics';
 import { touchSlop } from '../../components/kit/kitStyle';
 import { PhosphorIcon } from '../../components/kit/PhosphorIcon';
 import { ScreenContainer } from '../../components/kit/ScreenContainer';
+import type { Timers } from '../../components/kit/timers';
 import { ZV, ZV_FONTS } from '../../design/zvTokens';
 import { useZarvo } from '../../context/ZarvoContext';
 import { useScopeHold, useScopedState } from '../../context/useScopeHold';
@@ -52,7 +53,7 @@ const INPUT_MAX = 120;
 const paramKey = (value: RouteParam) => (Array.isArray(value) ? `[${value.join(',')}]` : value);
 
 /** The Workspace tab: a greeting, suggested prompts and the composer that starts runs. */
-export function WorkspaceScreen() {
+export function WorkspaceScreen({ timers }: { timers?: Timers }) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { client, activeWorkspace, contextData, session } = useZarvo();
@@ -268,6 +269,7 @@ export function WorkspaceScreen() {
                   attachments={attachments}
                   onAdd={(attachment) => setAttachments((list) => [...list, attachment])}
                   onRemove={(id) => setAttachments((list) => list.filter((a) => a.id !== id))}
+                  timers={timers}
                 />
                 <Pressable
                   accessibilityRole="button"
