@@ -4,14 +4,16 @@ import { Pressable, Text } from 'react-native';
 
 import { held } from '../../test/adminScreens';
 import { __webView } from '../../test/fakes/react-native-webview';
+import { ManualTimers } from '../../test/manualTimers';
 import { setupNativeHarness } from '../../test/nativeHarness';
 import type { Reply } from '../../test/platform';
+import { FRAME_DELAYS_MS } from './desktopFrames';
 import { TouchDesktopModal } from './TouchDesktopModal';
 
 const app = setupNativeHarness();
 
 const TOUCH = '/api/v2/desktop/touch';
-const pause = (ms: number) => act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
+let timers = new ManualTimers();
 
 // What the host screen passes; each test sets it before mounting.
 let host: { sessionId: string; threadId?: string; nextSessionId?: string } = { sessionId: 'sb-1' };
@@ -28,7 +30,13 @@ function Host() {
       <Pressable onPress={() => setSessionId(host.nextSessionId ?? sessionId)}>
         <Text>next sandbox</Text>
       </Pressable>
-      <TouchDesktopModal visible={visible} sessionId={sessionId} threadId={host.threadId} onClose={() => setVisible(false)} />
+      <TouchDesktopModal
+        visible={visible}
+        sessionId={sessionId}
+        threadId={host.threadId}
+        onClose={() => setVisible(false)}
+        timers={timers}
+      />
     </>
   );
 }
@@ -51,6 +59,23 @@ const frameRequests = () => app.platform.requestsTo(TOUCH).filter((r) => r.metho
 const gestures = () => app.platform.requestsTo(TOUCH).filter((r) => r.method === 'POST').map((r) => r.json);
 const shownFrame = () => screen.queryByTestId('desktop-frame')?.props.source.uri;
 const previousFrame = () => screen.queryByTestId('desktop-frame-previous')?.props.source.uri;
+/** The loop's next pass: once the last fetch has set the loop's wait (the only timer), that wait runs out. */
+async function nextPass() {
+  await waitFor(() => expect(timers.active).toBe(1));
+  await timers.advance(FRAME_DELAYS_MS[0]);
+}
+
+/**
+ * Moves the clock on by `ms` a step at a time; a fetch a step set off comes
+ * back before the next step, as it would on a sandbox that answers at once.
+ */
+async function runFor(ms: number, step = FRAME_DELAYS_MS[0]) {
+  for (let t = 0; t < ms; t += step) {
+    await timers.advance(step);
+    await app.roundTrip();
+  }
+}
+
 const statusLine = () => screen.getByText(/ · (active|yours|paused|agent)$/).props.children as string;
 
 async function mountHost(options: typeof host) {
@@ -75,6 +100,7 @@ function layOutSurface(width = 400, height = 300) {
 }
 
 beforeEach(() => {
+  timers = new ManualTimers();
   __webView.reset();
   app.platform.on('GET', '/api/v2/desktop', { json: {} });
   app.platform.on('POST', TOUCH, { json: { ok: true } });
@@ -90,8 +116,10 @@ describe('the frame loop', () => {
     expect(frameRequests()[0].query.get('session')).toBe('v2mac:box-1');
     // However long the sandbox takes, neither the loop nor the refresh button asks again meanwhile.
     fireEvent.press(screen.getByLabelText('Refresh screen'));
-    await pause(700);
+    await timers.advance(700);
+    await app.roundTrip();
     expect(frameRequests()).toHaveLength(1);
+    expect(timers.active).toBe(0);
 
     await frames.answer(frame('data:image/png;base64,FIRST'));
     await waitFor(() => expect(shownFrame()).toBe('data:image/png;base64,FIRST'));
@@ -100,6 +128,7 @@ describe('the frame loop', () => {
     expect(screen.getByText('macOS Handover')).toBeTruthy();
     expect(previousFrame()).toBeUndefined();
 
+    await nextPass();
     await frames.answer(frame('data:image/png;base64,SECOND', { width: 1920, height: 1080, os: 'linux' }));
     await waitFor(() => expect(shownFrame()).toBe('data:image/png;base64,SECOND'));
     expect(previousFrame()).toBe('data:image/png;base64,FIRST');
@@ -112,13 +141,17 @@ describe('the frame loop', () => {
     await mountHost({ sessionId: 'sb-1' });
     await frames.answer(frame('data:first'));
     await waitFor(() => expect(shownFrame()).toBe('data:first'));
+    await nextPass();
     await waitFor(() => expect(frameRequests()).toHaveLength(2));
 
     fireEvent.press(screen.getByText('hide desktop'));
     expect(screen.queryByTestId('touch-surface')).toBeNull();
     await frames.answer(frame('data:late'));
-    await pause(700);
+    await app.roundTrip();
+    await timers.advance(700);
+    await app.roundTrip();
     expect(frameRequests()).toHaveLength(2);
+    expect(timers.active).toBe(0);
 
     fireEvent.press(screen.getByText('show desktop'));
     await waitFor(() => expect(frameRequests()).toHaveLength(3));
@@ -131,12 +164,15 @@ describe('the frame loop', () => {
   test('in the background it asks nothing; back in the foreground it asks at once', async () => {
     app.platform.on('GET', TOUCH, frame('data:steady'));
     await mountHost({ sessionId: 'sb-1' });
+    await nextPass();
     await waitFor(() => expect(frameRequests().length).toBeGreaterThanOrEqual(2));
     app.changeAppState('background');
-    await pause(300);
+    await app.roundTrip();
     const quiet = frameRequests().length;
-    await pause(900);
+    await timers.advance(900);
+    await app.roundTrip();
     expect(frameRequests()).toHaveLength(quiet);
+    expect(timers.active).toBe(0);
     app.changeAppState('active');
     await waitFor(() => expect(frameRequests().length).toBeGreaterThan(quiet));
   });
@@ -147,12 +183,14 @@ describe('the frame loop', () => {
     await waitFor(() => expect(frameRequests().length).toBeGreaterThanOrEqual(1));
     fireEvent.press(screen.getByLabelText('Close remote desktop'));
     await screen.findByText('show desktop');
-    await pause(300);
+    await app.roundTrip();
     const after = frameRequests().length;
     app.changeAppState('background');
     app.changeAppState('active');
-    await pause(900);
+    await timers.advance(900);
+    await app.roundTrip();
     expect(frameRequests()).toHaveLength(after);
+    expect(timers.active).toBe(0);
   });
 
   test('failing frames back off instead of asking again every quarter second', async () => {
@@ -160,7 +198,8 @@ describe('the frame loop', () => {
     await mountHost({ sessionId: 'sb-1' });
     await waitFor(() => expect(frameRequests().length).toBeGreaterThanOrEqual(1));
     // Waits of 600 and then 1500 ms: a loop that kept its first pace would have asked six times by now.
-    await pause(1_500);
+    await runFor(1_500);
+    expect(frameRequests().length).toBeGreaterThanOrEqual(2);
     expect(frameRequests().length).toBeLessThanOrEqual(3);
   });
 
@@ -174,6 +213,7 @@ describe('the frame loop', () => {
     await mountHost({ sessionId: 'sb-1' });
     await frames.answer(frame('data:good'));
     await waitFor(() => expect(shownFrame()).toBe('data:good'));
+    await nextPass();
     await frames.answer(failure);
     await waitFor(() => expect(statusLine()).toBe(`${status} · active`));
     expect(shownFrame()).toBe('data:good');
@@ -186,8 +226,9 @@ describe('touch input', () => {
     await mountHost({ sessionId: 'sb-1' });
     layOutSurface(400, 300);
     touch([100, 75]);
-    await pause(100);
+    await app.roundTrip();
     expect(gestures()).toEqual([]);
+    expect(timers.active).toBe(0);
 
     await frames.answer(frame('data:one'));
     await waitFor(() => expect(shownFrame()).toBe('data:one'));
@@ -195,7 +236,9 @@ describe('touch input', () => {
     touch([100, 75]);
     await waitFor(() => expect(gestures()).toEqual([{ session: 'sb-1', action: 'tap', x: 256, y: 192 }]));
     expect(screen.getByTestId('touch-ripple')).toBeTruthy();
-    // A frame follows the input to show what it did.
+    // A frame follows the input to show what it did, well before the loop's next pass.
+    await waitFor(() => expect(timers.active).toBe(3));
+    await timers.advance(90);
     await frames.answer(frame('data:two'));
     await waitFor(() => expect(frameRequests().length).toBeGreaterThan(before));
   });
@@ -206,6 +249,7 @@ describe('touch input', () => {
     layOutSurface(400, 300);
     await frames.answer(frame('data:first-computer'));
     await waitFor(() => expect(shownFrame()).toBe('data:first-computer'));
+    await nextPass();
     await waitFor(() => expect(frames.waiting()).toBe(1));
 
     fireEvent.press(screen.getByText('next sandbox'));
@@ -216,10 +260,12 @@ describe('touch input', () => {
     touch([100, 75]);
     // The first computer's frame still on its way is not drawn for the second.
     await frames.answer(frame('data:first-computer-late'));
-    await pause(100);
+    await app.roundTrip();
     expect(shownFrame()).toBeUndefined();
     expect(gestures()).toEqual([]);
 
+    // The new computer's first pass found the old fetch still running; its next one asks.
+    await nextPass();
     await waitFor(() => expect(frameRequests().at(-1)?.query.get('session')).toBe('v2mac:box-2'));
     await frames.answer(frame('data:second-computer', { width: 1280, height: 800, os: 'macos' }));
     await waitFor(() => expect(shownFrame()).toBe('data:second-computer'));
@@ -355,7 +401,7 @@ describe('the hand-over bar', () => {
     refuse = true;
     fireEvent.press(screen.getByLabelText('Done — hand back'));
     await waitFor(() => expect(desk).toHaveLength(3));
-    await pause(50);
+    await app.roundTrip();
     expect(statusLine()).toMatch(/ · paused$/);
     expect(screen.getByText('hide desktop')).toBeTruthy();
     refuse = false;
@@ -390,7 +436,7 @@ describe('the hand-over bar', () => {
     fireEvent.press(screen.getByText('next sandbox'));
     await act(async () => paused.release());
     await waitFor(() => expect(shownFrame()).toBe('data:steady'));
-    await pause(50);
+    await app.roundTrip();
     expect(statusLine()).toMatch(/ · active$/);
     expect(screen.getAllByLabelText('R-Click')[0].props.accessibilityState).toMatchObject({ selected: false });
     touch([300, 250]);
@@ -437,10 +483,12 @@ describe('the live view', () => {
     expect(screen.queryByText('Opening VNC view…')).toBeNull();
     expect(screen.getByLabelText('Switch to touch mode')).toBeTruthy();
 
-    await pause(300);
+    await app.roundTrip();
     const frozen = frameRequests().length;
-    await pause(900);
+    await timers.advance(900);
+    await app.roundTrip();
     expect(frameRequests()).toHaveLength(frozen);
+    expect(timers.active).toBe(0);
 
     // Refresh asks for the address again and starts a fresh page.
     fireEvent.press(screen.getByLabelText('Refresh screen'));
@@ -464,7 +512,7 @@ describe('the live view', () => {
     await waitFor(() => expect(app.platform.requestsTo('/api/v2/desktop')).toHaveLength(2));
     expect(app.platform.requestsTo('/api/v2/desktop')[1].query.get('session')).toBe('sb-2');
     fireEvent.press(screen.getByLabelText('Switch to VNC live mode'));
-    await pause(200);
+    await app.roundTrip();
     expect(screen.queryByTestId('console-webview')).toBeNull();
     expect(screen.getByTestId('touch-surface')).toBeTruthy();
   });
@@ -479,11 +527,13 @@ describe('the live view', () => {
     await mountHost({ sessionId: 'sb-1' });
     await waitFor(() => expect(shownFrame()).toBe('data:steady'));
     fireEvent.press(screen.getByLabelText('Switch to VNC live mode'));
-    await pause(300);
+    await app.roundTrip();
     expect(screen.queryByTestId('console-webview')).toBeNull();
     expect(screen.getByTestId('touch-surface')).toBeTruthy();
     const frozen = frameRequests().length;
-    await pause(900);
+    await timers.advance(900);
+    await app.roundTrip();
     expect(frameRequests()).toHaveLength(frozen);
+    expect(timers.active).toBe(0);
   });
 });

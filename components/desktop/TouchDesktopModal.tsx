@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useZarvo } from '../../context/ZarvoContext';
 import type { IconName } from '../../design';
 import { FONTS, PhosphorIcon, selectionTick, touchSlop } from '../kit';
+import { REAL_TIMERS, type Timers } from '../kit/timers';
 import { DesktopBottomBar } from './DesktopBottomBar';
 import { desktopTitle, handOverAfter, type DeskAction, type HandOverState } from './desktopFrames';
 import { LiveView } from './LiveView';
@@ -20,6 +21,8 @@ export type TouchDesktopModalProps = {
   /** Given: the hand-over bar shows and its requests name this thread. */
   threadId?: string;
   onClose: () => void;
+  /** The frame loop's and the gestures' clock; a test passes one it moves itself. */
+  timers?: Timers;
 };
 
 type ViewMode = 'touch' | 'live';
@@ -31,7 +34,7 @@ const HEADER_BUTTON = 44;
  * outside the modal's content, so a host that only toggles `visible` finds the
  * same mode, cursor, frames and hand-over state when it shows it again.
  */
-export function TouchDesktopModal({ visible, sessionId, threadId, onClose }: TouchDesktopModalProps) {
+export function TouchDesktopModal({ visible, sessionId, threadId, onClose, timers = REAL_TIMERS }: TouchDesktopModalProps) {
   const { client, palette, ready } = useZarvo();
   // Until start-up has read the stored server and session the client is the
   // built-in one: the desktop asks nothing of it.
@@ -55,7 +58,7 @@ export function TouchDesktopModal({ visible, sessionId, threadId, onClose }: Tou
   });
   const touchMode = viewMode === 'touch';
 
-  const frames = useDesktopFrames({ client, sessionId, visible: showing, looping: touchMode });
+  const frames = useDesktopFrames({ client, sessionId, visible: showing, looping: touchMode, timers });
   const { display, fetchFrame, fetchFrameSoon, setStatus, setRemoteOs } = frames;
   const input = useTouchInput({
     client,
@@ -65,6 +68,7 @@ export function TouchDesktopModal({ visible, sessionId, threadId, onClose }: Tou
     touchMode,
     setStatus,
     fetchFrameSoon,
+    timers,
   });
 
   const onCloseRef = useRef(onClose);

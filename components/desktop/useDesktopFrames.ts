@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type { ZarvoClient } from '../../client';
+import { REAL_TIMERS, type Timers } from '../kit/timers';
 import { CONNECTING_STATUS, RECONNECTING_STATUS, frameDelay, initialDisplay, readFrame } from './desktopFrames';
 import { failureMessage } from '../../client/failureMessage';
 import type { Size } from './touchInput';
@@ -21,6 +22,8 @@ type Options = {
   visible: boolean;
   /** The loop runs only in touch mode; single fetches still work in live mode. */
   looping: boolean;
+  /** The loop's pace and the fetch after an input; real unless a test drives them. */
+  timers?: Timers;
 };
 
 function connectingDisplay(sessionId: string): DesktopDisplay {
@@ -40,7 +43,7 @@ function inForeground(state: AppStateStatus | unknown): boolean {
  * nothing accepted once the modal is hidden, closed, backgrounded or on
  * another session.
  */
-export function useDesktopFrames({ client, sessionId, visible, looping }: Options) {
+export function useDesktopFrames({ client, sessionId, visible, looping, timers = REAL_TIMERS }: Options) {
   const [display, setDisplay] = useState<DesktopDisplay>(() => connectingDisplay(sessionId));
   // Another computer starts from nothing: a picture of the last one would take
   // taps meant for it, in its screen's coordinates, to the new one.
@@ -57,18 +60,20 @@ export function useDesktopFrames({ client, sessionId, visible, looping }: Option
   const foregroundRef = useRef(inForeground(AppState.currentState));
   const failuresRef = useRef(0);
   const inFlightRef = useRef(false);
-  const timersRef = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const timersRef = useRef(timers);
+  const pendingRef = useRef(new Set<() => void>());
 
   useLayoutEffect(() => {
     if (sessionRef.current !== sessionId) failuresRef.current = 0;
     clientRef.current = client;
     sessionRef.current = sessionId;
     visibleRef.current = visible;
+    timersRef.current = timers;
   });
 
   useEffect(() => {
     mountedRef.current = true;
-    const timers = timersRef.current;
+    const pending = pendingRef.current;
     // Kept for the whole mount: single fetches (live mode, inputs) check it too.
     const subscription = AppState.addEventListener('change', (next) => {
       foregroundRef.current = inForeground(next);
@@ -76,8 +81,8 @@ export function useDesktopFrames({ client, sessionId, visible, looping }: Option
     return () => {
       mountedRef.current = false;
       subscription.remove();
-      for (const timer of timers) clearTimeout(timer);
-      timers.clear();
+      for (const cancel of pending) cancel();
+      pending.clear();
     };
   }, []);
 
@@ -122,12 +127,12 @@ export function useDesktopFrames({ client, sessionId, visible, looping }: Option
   const fetchFrameSoon = useCallback(
     (delayMs: number) => {
       if (!mountedRef.current) return;
-      const timers = timersRef.current;
-      const timer = setTimeout(() => {
-        timers.delete(timer);
+      const pending = pendingRef.current;
+      const cancel = timersRef.current.after(delayMs, () => {
+        pending.delete(cancel);
         void fetchFrame();
-      }, delayMs);
-      timers.add(timer);
+      });
+      pending.add(cancel);
     },
     [fetchFrame],
   );
@@ -136,7 +141,7 @@ export function useDesktopFrames({ client, sessionId, visible, looping }: Option
     if (!visible || !sessionId || !looping) return;
     let alive = true;
     let chain = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelPass: (() => void) | undefined;
     // Each start begins a new chain of passes; a pass of an older chain (one
     // whose fetch was still running when the app came back) ends quietly, so
     // two chains never run side by side.
@@ -145,11 +150,11 @@ export function useDesktopFrames({ client, sessionId, visible, looping }: Option
       await fetchFrame();
       // The wait counts from the end of the fetch, so a slow sandbox is never asked twice at once.
       if (!alive || mine !== chain || !foregroundRef.current) return;
-      timer = setTimeout(() => void pass(mine), frameDelay(failuresRef.current));
+      cancelPass = timersRef.current.after(frameDelay(failuresRef.current), () => void pass(mine));
     };
     const start = () => {
       chain += 1;
-      clearTimeout(timer);
+      cancelPass?.();
       void pass(chain);
     };
     // In the background the loop rests; coming back it starts over at once, with a clean slate.
@@ -157,7 +162,7 @@ export function useDesktopFrames({ client, sessionId, visible, looping }: Option
     const subscription = AppState.addEventListener('change', (next) => {
       foregroundRef.current = inForeground(next);
       if (!foregroundRef.current) {
-        clearTimeout(timer);
+        cancelPass?.();
         return;
       }
       failuresRef.current = 0;
@@ -166,7 +171,7 @@ export function useDesktopFrames({ client, sessionId, visible, looping }: Option
     start();
     return () => {
       alive = false;
-      clearTimeout(timer);
+      cancelPass?.();
       subscription.remove();
     };
   }, [visible, sessionId, looping, fetchFrame]);

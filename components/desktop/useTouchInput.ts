@@ -3,6 +3,7 @@ import type { GestureResponderEvent, LayoutChangeEvent } from 'react-native';
 
 import type { ZarvoClient } from '../../client';
 import { failureMessage } from '../../client/failureMessage';
+import { REAL_TIMERS, type Timers } from '../kit/timers';
 import {
   INITIAL_CURSOR,
   decideRelease,
@@ -28,6 +29,8 @@ type Options = {
   touchMode: boolean;
   setStatus: (status: string) => void;
   fetchFrameSoon: (delayMs: number) => void;
+  /** The touch ripple's fade; real unless a test drives it. */
+  timers?: Timers;
 };
 
 const RIPPLE_MS = 360;
@@ -61,7 +64,7 @@ export function useTouchInput(options: Options) {
   const surfaceRef = useRef<Size | null>(null);
   const startRef = useRef<Start>({ x: 0, y: 0, t: 0, cursorX: INITIAL_CURSOR.x, cursorY: INITIAL_CURSOR.y });
   const lastTapRef = useRef(0);
-  const timersRef = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const pendingRef = useRef(new Set<() => void>());
 
   useLayoutEffect(() => {
     live.current = options;
@@ -84,10 +87,10 @@ export function useTouchInput(options: Options) {
   }, [options.sessionId]);
 
   useEffect(() => {
-    const timers = timersRef.current;
+    const pending = pendingRef.current;
     return () => {
-      for (const timer of timers) clearTimeout(timer);
-      timers.clear();
+      for (const cancel of pending) cancel();
+      pending.clear();
     };
   }, []);
 
@@ -142,12 +145,12 @@ export function useTouchInput(options: Options) {
         const start = startRef.current;
         const id = end.t;
         setRipple({ x: end.x, y: end.y, id });
-        const timers = timersRef.current;
-        const timer = setTimeout(() => {
-          timers.delete(timer);
+        const pending = pendingRef.current;
+        const cancel = (live.current.timers ?? REAL_TIMERS).after(RIPPLE_MS, () => {
+          pending.delete(cancel);
           setRipple((r) => (r?.id === id ? null : r));
-        }, RIPPLE_MS);
-        timers.add(timer);
+        });
+        pending.add(cancel);
 
         const decision = decideRelease({
           mode: modeRef.current,
