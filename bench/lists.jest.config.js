@@ -9,5 +9,7 @@ const android = base.projects.find((project) => project.displayName === 'android
 module.exports = {
   rootDir: path.join(__dirname, '..'),
   testTimeout: 600_000,
-  projects: [{ ...android, displayName: 'lists-bench', rootDir: path.join(__dirname, '..'), testMatch: ['<rootDir>/bench/lists.screens.tsx'] }],
+  projects: [
+    { ...android, displayName: 'lists-bench', rootDir: path.join(__dirname, '..'), testMatch: ['<rootDir>/bench/lists.screens.tsx'] },
+  ],
 };

@@ -126,7 +126,11 @@ function scenarios(list: Rows): Scenario[] {
       screen: AgentsRoute,
       serve: () =>
         app.platform
-          .on('GET', '/api/v2/agents', measured(() => ({ agents: rows(list, (id, name) => ({ id, name, status: 'active', hue: 200 })) })))
+          .on(
+            'GET',
+            '/api/v2/agents',
+            measured(() => ({ agents: rows(list, (id, name) => ({ id, name, status: 'active', hue: 200 })) })),
+          )
           .on('GET', '/api/staff', { json: {} })
           .on('GET', '/api/role-packs', { json: {} })
           .on('GET', '/api/v2/connections', { json: { connections: [], catalog: [] } })

@@ -44,7 +44,7 @@ function streamText(): string {
 
 function cut(bytes: Uint8Array, next: () => number): Uint8Array[] {
   const chunks: Uint8Array[] = [];
-  for (let at = 0; at < bytes.length; ) {
+  for (let at = 0; at < bytes.length;) {
     const size = 1 + Math.floor(next() * 4096);
     chunks.push(bytes.subarray(at, at + size));
     at += size;
@@ -131,7 +131,9 @@ async function main() {
   const parsedMs = median(parsed);
   console.log(`stream: ${EVENTS} events, ${mb.toFixed(1)} MB, chunks of 1-4096 bytes, median of ${ROUNDS} rounds`);
   console.log(`raw read:        ${(mb / (rawMs / 1000)).toFixed(1)} MB/s (${Math.round(EVENTS / (rawMs / 1000))} events/s equivalent)`);
-  console.log(`floor (decode, parse, JSON.parse): ${(mb / (floorMs / 1000)).toFixed(1)} MB/s, ${Math.round(EVENTS / (floorMs / 1000))} events/s`);
+  console.log(
+    `floor (decode, parse, JSON.parse): ${(mb / (floorMs / 1000)).toFixed(1)} MB/s, ${Math.round(EVENTS / (floorMs / 1000))} events/s`,
+  );
   console.log(`parsed, checked: ${(mb / (parsedMs / 1000)).toFixed(1)} MB/s, ${Math.round(EVENTS / (parsedMs / 1000))} events/s delivered`);
   console.log(`ratio parsed/raw: ${(rawMs / parsedMs).toFixed(3)}`);
   console.log(`ratio transport/floor: ${(parsedMs / floorMs).toFixed(2)}x (goal: at most 1.5x)`);

@@ -228,7 +228,12 @@ describe('401: one refresh and one repeat', () => {
       json: { access_token: 'access-bob-2', refresh_token: 'refresh-bob-2', expires_in: 3600, user: { id: 'bob' } },
     });
     platform.on('POST', '/api/v2/mobile-approvals', async () => {
-      await storage.set({ accessToken: 'access-bob-1', refreshToken: 'refresh-bob-1', expiresAt: Date.now() + 3_600_000, user: { id: 'bob' } });
+      await storage.set({
+        accessToken: 'access-bob-1',
+        refreshToken: 'refresh-bob-1',
+        expiresAt: Date.now() + 3_600_000,
+        user: { id: 'bob' },
+      });
       return { status: 401, json: {} };
     });
     await expect(client.requestJson('/api/v2/mobile-approvals', { method: 'POST', body: '{}' })).rejects.toMatchObject({ status: 401 });

@@ -200,11 +200,7 @@ export class ZarvoClient {
     return this.headerList(extra, json, withAuth ? await this.auth.getSession() : null).toRecord();
   }
 
-  private headerList(
-    extra: Record<string, string> | Iterable<[string, string]>,
-    json: boolean,
-    session: Session | null,
-  ): HeaderList {
+  private headerList(extra: Record<string, string> | Iterable<[string, string]>, json: boolean, session: Session | null): HeaderList {
     const headers = new HeaderList();
     headers.set('X-Client-Platform', this.platform);
     if (this.appVersion) headers.set('X-Client-Version', this.appVersion);

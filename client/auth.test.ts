@@ -101,9 +101,7 @@ describe('refreshSession', () => {
 
     expect(got?.accessToken ?? null).toBe(token);
     const stored = await storage.get();
-    expect(fate === 'cleared' ? stored : stored?.accessToken).toEqual(
-      { cleared: null, kept: 'access-1', replaced: 'access-2' }[fate],
-    );
+    expect(fate === 'cleared' ? stored : stored?.accessToken).toEqual({ cleared: null, kept: 'access-1', replaced: 'access-2' }[fate]);
   });
 
   test('a refused refresh keeps a newer session that another client stored meanwhile', async () => {
@@ -400,7 +398,14 @@ describe('the time limit', () => {
     res.write('{"access_token":');
   };
   const timedAuth = (storage = new MemoryTokenStorage()) =>
-    new ZarvoAuthClient({ baseUrl: platform.url, supabaseAnonKey: '', platform: 'android', storage, fetchImpl: nodeFetch, requestTimeoutMs: LIMIT });
+    new ZarvoAuthClient({
+      baseUrl: platform.url,
+      supabaseAnonKey: '',
+      platform: 'android',
+      storage,
+      fetchImpl: nodeFetch,
+      requestTimeoutMs: LIMIT,
+    });
 
   test.each([
     ['a sign-in whose server never answers', silent],

@@ -1,13 +1,6 @@
 import { DEFAULT_REQUEST_TIMEOUT_MS, startDeadline } from './deadline';
 import { formQuery } from './encoding';
-import {
-  defaultFetch,
-  readJsonObject,
-  trimTrailingSlashes,
-  type FetchInit,
-  type FetchLike,
-  type FetchResponse,
-} from './fetchTypes';
+import { defaultFetch, readJsonObject, trimTrailingSlashes, type FetchInit, type FetchLike, type FetchResponse } from './fetchTypes';
 import type { Session, SessionUser, TokenStorage } from './session';
 
 export type ZarvoAuthClientOptions = {
@@ -44,9 +37,7 @@ function hasValue(value: unknown): boolean {
 /** Turns a token reply into a `Session`; fails with the server's text when tokens or user are missing. */
 export function normalizeSession(reply: Reply, now: number = Date.now()): Session {
   if (!hasValue(reply.access_token) || !hasValue(reply.refresh_token) || !hasValue(reply.user)) {
-    throw new Error(
-      firstText(reply, ['error_description', 'msg', 'message', 'error'], 'Authentication failed'),
-    );
+    throw new Error(firstText(reply, ['error_description', 'msg', 'message', 'error'], 'Authentication failed'));
   }
   const expiresAt =
     typeof reply.expires_at === 'number'
@@ -282,9 +273,7 @@ export class ZarvoAuthClient {
     const response = await this.post('/api/auth/v1/recover', body);
     if (!isOk(response)) {
       const reply = await readJsonObject(response);
-      throw new Error(
-        firstText(reply, ['error_description', 'msg', 'error'], `Could not send reset email (${response.status}).`),
-      );
+      throw new Error(firstText(reply, ['error_description', 'msg', 'error'], `Could not send reset email (${response.status}).`));
     }
   }
 

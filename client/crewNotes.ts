@@ -2,7 +2,6 @@
 // what it is doing, and the face state of the agent that answers a turn.
 import type { AgentFaceState } from '../design/faces';
 
-
 export type CrewTimelineNote = {
   agent: string;
   role: string;
@@ -43,8 +42,7 @@ export function parseCrewTimelineNote(text: unknown): CrewTimelineNote | null {
   if (typeof raw.detail === 'string') note.detail = raw.detail;
   if (typeof raw.ok === 'boolean') note.ok = raw.ok;
   // The phase "thinking" wins over a failure; a failure wins over a result.
-  note.faceState =
-    phase === 'thinking' ? 'observing' : note.ok === false ? 'error' : phase === 'result' ? 'done' : 'working';
+  note.faceState = phase === 'thinking' ? 'observing' : note.ok === false ? 'error' : phase === 'result' ? 'done' : 'working';
   return note;
 }
 

@@ -85,7 +85,11 @@ describe('buildEmbedSnippet', () => {
     ['unknown tag mode', { surface: 'office', tagMode: 'legacy' as never }, 'Unsupported embed tagMode: legacy'],
     ['unknown theme', { surface: 'office', theme: 'sepia' as never }, 'Unsupported embed theme: sepia'],
     // Validation stops at the first failure, in the order origin, tag mode, surface, theme.
-    ['bad origin before all else', { origin: 'ftp://x.example', surface: 'nope' as never, tagMode: 'x' as never }, 'Embed origin must use the https: protocol.'],
+    [
+      'bad origin before all else',
+      { origin: 'ftp://x.example', surface: 'nope' as never, tagMode: 'x' as never },
+      'Embed origin must use the https: protocol.',
+    ],
     ['tag mode before surface', { surface: 'nope' as never, tagMode: 'x' as never, theme: 'y' as never }, 'Unsupported embed tagMode: x'],
     ['surface before theme', { surface: 'nope' as never, theme: 'y' as never }, 'Unsupported embed surface: nope'],
   ])('%s fails', (_name, options, message) => {
@@ -93,9 +97,7 @@ describe('buildEmbedSnippet', () => {
   });
 
   test('a caller whose platform origin is not https gets the protocol error, not an http script', () => {
-    expect(() => buildEmbedSnippet({ surface: 'office' }, 'http://zarvo.example')).toThrow(
-      'Embed origin must use the https: protocol.',
-    );
+    expect(() => buildEmbedSnippet({ surface: 'office' }, 'http://zarvo.example')).toThrow('Embed origin must use the https: protocol.');
   });
 });
 

@@ -3,13 +3,7 @@
 import { DEFAULT_PLATFORM_ORIGIN } from './defaults';
 import { encodeComponent } from './encoding';
 
-export type EmbedSurface =
-  | 'office'
-  | 'assign-work'
-  | 'hire-colleague'
-  | 'approvals-inbox'
-  | 'open-door-live'
-  | 'receipts-viewer';
+export type EmbedSurface = 'office' | 'assign-work' | 'hire-colleague' | 'approvals-inbox' | 'open-door-live' | 'receipts-viewer';
 
 export type EmbedTagMode = 'unified' | 'semantic';
 
@@ -65,12 +59,7 @@ export function normalizeHttpsOrigin(text: string, platformOrigin: string = DEFA
 }
 
 export function escapeHtmlAttr(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;');
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/'/g, '&#39;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
 /**
@@ -80,10 +69,7 @@ export function escapeHtmlAttr(text: string): string {
  * library reads no build settings. Validates origin, tag mode, surface and
  * theme in that order and throws at the first that is wrong.
  */
-export function buildEmbedSnippet(
-  input: EmbedSnippetOptions,
-  platformOrigin: string = DEFAULT_PLATFORM_ORIGIN,
-): EmbedSnippet {
+export function buildEmbedSnippet(input: EmbedSnippetOptions, platformOrigin: string = DEFAULT_PLATFORM_ORIGIN): EmbedSnippet {
   const options: Partial<EmbedSnippetOptions> = input ?? {};
   const origin = normalizeHttpsOrigin(typeof options.origin === 'string' ? options.origin : '', platformOrigin);
   const tagMode: unknown = options.tagMode || 'unified';

@@ -10,7 +10,11 @@ test.each([
   ['nothing', undefined, 'Fallback.'],
   ['null', null, 'Fallback.'],
   ['a full disk as SQLite says it', Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' }), STORAGE_FULL_MESSAGE],
-  ['a full disk as expo-sqlite says it', new Error("Call to function 'NativeStatement.runAsync' has been rejected.\n→ Caused by: Error code \r: database or disk is full"), STORAGE_FULL_MESSAGE],
+  [
+    'a full disk as expo-sqlite says it',
+    new Error("Call to function 'NativeStatement.runAsync' has been rejected.\n→ Caused by: Error code \r: database or disk is full"),
+    STORAGE_FULL_MESSAGE,
+  ],
   ['a full disk as the file system says it', Object.assign(new Error('write failed'), { code: 'ENOSPC' }), STORAGE_FULL_MESSAGE],
   ['a server whose own disk is full', new ZarvoApiError(507, 'HTTP_507', 'database or disk is full', {}), 'database or disk is full'],
   ['a thrown string naming a full disk', 'database or disk is full', 'Fallback.'],

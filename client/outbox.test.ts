@@ -96,7 +96,7 @@ describe('enqueue', () => {
     }
   });
 
-  test("keeps the key of a first attempt, and the same key queued again stays one entry", async () => {
+  test('keeps the key of a first attempt, and the same key queued again stays one entry', async () => {
     const { storage, outbox } = outboxOver([entry(1)]);
     const first = await outbox.enqueue('steer', { text: 'a' }, { idempotencyKey: 'attempt-7' });
     const again = await outbox.enqueue('steer', { text: 'a' }, { idempotencyKey: 'attempt-7' });
@@ -213,10 +213,7 @@ describe('flush', () => {
 
     expect(await outbox.flush(send)).toEqual(counts);
     expect(sent).toEqual(keysOf(entries.slice(0, at)));
-    expect(storage.entries).toEqual([
-      { ...entries[at - 1], lastError: 'Request failed (401)' },
-      ...entries.slice(at),
-    ]);
+    expect(storage.entries).toEqual([{ ...entries[at - 1], lastError: 'Request failed (401)' }, ...entries.slice(at)]);
   });
 
   test('a failure with no HTTP reply (no connection, no answer in time) stops the replay and costs no attempt, however often it happens', async () => {
@@ -257,7 +254,17 @@ describe('flush', () => {
     const silent = clientAt(platform.url);
     silent.setRequestTimeout(100);
     jest.useFakeTimers({
-      doNotFake: ['Date', 'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval'],
+      doNotFake: [
+        'Date',
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+      ],
     });
     try {
       const flushing = outbox.flush(sendWith(silent));
@@ -271,11 +278,7 @@ describe('flush', () => {
 
     platform.on('POST', '/api/v2/mobile-approvals', { json: { ok: true } });
     expect(await outbox.flush(sendWith(clientAt(platform.url)))).toEqual({ synced: 2, failed: 0, dropped: 0 });
-    expect(platform.requestsTo('/api/v2/mobile-approvals').map((r) => r.headers['idempotency-key'])).toEqual([
-      'key-1',
-      'key-1',
-      'key-2',
-    ]);
+    expect(platform.requestsTo('/api/v2/mobile-approvals').map((r) => r.headers['idempotency-key'])).toEqual(['key-1', 'key-1', 'key-2']);
   });
 
   test('a flush called while one runs shares its result and never uses its own sender', async () => {
@@ -332,29 +335,32 @@ describe('flush', () => {
   test.each([
     { outcome: 'fails again', error: apiError(503), cleared: 1, result: { synced: 1, failed: 1, dropped: 0 } },
     { outcome: 'goes through', error: undefined, cleared: 0, result: { synced: 2, failed: 0, dropped: 0 } },
-  ])('clearFailed during a flush waits for it: the entry being sent $outcome, then the clear judges it', async ({ error, cleared, result }) => {
-    const { storage, outbox } = outboxOver([entry(1, { attempts: 1, lastError: 'offline' }), entry(2)]);
-    const held = heldSender('key-1', error);
+  ])(
+    'clearFailed during a flush waits for it: the entry being sent $outcome, then the clear judges it',
+    async ({ error, cleared, result }) => {
+      const { storage, outbox } = outboxOver([entry(1, { attempts: 1, lastError: 'offline' }), entry(2)]);
+      const held = heldSender('key-1', error);
 
-    const flushing = outbox.flush(held.send);
-    await held.reached;
-    let clearDone = false;
-    const clearing = outbox.clearFailed().then((count) => {
-      clearDone = true;
-      return count;
-    });
-    // The storage is in memory: once the microtasks are drained, a clear that
-    // did not wait would be done.
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(clearDone).toBe(false);
-    expect(keysOf(storage.entries)).toEqual(['key-1', 'key-2']);
-    held.release();
+      const flushing = outbox.flush(held.send);
+      await held.reached;
+      let clearDone = false;
+      const clearing = outbox.clearFailed().then((count) => {
+        clearDone = true;
+        return count;
+      });
+      // The storage is in memory: once the microtasks are drained, a clear that
+      // did not wait would be done.
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(clearDone).toBe(false);
+      expect(keysOf(storage.entries)).toEqual(['key-1', 'key-2']);
+      held.release();
 
-    expect(await flushing).toEqual(result);
-    expect(await clearing).toBe(cleared);
-    expect(held.sent).toEqual(['key-1', 'key-2']);
-    expect(storage.entries).toEqual([]);
-  });
+      expect(await flushing).toEqual(result);
+      expect(await clearing).toBe(cleared);
+      expect(held.sent).toEqual(['key-1', 'key-2']);
+      expect(storage.entries).toEqual([]);
+    },
+  );
 
   test('clearFailed after a flush that failed to save still clears', async () => {
     const { storage, outbox } = outboxOver([entry(1, { attempts: 1, lastError: 'offline' })]);

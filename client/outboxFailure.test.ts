@@ -1,8 +1,7 @@
 import { ZarvoApiError } from './errors';
 import { errorText, getHttpStatus, isPermanentClientError, isTransportFailure } from './outboxFailure';
 
-const apiError = (status: number, message = `Request failed (${status})`) =>
-  new ZarvoApiError(status, `HTTP_${status}`, message, {});
+const apiError = (status: number, message = `Request failed (${status})`) => new ZarvoApiError(status, `HTTP_${status}`, message, {});
 
 function withCause(message: string, cause: unknown): Error {
   return Object.assign(new TypeError(message), { cause });
@@ -80,7 +79,15 @@ describe('errorText', () => {
     ['a number', 42, '42'],
     ['an object', { a: 1 }, '[object Object]'],
     ['nothing', undefined, ''],
-    ['a value whose text form throws', { toString: () => { throw new Error('no'); } }, ''],
+    [
+      'a value whose text form throws',
+      {
+        toString: () => {
+          throw new Error('no');
+        },
+      },
+      '',
+    ],
   ])('%s', (_name, error, text) => {
     expect(errorText(error)).toBe(text);
   });

@@ -83,7 +83,13 @@ describe('PKCE', () => {
     ['exactly 32 bytes: used', () => new Uint8Array(32).fill(7), true],
     ['16 bytes: the platform fills instead', () => new Uint8Array(16).fill(7), false],
     ['empty: the platform fills instead', () => new Uint8Array(0), false],
-    ['a throwing source: the platform fills instead', () => { throw new Error('no'); }, false],
+    [
+      'a throwing source: the platform fills instead',
+      () => {
+        throw new Error('no');
+      },
+      false,
+    ],
   ])('a caller random source of %s', (_name, source, used) => {
     const bytes = fillRandomBytes(32, source);
     expect(bytes).toHaveLength(32);

@@ -38,22 +38,18 @@ describe('StreamingSha256', () => {
     expect(h.digestHex()).toBe('cdc76e5c9914fb9281a1c7e284d73e67f1809a48a497200e046d39ccc7112cd0');
   });
 
-  test('any split of any input gives node:crypto\'s digest', () => {
+  test("any split of any input gives node:crypto's digest", () => {
     fc.assert(
-      fc.property(
-        fc.uint8Array({ maxLength: 3000 }),
-        fc.array(fc.integer({ min: 0, max: 700 }), { maxLength: 20 }),
-        (bytes, cuts) => {
-          const h = new StreamingSha256();
-          let p = 0;
-          for (const cut of cuts) {
-            h.update(bytes.subarray(p, p + cut));
-            p = Math.min(bytes.length, p + cut);
-          }
-          h.update(bytes.subarray(p));
-          expect(h.digestHex()).toBe(nodeHex(bytes));
-        },
-      ),
+      fc.property(fc.uint8Array({ maxLength: 3000 }), fc.array(fc.integer({ min: 0, max: 700 }), { maxLength: 20 }), (bytes, cuts) => {
+        const h = new StreamingSha256();
+        let p = 0;
+        for (const cut of cuts) {
+          h.update(bytes.subarray(p, p + cut));
+          p = Math.min(bytes.length, p + cut);
+        }
+        h.update(bytes.subarray(p));
+        expect(h.digestHex()).toBe(nodeHex(bytes));
+      }),
       { numRuns: 300 },
     );
   });

@@ -51,10 +51,7 @@ describe('labels', () => {
   test.each<[PlainPermission, string]>([
     [{ actionLabel: 'Send invoice', actsAlone: false, reversibility: 'R1' }, 'Send invoice: asks before acting, can be undone'],
     [{ actionLabel: 'Read inbox', actsAlone: true, reversibility: 'R0' }, 'Read inbox: acts alone, read-only'],
-    [
-      { actionLabel: 'Wire money', actsAlone: true, reversibility: 'R3' },
-      'Wire money: acts alone, cannot be undone — asks before acting',
-    ],
+    [{ actionLabel: 'Wire money', actsAlone: true, reversibility: 'R3' }, 'Wire money: acts alone, cannot be undone — asks before acting'],
   ])('permission line of %j', (permission, line) => {
     expect(formatPlainPermissionLine(permission)).toBe(line);
   });

@@ -37,7 +37,13 @@ describe('DeliverableCardsNative', () => {
   });
 
   test('an image with an address shows its thumbnail in place of the icon', () => {
-    render(<DeliverableCardsNative items={[{ id: 'd', name: 'shot.png', url: 'https://cdn.example/shot.png' }]} onOpenItem={() => undefined} palette={palette} />);
+    render(
+      <DeliverableCardsNative
+        items={[{ id: 'd', name: 'shot.png', url: 'https://cdn.example/shot.png' }]}
+        onOpenItem={() => undefined}
+        palette={palette}
+      />,
+    );
     expect(screen.getByTestId('deliverable-thumbnail').props.source).toEqual({ uri: 'https://cdn.example/shot.png' });
     expect(icons()).not.toContain('image');
   });
@@ -70,7 +76,17 @@ describe('DeliverableCardsNative', () => {
   });
 
   test('a given verified count of one reads in the singular', () => {
-    render(<DeliverableCardsNative items={[{ id: 'a', name: 'x' }, { id: 'b', name: 'y' }]} verifiedCount={1} onOpenItem={() => undefined} palette={palette} />);
+    render(
+      <DeliverableCardsNative
+        items={[
+          { id: 'a', name: 'x' },
+          { id: 'b', name: 'y' },
+        ]}
+        verifiedCount={1}
+        onOpenItem={() => undefined}
+        palette={palette}
+      />,
+    );
     screen.getByText('1 verified deliverable');
   });
 });

@@ -47,7 +47,10 @@ test('opened over 25 thoughts, it lists the 12 newest in order', () => {
   const thoughts = Array.from({ length: 25 }, (_, i) => ` thought ${i + 1} `);
   draw(thoughts);
   fireEvent.press(screen.getByLabelText('Zarvo thinking line. Tap to expand'));
-  const listed = screen.getAllByText(/^thought \d+$/).slice(1).map((line) => line.props.children);
+  const listed = screen
+    .getAllByText(/^thought \d+$/)
+    .slice(1)
+    .map((line) => line.props.children);
   expect(listed).toEqual(Array.from({ length: 12 }, (_, i) => `thought ${i + 14}`));
 });
 

@@ -16,15 +16,9 @@ function Palette({ children }: { children: ReactNode }) {
 function draw(props: Partial<QuestionPopupModalProps> & { raw: string }) {
   const answers: string[] = [];
   let later = 0;
-  render(
-    <QuestionPopupModal
-      visible
-      onAnswer={(text) => void answers.push(text)}
-      onLater={() => (later += 1)}
-      {...props}
-    />,
-    { wrapper: Palette },
-  );
+  render(<QuestionPopupModal visible onAnswer={(text) => void answers.push(text)} onLater={() => (later += 1)} {...props} />, {
+    wrapper: Palette,
+  });
   return { answers, later: () => later };
 }
 
@@ -52,7 +46,7 @@ test('a plain question in markdown is shown cleaned, under the default name and 
 /** Presses and lets the answer settle, as the popup waits for it. */
 const press = (element: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(element));
 
-test("a structured question shows its reason and options; an option answers with its instruction", async () => {
+test('a structured question shows its reason and options; an option answers with its instruction', async () => {
   const { answers } = draw({ raw: STRUCTURED, agentName: 'Odile Marsh', agentHue: 160 });
   screen.getByText('Deploy where?');
   screen.getByText('Latency matters');

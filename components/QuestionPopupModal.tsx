@@ -26,15 +26,7 @@ export type QuestionPopupModalProps = {
 const DEFAULT_HUE = 195;
 
 /** One agent question over the screen. It never hides itself: the caller removes it after an answer or "Later". */
-export function QuestionPopupModal({
-  visible,
-  raw,
-  agentName,
-  agentHue,
-  busy = false,
-  onAnswer,
-  onLater,
-}: QuestionPopupModalProps) {
+export function QuestionPopupModal({ visible, raw, agentName, agentHue, busy = false, onAnswer, onLater }: QuestionPopupModalProps) {
   const { palette } = useZarvo();
   const { height } = useWindowDimensions();
   const [reply, setReply] = useState('');
@@ -88,9 +80,7 @@ export function QuestionPopupModal({
             <Text selectable style={[styles.question, { color: palette.textPrimary }]}>
               {shown}
             </Text>
-            {question.because ? (
-              <Text style={[styles.because, { color: palette.textSecondary }]}>{question.because}</Text>
-            ) : null}
+            {question.because ? <Text style={[styles.because, { color: palette.textSecondary }]}>{question.because}</Text> : null}
             {question.options?.map((option, index) => (
               <Pressable
                 key={`${index}-${option.label}`}

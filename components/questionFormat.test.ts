@@ -68,16 +68,19 @@ describe('parseMobileQuestion', () => {
   test.each([
     [
       'only option objects with text label and instruction survive, extra fields dropped',
-      { question: 'q', options: [{ label: '', instruction: 'go', extra: 1 }, { label: 'x' }, 'y', null, [1], { label: 1, instruction: 'z' }] },
+      {
+        question: 'q',
+        options: [{ label: '', instruction: 'go', extra: 1 }, { label: 'x' }, 'y', null, [1], { label: 1, instruction: 'z' }],
+      },
       { question: 'q', options: [{ label: '', instruction: 'go' }], isStructured: true },
     ],
+    ['no option survives: no options', { question: 'q', options: [{ label: 'a' }, { label: 'b' }] }, { question: 'q', isStructured: true }],
+    ['options that are not a list', { question: 'q', options: { label: 'a', instruction: 'b' } }, { question: 'q', isStructured: true }],
     [
-      'no option survives: no options',
-      { question: 'q', options: [{ label: 'a' }, { label: 'b' }] },
+      'a falsy kind, reason and ifApproved are left out',
+      { question: 'q', kind: 0, because: '', ifApproved: false },
       { question: 'q', isStructured: true },
     ],
-    ['options that are not a list', { question: 'q', options: { label: 'a', instruction: 'b' } }, { question: 'q', isStructured: true }],
-    ['a falsy kind, reason and ifApproved are left out', { question: 'q', kind: 0, because: '', ifApproved: false }, { question: 'q', isStructured: true }],
     ['an empty kind is left out', { question: 'q', kind: '' }, { question: 'q', isStructured: true }],
     [
       'a truthy kind and ifApproved are copied unchanged',

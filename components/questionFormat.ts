@@ -40,8 +40,7 @@ function questionOptions(value: unknown): MobileQuestionOption[] {
   if (!Array.isArray(value)) return [];
   return value
     .filter(
-      (entry): entry is MobileQuestionOption =>
-        isRecord(entry) && typeof entry.label === 'string' && typeof entry.instruction === 'string',
+      (entry): entry is MobileQuestionOption => isRecord(entry) && typeof entry.label === 'string' && typeof entry.instruction === 'string',
     )
     .map(({ label, instruction }) => ({ label, instruction }));
 }

@@ -12,7 +12,9 @@ export function ConsoleUpdateBanner({ update }: { update: ConsoleUpdate }) {
   return (
     <View style={styles.banner} accessibilityRole="alert">
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>{updateBannerTitle(manifest.version)}</Text>
+        <Text style={styles.title} numberOfLines={1}>
+          {updateBannerTitle(manifest.version)}
+        </Text>
         {installError ? (
           <Text style={styles.error} numberOfLines={2}>
             {installError}

@@ -183,15 +183,18 @@ describe('opening console paths from links', () => {
   test.each([
     ['a call link opens the call', 'zarvo://call', `${ORIGIN}/zarvo/home?app=android&voice=1`],
     ['a share link fills the composer', 'zarvo://share?text=hello', `${ORIGIN}/zarvo/workspace?app=android&prefill=hello`],
-  ])('the launch link is applied once per screen: %s, and the console the root Retry mounts again does not', async (_name, link, opened) => {
-    __linking.state.initialUrl = link;
-    const launchLink = { applied: false };
-    const first = await mount({ launchLink });
-    expect(first.web().loads).toEqual([START, opened]);
-    first.unmount();
-    const again = await mount({ launchLink });
-    expect(again.web().loads).toEqual([START]);
-  });
+  ])(
+    'the launch link is applied once per screen: %s, and the console the root Retry mounts again does not',
+    async (_name, link, opened) => {
+      __linking.state.initialUrl = link;
+      const launchLink = { applied: false };
+      const first = await mount({ launchLink });
+      expect(first.web().loads).toEqual([START, opened]);
+      first.unmount();
+      const again = await mount({ launchLink });
+      expect(again.web().loads).toEqual([START]);
+    },
+  );
 
   test('after ready, links navigate the page: through its router, else its location; a voice link only opens the call', async () => {
     const { web } = await mount();
@@ -228,7 +231,9 @@ describe('opening console paths from links', () => {
     const { web } = await mount();
     await loadEnds(web());
     const page = connectPage(web());
-    act(() => web().postFromPage(JSON.stringify({ type: 'oauth_start', url: `${ORIGIN}/auth/authorize?provider=github`, next: '/zarvo/files' })));
+    act(() =>
+      web().postFromPage(JSON.stringify({ type: 'oauth_start', url: `${ORIGIN}/auth/authorize?provider=github`, next: '/zarvo/files' })),
+    );
     await wait();
     expect(page.events.map((e) => e.type)).toEqual(['zarvo-native-oauth-cancelled']);
     const redirect = new URL(new URL(__webBrowser.state.authSessions[0].url).searchParams.get('redirect_to')!);
@@ -287,7 +292,9 @@ describe('the offline snapshot', () => {
   test('the page saves a snapshot: held, stamped and written to the document directory', async () => {
     const { web } = await mount();
     await loadEnds(web());
-    act(() => web().postFromPage(JSON.stringify({ type: 'offline_snapshot', threads: [{ id: 'a', title: 'Launch', updated_at: 'today' }] })));
+    act(() =>
+      web().postFromPage(JSON.stringify({ type: 'offline_snapshot', threads: [{ id: 'a', title: 'Launch', updated_at: 'today' }] })),
+    );
     act(() => web().postFromPage(JSON.stringify({ type: 'offline_snapshot', activeTitle: 'Launch' })));
     const stored = storedSnapshot();
     expect(stored).toMatchObject({ threads: [{ id: 'a', title: 'Launch', updatedAt: 'today' }], activeTitle: 'Launch' });
@@ -334,7 +341,7 @@ describe('the offline snapshot', () => {
   });
 
   test.each(['/login', '/signup'])(
-    'a page that opens on %s without a console page first drops the last account\'s snapshot and empties the shade',
+    "a page that opens on %s without a console page first drops the last account's snapshot and empties the shade",
     async (path) => {
       snapshotFile().write(JSON.stringify(SNAPSHOT));
       __notifications.setPermission('granted');
@@ -436,7 +443,11 @@ describe('the end of a session: a sign-out, or a renderer that died', () => {
   const onConsole = `${ORIGIN}/zarvo/home?app=android`;
   test.each<[string, (web: FakeWebView) => void, { emptiesShade: boolean }]>([
     ['the page reports a sign-out', (web) => web.postFromPage('{"type":"logout"}'), { emptiesShade: true }],
-    ['the page lands on the sign-in page after the console', (web) => web.navigationState(`${ORIGIN}/login?next=%2Fzarvo`), { emptiesShade: true }],
+    [
+      'the page lands on the sign-in page after the console',
+      (web) => web.navigationState(`${ORIGIN}/login?next=%2Fzarvo`),
+      { emptiesShade: true },
+    ],
     // The account is still signed in: its notifications stay, but nothing records for a page that is gone.
     ['the renderer dies', (web) => web.renderProcessGone(), { emptiesShade: false }],
   ])('when %s the recording, its level events and the call end and the clip is discarded', async (_name, end, { emptiesShade }) => {
@@ -454,7 +465,11 @@ describe('the end of a session: a sign-out, or a renderer that died', () => {
     await loadEnds(web());
     const page = connectPage(web());
     act(() => web().navigationState(onConsole));
-    act(() => web().postFromPage(JSON.stringify({ type: 'notify', title: 'Approve?', body: 'Send the mail', urgent: true, href: '/zarvo/reviews' })));
+    act(() =>
+      web().postFromPage(
+        JSON.stringify({ type: 'notify', title: 'Approve?', body: 'Send the mail', urgent: true, href: '/zarvo/reviews' }),
+      ),
+    );
     act(() => web().postFromPage('{"type":"kelm_call_started"}'));
     act(() => web().postFromPage('{"type":"native_audio_start","requestId":"r1"}'));
     await wait();

@@ -128,18 +128,11 @@ export function ZarvoNativeConsole({ onSplashVisualReady, launchLink }: ZarvoNat
             />
           </View>
           {card ? (
-            <ConsoleErrorCard
-              card={card}
-              onBrowseCache={host.openReader}
-              onCloseReader={host.closeReader}
-              onRetry={host.retryConnection}
-            />
+            <ConsoleErrorCard card={card} onBrowseCache={host.openReader} onCloseReader={host.closeReader} onRetry={host.retryConnection} />
           ) : null}
         </View>
       </SafeAreaView>
-      {splashDone ? null : (
-        <ZarvoSplashOverlay ready={view.splashReady} onVisualReady={onSplashVisualReady} onComplete={host.splashDone} />
-      )}
+      {splashDone ? null : <ZarvoSplashOverlay ready={view.splashReady} onVisualReady={onSplashVisualReady} onComplete={host.splashDone} />}
     </View>
   );
 }

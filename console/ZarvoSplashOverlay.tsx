@@ -1,13 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withDelay, withTiming, type SharedValue } from 'react-native-reanimated';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 import { scheduleOnRN } from 'react-native-worklets';
 
@@ -31,7 +24,6 @@ export const SPLASH_SAFETY_TIMEOUT_MS = 2500;
 
 const HALO_SIZE = 360;
 const BAR_WIDTH = 124;
-
 
 function moveTo(value: SharedValue<number>, target: number, delay: number, duration: number): void {
   value.set(withDelay(delay, withTiming(target, { duration, easing: EASE })));

@@ -101,8 +101,16 @@ describe('offline snapshot', () => {
     ['not JSON', '{', null],
     ['an array', '[]', null],
     ['null', 'null', null],
-    ['a hostile file', JSON.stringify({ threads: [null, { id: { a: 1 }, title: ['x'] }, 'junk', { id: 'ok' }], activeTurns: 'x', activeTitle: 1 }), { threads: [{ id: 'ok', title: 'Untitled conversation' }] }],
-    ['a saved file', JSON.stringify({ threads: [{ id: 't', title: 'T', updatedAt: 'now' }], updatedAt: 'then' }), { threads: [{ id: 't', title: 'T', updatedAt: 'now' }], updatedAt: 'then' }],
+    [
+      'a hostile file',
+      JSON.stringify({ threads: [null, { id: { a: 1 }, title: ['x'] }, 'junk', { id: 'ok' }], activeTurns: 'x', activeTitle: 1 }),
+      { threads: [{ id: 'ok', title: 'Untitled conversation' }] },
+    ],
+    [
+      'a saved file',
+      JSON.stringify({ threads: [{ id: 't', title: 'T', updatedAt: 'now' }], updatedAt: 'then' }),
+      { threads: [{ id: 't', title: 'T', updatedAt: 'now' }], updatedAt: 'then' },
+    ],
   ])('reading %s', (_name, text, snapshot) => {
     expect(parseSnapshotFile(text)).toEqual(snapshot);
   });

@@ -104,7 +104,11 @@ describe('biometric_confirm', () => {
 
 describe('share', () => {
   test.each([
-    ['text and url, with a title', { title: 'Report', text: 'See this', url: 'https://x.example/r' }, { title: 'Report', message: 'See this\nhttps://x.example/r' }],
+    [
+      'text and url, with a title',
+      { title: 'Report', text: 'See this', url: 'https://x.example/r' },
+      { title: 'Report', message: 'See this\nhttps://x.example/r' },
+    ],
     ['only a url', { url: 'https://x.example/r' }, { message: 'https://x.example/r' }],
     ['only text', { text: 'Hello' }, { message: 'Hello' }],
   ])('%s', async (_name, fields, content) => {
@@ -125,5 +129,7 @@ describe('share', () => {
 test('offline_snapshot reaches the host normalised', () => {
   const b = bridge();
   b.send({ type: 'offline_snapshot', threads: [{ id: 7, updated_at: 'yesterday' }, { title: 'no id' }], activeTitle: 'T'.repeat(200) });
-  expect(b.saved).toEqual([{ threads: [{ id: '7', title: 'Untitled conversation', updatedAt: 'yesterday' }], activeTitle: 'T'.repeat(140) }]);
+  expect(b.saved).toEqual([
+    { threads: [{ id: '7', title: 'Untitled conversation', updatedAt: 'yesterday' }], activeTitle: 'T'.repeat(140) },
+  ]);
 });

@@ -6,7 +6,10 @@ import { LAUNCH_COPY_WINDOW_MS, notifyFromPage, subscribeNotificationResponses }
 import type { NotificationResponseInput } from './notificationResponses';
 
 function notification(id: string, data: Record<string, unknown> = {}) {
-  return { request: { identifier: id, content: { title: 't', body: 'b', data }, trigger: null }, date: 0 } as unknown as Notifications.Notification;
+  return {
+    request: { identifier: id, content: { title: 't', body: 'b', data }, trigger: null },
+    date: 0,
+  } as unknown as Notifications.Notification;
 }
 
 beforeEach(() => __notifications.reset());
@@ -15,7 +18,13 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 const still = { now: () => 0 };
 
 test.each([
-  ['urgent', { urgent: true, threadId: 't1', href: '/zarvo/reviews', kind: 'approval_needed' }, 'approvals_high', 'approval_gate', { threadId: 't1', href: '/zarvo/reviews', kind: 'approval_needed' }],
+  [
+    'urgent',
+    { urgent: true, threadId: 't1', href: '/zarvo/reviews', kind: 'approval_needed' },
+    'approvals_high',
+    'approval_gate',
+    { threadId: 't1', href: '/zarvo/reviews', kind: 'approval_needed' },
+  ],
   ['ordinary', { urgent: false }, 'runs_default', undefined, {}],
 ])('an %s page notification', async (_name, fields, channelId, category, data) => {
   __notifications.setPermission('granted');
@@ -120,7 +129,7 @@ describe('the launch response and the listener', () => {
   });
 });
 
-test('the listener\'s copy of the launch response is skipped once; every later press of the same button is handled', async () => {
+test("the listener's copy of the launch response is skipped once; every later press of the same button is handled", async () => {
   const handled: NotificationResponseInput[] = [];
   const launch = __notifications.respond(notification('pressed', { approvalId: 'a2' }), 'approve');
   const unsubscribe = subscribeNotificationResponses({ handle: async (input) => void handled.push(input) }, still);

@@ -3,13 +3,7 @@
 import * as Notifications from 'expo-notifications';
 
 import { isExpired } from '../client/elapsed';
-import {
-  CATEGORY_APPROVAL_GATE,
-  CHANNEL_APPROVALS,
-  CHANNEL_RUNS,
-  notifyLocal,
-  type NotificationData,
-} from '../services/notifications';
+import { CATEGORY_APPROVAL_GATE, CHANNEL_APPROVALS, CHANNEL_RUNS, notifyLocal, type NotificationData } from '../services/notifications';
 import type { ConsoleBridgeMessage } from './bridgeMessages';
 import type { NotificationResponseHandler, NotificationResponseInput } from './notificationResponses';
 
@@ -79,8 +73,7 @@ export function subscribeNotificationResponses(handler: Pick<NotificationRespons
   const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
     const key = responseKey(response);
     // The copy, when the library sends one, comes before any press of the user.
-    const copy =
-      launchCopy !== null && key === launchCopy.key && !isExpired(launchCopy.readAt, clock.now(), LAUNCH_COPY_WINDOW_MS);
+    const copy = launchCopy !== null && key === launchCopy.key && !isExpired(launchCopy.readAt, clock.now(), LAUNCH_COPY_WINDOW_MS);
     launchCopy = null;
     if (copy) return;
     lastHandled = key;

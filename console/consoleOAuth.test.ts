@@ -89,9 +89,7 @@ describe('start', () => {
     const state = await pendingFlow(h);
     expect(h.pageSaw().cancelled).toBe(true);
     await h.oauth.handleCallback(`${CALLBACK}?state=${state}&code=late`);
-    expect(h.pageSaw().locations).toEqual([
-      `${ENDPOINTS.consoleOrigin}/auth/callback?code=late&next=%2Fzarvo%2Fhome%3Fapp%3Dandroid`,
-    ]);
+    expect(h.pageSaw().locations).toEqual([`${ENDPOINTS.consoleOrigin}/auth/callback?code=late&next=%2Fzarvo%2Fhome%3Fapp%3Dandroid`]);
   });
 
   test('a failing session also ends in the cancel event', async () => {
@@ -152,9 +150,21 @@ describe('callback', () => {
   });
 
   test.each([
-    ['tokens in the fragment are refused', '&code=c#access_token=t', `/login?error=Implicit%20OAuth%20flow%20is%20disabled.%20Please%20sign%20in%20again.`],
-    ['a refresh token in the query is refused', '&refresh_token=r', `/login?error=Implicit%20OAuth%20flow%20is%20disabled.%20Please%20sign%20in%20again.`],
-    ['a code and an error go to the callback page', '&code=c&error=access_denied', '/auth/callback?code=c&next=%2Fzarvo%2Fhome%3Fapp%3Dandroid'],
+    [
+      'tokens in the fragment are refused',
+      '&code=c#access_token=t',
+      `/login?error=Implicit%20OAuth%20flow%20is%20disabled.%20Please%20sign%20in%20again.`,
+    ],
+    [
+      'a refresh token in the query is refused',
+      '&refresh_token=r',
+      `/login?error=Implicit%20OAuth%20flow%20is%20disabled.%20Please%20sign%20in%20again.`,
+    ],
+    [
+      'a code and an error go to the callback page',
+      '&code=c&error=access_denied',
+      '/auth/callback?code=c&next=%2Fzarvo%2Fhome%3Fapp%3Dandroid',
+    ],
     ['an error alone goes to the sign-in page', '&error=access_denied&error_description=User%20said%20no', '/login?error=User%20said%20no'],
     ['neither only consumes the state', '', undefined],
   ])('%s', async (_name, rest, page) => {

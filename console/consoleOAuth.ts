@@ -68,8 +68,7 @@ function readCallback(url: URL): CallbackParams {
     code: get(query, 'code'),
     state: get(query, 'state') || get(fragment, 'state'),
     tokens: [query, fragment].some((p) => get(p, 'access_token') !== '' || get(p, 'refresh_token') !== ''),
-    error:
-      get(query, 'error_description') || get(fragment, 'error_description') || get(query, 'error') || get(fragment, 'error'),
+    error: get(query, 'error_description') || get(fragment, 'error_description') || get(query, 'error') || get(fragment, 'error'),
   };
 }
 

@@ -45,9 +45,20 @@ test('without an app session the page registers ntfy and FCM records with its co
     {
       url: '/api/v2/push/devices',
       credentials: 'include',
-      body: { platform: 'android', provider: 'ntfy', token: topic, topicUrl: `https://ntfy.sh/${topic}`, deviceName: expect.any(String), appVersion: CURRENT_VERSION },
+      body: {
+        platform: 'android',
+        provider: 'ntfy',
+        token: topic,
+        topicUrl: `https://ntfy.sh/${topic}`,
+        deviceName: expect.any(String),
+        appVersion: CURRENT_VERSION,
+      },
     },
-    { url: '/api/v2/push/devices', credentials: 'include', body: { platform: 'android', provider: 'fcm', token: 'fcm-token-1', deviceName: expect.any(String), appVersion: CURRENT_VERSION } },
+    {
+      url: '/api/v2/push/devices',
+      credentials: 'include',
+      body: { platform: 'android', provider: 'fcm', token: 'fcm-token-1', deviceName: expect.any(String), appVersion: CURRENT_VERSION },
+    },
   ]);
 });
 
@@ -99,11 +110,21 @@ test('a step abandoned by a connectivity flicker registers nothing and the next 
 });
 
 test('with an app session the registration goes through the API client to the platform origin', async () => {
-  await new SecureStoreTokenStorage().set({ accessToken: 'access-1', refreshToken: 'r', expiresAt: Date.now() + 3_600_000, user: { id: 'u' } });
+  await new SecureStoreTokenStorage().set({
+    accessToken: 'access-1',
+    refreshToken: 'r',
+    expiresAt: Date.now() + 3_600_000,
+    user: { id: 'u' },
+  });
   const sent: { url: string; method?: string; authorization?: string; body?: unknown }[] = [];
   jest.spyOn(global, 'fetch').mockImplementation(async (url, init) => {
     const headers = (init?.headers ?? {}) as Record<string, string>;
-    sent.push({ url: String(url), method: init?.method, authorization: headers.Authorization, body: init?.body ? JSON.parse(String(init.body)) : undefined });
+    sent.push({
+      url: String(url),
+      method: init?.method,
+      authorization: headers.Authorization,
+      body: init?.body ? JSON.parse(String(init.body)) : undefined,
+    });
     return new Response(JSON.stringify({ devices: [] }), { status: 200 });
   });
   const { host: h, posted } = host();
@@ -118,7 +139,12 @@ test('with an app session the registration goes through the API client to the pl
 
 test('with an app session, registrations the platform refuses leave the flag clear and the next ready page tries again', async () => {
   __notifications.setDevicePushToken('fcm-token-1');
-  await new SecureStoreTokenStorage().set({ accessToken: 'access-1', refreshToken: 'r', expiresAt: Date.now() + 3_600_000, user: { id: 'u' } });
+  await new SecureStoreTokenStorage().set({
+    accessToken: 'access-1',
+    refreshToken: 'r',
+    expiresAt: Date.now() + 3_600_000,
+    user: { id: 'u' },
+  });
   let refuse = true;
   const posts: unknown[] = [];
   jest.spyOn(global, 'fetch').mockImplementation(async (_url, init) => {

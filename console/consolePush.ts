@@ -64,15 +64,34 @@ async function register(host: PushHost, abandoned: () => boolean): Promise<boole
       storage,
       fetchImpl: sdkFetch,
     });
-    const client = new ZarvoClient({ baseUrl: ENDPOINTS.platformOrigin, platform: 'android', appVersion: CURRENT_VERSION, auth, fetchImpl: sdkFetch });
-    const result = await registerHybridPush({ client, appVersion: CURRENT_VERSION, ntfyServerUrl: serverUrl, ntfyTopic: topic, enableNtfy: true });
+    const client = new ZarvoClient({
+      baseUrl: ENDPOINTS.platformOrigin,
+      platform: 'android',
+      appVersion: CURRENT_VERSION,
+      auth,
+      fetchImpl: sdkFetch,
+    });
+    const result = await registerHybridPush({
+      client,
+      appVersion: CURRENT_VERSION,
+      ntfyServerUrl: serverUrl,
+      ntfyTopic: topic,
+      enableNtfy: true,
+    });
     // Both refused: nothing is registered, so a later ready page must try again.
     return result.ntfyRegistered || result.fcmRegistered;
   }
 
   const deviceName = pushDeviceName();
   const records: PushDeviceRegistration[] = [
-    { platform: 'android', provider: 'ntfy', token: topic, topicUrl: ntfyTopicUrl(serverUrl, topic), deviceName, appVersion: CURRENT_VERSION },
+    {
+      platform: 'android',
+      provider: 'ntfy',
+      token: topic,
+      topicUrl: ntfyTopicUrl(serverUrl, topic),
+      deviceName,
+      appVersion: CURRENT_VERSION,
+    },
   ];
   const fcm = await fcmRecord(deviceName);
   if (fcm) records.push(fcm);

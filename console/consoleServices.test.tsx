@@ -24,7 +24,10 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function notification(id: string, data: Record<string, unknown>) {
-  return { request: { identifier: id, content: { title: 't', body: 'b', data }, trigger: null }, date: 0 } as unknown as Notifications.Notification;
+  return {
+    request: { identifier: id, content: { title: 't', body: 'b', data }, trigger: null },
+    date: 0,
+  } as unknown as Notifications.Notification;
 }
 
 /** A mounted, loaded console whose page routes through its own router. */
@@ -56,11 +59,21 @@ describe('notifications', () => {
   });
 
   test.each([
-    ['a second Approve after a cancelled device check', 'approve', [undefined, undefined], ['/zarvo/reviews?app=android&approvalId=ap_1&action=approve']],
-    ['a second reply typed into the same notification', 'reply', ['Use the cheaper plan', 'And ship it'], [
-      '/zarvo/workspace?app=android&thread=t-1&goal=Use%20the%20cheaper%20plan',
-      '/zarvo/workspace?app=android&thread=t-1&goal=And%20ship%20it',
-    ]],
+    [
+      'a second Approve after a cancelled device check',
+      'approve',
+      [undefined, undefined],
+      ['/zarvo/reviews?app=android&approvalId=ap_1&action=approve'],
+    ],
+    [
+      'a second reply typed into the same notification',
+      'reply',
+      ['Use the cheaper plan', 'And ship it'],
+      [
+        '/zarvo/workspace?app=android&thread=t-1&goal=Use%20the%20cheaper%20plan',
+        '/zarvo/workspace?app=android&thread=t-1&goal=And%20ship%20it',
+      ],
+    ],
   ])('a notification kept in the shade acts again: %s', async (_name, action, texts, expected) => {
     const { routed } = await loadedConsole();
     const shown = notification('kept', { approvalId: 'ap_1', threadId: 't-1' });
@@ -85,7 +98,11 @@ describe('notifications', () => {
 
   test('the page asks for a notification: urgent ones carry the approval buttons', async () => {
     const { web } = await loadedConsole();
-    act(() => web().postFromPage(JSON.stringify({ type: 'notify', title: 'Approve?', body: 'Send the mail', urgent: true, href: '/zarvo/reviews' })));
+    act(() =>
+      web().postFromPage(
+        JSON.stringify({ type: 'notify', title: 'Approve?', body: 'Send the mail', urgent: true, href: '/zarvo/reviews' }),
+      ),
+    );
     await wait();
     expect(__notifications.presented().map((n) => [n.channelId, n.content.categoryIdentifier, n.content.data])).toEqual([
       ['approvals_high', 'approval_gate', { href: '/zarvo/reviews' }],
@@ -102,7 +119,14 @@ describe('downloads', () => {
     expect(loaded).toBe(false);
     expect(web().injected.some((s) => s.includes(JSON.stringify(url)) && s.includes("credentials:'include'"))).toBe(true);
     act(() =>
-      web().postFromPage(JSON.stringify({ type: 'authenticated_file_download', filename: 'notes.txt', mimeType: 'text/plain', base64: Buffer.from('hi').toString('base64') })),
+      web().postFromPage(
+        JSON.stringify({
+          type: 'authenticated_file_download',
+          filename: 'notes.txt',
+          mimeType: 'text/plain',
+          base64: Buffer.from('hi').toString('base64'),
+        }),
+      ),
     );
     await wait();
     const file = new File(userDownloadsDirectory(), 'notes.txt');
@@ -113,7 +137,10 @@ describe('downloads', () => {
 
 describe('once the page is ready', () => {
   test('the device is registered from the page, and a newer release is offered until Later', async () => {
-    const manifest = { version: '9.9.9', android: { available: true, versionCode: CURRENT_VERSION_CODE + 1, downloadUrl: '/releases/z.apk', sha256: 'a'.repeat(64) } };
+    const manifest = {
+      version: '9.9.9',
+      android: { available: true, versionCode: CURRENT_VERSION_CODE + 1, downloadUrl: '/releases/z.apk', sha256: 'a'.repeat(64) },
+    };
     jest.spyOn(global, 'fetch').mockImplementation(async () => new Response(JSON.stringify(manifest), { status: 200 }));
     const { web } = await loadedConsole();
     act(() => web().postFromPage('{"type":"console_ready"}'));

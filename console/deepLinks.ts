@@ -3,16 +3,7 @@
 import { cutUnits, encodeComponent } from '../client/encoding';
 import { ID_PATTERN, isOAuthCallbackLink } from './urlPolicy';
 
-export type ConsoleSection =
-  | 'home'
-  | 'workspace'
-  | 'reviews'
-  | 'agents'
-  | 'mail'
-  | 'files'
-  | 'terminal'
-  | 'runtime'
-  | 'reports';
+export type ConsoleSection = 'home' | 'workspace' | 'reviews' | 'agents' | 'mail' | 'files' | 'terminal' | 'runtime' | 'reports';
 
 /** The values of a link's `tab` parameter and the console section each opens. */
 export const DEEP_LINK_TABS = {

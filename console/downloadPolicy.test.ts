@@ -28,10 +28,18 @@ describe('acceptDownload', () => {
   test.each([
     ['a named file', { filename: 'a.csv', mimeType: ' text/csv ', base64: 'QQ==' }, { name: 'a.csv', mimeType: 'text/csv' }],
     ['no name and no type', { base64: 'QQ==' }, { name: 'download.bin', mimeType: 'application/octet-stream' }],
-    ['an empty name and a blank type', { filename: '', mimeType: '  ', base64: 'QQ==' }, { name: 'download.bin', mimeType: 'application/octet-stream' }],
+    [
+      'an empty name and a blank type',
+      { filename: '', mimeType: '  ', base64: 'QQ==' },
+      { name: 'download.bin', mimeType: 'application/octet-stream' },
+    ],
     // A wildcard type would offer the package installer for the file.
     ['a type of any kind', { filename: 'x.bin', mimeType: '*/*', base64: 'QQ==' }, { name: 'x.bin', mimeType: 'application/octet-stream' }],
-    ['any application type', { filename: 'x.bin', mimeType: 'application/*', base64: 'QQ==' }, { name: 'x.bin', mimeType: 'application/octet-stream' }],
+    [
+      'any application type',
+      { filename: 'x.bin', mimeType: 'application/*', base64: 'QQ==' },
+      { name: 'x.bin', mimeType: 'application/octet-stream' },
+    ],
     ['an Android package by type', { filename: 'x.bin', mimeType: 'application/vnd.android.package-archive', base64: 'QQ==' }, null],
     ['an Android package by name', { filename: 'Update.APK', mimeType: 'application/octet-stream', base64: 'QQ==' }, null],
     ['an Android package whose name is cleaned to .apk', { filename: 'x.ap k'.replace(' ', ''), base64: 'QQ==' }, null],

@@ -52,7 +52,10 @@ export type AcceptedDownload = { name: string; mimeType: string; base64: string 
  * installer without the update checks) or a body over the inline limit. The
  * type is the one the file opens with (`openingMimeType`): never a wildcard.
  */
-export function acceptDownload(message: { filename?: string; mimeType?: string; base64: string }, now?: () => number): AcceptedDownload | null {
+export function acceptDownload(
+  message: { filename?: string; mimeType?: string; base64: string },
+  now?: () => number,
+): AcceptedDownload | null {
   if (message.base64.length > MAX_INLINE_BASE64_CHARS) return null;
   const name = sanitizeFilename(message.filename ? message.filename : DEFAULT_FILE_NAME, now);
   const mimeType = openingMimeType(name, message.mimeType);

@@ -29,7 +29,9 @@ test('a file typed with a wildcard is opened as a generic file, and the update p
   update.create();
   update.write('verified');
   await openDownloadedFile({ filename: 'zarvo-update.bin', mimeType: 'application/*', base64: b64('x') });
-  expect(__intentLauncher.started()).toEqual([expect.objectContaining({ data: stored('zarvo-update.bin').contentUri, type: 'application/octet-stream' })]);
+  expect(__intentLauncher.started()).toEqual([
+    expect.objectContaining({ data: stored('zarvo-update.bin').contentUri, type: 'application/octet-stream' }),
+  ]);
   expect(update.textSync()).toBe('verified');
 });
 

@@ -72,12 +72,32 @@ describe('opening a console path from native code', () => {
   });
 
   test.each<[string, unknown, boolean, ReturnType<typeof planConsoleNavigation>]>([
-    ['before ready, a path loads', '/zarvo/files?app=android', false, { kind: 'load', url: `${ENDPOINTS.consoleOrigin}/zarvo/files?app=android` }],
-    ['before ready, a voice path loads as a query', '/zarvo/home?app=android&voice=1', false, { kind: 'load', url: `${ENDPOINTS.consoleOrigin}/zarvo/home?app=android&voice=1` }],
+    [
+      'before ready, a path loads',
+      '/zarvo/files?app=android',
+      false,
+      { kind: 'load', url: `${ENDPOINTS.consoleOrigin}/zarvo/files?app=android` },
+    ],
+    [
+      'before ready, a voice path loads as a query',
+      '/zarvo/home?app=android&voice=1',
+      false,
+      { kind: 'load', url: `${ENDPOINTS.consoleOrigin}/zarvo/home?app=android&voice=1` },
+    ],
     ['after ready, the page navigates', '/zarvo/files?app=android', true, { kind: 'page_navigate', path: '/zarvo/files?app=android' }],
     ['after ready, a voice path only opens the call', '/zarvo/home?app=android&voice=1', true, { kind: 'voice_event' }],
-    ['a path that could leave the origin becomes the home', '//evil.example/x', true, { kind: 'page_navigate', path: '/zarvo/home?app=android' }],
-    ['a tab after the slash becomes the home', '/\t/evil.example', false, { kind: 'load', url: `${ENDPOINTS.consoleOrigin}/zarvo/home?app=android` }],
+    [
+      'a path that could leave the origin becomes the home',
+      '//evil.example/x',
+      true,
+      { kind: 'page_navigate', path: '/zarvo/home?app=android' },
+    ],
+    [
+      'a tab after the slash becomes the home',
+      '/\t/evil.example',
+      false,
+      { kind: 'load', url: `${ENDPOINTS.consoleOrigin}/zarvo/home?app=android` },
+    ],
   ])('%s', (_name, path, loaded, plan) => {
     expect(planConsoleNavigation(path, { pageLoaded: loaded, hasWebView: true })).toEqual(plan);
   });

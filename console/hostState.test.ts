@@ -1,13 +1,4 @@
-import {
-  errorCard,
-  initialView,
-  reduceView,
-  reloadAfter,
-  showsOfflineBanner,
-  TEXTS,
-  type ConsoleView,
-  type ViewEvent,
-} from './hostState';
+import { errorCard, initialView, reduceView, reloadAfter, showsOfflineBanner, TEXTS, type ConsoleView, type ViewEvent } from './hostState';
 
 const base = initialView('https://console.example/zarvo/home?app=android');
 const view = (changes: Partial<ConsoleView>): ConsoleView => ({ ...base, ...changes });
@@ -15,12 +6,17 @@ const online = (connected: boolean | null | undefined): ViewEvent => ({ type: 'c
 
 describe('load and ready', () => {
   test.each<[string, Partial<ConsoleView>, ViewEvent, Partial<ConsoleView>]>([
-    ['a load error takes its description', {}, { type: 'load_error', description: 'net::ERR_NAME_NOT_RESOLVED' }, { loadError: 'net::ERR_NAME_NOT_RESOLVED' }],
+    [
+      'a load error takes its description',
+      {},
+      { type: 'load_error', description: 'net::ERR_NAME_NOT_RESOLVED' },
+      { loadError: 'net::ERR_NAME_NOT_RESOLVED' },
+    ],
     ['a load error with an empty description', {}, { type: 'load_error', description: '' }, { loadError: TEXTS.unreachable }],
     ['a load error without a description', {}, { type: 'load_error' }, { loadError: TEXTS.unreachable }],
     ['HTTP 503', {}, { type: 'http_error', status: 503 }, { loadError: 'Workspace temporarily unavailable (HTTP 503).' }],
     ['HTTP 500', {}, { type: 'http_error', status: 500 }, { loadError: 'Workspace temporarily unavailable (HTTP 500).' }],
-    ['HTTP 404 is the page\'s own business', {}, { type: 'http_error', status: 404 }, {}],
+    ["HTTP 404 is the page's own business", {}, { type: 'http_error', status: 404 }, {}],
     ['ready after an error keeps the error', { loadError: 'x' }, { type: 'mark_ready' }, { loadError: 'x', splashReady: true }],
     ['the page reporting ready clears the error', { loadError: 'x' }, { type: 'console_ready' }, { loadError: null, readyReports: 1 }],
     ['retry clears the error', { loadError: 'x' }, { type: 'retry' }, { loadError: null }],
@@ -38,7 +34,13 @@ describe('connectivity', () => {
     ['a report without a state counts as connected', { offline: true, loadError: 'x' }, null, { offline: false, loadError: null }, true],
     ['an undefined state counts as connected', { offline: true }, undefined, { offline: false }, false],
     // Reports that keep an online device online must not reload a failed page, or it would reload in a loop.
-    ['an online report while online with an error', { loadError: 'Workspace temporarily unavailable (HTTP 503).' }, true, { loadError: 'Workspace temporarily unavailable (HTTP 503).' }, false],
+    [
+      'an online report while online with an error',
+      { loadError: 'Workspace temporarily unavailable (HTTP 503).' },
+      true,
+      { loadError: 'Workspace temporarily unavailable (HTTP 503).' },
+      false,
+    ],
     ['an offline report while offline', { offline: true, loadError: 'x' }, false, { offline: true, loadError: 'x' }, false],
   ])('%s', (_name, before, connected, after, reload) => {
     const prev = view(before);
@@ -76,7 +78,12 @@ describe('what is drawn', () => {
     [
       'an error while online',
       { loadError: 'Workspace temporarily unavailable (HTTP 503).', splashDone: true },
-      { kind: 'message', heading: 'Connection interrupted', message: 'Workspace temporarily unavailable (HTTP 503).', canBrowseCache: false },
+      {
+        kind: 'message',
+        heading: 'Connection interrupted',
+        message: 'Workspace temporarily unavailable (HTTP 503).',
+        canBrowseCache: false,
+      },
     ],
     [
       'an error while offline, with a snapshot',

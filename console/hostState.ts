@@ -112,8 +112,7 @@ export function showsOfflineBanner(view: ConsoleView): boolean {
 }
 
 export type ErrorCard =
-  | { kind: 'message'; heading: string; message: string; canBrowseCache: boolean }
-  | { kind: 'reader'; snapshot: OfflineSnapshot };
+  { kind: 'message'; heading: string; message: string; canBrowseCache: boolean } | { kind: 'reader'; snapshot: OfflineSnapshot };
 
 /** What the error card shows, or null when there is no card. */
 export function errorCard(view: ConsoleView): ErrorCard | null {

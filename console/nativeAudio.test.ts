@@ -70,7 +70,11 @@ describe('recording', () => {
 
   test.each([
     ['a denied permission', () => (__audio.state.permission = 'denied'), 'Microphone permission denied.'],
-    ['a recorder that fails without a message', () => (__audio.state.failPrepare = new Error('')), 'Could not start native audio recording.'],
+    [
+      'a recorder that fails without a message',
+      () => (__audio.state.failPrepare = new Error('')),
+      'Could not start native audio recording.',
+    ],
     ['a recorder that fails', () => (__audio.state.failPrepare = new Error('Device busy')), 'Device busy'],
   ])('a start with %s replies the failure', async (_name, arrange, error) => {
     arrange();

@@ -33,7 +33,11 @@ test.each<[string, string | null, { allowed: boolean; tab?: string[]; opened?: s
   ['an app link that maps to nothing', 'zarvo://open?tab=nowhere', { allowed: false }],
   ['an app link in capitals is dropped', 'ZARVO://open?tab=mail', { allowed: false }],
   ['an outside https page', 'https://example.com/a', { allowed: false, tab: ['https://example.com/a'] }],
-  ['a console page under /docs', `${ENDPOINTS.consoleOrigin}/docs/start`, { allowed: false, tab: [`${ENDPOINTS.consoleOrigin}/docs/start`] }],
+  [
+    'a console page under /docs',
+    `${ENDPOINTS.consoleOrigin}/docs/start`,
+    { allowed: false, tab: [`${ENDPOINTS.consoleOrigin}/docs/start`] },
+  ],
   ['a mail link', 'mailto:help@example.com', { allowed: false, opened: ['mailto:help@example.com'] }],
   ['an http page', `http://${ENDPOINTS.consoleHost}/zarvo`, { allowed: false }],
   ['an intent', 'intent://scan/#Intent;scheme=zxing;end', { allowed: false }],

@@ -13,17 +13,45 @@ const ID_129 = 'a'.repeat(129);
 
 describe('decideNotificationResponse', () => {
   test.each<[string, NotificationResponseInput, string]>([
-    ['a reply in a thread', { action: 'reply', replyText: ' Use the cheaper plan ', data: { threadId: 'thr_1' } }, '/zarvo/workspace?app=android&thread=thr_1&goal=Use%20the%20cheaper%20plan'],
-    ['a reply without a thread opens a new conversation', { action: 'reply', replyText: 'Go', data: {} }, '/zarvo/workspace?app=android&new=1&goal=Go'],
-    ['a reply of blanks behaves like a tap', { action: 'reply', replyText: '   ', data: { threadId: 't' } }, '/zarvo/workspace?app=android&thread=t'],
+    [
+      'a reply in a thread',
+      { action: 'reply', replyText: ' Use the cheaper plan ', data: { threadId: 'thr_1' } },
+      '/zarvo/workspace?app=android&thread=thr_1&goal=Use%20the%20cheaper%20plan',
+    ],
+    [
+      'a reply without a thread opens a new conversation',
+      { action: 'reply', replyText: 'Go', data: {} },
+      '/zarvo/workspace?app=android&new=1&goal=Go',
+    ],
+    [
+      'a reply of blanks behaves like a tap',
+      { action: 'reply', replyText: '   ', data: { threadId: 't' } },
+      '/zarvo/workspace?app=android&thread=t',
+    ],
     ['a tap on a console path without query', { action: TAP, data: { href: '/zarvo/files' } }, '/zarvo/files?app=android'],
     ['a tap on a console path with a query', { action: TAP, data: { href: '/zarvo/files?f=1' } }, '/zarvo/files?f=1&app=android'],
     ['a tap on a path already marked', { action: TAP, data: { href: '/zarvo/files?app=android' } }, '/zarvo/files?app=android'],
-    ['a tap never carries a decision', { action: TAP, data: { href: '/zarvo/reviews?approvalId=a1&action=approve' } }, '/zarvo/reviews?approvalId=a1&app=android'],
+    [
+      'a tap never carries a decision',
+      { action: TAP, data: { href: '/zarvo/reviews?approvalId=a1&action=approve' } },
+      '/zarvo/reviews?approvalId=a1&app=android',
+    ],
     ['a decision in any case is removed', { action: TAP, data: { route: '/zarvo/reviews?ACTION=reject' } }, '/zarvo/reviews'],
-    ['an href outside /zarvo falls to the thread', { action: TAP, data: { href: 'https://evil.example', threadId: 't1' } }, '/zarvo/workspace?app=android&thread=t1'],
-    ['then to the route', { action: TAP, data: { href: '/other', threadId: 'bad id', route: '/zarvo/agents?app=android' } }, '/zarvo/agents?app=android'],
-    ['then to the reviews page', { action: TAP, data: { href: '//evil.example/zarvo/', route: '/zarvo\\x' } }, '/zarvo/reviews?app=android'],
+    [
+      'an href outside /zarvo falls to the thread',
+      { action: TAP, data: { href: 'https://evil.example', threadId: 't1' } },
+      '/zarvo/workspace?app=android&thread=t1',
+    ],
+    [
+      'then to the route',
+      { action: TAP, data: { href: '/other', threadId: 'bad id', route: '/zarvo/agents?app=android' } },
+      '/zarvo/agents?app=android',
+    ],
+    [
+      'then to the reviews page',
+      { action: TAP, data: { href: '//evil.example/zarvo/', route: '/zarvo\\x' } },
+      '/zarvo/reviews?app=android',
+    ],
     ['a thread id of 128 characters is used', { action: TAP, data: { threadId: ID_128 } }, `/zarvo/workspace?app=android&thread=${ID_128}`],
     ['one of 129 is not', { action: TAP, data: { threadId: ID_129 } }, '/zarvo/reviews?app=android'],
     ['data that is not a record', { action: TAP, data: 'junk' }, '/zarvo/reviews?app=android'],
@@ -32,10 +60,30 @@ describe('decideNotificationResponse', () => {
   });
 
   test.each<[string, NotificationResponseInput, string, string]>([
-    ['approve with an approval id', { action: 'approve', data: { approvalId: 'ap_1' } }, APPROVE_PROMPT, '/zarvo/reviews?app=android&approvalId=ap_1&action=approve'],
-    ['decline with an approval id', { action: 'reject', data: { approvalId: ID_128 } }, DECLINE_PROMPT, `/zarvo/reviews?app=android&approvalId=${ID_128}&action=reject`],
-    ['an approval id of 129 characters falls back', { action: 'approve', data: { approvalId: ID_129, href: '/zarvo/x' } }, APPROVE_PROMPT, '/zarvo/x?app=android'],
-    ['a page notification without an approval id goes to its href', { action: 'approve', data: { href: '/zarvo/workspace?thread=t' } }, APPROVE_PROMPT, '/zarvo/workspace?thread=t&app=android'],
+    [
+      'approve with an approval id',
+      { action: 'approve', data: { approvalId: 'ap_1' } },
+      APPROVE_PROMPT,
+      '/zarvo/reviews?app=android&approvalId=ap_1&action=approve',
+    ],
+    [
+      'decline with an approval id',
+      { action: 'reject', data: { approvalId: ID_128 } },
+      DECLINE_PROMPT,
+      `/zarvo/reviews?app=android&approvalId=${ID_128}&action=reject`,
+    ],
+    [
+      'an approval id of 129 characters falls back',
+      { action: 'approve', data: { approvalId: ID_129, href: '/zarvo/x' } },
+      APPROVE_PROMPT,
+      '/zarvo/x?app=android',
+    ],
+    [
+      'a page notification without an approval id goes to its href',
+      { action: 'approve', data: { href: '/zarvo/workspace?thread=t' } },
+      APPROVE_PROMPT,
+      '/zarvo/workspace?thread=t&app=android',
+    ],
     ['the fallback never goes to the thread', { action: 'reject', data: { threadId: 't1' } }, DECLINE_PROMPT, '/zarvo/reviews?app=android'],
   ])('%s', (_name, input, prompt, path) => {
     expect(decideNotificationResponse(input)).toEqual({ kind: 'confirm', action: input.action, prompt, path });

@@ -104,9 +104,7 @@ export function decideNotificationResponse(input: NotificationResponseInput): Re
     kind: 'confirm',
     action: input.action,
     prompt: input.action === 'approve' ? APPROVE_PROMPT : DECLINE_PROMPT,
-    path: approvalId
-      ? `/zarvo/reviews?app=android&approvalId=${encodeComponent(approvalId)}&action=${input.action}`
-      : tapPath(data, false),
+    path: approvalId ? `/zarvo/reviews?app=android&approvalId=${encodeComponent(approvalId)}&action=${input.action}` : tapPath(data, false),
   };
 }
 

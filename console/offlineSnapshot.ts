@@ -42,7 +42,6 @@ function asText(value: unknown, fallback: string): string {
   return fallback;
 }
 
-
 type TimeKey = 'updated_at' | 'updatedAt';
 
 function normaliseThread(entry: unknown, timeKey: TimeKey): OfflineSnapshotThread {
@@ -68,14 +67,14 @@ function normaliseTurn(entry: unknown): OfflineSnapshotTurn {
  * wrong kind is left out, so a merge keeps the held value for it. The page
  * names a thread's time `updated_at`; the file keeps it as `updatedAt`.
  */
-export function normaliseSnapshotFields(
-  value: unknown,
-  timeKey: TimeKey = 'updated_at',
-): Omit<OfflineSnapshot, 'updatedAt'> {
+export function normaliseSnapshotFields(value: unknown, timeKey: TimeKey = 'updated_at'): Omit<OfflineSnapshot, 'updatedAt'> {
   const raw = asRecord(value);
   const out: Omit<OfflineSnapshot, 'updatedAt'> = {};
   if (Array.isArray(raw.threads)) {
-    out.threads = raw.threads.slice(0, SNAPSHOT_LIMITS.threads).map((t) => normaliseThread(t, timeKey)).filter((t) => t.id !== '');
+    out.threads = raw.threads
+      .slice(0, SNAPSHOT_LIMITS.threads)
+      .map((t) => normaliseThread(t, timeKey))
+      .filter((t) => t.id !== '');
   }
   if (typeof raw.activeTitle === 'string') out.activeTitle = cutUnits(raw.activeTitle, SNAPSHOT_LIMITS.activeTitle);
   if (Array.isArray(raw.activeTurns)) {

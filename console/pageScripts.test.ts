@@ -1,7 +1,15 @@
 import vm from 'node:vm';
 
 import { pageStandIn } from '../test/pageStandIn';
-import { backQueryScript, bootstrapScript, navigateScript, pendingReplyScript, replaceLocationScript, scriptLiteral, windowEventScript } from './pageScripts';
+import {
+  backQueryScript,
+  bootstrapScript,
+  navigateScript,
+  pendingReplyScript,
+  replaceLocationScript,
+  scriptLiteral,
+  windowEventScript,
+} from './pageScripts';
 
 function page(extra: Record<string, unknown> = {}) {
   const p = pageStandIn(extra);
@@ -34,7 +42,10 @@ describe('page scripts', () => {
     p.run(pendingReplyScript('__zarvoNativeBiometricPending', 'a', true));
     p.run(pendingReplyScript('__zarvoNativeBiometricPending', 'a', false));
     p.run(pendingReplyScript('__zarvoNativeBiometricPending', 7, { ok: false, error: '</script>' }));
-    expect(got).toEqual([['a', true], [7, { ok: false, error: '</script>' }]]);
+    expect(got).toEqual([
+      ['a', true],
+      [7, { ok: false, error: '</script>' }],
+    ]);
     expect(Object.keys(pending)).toEqual([]);
   });
 
@@ -68,7 +79,15 @@ describe('page scripts', () => {
   test.each([
     ['no page function', {}, 'navigate_back'],
     ['the page answers', { __zarvoHandleNativeBack: () => 'at_root' }, 'at_root'],
-    ['the page function throws', { __zarvoHandleNativeBack: () => { throw new Error('x'); } }, 'navigate_back'],
+    [
+      'the page function throws',
+      {
+        __zarvoHandleNativeBack: () => {
+          throw new Error('x');
+        },
+      },
+      'navigate_back',
+    ],
   ])('back query: %s', (_name, extra, result) => {
     const p = page(extra);
     p.run(backQueryScript());

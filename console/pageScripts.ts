@@ -33,9 +33,7 @@ const POST = `function __zarvoPost(m){var c=window.ReactNativeWebView;if(c&&type
 export function bootstrapScript(apexDomain: string = ENDPOINTS.apexDomain): string {
   const apex = scriptLiteral(apexDomain);
   const cookie = scriptLiteral('zarvo_native_app=android; Path=/; Max-Age=2592000; SameSite=Lax; Secure');
-  const viewport = scriptLiteral(
-    'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover',
-  );
+  const viewport = scriptLiteral('width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover');
   return pageScript(
     [
       `var d=document;`,

@@ -59,7 +59,8 @@ export async function checkConsoleUpdate(deps: UpdateCheckDeps = {}): Promise<Up
  * gets no version text rather than "vundefined".
  */
 export function updateBannerTitle(version: unknown): string {
-  const text = typeof version === 'string' ? version.trim() : typeof version === 'number' && Number.isFinite(version) ? String(version) : '';
+  const text =
+    typeof version === 'string' ? version.trim() : typeof version === 'number' && Number.isFinite(version) ? String(version) : '';
   const bare = /^[vV]/.test(text) ? text.slice(1) : text;
   return bare ? `Zarvo v${bare} available` : 'Zarvo available';
 }

@@ -1,15 +1,6 @@
 import { createContext, useContext, type Dispatch, type SetStateAction } from 'react';
 
-import type {
-  ContextData,
-  ReleaseManifest,
-  Session,
-  Team,
-  Workspace,
-  ZarvoAuthClient,
-  ZarvoClient,
-  ZarvoOfflineOutbox,
-} from '../client';
+import type { ContextData, ReleaseManifest, Session, Team, Workspace, ZarvoAuthClient, ZarvoClient, ZarvoOfflineOutbox } from '../client';
 import type { EffectiveTheme, ThemePalette } from '../design';
 import type { ZarvoSqliteStore } from '../services/ZarvoSqliteStore';
 

@@ -88,7 +88,12 @@ describe('start-up', () => {
       expect(app.context().baseUrl).toBe(app.platform.url);
       expect(app.context().session).toBeNull();
       await act(() => app.context().refreshSessionAndContext());
-      await act(() => app.context().client.threads.list().catch(() => undefined));
+      await act(() =>
+        app
+          .context()
+          .client.threads.list()
+          .catch(() => undefined),
+      );
     } finally {
       built.restore();
     }
@@ -294,10 +299,7 @@ describe('a session that ends without a sign-out', () => {
   const EXPIRED = { ...TEST_SESSION, expiresAt: Date.parse('2020-01-01T00:00:00Z') } as Session;
 
   test.each([
-    [
-      'while the app was closed',
-      () => app.mount({ signedIn: EXPIRED, cache: { context: CACHED_CONTEXT, workspaces: CACHED_WORKSPACES } }),
-    ],
+    ['while the app was closed', () => app.mount({ signedIn: EXPIRED, cache: { context: CACHED_CONTEXT, workspaces: CACHED_WORKSPACES } })],
     [
       'while the app was open',
       async () => {
@@ -310,7 +312,13 @@ describe('a session that ends without a sign-out', () => {
     ],
   ])('%s, its refresh refused: the next account never sees its context, workspaces or notifications', async (_when, end) => {
     app.platform.on('POST', '/api/auth/v1/token', { status: 401, json: { error: 'invalid_grant' } });
-    await notifyLocal({ title: 'Approve?', body: 'Send the mail', channelId: CHANNEL_APPROVALS, categoryIdentifier: CATEGORY_APPROVAL_GATE, data: { approvalId: 'ap_1' } });
+    await notifyLocal({
+      title: 'Approve?',
+      body: 'Send the mail',
+      channelId: CHANNEL_APPROVALS,
+      categoryIdentifier: CATEGORY_APPROVAL_GATE,
+      data: { approvalId: 'ap_1' },
+    });
     await end();
     expect(app.context().session).toBeNull();
     await waitFor(() => expect(__notifications.presented()).toEqual([]));
@@ -370,7 +378,14 @@ describe('switching team and workspace', () => {
     const held = gate();
     app.platform.on('GET', '/api/v2/workspaces', async (req) => {
       if ((req.headers['x-zarvo-team-id'] ?? 'team-1') === 'team-1') await held.opened;
-      return { json: { workspaces: req.headers['x-zarvo-team-id'] === 'team-2' ? [{ id: 'ws-b1', name: 'Beta One', accent: 'sky' }] : FIXTURES.workspaces.workspaces } };
+      return {
+        json: {
+          workspaces:
+            req.headers['x-zarvo-team-id'] === 'team-2'
+              ? [{ id: 'ws-b1', name: 'Beta One', accent: 'sky' }]
+              : FIXTURES.workspaces.workspaces,
+        },
+      };
     });
     let early!: Promise<void>;
     act(() => {
@@ -469,7 +484,9 @@ describe('settings', () => {
 
   test('setServerConfig refuses an address outside the rule and changes nothing; a stored one gives way to the build’s', async () => {
     await signedInAndLoaded();
-    await expect(app.context().setServerConfig({ baseUrl: 'http://zarvo.example', supabaseAnonKey: 'k' })).rejects.toThrow(HTTPS_ONLY_DEV_MESSAGE);
+    await expect(app.context().setServerConfig({ baseUrl: 'http://zarvo.example', supabaseAnonKey: 'k' })).rejects.toThrow(
+      HTTPS_ONLY_DEV_MESSAGE,
+    );
     expect(app.context()).toMatchObject({ baseUrl: app.platform.url, supabaseAnonKey: '' });
     expect(app.context().session?.accessToken).toBe('access-1');
     expect(await storedConfig()).toMatchObject({ baseUrl: app.platform.url });
@@ -492,7 +509,12 @@ describe('settings', () => {
       expect(app.context().contextData).toBeNull();
       expect(Object.keys(__secureStore.entries()).filter((key) => key.startsWith('zarvo_auth'))).toEqual([]);
       await act(() => app.context().refreshSessionAndContext());
-      await act(() => app.context().client.threads.list().catch(() => undefined));
+      await act(() =>
+        app
+          .context()
+          .client.threads.list()
+          .catch(() => undefined),
+      );
       expect(other.requests.length).toBeGreaterThan(0);
       expect(other.requests.map((r) => r.headers.authorization)).toEqual(other.requests.map(() => undefined));
     } finally {
@@ -556,7 +578,13 @@ describe('signOut', () => {
     expect(app.context().pendingOutboxCount).toBe(1);
     await act(() => app.context().signOut());
     const value = app.context();
-    expect([value.session, value.contextData, value.activeTeamId, value.workspaceMeta, value.activeWorkspace]).toEqual([null, null, null, null, null]);
+    expect([value.session, value.contextData, value.activeTeamId, value.workspaceMeta, value.activeWorkspace]).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
     expect(value.teams).toEqual([]);
     // The entry waits for its account, uncounted while nobody is signed in.
     expect(value.pendingOutboxCount).toBe(0);
@@ -573,7 +601,13 @@ describe('signOut', () => {
     try {
       await signedInAndLoaded();
       await act(async () => {
-        await notifyLocal({ title: 'Approve?', body: 'Send the mail', channelId: CHANNEL_APPROVALS, categoryIdentifier: CATEGORY_APPROVAL_GATE, data: { approvalId: 'ap_1' } });
+        await notifyLocal({
+          title: 'Approve?',
+          body: 'Send the mail',
+          channelId: CHANNEL_APPROVALS,
+          categoryIdentifier: CATEGORY_APPROVAL_GATE,
+          data: { approvalId: 'ap_1' },
+        });
         await setBadgeCountAsync(1);
       });
       expect(__notifications.presented()).toHaveLength(1);

@@ -40,12 +40,7 @@ import { useInAppNotices } from './useInAppNotices';
 import { useStableRecord } from './useStableRecord';
 import { useNotificationResponses, useNotificationStream } from './useNotifications';
 import { activeWorkspaceOf, settleContext } from './workspaceChoice';
-import {
-  ZarvoContext,
-  type ServerConfig,
-  type WorkspaceMeta,
-  type ZarvoContextValue,
-} from './ZarvoContext';
+import { ZarvoContext, type ServerConfig, type WorkspaceMeta, type ZarvoContextValue } from './ZarvoContext';
 
 const REFRESH_SPACING_MS = 4000;
 const PLATFORM = 'android';
@@ -285,10 +280,7 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
           client.notifications.list().catch(() => null),
         ]);
         if (stale()) return;
-        const settled = settleContext(
-          { context, teams: teamList, workspaces: workspaceList, live, notifications },
-          workspaceIdRef.current,
-        );
+        const settled = settleContext({ context, teams: teamList, workspaces: workspaceList, live, notifications }, workspaceIdRef.current);
         setContextData(settled.contextData);
         setTeams(settled.teams);
         if (settled.teamId !== null) setTeamId(settled.teamId);
@@ -490,7 +482,19 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
       await refreshOutboxCounts().catch(() => undefined);
       if (mounted.current) setReady(true);
     })();
-  }, [sqlite, tokenStorage, persist, createAuthClientFor, applyCaches, nobodyStored, removeAccountTraces, refreshOutboxCounts, setTeamId, setWorkspaceId, applyStored]);
+  }, [
+    sqlite,
+    tokenStorage,
+    persist,
+    createAuthClientFor,
+    applyCaches,
+    nobodyStored,
+    removeAccountTraces,
+    refreshOutboxCounts,
+    setTeamId,
+    setWorkspaceId,
+    applyStored,
+  ]);
 
   const accessToken = session?.accessToken ?? null;
   useEffect(() => {
@@ -509,49 +513,49 @@ export function ZarvoProvider({ children }: { children: ReactNode }) {
   );
 
   const members: ZarvoContextValue = {
-      ready,
-      session,
-      auth,
-      client,
-      sqlite,
-      outbox,
-      baseUrl,
-      supabaseAnonKey,
-      ntfyServerUrl,
-      ntfyTopic,
-      isOnline,
-      pendingOutboxCount,
-      failedOutboxCount,
-      unreadCount,
-      liveRunCount,
-      contextData,
-      teams,
-      activeTeamId,
-      workspaces,
-      workspaceMeta,
-      activeWorkspace,
-      themePreference,
-      effectiveTheme,
-      uiMode,
-      setUiMode,
-      accentId,
-      palette,
-      updateManifest,
-      updateAvailable,
-      setThemePreference,
-      setAccentId,
-      setNtfyConfig,
-      setServerConfig,
-      createAuthClientFor,
-      switchTeam,
-      switchWorkspace,
-      refreshSessionAndContext,
-      flushOfflineOutbox,
-      discardOutboxItem,
-      clearFailedOutbox,
-      signOut,
-      setSessionDirect: setSession,
-    };
+    ready,
+    session,
+    auth,
+    client,
+    sqlite,
+    outbox,
+    baseUrl,
+    supabaseAnonKey,
+    ntfyServerUrl,
+    ntfyTopic,
+    isOnline,
+    pendingOutboxCount,
+    failedOutboxCount,
+    unreadCount,
+    liveRunCount,
+    contextData,
+    teams,
+    activeTeamId,
+    workspaces,
+    workspaceMeta,
+    activeWorkspace,
+    themePreference,
+    effectiveTheme,
+    uiMode,
+    setUiMode,
+    accentId,
+    palette,
+    updateManifest,
+    updateAvailable,
+    setThemePreference,
+    setAccentId,
+    setNtfyConfig,
+    setServerConfig,
+    createAuthClientFor,
+    switchTeam,
+    switchWorkspace,
+    refreshSessionAndContext,
+    flushOfflineOutbox,
+    discardOutboxItem,
+    clearFailedOutbox,
+    signOut,
+    setSessionDirect: setSession,
+  };
   const value = useStableRecord(members);
 
   return <ZarvoContext.Provider value={value}>{children}</ZarvoContext.Provider>;

@@ -10,8 +10,28 @@ describe('what start-up applies of the stored settings', () => {
     ['a theme mode the app does not draw', { themeMode: 'blue' }, {}],
     [
       'every field set',
-      { baseUrl: 'https://a.example', supabaseAnonKey: 'k', themeMode: 'light', uiMode: 'console', accentId: 'sky', ntfyServerUrl: 'https://n', ntfyTopic: 't', activeTeamId: 'tm', activeWorkspaceId: 'w' },
-      { baseUrl: 'https://a.example', supabaseAnonKey: 'k', themePreference: 'light', uiMode: 'console', accentId: 'sky', ntfyServerUrl: 'https://n', ntfyTopic: 't', activeTeamId: 'tm', activeWorkspaceId: 'w' },
+      {
+        baseUrl: 'https://a.example',
+        supabaseAnonKey: 'k',
+        themeMode: 'light',
+        uiMode: 'console',
+        accentId: 'sky',
+        ntfyServerUrl: 'https://n',
+        ntfyTopic: 't',
+        activeTeamId: 'tm',
+        activeWorkspaceId: 'w',
+      },
+      {
+        baseUrl: 'https://a.example',
+        supabaseAnonKey: 'k',
+        themePreference: 'light',
+        uiMode: 'console',
+        accentId: 'sky',
+        ntfyServerUrl: 'https://n',
+        ntfyTopic: 't',
+        activeTeamId: 'tm',
+        activeWorkspaceId: 'w',
+      },
     ],
   ])('%s', (_name, stored, applied) => {
     expect(readAppliedConfig(stored)).toEqual(applied);

@@ -10,10 +10,7 @@ import { FIRST_RECONNECT_DELAY_MS, nextReconnectDelay } from './notificationRule
  * and a pending reconnect cancelled, and a stream that settles after that
  * schedules nothing.
  */
-export function startNotificationLoop(
-  client: ZarvoClient,
-  onEvent: (event: NotificationStreamEvent) => void,
-): () => void {
+export function startNotificationLoop(client: ZarvoClient, onEvent: (event: NotificationStreamEvent) => void): () => void {
   const controller = new AbortController();
   let stopped = false;
   let timer: ReturnType<typeof setTimeout> | null = null;

@@ -70,13 +70,41 @@ describe('stream events', () => {
 
 describe('the notification raised for a stream notification', () => {
   test.each([
-    ['an urgent kind goes to the approvals channel with the gate', { id: '1', kind: 'run_failed' }, { channelId: 'approvals_high', categoryIdentifier: 'approval_gate', data: { kind: 'run_failed' } }],
-    ['no kind at all is a plain notification on the runs channel', { id: '1' }, { channelId: 'runs_default', data: { kind: 'notification' } }],
-    ['the payload kind when the item has none', { id: '1', payload: { kind: 'needs_input' } }, { channelId: 'approvals_high', categoryIdentifier: 'approval_gate', data: { kind: 'needs_input' } }],
-    ['a payload that is a list counts as none', { id: '1', payload: [{ title: 'x' }], title: 'Item' }, { title: 'Item', data: { kind: 'notification' } }],
-    ['a blank-padded thread id is trimmed and gives the workspace link', { id: '1', thread_id: '  t 1 ' }, { data: { kind: 'notification', threadId: 't 1', href: '/zarvo/workspace?thread=t%201' } }],
-    ['a given link wins over the thread link', { id: '1', threadId: 't1', href: ' /zarvo/x ' }, { data: { kind: 'notification', threadId: 't1', href: '/zarvo/x' } }],
-    ['a thread value that is no text ends the search', { id: '1', payload: { threadId: 7 }, threadId: 't1' }, { data: { kind: 'notification' } }],
+    [
+      'an urgent kind goes to the approvals channel with the gate',
+      { id: '1', kind: 'run_failed' },
+      { channelId: 'approvals_high', categoryIdentifier: 'approval_gate', data: { kind: 'run_failed' } },
+    ],
+    [
+      'no kind at all is a plain notification on the runs channel',
+      { id: '1' },
+      { channelId: 'runs_default', data: { kind: 'notification' } },
+    ],
+    [
+      'the payload kind when the item has none',
+      { id: '1', payload: { kind: 'needs_input' } },
+      { channelId: 'approvals_high', categoryIdentifier: 'approval_gate', data: { kind: 'needs_input' } },
+    ],
+    [
+      'a payload that is a list counts as none',
+      { id: '1', payload: [{ title: 'x' }], title: 'Item' },
+      { title: 'Item', data: { kind: 'notification' } },
+    ],
+    [
+      'a blank-padded thread id is trimmed and gives the workspace link',
+      { id: '1', thread_id: '  t 1 ' },
+      { data: { kind: 'notification', threadId: 't 1', href: '/zarvo/workspace?thread=t%201' } },
+    ],
+    [
+      'a given link wins over the thread link',
+      { id: '1', threadId: 't1', href: ' /zarvo/x ' },
+      { data: { kind: 'notification', threadId: 't1', href: '/zarvo/x' } },
+    ],
+    [
+      'a thread value that is no text ends the search',
+      { id: '1', payload: { threadId: 7 }, threadId: 't1' },
+      { data: { kind: 'notification' } },
+    ],
     ['nothing to say gives the fallback texts', { id: '1' }, { title: 'Zarvo update', body: 'Open Zarvo to inspect details.' }],
     ['the subject stands in for a title', { id: '1', subject: 'Weekly', body: 'Done' }, { title: 'Weekly', body: 'Done' }],
   ])('%s', (_name, item, expected) => {
@@ -92,9 +120,21 @@ describe('what a response asks for', () => {
     ['a reply with blank text behaves as a tap', 'reply', { threadId: 't1' }, '  ', { type: 'open', path: '/thread/t1' }],
     ['approve with an approval id', 'approve', { approvalId: 'a1' }, undefined, { type: 'decide', approvalId: 'a1', decision: 'approved' }],
     ['reject with an approval id', 'reject', { approvalId: 'a1' }, undefined, { type: 'decide', approvalId: 'a1', decision: 'rejected' }],
-    ['approve with a blank approval id is a tap', 'approve', { approvalId: '  ', kind: 'approval_needed' }, undefined, { type: 'open', path: '/(tabs)/inbox' }],
+    [
+      'approve with a blank approval id is a tap',
+      'approve',
+      { approvalId: '  ', kind: 'approval_needed' },
+      undefined,
+      { type: 'open', path: '/(tabs)/inbox' },
+    ],
     ['approve without an approval id is a tap', 'approve', { threadId: 't/2' }, undefined, { type: 'open', path: '/thread/t%2F2' }],
-    ['a tap on a link with an encoded thread', 'tap', { href: '/zarvo/workspace?x=1&thread=a%2Fb&y=2' }, undefined, { type: 'open', path: '/thread/a%2Fb' }],
+    [
+      'a tap on a link with an encoded thread',
+      'tap',
+      { href: '/zarvo/workspace?x=1&thread=a%2Fb&y=2' },
+      undefined,
+      { type: 'open', path: '/thread/a%2Fb' },
+    ],
     ['a tap on a reviews link', 'tap', { href: '/zarvo/reviews?app=android' }, undefined, { type: 'open', path: '/(tabs)/inbox' }],
     ['a tap on an approval kind', 'tap', { kind: 'approval' }, undefined, { type: 'open', path: '/(tabs)/inbox' }],
     ['a tap on a badly encoded thread opens nothing', 'tap', { href: '/zarvo/workspace?thread=%E0%A4%A' }, undefined, { type: 'none' }],

@@ -64,10 +64,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** What one stream event does: the new unread count (or a step of it) and the notification to raise. */
-export type StreamEventEffect =
-  | { unread: { set: number } }
-  | { unread: { add: 1 }; raise: NotifyLocalOptions }
-  | null;
+export type StreamEventEffect = { unread: { set: number } } | { unread: { add: 1 }; raise: NotifyLocalOptions } | null;
 
 export function approvalNotification(item: PendingApproval, approvalId: string): NotifyLocalOptions {
   return {
@@ -84,9 +81,7 @@ export function notificationFor(item: StreamNotification): NotifyLocalOptions {
   const fields = item as unknown as Record<string, unknown>;
   const kind = textOr('notification', fields.kind, payload.kind);
   const urgent = URGENT_NOTIFICATION_KINDS.includes(kind);
-  const threadId = trimmedText(
-    firstPresent(payload.threadId, payload.thread_id, fields.threadId, fields.thread, fields.thread_id),
-  );
+  const threadId = trimmedText(firstPresent(payload.threadId, payload.thread_id, fields.threadId, fields.thread, fields.thread_id));
   const href =
     trimmedText(firstPresent(payload.href, fields.href)) ??
     (threadId === undefined ? undefined : `/zarvo/workspace?thread=${encodeURIComponent(threadId)}`);

@@ -137,11 +137,15 @@ describe('taps and action buttons', () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     const goals: string[] = [];
-    app.platform.on('POST', '/api/v2/runs', keyed(async (req) => {
-      goals.push((req.json as { goal: string }).goal);
-      await held;
-      return { json: { threadId: 'thr-new', runId: 'r1' } };
-    }));
+    app.platform.on(
+      'POST',
+      '/api/v2/runs',
+      keyed(async (req) => {
+        goals.push((req.json as { goal: string }).goal);
+        await held;
+        return { json: { threadId: 'thr-new', runId: 'r1' } };
+      }),
+    );
     await app.mount({ signedIn: true });
     app.context().client.setRequestTimeout(250);
     respond({ threadId: 'thr-old' }, 'reply', 'ship it');

@@ -25,8 +25,7 @@ function deferred() {
 
 const paths = (requests: RecordedRequest[]) => requests.map((r) => `${r.method} ${r.path}`);
 /** What reached the stand-in after the first `from` requests, stream and update checks left out. */
-const since = (from: number) =>
-  paths(app.platform.requests.slice(from)).filter((p) => !/notifications\/stream|releases\/latest/.test(p));
+const since = (from: number) => paths(app.platform.requests.slice(from)).filter((p) => !/notifications\/stream|releases\/latest/.test(p));
 
 async function loaded(options: Parameters<typeof app.mount>[0] = {}) {
   await app.mount({ signedIn: true, ...options });
@@ -84,10 +83,11 @@ describe('catching up', () => {
 
 describe('flushOfflineOutbox', () => {
   test('each kind is sent as its request under its own key; a kind the app does not know just leaves', async () => {
-    app.platform
-      .on('POST', '/api/v2/mobile-approvals', { json: { ok: true } })
-      .on('POST', '/api/v2/approvals/:id', { json: { ok: true } });
-    const mobile = queuedEntry(app.platform, { kind: 'mobile_approval', payload: { itemId: 'a1', decision: 'approved', biometricVerified: true } });
+    app.platform.on('POST', '/api/v2/mobile-approvals', { json: { ok: true } }).on('POST', '/api/v2/approvals/:id', { json: { ok: true } });
+    const mobile = queuedEntry(app.platform, {
+      kind: 'mobile_approval',
+      payload: { itemId: 'a1', decision: 'approved', biometricVerified: true },
+    });
     const approval = queuedEntry(app.platform, { kind: 'approval', payload: { id: 'ap 2', decision: 'rejected', note: 'no' } });
     const unknown = queuedEntry(app.platform, { kind: 'archive' as never, payload: {} });
     const steerEntry = queuedEntry(app.platform, steer('go'));
@@ -132,7 +132,10 @@ describe('flushOfflineOutbox', () => {
         return { json: { ok: true } };
       });
       const here = queuedEntry(app.platform, steer('here'));
-      const there = queuedEntry(app.platform, { ...steer('there'), owner: { userId: TEST_SESSION.user.id, origin: new URL(second.url).origin } });
+      const there = queuedEntry(app.platform, {
+        ...steer('there'),
+        owner: { userId: TEST_SESSION.user.id, origin: new URL(second.url).origin },
+      });
       await loaded({ outbox: [here, there] });
       const flushed = app.context().flushOfflineOutbox();
       await reached.promise;
@@ -219,7 +222,13 @@ describe('flushOfflineOutbox', () => {
     app.platform.on('POST', '/api/v2/runs/steer', { status: 403, json: { error: { message: 'Run ended.' } } });
     await loaded({ outbox: [queuedEntry(app.platform, { ...steer('told once'), attempts: 1 })] });
     __sqlite.fillDisk();
-    await act(async () => void (await app.context().flushOfflineOutbox().catch(() => undefined)));
+    await act(
+      async () =>
+        void (await app
+          .context()
+          .flushOfflineOutbox()
+          .catch(() => undefined)),
+    );
     __sqlite.freeDisk();
     await app.restart();
     await waitFor(() => expect(app.context().pendingOutboxCount).toBe(1));

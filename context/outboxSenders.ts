@@ -10,12 +10,7 @@ import type {
   ZarvoOfflineOutbox,
 } from '../client';
 import { failureMessage } from '../client/failureMessage';
-import {
-  DECISION_REFUSED_TITLE,
-  REPLY_NOT_SENT_TITLE,
-  notifyDecisionNotRecorded,
-  notifyReplyNotSent,
-} from './notificationActions';
+import { DECISION_REFUSED_TITLE, REPLY_NOT_SENT_TITLE, notifyDecisionNotRecorded, notifyReplyNotSent } from './notificationActions';
 import type { InAppNotice } from './useInAppNotices';
 
 type Payload = Record<string, unknown>;

@@ -9,10 +9,6 @@ import type { FetchInit, FetchLike, FetchResponse } from '../client';
  */
 export const sdkFetch: FetchLike = (input: unknown, init?: FetchInit) => {
   const url =
-    typeof input === 'string'
-      ? input
-      : input instanceof URL
-        ? input.href
-        : String((input as { url?: unknown } | null)?.url ?? input);
+    typeof input === 'string' ? input : input instanceof URL ? input.href : String((input as { url?: unknown } | null)?.url ?? input);
   return expoFetch(url, init as never) as unknown as Promise<FetchResponse>;
 };

@@ -22,7 +22,11 @@ export function useCatchUp({ session, flush, refresh, setIsOnline }: CatchUpInpu
   const lastAppState = useRef<string>(typeof AppState.currentState === 'string' ? AppState.currentState : 'active');
 
   useEffect(() => {
-    const catchUp = () => void flush().then(() => refresh(), () => undefined);
+    const catchUp = () =>
+      void flush().then(
+        () => refresh(),
+        () => undefined,
+      );
     const unsubscribe = NetInfo.addEventListener((state) => {
       const reach = connectivityOf(state);
       // Not known yet (the first report at launch): neither online nor offline.

@@ -9,7 +9,12 @@ import {
   liveRunCountOf,
 } from './workspaceChoice';
 
-const ws = (id: string, isActive?: boolean): Workspace => ({ id, name: id, accent: 'gold', ...(isActive === undefined ? {} : { isActive }) });
+const ws = (id: string, isActive?: boolean): Workspace => ({
+  id,
+  name: id,
+  accent: 'gold',
+  ...(isActive === undefined ? {} : { isActive }),
+});
 const team = (id: string) => ({ id, name: id, planTier: 'Pro', role: 'owner' });
 
 describe('the active workspace', () => {
@@ -54,7 +59,12 @@ describe('the workspace list and allowance', () => {
   });
 
   test.each([
-    ['a full reply', { workspaces: [], limit: 3, owned: 1, canCreate: false, tier: 'Team' }, 'Pro', { limit: 3, owned: 1, canCreate: false, tier: 'Team' }],
+    [
+      'a full reply',
+      { workspaces: [], limit: 3, owned: 1, canCreate: false, tier: 'Team' },
+      'Pro',
+      { limit: 3, owned: 1, canCreate: false, tier: 'Team' },
+    ],
     ['a failed request', null, 'Pro', { limit: null, owned: 2, canCreate: true, tier: 'Pro' }],
     ['no tier anywhere', { workspaces: [], limit: null, owned: null }, undefined, { limit: null, owned: 2, canCreate: true, tier: 'Free' }],
   ])('%s', (_name, reply, tier, meta) => {

@@ -49,11 +49,7 @@ export function chooseWorkspaces(context: ContextData, workspaceList: Maybe<Part
   return listOf<Workspace>(workspaceList?.workspaces) ?? listOf<Workspace>(context.workspaces) ?? [];
 }
 
-export function buildWorkspaceMeta(
-  reply: Maybe<Partial<WorkspaceList>>,
-  settledCount: number,
-  contextTier: Maybe<string>,
-): WorkspaceMeta {
+export function buildWorkspaceMeta(reply: Maybe<Partial<WorkspaceList>>, settledCount: number, contextTier: Maybe<string>): WorkspaceMeta {
   const fields = (reply ?? {}) as Record<string, unknown>;
   const limit = typeof fields.limit === 'number' ? fields.limit : null;
   const owned = typeof fields.owned === 'number' ? fields.owned : settledCount;
@@ -67,11 +63,7 @@ export function buildWorkspaceMeta(
  * it (or is empty); otherwise the context's active workspace, the one flagged
  * active, or the first. Null only when nothing could be chosen and none was held.
  */
-export function chooseWorkspaceId(
-  heldId: string | null,
-  workspaces: readonly Workspace[],
-  context: ContextData,
-): string | null {
+export function chooseWorkspaceId(heldId: string | null, workspaces: readonly Workspace[], context: ContextData): string | null {
   const keep = heldId !== null && (workspaces.length === 0 || workspaces.some((w) => w?.id === heldId));
   if (keep) return heldId;
   const chosen =

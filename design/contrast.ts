@@ -68,4 +68,7 @@ export function minimumContrast(kind: { fontSize: number; bold: boolean } | 'ico
 }
 
 export const toHex = ({ r, g, b }: Rgba) =>
-  `#${[r, g, b].map((c) => Math.round(c).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+  `#${[r, g, b]
+    .map((c) => Math.round(c).toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()}`;

@@ -199,9 +199,5 @@ export function faceColorsForHue(hue: number): FaceColors {
 export function findCrewMember(text?: string | null): CrewMember | null {
   const key = typeof text === 'string' ? text.trim().toLowerCase() : '';
   if (!key) return null;
-  return (
-    CORE_CREW.find(
-      (m) => m.id === key || m.shortName.toLowerCase() === key || m.aliases.includes(key),
-    ) ?? null
-  );
+  return CORE_CREW.find((m) => m.id === key || m.shortName.toLowerCase() === key || m.aliases.includes(key)) ?? null;
 }

@@ -31,7 +31,7 @@ new RuleTester().run('no-printed-element-in-wait', rule, {
     "waitFor(() => expect(screen.getAllByText('0%')).toHaveLength(5))",
     "waitFor(() => expect(screen.queryAllByRole('button')).toEqual([]))",
     "waitFor(() => expect(within(sheet).queryByText('Save')).toBeNull())",
-    "waitFor(() => expect(screen.UNSAFE_queryAllByType(Row)).toHaveLength(2))",
+    'waitFor(() => expect(screen.UNSAFE_queryAllByType(Row)).toHaveLength(2))',
     "waitFor(() => expect(screen.getAllByRole('button')[0]).toBe(first))",
     "waitFor(() => { expect(screen.queryByText('a')).toBeNull(); })",
     "waitFor(function () { ['a', 'b'].forEach((t) => expect(screen.queryByText(t)).toBeNull()); })",

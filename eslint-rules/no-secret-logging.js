@@ -84,12 +84,7 @@ function isLogCall(callee) {
   if (callee.type !== 'MemberExpression' || callee.computed) return false;
   const object = callee.object;
   const method = callee.property;
-  return (
-    object.type === 'Identifier' &&
-    LOG_OBJECTS.test(object.name) &&
-    method.type === 'Identifier' &&
-    LOG_METHODS.test(method.name)
-  );
+  return object.type === 'Identifier' && LOG_OBJECTS.test(object.name) && method.type === 'Identifier' && LOG_METHODS.test(method.name);
 }
 
 module.exports = {

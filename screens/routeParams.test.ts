@@ -1,9 +1,4 @@
-import {
-  paramText,
-  readAuthCallbackParams,
-  readProfileTab,
-  readThreadParams,
-} from './routeParams';
+import { paramText, readAuthCallbackParams, readProfileTab, readThreadParams } from './routeParams';
 
 test.each([
   [undefined, ''],
@@ -16,8 +11,14 @@ test.each([
 
 test.each([
   [{ id: 't1' }, { threadId: 't1', runId: null, initialRunState: 'idle', seedGoal: null }],
-  [{ id: 't1', runId: 'r9', goal: '  Ship it  ' }, { threadId: 't1', runId: 'r9', initialRunState: 'running', seedGoal: 'Ship it' }],
-  [{ runId: '', goal: '   ' }, { threadId: '', runId: null, initialRunState: 'idle', seedGoal: null }],
+  [
+    { id: 't1', runId: 'r9', goal: '  Ship it  ' },
+    { threadId: 't1', runId: 'r9', initialRunState: 'running', seedGoal: 'Ship it' },
+  ],
+  [
+    { runId: '', goal: '   ' },
+    { threadId: '', runId: null, initialRunState: 'idle', seedGoal: null },
+  ],
 ])('thread route %j', (params, read) => {
   expect(readThreadParams(params)).toEqual(read);
 });
@@ -31,10 +32,22 @@ test.each([
 });
 
 test.each([
-  [{ error: 'access_denied', error_description: 'User said no' }, { error: 'access_denied', errorDescription: 'User said no' }],
-  [{ error: 'access_denied', error_description: '' }, { error: 'access_denied', errorDescription: null }],
-  [{ code: 'c', state: ['s1', 's2'], next: '/x' }, { code: 'c', state: null, next: '/x' }],
-  [{ code: ' ', state: undefined }, { code: ' ', state: null }],
+  [
+    { error: 'access_denied', error_description: 'User said no' },
+    { error: 'access_denied', errorDescription: 'User said no' },
+  ],
+  [
+    { error: 'access_denied', error_description: '' },
+    { error: 'access_denied', errorDescription: null },
+  ],
+  [
+    { code: 'c', state: ['s1', 's2'], next: '/x' },
+    { code: 'c', state: null, next: '/x' },
+  ],
+  [
+    { code: ' ', state: undefined },
+    { code: ' ', state: null },
+  ],
 ])('callback parameters %j read as %j', (params, read) => {
   expect(readAuthCallbackParams(params)).toMatchObject(read);
 });

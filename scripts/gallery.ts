@@ -73,7 +73,11 @@ const TYPES: Record<string, string> = {
  * isolation headers let expo-sqlite's worker share memory with the page. The
  * origin is https, as the app (a release build) talks to no other server.
  */
-type Server = { url: string; /** "METHOD /path" of stand-in replies with 404 since the last shot began. */ notFound: Set<string>; close(): Promise<void> };
+type Server = {
+  url: string;
+  /** "METHOD /path" of stand-in replies with 404 since the last shot began. */ notFound: Set<string>;
+  close(): Promise<void>;
+};
 
 async function startServer(platform: Platform, certificate: { key: Buffer; cert: Buffer }): Promise<Server> {
   const target = new URL(platform.url);
@@ -130,8 +134,23 @@ function selfSignedCertificate(): { key: Buffer; cert: Buffer } {
   try {
     const made = spawnSync(
       'openssl',
-      ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1',
-        '-keyout', path.join(dir, 'key.pem'), '-out', path.join(dir, 'cert.pem')],
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-days',
+        '1',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+        '-keyout',
+        path.join(dir, 'key.pem'),
+        '-out',
+        path.join(dir, 'cert.pem'),
+      ],
       { stdio: ['ignore', 'ignore', 'pipe'] },
     );
     if (made.status !== 0) throw new Error(`openssl could not make the gallery's certificate: ${made.stderr?.toString() ?? made.error}`);
@@ -179,7 +198,14 @@ async function take(browser: Browser, server: Server, platform: Platform, shot: 
   serveFixtures(platform);
   serveGalleryData(platform);
   shot.serve?.(platform);
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: SCALE, colorScheme: theme, isMobile: true, hasTouch: true, ignoreHTTPSErrors: true });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: SCALE,
+    colorScheme: theme,
+    isMobile: true,
+    hasTouch: true,
+    ignoreHTTPSErrors: true,
+  });
   const errors: string[] = [];
   const warnings: string[] = [];
   try {
@@ -226,7 +252,8 @@ async function take(browser: Browser, server: Server, platform: Platform, shot: 
       const late = await page.evaluate(() => (window as { __zarvoGallery?: GalleryPage }).__zarvoGallery ?? null);
       if (late?.error) errors.push(late.error);
       // An address that reaches another route (a typo lands on the not-found screen) must not pass as the shot.
-      if (late && routeKey(late.route ?? '') !== routeKey(shot.lands ?? shot.route)) errors.push(`it shows the route ${late.route || '(none)'}`);
+      if (late && routeKey(late.route ?? '') !== routeKey(shot.lands ?? shot.route))
+        errors.push(`it shows the route ${late.route || '(none)'}`);
     }
     if (errors.length > 0) {
       // The message and where it was thrown; the rest of a minified stack says nothing.
@@ -235,7 +262,9 @@ async function take(browser: Browser, server: Server, platform: Platform, shot: 
         const where = rest.find((line) => line.trim().startsWith('at '));
         return where ? `${first}\n    ${where.trim()}` : first;
       });
-      throw new ShotFailed(`Route ${shot.route} (${shot.url}, ${theme}, font scale ${scale}) failed:\n  ${[...new Set(brief)].join('\n  ')}`);
+      throw new ShotFailed(
+        `Route ${shot.route} (${shot.url}, ${theme}, font scale ${scale}) failed:\n  ${[...new Set(brief)].join('\n  ')}`,
+      );
     }
     const file = `${shot.name}-${theme}-font${scale}.png`;
     await page.screenshot({ path: path.join(OUT, file) });
@@ -346,9 +375,14 @@ async function main(filters: string[]): Promise<number> {
     path.join(OUT, report.layout),
     `${JSON.stringify({ scales: FONT_SCALES, shots: taken.length, offenders: layoutOffenders }, null, 2)}\n`,
   );
-  console.log(`${taken.length} pictures in ${path.relative(ROOT, OUT)}/ (${report.index}), ${offenders.length} contrast offender(s) (${report.contrast})`);
+  console.log(
+    `${taken.length} pictures in ${path.relative(ROOT, OUT)}/ (${report.index}), ${offenders.length} contrast offender(s) (${report.contrast})`,
+  );
   console.log(`${layoutOffenders.length} layout offender(s) (${report.layout}):`);
-  for (const f of layoutFigures(taken.map((t) => ({ scale: t.scale, result: t.layout })), FONT_SCALES)) {
+  for (const f of layoutFigures(
+    taken.map((t) => ({ scale: t.scale, result: t.layout })),
+    FONT_SCALES,
+  )) {
     console.log(
       `  font scale ${f.scale}: ${f.pictures} pictures, ${f.cut} cut, ${f.spilled} spilled, ${f.overlaps} overlaps, ${f.offScreen} controls off screen; ${f.truncations} allowed truncations`,
     );

@@ -1,15 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import {
-  GENERATE_COMMAND,
-  ROOT,
-  TABLE_FILE,
-  buildIconTable,
-  generateIconModule,
-  readPublishedGlyph,
-  type GlyphReader,
-} from './iconTable';
+import { GENERATE_COMMAND, ROOT, TABLE_FILE, buildIconTable, generateIconModule, readPublishedGlyph, type GlyphReader } from './iconTable';
 
 test(`the committed icon table is what the generator writes (else run: ${GENERATE_COMMAND})`, () => {
   expect(fs.readFileSync(path.join(ROOT, TABLE_FILE), 'utf8')).toBe(generateIconModule());
@@ -38,12 +30,7 @@ test.each<[string, Parameters<typeof buildIconTable>[0], GlyphReader, string]>([
     () => '<svg viewBox="0 0 256 256"><path d="M0Z"/><circle r="2"/></svg>',
     'not a single path',
   ],
-  [
-    'a glyph on another grid',
-    { glyphs: ['x'], aliases: {} },
-    () => '<svg viewBox="0 0 24 24"><path d="M0Z"/></svg>',
-    'not a single path',
-  ],
+  ['a glyph on another grid', { glyphs: ['x'], aliases: {} }, () => '<svg viewBox="0 0 24 24"><path d="M0Z"/></svg>', 'not a single path'],
   [
     'path data with markup in it',
     { glyphs: ['x'], aliases: {} },

@@ -143,7 +143,11 @@ const EARLIER = [
       [VIEW]: [
         {
           from: '    protected boolean messagingEnabled = false;',
-          to: lines('    public boolean mediaCaptureDenied = false; // zarvo: media capture denial', '', '    protected boolean messagingEnabled = false;'),
+          to: lines(
+            '    public boolean mediaCaptureDenied = false; // zarvo: media capture denial',
+            '',
+            '    protected boolean messagingEnabled = false;',
+          ),
         },
       ],
       [MANAGER]: [

@@ -111,7 +111,11 @@ class ArrayList extends Array<string> {
 function uri(text: string | null) {
   if (text === null) return null;
   const url = new URL(text);
-  return { getScheme: () => url.protocol.slice(0, -1), getHost: () => url.hostname, getPort: () => (url.port === '' ? -1 : Number(url.port)) };
+  return {
+    getScheme: () => url.protocol.slice(0, -1),
+    getHost: () => url.hostname,
+    getPort: () => (url.port === '' ? -1 : Number(url.port)),
+  };
 }
 
 type Answer = 'deny' | { grant: string[] } | { asks: string[] };
@@ -159,24 +163,48 @@ describe('the patched permission answer', () => {
     ['the viewer refuses camera and microphone together', viewer, 'https://files.example/', [AUDIO, VIDEO], 'deny'],
     ['the viewer refuses the camera alone', viewer, 'https://files.example/', [VIDEO], 'deny'],
     ['the viewer refuses the microphone alone', viewer, 'https://files.example/', [AUDIO], 'deny'],
-    ['the viewer still answers protected media as the library does', { ...viewer, allowsProtectedMedia: true }, 'https://files.example/', [PROTECTED_MEDIA, VIDEO], { grant: [PROTECTED_MEDIA] }],
-    ['the console\'s own origin gets what the app holds', consoleView, CONSOLE_ORIGIN, [AUDIO, VIDEO], { grant: [AUDIO, VIDEO] }],
-    ['the console\'s own origin in capitals', consoleView, 'https://CONSOLE.zarvo.example/', [AUDIO], { grant: [AUDIO] }],
-    ['the console\'s own origin, the app lacking the microphone: the system is asked', { ...consoleView, held: [CAMERA] }, CONSOLE_ORIGIN, [AUDIO], { asks: [RECORD_AUDIO] }],
-    ['the console under "grantIfSameHostElseDeny"', { ...consoleView, grantType: 'grantIfSameHostElseDeny' }, CONSOLE_ORIGIN, [AUDIO], { grant: [AUDIO] }],
+    [
+      'the viewer still answers protected media as the library does',
+      { ...viewer, allowsProtectedMedia: true },
+      'https://files.example/',
+      [PROTECTED_MEDIA, VIDEO],
+      { grant: [PROTECTED_MEDIA] },
+    ],
+    ["the console's own origin gets what the app holds", consoleView, CONSOLE_ORIGIN, [AUDIO, VIDEO], { grant: [AUDIO, VIDEO] }],
+    ["the console's own origin in capitals", consoleView, 'https://CONSOLE.zarvo.example/', [AUDIO], { grant: [AUDIO] }],
+    [
+      "the console's own origin, the app lacking the microphone: the system is asked",
+      { ...consoleView, held: [CAMERA] },
+      CONSOLE_ORIGIN,
+      [AUDIO],
+      { asks: [RECORD_AUDIO] },
+    ],
+    [
+      'the console under "grantIfSameHostElseDeny"',
+      { ...consoleView, grantType: 'grantIfSameHostElseDeny' },
+      CONSOLE_ORIGIN,
+      [AUDIO],
+      { grant: [AUDIO] },
+    ],
     ['another first-party host the page went to', consoleView, 'https://www.zarvo.example/', [AUDIO, VIDEO], 'deny'],
     ['a frame of another site inside the console', consoleView, 'https://evil.example/', [AUDIO], 'deny'],
     ['the console host over http', consoleView, 'http://console.zarvo.example/', [AUDIO], 'deny'],
     ['the console host on another port', consoleView, 'https://console.zarvo.example:8443/', [AUDIO], 'deny'],
     ['a request without an origin', consoleView, null, [AUDIO], 'deny'],
-    ['a web view with no grant type keeps the library\'s grant', { grantType: null, source: CONSOLE_SOURCE }, 'https://evil.example/', [AUDIO], { grant: [AUDIO] }],
+    [
+      "a web view with no grant type keeps the library's grant",
+      { grantType: null, source: CONSOLE_SOURCE },
+      'https://evil.example/',
+      [AUDIO],
+      { grant: [AUDIO] },
+    ],
     // Nothing left to grant is a refusal, never an empty grant.
     ['a request of nothing the library grants', consoleView, CONSOLE_ORIGIN, [MIDI], 'deny'],
   ])('%s', (_name, setting, origin, resources, expected) => {
     expect(answer(patched, setting, origin, resources)).toEqual(expected);
   });
 
-  test('the unpatched method grants the viewer\'s page camera and microphone', () => {
+  test("the unpatched method grants the viewer's page camera and microphone", () => {
     expect(answer(UNPATCHED_METHOD, viewer, 'https://files.example/', [AUDIO, VIDEO])).toEqual({ grant: [AUDIO, VIDEO] });
   });
 });

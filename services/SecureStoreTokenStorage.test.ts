@@ -70,7 +70,12 @@ describe('set and get', () => {
   // Two sessions of one length whose tokens sit in chunk 0 and whose names fill chunk 1.
   const ada = { ...sessionOfLength(3000), accessToken: 'access-A', refreshToken: 'refresh-A' };
   const adaName = ada.user.user_metadata!.full_name!;
-  const grace = { ...ada, accessToken: 'access-G', refreshToken: 'refresh-G', user: { ...ada.user, user_metadata: { full_name: 'b'.repeat(adaName.length) } } };
+  const grace = {
+    ...ada,
+    accessToken: 'access-G',
+    refreshToken: 'refresh-G',
+    user: { ...ada.user, user_metadata: { full_name: 'b'.repeat(adaName.length) } },
+  };
 
   test.each<[string, string, Session | null]>([
     ['removing the count fails', 'deleteItemAsync zarvo_auth_chunks', ada],
@@ -82,12 +87,12 @@ describe('set and get', () => {
     await storage.set(ada);
     const refused = () => Promise.reject(new Error('keystore unavailable'));
     const { setItemAsync, deleteItemAsync } = SecureStore;
-    jest.spyOn(SecureStore, 'setItemAsync').mockImplementation((key, value, options) =>
-      failing === `setItemAsync ${key}` ? refused() : setItemAsync(key, value, options),
-    );
-    jest.spyOn(SecureStore, 'deleteItemAsync').mockImplementation((key, options) =>
-      failing === `deleteItemAsync ${key}` ? refused() : deleteItemAsync(key, options),
-    );
+    jest
+      .spyOn(SecureStore, 'setItemAsync')
+      .mockImplementation((key, value, options) => (failing === `setItemAsync ${key}` ? refused() : setItemAsync(key, value, options)));
+    jest
+      .spyOn(SecureStore, 'deleteItemAsync')
+      .mockImplementation((key, options) => (failing === `deleteItemAsync ${key}` ? refused() : deleteItemAsync(key, options)));
 
     await expect(storage.set(grace)).rejects.toThrow('keystore unavailable');
     jest.restoreAllMocks();
@@ -173,9 +178,11 @@ describe('clear', () => {
   test('a count that cannot be read fails clear, but only after the count and chunks are deleted', async () => {
     await storage.set(sessionOfLength(1800 * 7 + 1));
     const read = SecureStore.getItemAsync;
-    jest.spyOn(SecureStore, 'getItemAsync').mockImplementation((key, options) =>
-      key === 'zarvo_auth_chunks' ? Promise.reject(new Error('keystore unavailable')) : read(key, options),
-    );
+    jest
+      .spyOn(SecureStore, 'getItemAsync')
+      .mockImplementation((key, options) =>
+        key === 'zarvo_auth_chunks' ? Promise.reject(new Error('keystore unavailable')) : read(key, options),
+      );
     await expect(storage.clear()).rejects.toThrow('keystore unavailable');
     expect(__secureStore.entries()).toEqual({});
   });

@@ -77,29 +77,32 @@ describe('a damaged database file, in the app’s own database location', () => 
     ['is not a database', { notADatabase: true as const }, [], null],
     ['has a malformed outbox table', { malformedTable: 'outbox_entries' }, [], 1],
     ['has a malformed cache table', { malformedTable: 'kv_cache' }, ['key-1'], null],
-  ])('that %s is set aside, told once, and a new database with what could be read serves the calls after the one that met it', async (_case, how, queueKept, cacheKept) => {
-    const before = new ZarvoSqliteStore();
-    await before.setJson('k', 1);
-    await before.save([entry(1)]);
-    __sqlite.damage(DATABASE_NAME, how);
+  ])(
+    'that %s is set aside, told once, and a new database with what could be read serves the calls after the one that met it',
+    async (_case, how, queueKept, cacheKept) => {
+      const before = new ZarvoSqliteStore();
+      await before.setJson('k', 1);
+      await before.save([entry(1)]);
+      __sqlite.damage(DATABASE_NAME, how);
 
-    let told = 0;
-    const damaged = new ZarvoSqliteStore({ onDamaged: () => (told += 1) });
-    await damaged.getJson('k');
-    await damaged.load().catch(() => undefined);
-    expect(keysOf(await damaged.load())).toEqual(queueKept);
-    expect(await damaged.getJson('k')).toBe(cacheKept);
-    await damaged.save([entry(2)]);
-    await damaged.setJson('k', 2);
-    expect(told).toBe(1);
-    expect(__sqlite.files()).toEqual(expect.arrayContaining([DATABASE_NAME, 'zarvo_mobile.damaged.db']));
+      let told = 0;
+      const damaged = new ZarvoSqliteStore({ onDamaged: () => (told += 1) });
+      await damaged.getJson('k');
+      await damaged.load().catch(() => undefined);
+      expect(keysOf(await damaged.load())).toEqual(queueKept);
+      expect(await damaged.getJson('k')).toBe(cacheKept);
+      await damaged.save([entry(2)]);
+      await damaged.setJson('k', 2);
+      expect(told).toBe(1);
+      expect(__sqlite.files()).toEqual(expect.arrayContaining([DATABASE_NAME, 'zarvo_mobile.damaged.db']));
 
-    __sqlite.closeAll();
-    const reopened = new ZarvoSqliteStore({ onDamaged: () => (told += 1) });
-    expect(keysOf(await reopened.load())).toEqual(['key-2']);
-    expect(await reopened.getJson('k')).toBe(2);
-    expect(told).toBe(1);
-  });
+      __sqlite.closeAll();
+      const reopened = new ZarvoSqliteStore({ onDamaged: () => (told += 1) });
+      expect(keysOf(await reopened.load())).toEqual(['key-2']);
+      expect(await reopened.getJson('k')).toBe(2);
+      expect(told).toBe(1);
+    },
+  );
 });
 
 describe('the JSON cache', () => {
@@ -241,7 +244,11 @@ describe('saves that write only what changed', () => {
   test.each<[string, () => Promise<void>, OutboxEntry[]]>([
     ['a queue in another order', async () => undefined, [entry(3), entry(1), entry(2)]],
     ['a new entry ahead of stored ones', async () => undefined, [entry(9), entry(1), entry(2), entry(3)]],
-    ['a changed row that is gone from the table', () => run("DELETE FROM outbox_entries WHERE id = 'key-2'"), [entry(1), entry(2, { attempts: 1 }), entry(3)]],
+    [
+      'a changed row that is gone from the table',
+      () => run("DELETE FROM outbox_entries WHERE id = 'key-2'"),
+      [entry(1), entry(2, { attempts: 1 }), entry(3)],
+    ],
   ])('%s is written whole, in queue order', async (_name, meanwhile, next) => {
     await store.save(queue(1, 2, 3));
     await meanwhile();

@@ -157,7 +157,11 @@ export class ZarvoSqliteStore implements OutboxStorage {
     await fresh.execAsync(SCHEMA);
     await inTransaction(fresh, async () => {
       for (const row of cached) {
-        await fresh.runAsync('INSERT OR REPLACE INTO kv_cache (key, value, updated_at) VALUES (?, ?, ?)', [row.key, row.value, row.updated_at]);
+        await fresh.runAsync('INSERT OR REPLACE INTO kv_cache (key, value, updated_at) VALUES (?, ?, ?)', [
+          row.key,
+          row.value,
+          row.updated_at,
+        ]);
       }
       for (const row of queued) await fresh.runAsync(INSERT_ENTRY, [row.id, row.payload, row.created_at]);
     }).catch(() => undefined);
@@ -166,9 +170,7 @@ export class ZarvoSqliteStore implements OutboxStorage {
 
   async getJson<T = unknown>(key: string): Promise<T | null> {
     try {
-      const row = await this.withDb((db) =>
-        db.getFirstAsync<{ value: unknown }>('SELECT value FROM kv_cache WHERE key = ?', [key]),
-      );
+      const row = await this.withDb((db) => db.getFirstAsync<{ value: unknown }>('SELECT value FROM kv_cache WHERE key = ?', [key]));
       if (typeof row?.value !== 'string' || row.value === '') return null;
       return JSON.parse(row.value) as T;
     } catch {
@@ -179,11 +181,7 @@ export class ZarvoSqliteStore implements OutboxStorage {
   async setJson(key: string, value: unknown): Promise<void> {
     try {
       await this.withDb((db) =>
-        db.runAsync('INSERT OR REPLACE INTO kv_cache (key, value, updated_at) VALUES (?, ?, ?)', [
-          key,
-          JSON.stringify(value),
-          Date.now(),
-        ]),
+        db.runAsync('INSERT OR REPLACE INTO kv_cache (key, value, updated_at) VALUES (?, ?, ?)', [key, JSON.stringify(value), Date.now()]),
       );
     } catch {
       // A cache write that fails leaves the previous value; callers carry on.

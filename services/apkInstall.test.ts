@@ -60,7 +60,7 @@ afterEach(() => {
 
 describe('computeFileSha256Streaming', () => {
   test.each([0, 1, 63, 64, 262_143, 262_144, 262_145, 8 * 262_144, 8 * 262_144 + 77])(
-    'a file of %i bytes gives node:crypto\'s digest and is closed after',
+    "a file of %i bytes gives node:crypto's digest and is closed after",
     async (length) => {
       const file = new File(Paths.cache, 'blob.bin');
       const bytes = bytesOf(length, length);
@@ -70,7 +70,7 @@ describe('computeFileSha256Streaming', () => {
     },
   );
 
-  test('files of random sizes give node:crypto\'s digest', async () => {
+  test("files of random sizes give node:crypto's digest", async () => {
     await fc.assert(
       fc.asyncProperty(fc.integer({ min: 0, max: 3 * 262_144 }), fc.integer(), async (length, seed) => {
         const file = new File(Paths.document, 'random.bin');
@@ -154,13 +154,37 @@ describe('downloadAndInstallApk', () => {
   });
 
   test.each<[string, Partial<ReleaseManifest['android']>, string]>([
-    ['no download URL', { downloadUrl: undefined, sha256: 'a'.repeat(64) }, 'Android APK release binary is not yet published on this server.'],
-    ['an empty download URL', { downloadUrl: '', sha256: 'a'.repeat(64) }, 'Android APK release binary is not yet published on this server.'],
+    [
+      'no download URL',
+      { downloadUrl: undefined, sha256: 'a'.repeat(64) },
+      'Android APK release binary is not yet published on this server.',
+    ],
+    [
+      'an empty download URL',
+      { downloadUrl: '', sha256: 'a'.repeat(64) },
+      'Android APK release binary is not yet published on this server.',
+    ],
     ['no digest', { sha256: undefined }, 'APK release manifest is missing a valid SHA-256 checksum. Installation aborted for safety.'],
-    ['a short digest', { sha256: 'a'.repeat(63) }, 'APK release manifest is missing a valid SHA-256 checksum. Installation aborted for safety.'],
-    ['a digest that is not hex', { sha256: 'g'.repeat(64) }, 'APK release manifest is missing a valid SHA-256 checksum. Installation aborted for safety.'],
-    ['a URL on another host', { downloadUrl: 'https://evil.example/releases/a.apk', sha256: 'a'.repeat(64) }, 'Untrusted APK release URL blocked for safety.'],
-    ['a path outside /releases/', { downloadUrl: '/api/files/a.apk', sha256: 'a'.repeat(64) }, 'Untrusted APK release URL blocked for safety.'],
+    [
+      'a short digest',
+      { sha256: 'a'.repeat(63) },
+      'APK release manifest is missing a valid SHA-256 checksum. Installation aborted for safety.',
+    ],
+    [
+      'a digest that is not hex',
+      { sha256: 'g'.repeat(64) },
+      'APK release manifest is missing a valid SHA-256 checksum. Installation aborted for safety.',
+    ],
+    [
+      'a URL on another host',
+      { downloadUrl: 'https://evil.example/releases/a.apk', sha256: 'a'.repeat(64) },
+      'Untrusted APK release URL blocked for safety.',
+    ],
+    [
+      'a path outside /releases/',
+      { downloadUrl: '/api/files/a.apk', sha256: 'a'.repeat(64) },
+      'Untrusted APK release URL blocked for safety.',
+    ],
   ])('%s is refused before anything is downloaded', async (_name, android, message) => {
     serve(body);
     new File(CACHED).write(body);
@@ -171,11 +195,36 @@ describe('downloadAndInstallApk', () => {
   });
 
   test.each<[string, Uint8Array, number | undefined, string]>([
-    ['a tampered package', Uint8Array.from(body, (b, i) => (i === 1234 ? b ^ 1 : b)), body.length, 'APK SHA-256 verification failed. Installation aborted for safety.'],
-    ['a truncated package', body.subarray(0, body.length - 1), body.length, `Downloaded APK size mismatch (${body.length - 1} vs expected ${body.length} bytes).`],
-    ['a truncated package without a size in the manifest', body.subarray(0, 4096), undefined, 'APK SHA-256 verification failed. Installation aborted for safety.'],
-    ['an error page sent with 200 and a size given', new TextEncoder().encode('<html>Not here</html>'), body.length, `Downloaded APK size mismatch (21 vs expected ${body.length} bytes).`],
-    ['an error page sent with 200', new TextEncoder().encode('<html>Not here</html>'), 0, 'APK SHA-256 verification failed. Installation aborted for safety.'],
+    [
+      'a tampered package',
+      Uint8Array.from(body, (b, i) => (i === 1234 ? b ^ 1 : b)),
+      body.length,
+      'APK SHA-256 verification failed. Installation aborted for safety.',
+    ],
+    [
+      'a truncated package',
+      body.subarray(0, body.length - 1),
+      body.length,
+      `Downloaded APK size mismatch (${body.length - 1} vs expected ${body.length} bytes).`,
+    ],
+    [
+      'a truncated package without a size in the manifest',
+      body.subarray(0, 4096),
+      undefined,
+      'APK SHA-256 verification failed. Installation aborted for safety.',
+    ],
+    [
+      'an error page sent with 200 and a size given',
+      new TextEncoder().encode('<html>Not here</html>'),
+      body.length,
+      `Downloaded APK size mismatch (21 vs expected ${body.length} bytes).`,
+    ],
+    [
+      'an error page sent with 200',
+      new TextEncoder().encode('<html>Not here</html>'),
+      0,
+      'APK SHA-256 verification failed. Installation aborted for safety.',
+    ],
   ])('%s is refused, deleted and never installed', async (_name, served, sizeBytes, message) => {
     serve(served);
     await expect(downloadAndInstallApk({ manifest: manifest({ sha256: digest, sizeBytes }), baseUrl: ORIGIN })).rejects.toThrow(message);
@@ -202,7 +251,7 @@ describe('downloadAndInstallApk', () => {
     expect(__intentLauncher.started()).toEqual([]);
   });
 
-  test('the installer\'s own failure reaches the caller', async () => {
+  test("the installer's own failure reaches the caller", async () => {
     serve(body);
     __intentLauncher.failNext(new Error('No Activity found to handle Intent'));
     await expect(downloadAndInstallApk({ manifest: manifest({ sha256: digest }), baseUrl: ORIGIN })).rejects.toThrow(

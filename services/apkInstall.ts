@@ -155,7 +155,9 @@ export function downloadAndInstallApk(options: ApkInstallOptions): Promise<void>
     const android = options.manifest?.android;
     const downloadUrl = android?.downloadUrl;
     if (typeof downloadUrl !== 'string' || downloadUrl === '') throw new Error(NOT_PUBLISHED);
-    const digest = String(android.sha256 ?? '').trim().toLowerCase();
+    const digest = String(android.sha256 ?? '')
+      .trim()
+      .toLowerCase();
     if (!SHA256_HEX.test(digest)) throw new Error(NO_CHECKSUM);
     const url = resolveTrustedApkUrl(downloadUrl, options.baseUrl);
     const size = typeof android.sizeBytes === 'number' && android.sizeBytes > 0 ? android.sizeBytes : 0;

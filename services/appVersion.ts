@@ -74,7 +74,9 @@ function comparePreRelease(a: string[], b: string[]): number {
 
 /** The dotted parts and the pre-release identifiers (after the first "-" that follows a digit), if any. */
 function splitVersion(version: string): { parts: string[]; preRelease: string[] | null } {
-  const text = String(version ?? '').trim().replace(/^[vV]/, '');
+  const text = String(version ?? '')
+    .trim()
+    .replace(/^[vV]/, '');
   const dash = /\d-/.exec(text);
   if (!dash) return { parts: text.split('.'), preRelease: null };
   // Build metadata ("+…") takes no part in the order.

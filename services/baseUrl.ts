@@ -5,8 +5,7 @@ const WRITTEN_SCHEME = /^[a-z][a-z0-9+.-]*:\/\//i;
 /** The hosts a development build may reach over plain http: this machine, and the emulator's view of its host. */
 const LOCAL_HTTP_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '10.0.2.2']);
 
-export const HTTPS_ONLY_MESSAGE =
-  'Use a server address that starts with https://, so your password and tokens never travel in the clear.';
+export const HTTPS_ONLY_MESSAGE = 'Use a server address that starts with https://, so your password and tokens never travel in the clear.';
 export const HTTPS_ONLY_DEV_MESSAGE =
   'Use a server address that starts with https:// (this development build also takes http:// to 127.0.0.1, localhost or 10.0.2.2).';
 

@@ -8,14 +8,44 @@ const NOT_CONFIGURED = 'Device lock screen or biometric enrollment is not config
 describe('authenticateBiometric', () => {
   test.each<[string, Partial<FakeDevice>, object, boolean]>([
     ['confirmed', {}, { ok: true, enrolled: true }, true],
-    ['cancelled by the user', { result: { success: false, error: 'user_cancel' } }, { ok: false, enrolled: true, error: 'Verification cancelled.' }, true],
-    ['locked out', { result: { success: false, error: 'lockout' } }, { ok: false, enrolled: true, error: 'Identity verification did not succeed.' }, true],
-    ['cancelled by the system', { result: { success: false, error: 'system_cancel' } }, { ok: false, enrolled: true, error: 'Identity verification did not succeed.' }, true],
+    [
+      'cancelled by the user',
+      { result: { success: false, error: 'user_cancel' } },
+      { ok: false, enrolled: true, error: 'Verification cancelled.' },
+      true,
+    ],
+    [
+      'locked out',
+      { result: { success: false, error: 'lockout' } },
+      { ok: false, enrolled: true, error: 'Identity verification did not succeed.' },
+      true,
+    ],
+    [
+      'cancelled by the system',
+      { result: { success: false, error: 'system_cancel' } },
+      { ok: false, enrolled: true, error: 'Identity verification did not succeed.' },
+      true,
+    ],
     ['hardware but nothing enrolled', { enrolled: false }, { ok: false, enrolled: false, error: NOT_CONFIGURED }, false],
     ['no hardware', { hasHardware: false }, { ok: false, enrolled: false, error: NOT_CONFIGURED }, false],
-    ['the hardware query fails', { hasHardwareError: new Error('Activity lost') }, { ok: false, enrolled: false, error: 'Activity lost' }, false],
-    ['the prompt throws a non-error', { authenticateError: 'boom' }, { ok: false, enrolled: false, error: 'Biometric verification unavailable.' }, false],
-    ['the prompt throws an error without message', { authenticateError: new Error('') }, { ok: false, enrolled: false, error: 'Biometric verification unavailable.' }, false],
+    [
+      'the hardware query fails',
+      { hasHardwareError: new Error('Activity lost') },
+      { ok: false, enrolled: false, error: 'Activity lost' },
+      false,
+    ],
+    [
+      'the prompt throws a non-error',
+      { authenticateError: 'boom' },
+      { ok: false, enrolled: false, error: 'Biometric verification unavailable.' },
+      false,
+    ],
+    [
+      'the prompt throws an error without message',
+      { authenticateError: new Error('') },
+      { ok: false, enrolled: false, error: 'Biometric verification unavailable.' },
+      false,
+    ],
   ])('%s', async (_name, device, expected, prompted) => {
     __localAuth.set(device);
     const result = await authenticateBiometric('Confirm identity to approve Zarvo action');

@@ -41,9 +41,7 @@ export function resolveAppConfig(extra: Record<string, unknown> | null | undefin
     NTFY_SERVER_URL: str(e.ntfyServerUrl),
     ZARVO_APP_VERSION: str(e.appVersion) ?? DEFAULT_APP_VERSION,
     ZARVO_APK_VERSION_CODE:
-      typeof code === 'number' && Number.isInteger(code) && code > 0
-        ? String(code)
-        : String(DEFAULT_APK_VERSION_CODE),
+      typeof code === 'number' && Number.isInteger(code) && code > 0 ? String(code) : String(DEFAULT_APK_VERSION_CODE),
     ZARVO_ANDROID_PACKAGE: str(e.androidPackage),
   });
   return {
@@ -55,6 +53,4 @@ export function resolveAppConfig(extra: Record<string, unknown> | null | undefin
   };
 }
 
-export const appConfig: AppConfig = resolveAppConfig(
-  Constants.expoConfig?.extra as Record<string, unknown> | undefined,
-);
+export const appConfig: AppConfig = resolveAppConfig(Constants.expoConfig?.extra as Record<string, unknown> | undefined);

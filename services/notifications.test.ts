@@ -88,7 +88,13 @@ describe('notifyLocal', () => {
 
   test('an approval carries its channel, category and data', async () => {
     const data = { kind: 'approval_needed', approvalId: 'ap_1', threadId: 't1', href: '/zarvo/reviews?app=android' };
-    await notifyLocal({ title: 'Approve?', body: 'Send mail', channelId: CHANNEL_APPROVALS, categoryIdentifier: CATEGORY_APPROVAL_GATE, data });
+    await notifyLocal({
+      title: 'Approve?',
+      body: 'Send mail',
+      channelId: CHANNEL_APPROVALS,
+      categoryIdentifier: CATEGORY_APPROVAL_GATE,
+      data,
+    });
     const [shown] = __notifications.presented();
     expect(shown.channelId).toBe('approvals_high');
     expect(shown.content).toMatchObject({ categoryIdentifier: 'approval_gate', data });
@@ -100,7 +106,13 @@ describe('notifyLocal', () => {
   });
 
   test('swallows every failure and says the notification was not shown', async () => {
-    const broken = { title: 't', body: 'b', get data(): never { throw new Error('bad data'); } };
+    const broken = {
+      title: 't',
+      body: 'b',
+      get data(): never {
+        throw new Error('bad data');
+      },
+    };
     await expect(notifyLocal(broken)).resolves.toBe(false);
     expect(__notifications.presented()).toEqual([]);
   });

@@ -35,7 +35,11 @@ async function run(options: Partial<HybridPushOptions> = {}) {
   });
 }
 
-const registrations = () => platform.requestsTo('/api/v2/push/devices').filter((r) => r.method === 'POST').map((r) => r.json);
+const registrations = () =>
+  platform
+    .requestsTo('/api/v2/push/devices')
+    .filter((r) => r.method === 'POST')
+    .map((r) => r.json);
 
 describe('registerHybridPush', () => {
   test.each<[string, 'granted' | 'denied', boolean, string, string | null, object]>([
@@ -127,9 +131,12 @@ describe('registerHybridPush', () => {
   test('the network gone: nothing registered, nothing thrown', async () => {
     const client = await signedInClient(platform, { fetchImpl: () => Promise.reject(new TypeError('fetch failed')) });
     __notifications.setDevicePushToken('fcm-token-1');
-    await expect(
-      registerHybridPush({ client, appVersion: '1', ntfyServerUrl: '', ntfyTopic: TOPIC, enableNtfy: true }),
-    ).resolves.toEqual({ ntfyRegistered: false, ntfyTopicUrl: `${PUBLIC_NTFY_SERVER_URL}/${TOPIC}`, fcmRegistered: false, devices: [] });
+    await expect(registerHybridPush({ client, appVersion: '1', ntfyServerUrl: '', ntfyTopic: TOPIC, enableNtfy: true })).resolves.toEqual({
+      ntfyRegistered: false,
+      ntfyTopicUrl: `${PUBLIC_NTFY_SERVER_URL}/${TOPIC}`,
+      fcmRegistered: false,
+      devices: [],
+    });
   });
 });
 

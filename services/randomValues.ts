@@ -11,10 +11,7 @@ type CryptoHost = { crypto?: { getRandomValues?: unknown } };
  * Overwrites exactly the bytes of `array`'s own range of its buffer with secure
  * random bytes, a chunk at a time, and returns the same array.
  */
-export function fillRandomValues<T extends ArrayBufferView>(
-  array: T,
-  randomBytes: SecureRandomBytes = getRandomBytes,
-): T {
+export function fillRandomValues<T extends ArrayBufferView>(array: T, randomBytes: SecureRandomBytes = getRandomBytes): T {
   if (!ArrayBuffer.isView(array)) {
     throw new TypeError('getRandomValues: expected a typed array');
   }
@@ -35,10 +32,7 @@ export function fillRandomValues<T extends ArrayBufferView>(
  * Gives the runtime a Web Crypto `getRandomValues` when it has none (Hermes has
  * no `crypto` global); an existing function and the object's other members stay.
  */
-export function ensureRandomValues(
-  host: CryptoHost = globalThis as CryptoHost,
-  randomBytes: SecureRandomBytes = getRandomBytes,
-): void {
+export function ensureRandomValues(host: CryptoHost = globalThis as CryptoHost, randomBytes: SecureRandomBytes = getRandomBytes): void {
   if (typeof host.crypto !== 'object' || host.crypto === null) host.crypto = {};
   if (typeof host.crypto.getRandomValues === 'function') return;
   host.crypto.getRandomValues = <T extends ArrayBufferView>(array: T): T => fillRandomValues(array, randomBytes);

@@ -114,7 +114,7 @@ function startWithFailingReads() {
     openDatabase: async (name) => {
       const db = await directory.open(name);
       const getAll = db.getAllAsync.bind(db);
-      db.getAllAsync = async <T,>(source: string, params: SqliteBindValue[]) => {
+      db.getAllAsync = async <T>(source: string, params: SqliteBindValue[]) => {
         if (failing.reads > 0 && /outbox_entries/.test(source)) {
           failing.reads -= 1;
           throw new Error('disk I/O error');

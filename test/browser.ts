@@ -48,12 +48,26 @@ export function setupBrowser(): BrowserHarness {
     await server.start();
     browser = await chromium.launch({
       executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
   }, 60_000);
 
   afterEach(async () => {
-    await Promise.all(pages.splice(0).map((p) => p.context().close().catch(() => undefined)));
+    await Promise.all(
+      pages.splice(0).map((p) =>
+        p
+          .context()
+          .close()
+          .catch(() => undefined),
+      ),
+    );
     server.reset();
   });
 

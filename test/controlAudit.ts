@@ -51,8 +51,7 @@ const TOGGLES = new Set(['switch', 'checkbox']);
 // scroll view's `contentContainerStyle` and direction.
 const contentStyles = new WeakMap<Node, Style>();
 
-const styleOf = (node: Node): Style =>
-  contentStyles.get(node) ?? ((StyleSheet.flatten(node.props.style as never) ?? {}) as Style);
+const styleOf = (node: Node): Style => contentStyles.get(node) ?? ((StyleSheet.flatten(node.props.style as never) ?? {}) as Style);
 
 function noteScrollContent(node: Node): void {
   if (node.type !== 'RCTScrollView') return;
@@ -104,7 +103,9 @@ type Size = { width: number; height: number };
 
 const pinned = (style: Style, side: 'width' | 'height') =>
   style.position === 'absolute' &&
-  (side === 'width' ? num(style.left) !== undefined && num(style.right) !== undefined : num(style.top) !== undefined && num(style.bottom) !== undefined);
+  (side === 'width'
+    ? num(style.left) !== undefined && num(style.right) !== undefined
+    : num(style.top) !== undefined && num(style.bottom) !== undefined);
 
 const isRow = (style: Style) => style.flexDirection === 'row' || style.flexDirection === 'row-reverse';
 
@@ -226,8 +227,10 @@ function overlapsOf(parent: Node): [Node, Node][] {
     if (!isPressable(a) || !isPressable(b)) continue;
     const [sa, sb] = [styleOf(a), styleOf(b)];
     const margin = row
-      ? (num(sa.marginRight) ?? num(sa.marginHorizontal) ?? num(sa.margin) ?? 0) + (num(sb.marginLeft) ?? num(sb.marginHorizontal) ?? num(sb.margin) ?? 0)
-      : (num(sa.marginBottom) ?? num(sa.marginVertical) ?? num(sa.margin) ?? 0) + (num(sb.marginTop) ?? num(sb.marginVertical) ?? num(sb.margin) ?? 0);
+      ? (num(sa.marginRight) ?? num(sa.marginHorizontal) ?? num(sa.margin) ?? 0) +
+        (num(sb.marginLeft) ?? num(sb.marginHorizontal) ?? num(sb.margin) ?? 0)
+      : (num(sa.marginBottom) ?? num(sa.marginVertical) ?? num(sa.margin) ?? 0) +
+        (num(sb.marginTop) ?? num(sb.marginVertical) ?? num(sb.margin) ?? 0);
     const reach = row ? slopOf(a).right + slopOf(b).left : slopOf(a).bottom + slopOf(b).top;
     // Wrapped rows put one line of controls under the other.
     const lines = row && style.flexWrap === 'wrap' && slopOf(a).bottom + slopOf(b).top > (num(style.rowGap) ?? num(style.gap) ?? 0);
@@ -252,7 +255,11 @@ export function auditControls(screenName: string, tree: Node | Node[] | null): P
       for (const missing of missingOf(node, parent)) problems.push({ screen: screenName, element: describeElement(node), missing });
     }
     for (const [a, b] of overlapsOf(node)) {
-      problems.push({ screen: screenName, element: `${describeElement(a)} and ${describeElement(b)}`, missing: 'room between their touch areas' });
+      problems.push({
+        screen: screenName,
+        element: `${describeElement(a)} and ${describeElement(b)}`,
+        missing: 'room between their touch areas',
+      });
     }
     for (const child of children(node)) walk(child, styleOf(node), insideControl || control, nowHidden);
   };
@@ -288,9 +295,14 @@ export function screenProblems(screenName: string, tree: Node | Node[] | null): 
     const nowModal = node.type === 'Modal' && node.props.visible !== false ? node : modal;
     if (!nowHidden && (roleOf(node) === 'header' || roleOf(node) === 'heading')) header = true;
     if (node.props.testID === 'error-banner' && !nowLive) {
-      problems.push({ screen: screenName, element: `error banner "${textOf(node).trim()}"`, missing: 'a live region (it is never announced)' });
+      problems.push({
+        screen: screenName,
+        element: `error banner "${textOf(node).trim()}"`,
+        missing: 'a live region (it is never announced)',
+      });
     }
-    if (!nowHidden && isPressable(node) && ITEM_ROLES.has(roleOf(node)) && nameOf(node)) controls.push({ node, path: [...path, node], modal: nowModal });
+    if (!nowHidden && isPressable(node) && ITEM_ROLES.has(roleOf(node)) && nameOf(node))
+      controls.push({ node, path: [...path, node], modal: nowModal });
     for (const child of children(node)) walk(child, [...path, node], nowHidden, nowLive, nowModal);
   };
   for (const root of Array.isArray(tree) ? tree : tree ? [tree] : []) walk(root, [], false, false, null);
@@ -312,7 +324,8 @@ export function screenProblems(screenName: string, tree: Node | Node[] | null): 
     const items = same.some((a, i) =>
       same.slice(i + 1).some((b) => {
         const [partA, partB] = partOf(a.path, b.path);
-        const other = (part: Node | undefined, control: Node) => part !== undefined && textOf(part).replace(textOf(control), '').trim() !== '';
+        const other = (part: Node | undefined, control: Node) =>
+          part !== undefined && textOf(part).replace(textOf(control), '').trim() !== '';
         return other(partA, a.node) && other(partB, b.node);
       }),
     );

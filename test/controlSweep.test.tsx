@@ -45,9 +45,18 @@ const VISITS: Visit[] = [
     route: '(auth)/onboarding',
     url: '/onboarding',
     until: 'Name your workspace.',
-    open: [{ field: 'Team or Studio Name', enter: 'Acme' }, { text: 'Continue', until: 'Choose your crew' }],
+    open: [
+      { field: 'Team or Studio Name', enter: 'Acme' },
+      { text: 'Continue', until: 'Choose your crew' },
+    ],
   },
-  { name: 'auth callback', route: 'auth/callback', url: '/auth/callback?error=access_denied&error_description=Refused.', until: /Refused/, signedIn: false },
+  {
+    name: 'auth callback',
+    route: 'auth/callback',
+    url: '/auth/callback?error=access_denied&error_description=Refused.',
+    until: /Refused/,
+    signedIn: false,
+  },
   { name: 'overview', route: '(tabs)/index', url: '/', until: '1 working now', open: [SWITCHER] },
   { name: 'workspace', route: '(tabs)/workspace', url: '/workspace', until: 'New chat', open: [{ label: 'Mention specialist' }] },
   {
@@ -57,7 +66,13 @@ const VISITS: Visit[] = [
     until: 'New chat',
     open: [{ label: 'Open conversations', until: /Quarterly report/ }, { label: /^Rooms/ }, { label: '+ Room', until: 'New Team Room' }],
   },
-  { name: 'workspace attachments', route: '(tabs)/workspace', url: '/workspace', until: 'New chat', open: [{ label: 'Attach photo, camera capture, or file', until: 'Take photo' }] },
+  {
+    name: 'workspace attachments',
+    route: '(tabs)/workspace',
+    url: '/workspace',
+    until: 'New chat',
+    open: [{ label: 'Attach photo, camera capture, or file', until: 'Take photo' }],
+  },
   {
     name: 'reviews',
     route: '(tabs)/inbox',
@@ -66,8 +81,20 @@ const VISITS: Visit[] = [
     open: [{ label: /^Questions/ }, { label: /^Concerns/ }, { label: /^History/ }, { label: /^Alerts/ }, SWITCHER],
   },
   { name: 'menu', route: '(tabs)/more', url: '/more', until: /Settings/, open: [SWITCHER] },
-  { name: 'thread', route: 'thread/[id]', url: `/thread/${THREAD_ID}?runId=${RUN_ID}`, until: /Plan the launch page/, open: [{ label: 'Thread controls' }] },
-  { name: 'thread mention', route: 'thread/[id]', url: `/thread/${THREAD_ID}?runId=${RUN_ID}`, until: /Plan the launch page/, open: [{ label: 'Mention specialist or insert command' }] },
+  {
+    name: 'thread',
+    route: 'thread/[id]',
+    url: `/thread/${THREAD_ID}?runId=${RUN_ID}`,
+    until: /Plan the launch page/,
+    open: [{ label: 'Thread controls' }],
+  },
+  {
+    name: 'thread mention',
+    route: 'thread/[id]',
+    url: `/thread/${THREAD_ID}?runId=${RUN_ID}`,
+    until: /Plan the launch page/,
+    open: [{ label: 'Mention specialist or insert command' }],
+  },
   {
     name: 'thread deliverable',
     route: 'thread/[id]',
@@ -116,7 +143,13 @@ const VISITS: Visit[] = [
   { name: 'billing', route: 'billing', url: '/billing', until: /2h 10m left/ },
   { name: 'connections', route: 'connections', url: '/connections', until: /Linear/, open: [{ text: 'Linear' }] },
   { name: 'files', route: 'files', url: '/files', until: /launch-plan\.md/, open: [{ label: 'New folder' }] },
-  { name: 'memory', route: 'memory', url: '/memory', until: /Deploys happen on Tuesdays/, open: [{ label: /^Edit memory: /, until: 'Save Correction' }] },
+  {
+    name: 'memory',
+    route: 'memory',
+    url: '/memory',
+    until: /Deploys happen on Tuesdays/,
+    open: [{ label: /^Edit memory: /, until: 'Save Correction' }],
+  },
   { name: 'plans', route: 'plans', url: '/plans', until: 'Ship the launch page', open: [{ text: 'Ship the launch page' }] },
   { name: 'profile', route: 'profile', url: '/profile', until: /ada@example\.com/ },
   { name: 'profile mail', route: 'profile', url: '/profile?tab=mail', until: /Welcome to Zarvo mail/ },
@@ -150,21 +183,24 @@ async function press(target: Target): Promise<void> {
   await app.roundTrip();
 }
 
-test.each(VISITS)('$name: a header, live error banners, and every control with a role, a name of its own, its state and a 48 dp touch area', async (visit) => {
-  visit.serve?.(app.platform);
-  await app.mount({ url: visit.url, signedIn: visit.signedIn ?? true });
-  await screen.findAllByText(visit.until, {}, { timeout: 8000 });
-  const problems = [...auditControls(visit.name, screen.toJSON()), ...screenProblems(visit.name, screen.toJSON())];
-  for (const step of visit.open ?? []) {
-    const before = drawn();
-    await press(step);
-    if (step.until) await screen.findAllByText(step.until, {}, { timeout: 8000 });
-    // A press that opened nothing would leave its sheet or tab unchecked. A
-    // scrolled list draws its next cells on a timer of its own.
-    await waitFor(() => expect(drawn() === before).toBe(false));
-    const where = `${visit.name} (after ${'label' in step ? step.label : 'text' in step ? step.text : 'field' in step ? step.field : `scrolling ${step.scroll}`})`;
-    problems.push(...auditControls(where, screen.toJSON()), ...screenProblems(where, screen.toJSON()));
-  }
-  // One problem once, although the tree is read again after each press.
-  expect(problemList([...new Map(problems.map((p) => [`${p.element}|${p.missing}`, p])).values()])).toBe('');
-});
+test.each(VISITS)(
+  '$name: a header, live error banners, and every control with a role, a name of its own, its state and a 48 dp touch area',
+  async (visit) => {
+    visit.serve?.(app.platform);
+    await app.mount({ url: visit.url, signedIn: visit.signedIn ?? true });
+    await screen.findAllByText(visit.until, {}, { timeout: 8000 });
+    const problems = [...auditControls(visit.name, screen.toJSON()), ...screenProblems(visit.name, screen.toJSON())];
+    for (const step of visit.open ?? []) {
+      const before = drawn();
+      await press(step);
+      if (step.until) await screen.findAllByText(step.until, {}, { timeout: 8000 });
+      // A press that opened nothing would leave its sheet or tab unchecked. A
+      // scrolled list draws its next cells on a timer of its own.
+      await waitFor(() => expect(drawn() === before).toBe(false));
+      const where = `${visit.name} (after ${'label' in step ? step.label : 'text' in step ? step.text : 'field' in step ? step.field : `scrolling ${step.scroll}`})`;
+      problems.push(...auditControls(where, screen.toJSON()), ...screenProblems(where, screen.toJSON()));
+    }
+    // One problem once, although the tree is read again after each press.
+    expect(problemList([...new Map(problems.map((p) => [`${p.element}|${p.missing}`, p])).values()])).toBe('');
+  },
+);

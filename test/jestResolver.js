@@ -7,6 +7,5 @@ const workletsResolver = require('react-native-worklets/jest/resolver');
 module.exports = (request, options) =>
   workletsResolver(request, {
     ...options,
-    defaultResolver: (path, nextOptions) =>
-      reactNativeResolver(path, { ...nextOptions, defaultResolver: options.defaultResolver }),
+    defaultResolver: (path, nextOptions) => reactNativeResolver(path, { ...nextOptions, defaultResolver: options.defaultResolver }),
   });

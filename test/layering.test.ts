@@ -54,7 +54,12 @@ function clientImportGraph(): Map<string, string[]> {
     return [`${base}.ts`, `${base}.tsx`, path.join(base, 'index.ts')].find((candidate) => known.has(candidate));
   };
   return new Map(
-    files.map((file) => [file, relativeSpecifiers(file).map((spec) => target(file, spec)).filter((t): t is string => t !== undefined)]),
+    files.map((file) => [
+      file,
+      relativeSpecifiers(file)
+        .map((spec) => target(file, spec))
+        .filter((t): t is string => t !== undefined),
+    ]),
   );
 }
 

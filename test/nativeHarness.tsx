@@ -108,10 +108,7 @@ const ROUND_TRIP = '/test/round-trip';
 let queued = 0;
 
 /** An outbox entry as the app stores it, queued by `TEST_SESSION`'s user on the stand-in unless `owner` says otherwise. */
-export function queuedEntry(
-  platform: Platform,
-  fields: Partial<OutboxEntry> & Pick<OutboxEntry, 'kind' | 'payload'>,
-): OutboxEntry {
+export function queuedEntry(platform: Platform, fields: Partial<OutboxEntry> & Pick<OutboxEntry, 'kind' | 'payload'>): OutboxEntry {
   queued += 1;
   return {
     idempotencyKey: `queued-${queued}`,
@@ -161,10 +158,7 @@ export function setupNativeHarness(): NativeHarness {
         view = null;
         latest = null;
       }
-      view = renderRouter(
-        { appDir: 'routes', overrides: { ...options.routes, _layout: Root } },
-        { initialUrl: options.url ?? '/' },
-      );
+      view = renderRouter({ appDir: 'routes', overrides: { ...options.routes, _layout: Root } }, { initialUrl: options.url ?? '/' });
       // renderRouter turns on Jest's fake timers, but the stand-in and SQLite do
       // real I/O that fake time cannot wait for: run what the first render
       // queued (a list's first batch of cells among it, a render of its own,

@@ -34,11 +34,7 @@ export type Reply =
       headers?: Record<string, string>;
     };
 
-export type Handler = (
-  req: RecordedRequest,
-  res: ServerResponse,
-  raw: IncomingMessage,
-) => Reply | void | Promise<Reply | void>;
+export type Handler = (req: RecordedRequest, res: ServerResponse, raw: IncomingMessage) => Reply | void | Promise<Reply | void>;
 
 type Route = { method: string; pattern: RegExp; keys: string[]; handler: Handler | Reply };
 

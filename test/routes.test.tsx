@@ -113,10 +113,7 @@ describe('resolving addresses', () => {
 
   test('/open matches no route and reaches +not-found', () => {
     const probe = () => <Text>unmatched</Text>;
-    const view = renderRouter(
-      { appDir: 'routes', overrides: { _layout: () => <Slot />, '+not-found': probe } },
-      { initialUrl: '/open' },
-    );
+    const view = renderRouter({ appDir: 'routes', overrides: { _layout: () => <Slot />, '+not-found': probe } }, { initialUrl: '/open' });
     expect(screen.getByText('unmatched')).toBeTruthy();
     expect(view.getSegments()).toEqual(['+not-found']);
   });
@@ -188,9 +185,7 @@ describe('the sign-in group', () => {
   test('needs the app context above it', () => {
     // React reports the uncaught render error on the console as well.
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => renderRouter(SLOT_ROOT, { initialUrl: '/login' })).toThrow(
-      'useZarvo must be used within ZarvoProvider',
-    );
+    expect(() => renderRouter(SLOT_ROOT, { initialUrl: '/login' })).toThrow('useZarvo must be used within ZarvoProvider');
     quiet.mockRestore();
   });
 });

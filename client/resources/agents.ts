@@ -15,12 +15,10 @@ import { get, given, send, type ResourceHost } from './host';
 export function createAgentsResource(host: ResourceHost) {
   return {
     list: () => get<AgentList>(host, '/api/v2/agents'),
-    update: async (id: string, patch: AgentPatch) =>
-      send<unknown>(host, 'PATCH', `/api/v2/agents/${pathSegment(id)}`, patch),
+    update: async (id: string, patch: AgentPatch) => send<unknown>(host, 'PATCH', `/api/v2/agents/${pathSegment(id)}`, patch),
     personality: (agent?: string) =>
       get<AgentPersonalityReply>(host, `/api/v2/agents/personality${componentQuery([['agent', given(agent)]])}`),
-    updatePersonality: (update: PersonalityUpdate) =>
-      send<unknown>(host, 'PATCH', '/api/v2/agents/personality', update),
+    updatePersonality: (update: PersonalityUpdate) => send<unknown>(host, 'PATCH', '/api/v2/agents/personality', update),
   };
 }
 

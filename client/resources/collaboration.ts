@@ -64,8 +64,7 @@ export function createRoomsResource(host: ResourceHost) {
 }
 
 export function createMissionsResource(host: ResourceHost) {
-  const post = async (id: string, body: { action: string }) =>
-    send<unknown>(host, 'POST', `/api/v2/missions/${pathSegment(id)}`, body);
+  const post = async (id: string, body: { action: string }) => send<unknown>(host, 'POST', `/api/v2/missions/${pathSegment(id)}`, body);
   return {
     list: ({ attention, limit, workspace }: MissionQuery = {}) =>
       get<MissionList>(
@@ -94,8 +93,7 @@ export function createApprovalsResource(host: ResourceHost) {
     mobileDecide: (decision: MobileDecision, idempotencyKey?: string) =>
       send<unknown>(host, 'POST', '/api/v2/mobile-approvals', decision, { idempotencyKey }),
     disagreements: () => get<ConcernList>(host, '/api/v2/disagreements'),
-    resolveDisagreement: (resolution: ConcernResolution) =>
-      send<unknown>(host, 'POST', '/api/v2/disagreements', resolution),
+    resolveDisagreement: (resolution: ConcernResolution) => send<unknown>(host, 'POST', '/api/v2/disagreements', resolution),
     ledger: async () => toLedgerPage(await get<unknown>(host, '/api/ledger')),
     rewind: (entryId: string) =>
       send<unknown>(host, 'POST', '/api/ledger', { action: 'rewind', ledgerEntryId: entryId, receiptId: entryId }),

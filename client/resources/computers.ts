@@ -31,10 +31,19 @@ export function createDesktopResource(host: ResourceHost) {
     touchScreenshot: async (session: string) =>
       get<TouchFrame>(host, `${touch}${componentQuery([['session', queryId(session, 'session')]])}`),
     accessibilityTree: async (session: string) =>
-      get<unknown>(host, `${touch}${componentQuery([['session', queryId(session, 'session')], ['action', 'a11y']])}`),
+      get<unknown>(
+        host,
+        `${touch}${componentQuery([
+          ['session', queryId(session, 'session')],
+          ['action', 'a11y'],
+        ])}`,
+      ),
     /** The address of the raw frame; the caller fetches it. */
     touchBinaryUrl: (session: string) =>
-      `${host.baseUrl}${touch}${componentQuery([['session', queryId(session, 'session')], ['format', 'binary']])}`,
+      `${host.baseUrl}${touch}${componentQuery([
+        ['session', queryId(session, 'session')],
+        ['format', 'binary'],
+      ])}`,
     touchGesture: (gesture: TouchGesture) => send<unknown>(host, 'POST', touch, gesture),
     previewUrl: async (session: string, port: number) =>
       get<PreviewInfo>(host, `/api/v2/preview?session=${encodeComponent(queryId(session, 'session'))}&port=${previewPort(port)}`),

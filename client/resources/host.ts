@@ -22,17 +22,8 @@ export function get<T>(host: ResourceHost, path: string): Promise<T> {
  * transport. `body` is sent as its JSON text, where fields without a value
  * drop out and null stays null; no `body` sends none.
  */
-export function send<T>(
-  host: ResourceHost,
-  method: WriteMethod,
-  path: string,
-  body?: unknown,
-  options: RequestOptions = {},
-): Promise<T> {
-  return host.requestJson<T>(
-    path,
-    body === undefined ? { ...options, method } : { ...options, method, body: JSON.stringify(body) },
-  );
+export function send<T>(host: ResourceHost, method: WriteMethod, path: string, body?: unknown, options: RequestOptions = {}): Promise<T> {
+  return host.requestJson<T>(path, body === undefined ? { ...options, method } : { ...options, method, body: JSON.stringify(body) });
 }
 
 /** A text that counts as given: neither missing nor empty. */

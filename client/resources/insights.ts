@@ -45,8 +45,7 @@ export function createReportsResource(host: ResourceHost) {
 export function createBillingResource(host: ResourceHost) {
   return {
     summary: () => get<BillingSummary>(host, '/api/v2/billing'),
-    checkoutUrl: (request: CheckoutRequest) =>
-      send<CheckoutResult>(host, 'POST', '/api/checkout/initialize', request),
+    checkoutUrl: (request: CheckoutRequest) => send<CheckoutResult>(host, 'POST', '/api/checkout/initialize', request),
   };
 }
 

@@ -15,10 +15,8 @@ export function createSchedulesResource(host: ResourceHost) {
   return {
     list: () => get<ScheduleList>(host, '/api/v2/schedules'),
     create: (request: ScheduleCreateRequest) => send<unknown>(host, 'POST', '/api/v2/schedules', request),
-    update: async (id: string, patch: SchedulePatch) =>
-      send<unknown>(host, 'PATCH', `/api/v2/schedules/${pathSegment(id)}`, patch),
-    remove: async (id: string) =>
-      send<unknown>(host, 'DELETE', `/api/v2/schedules${componentQuery([['id', queryId(id, 'id')]])}`),
+    update: async (id: string, patch: SchedulePatch) => send<unknown>(host, 'PATCH', `/api/v2/schedules/${pathSegment(id)}`, patch),
+    remove: async (id: string) => send<unknown>(host, 'DELETE', `/api/v2/schedules${componentQuery([['id', queryId(id, 'id')]])}`),
   };
 }
 
@@ -27,8 +25,7 @@ export function createConnectionsResource(host: ResourceHost) {
     list: () => get<ConnectionList>(host, '/api/v2/connections'),
     connect: (request: ConnectRequest) => send<unknown>(host, 'POST', '/api/v2/connections', request),
     /** `id`: the connection's id, not the connector's. */
-    disconnect: async (id: string) =>
-      send<unknown>(host, 'DELETE', `/api/v2/connections${componentQuery([['id', queryId(id, 'id')]])}`),
+    disconnect: async (id: string) => send<unknown>(host, 'DELETE', `/api/v2/connections${componentQuery([['id', queryId(id, 'id')]])}`),
   };
 }
 

@@ -42,14 +42,7 @@ function uploadForm(): FormData {
   return form;
 }
 
-function row(
-  name: string,
-  call: Row['call'],
-  method: string,
-  url: string,
-  body?: unknown,
-  extra: Partial<Row> = {},
-): Row {
+function row(name: string, call: Row['call'], method: string, url: string, body?: unknown, extra: Partial<Row> = {}): Row {
   return { name, call, method, url, body, key: method === 'GET' || method === 'NONE' ? 'none' : 'fresh', ...extra };
 }
 
@@ -190,12 +183,18 @@ const computers: Row[] = [
   row('desktop.touchScreenshot', (c) => c.desktop.touchScreenshot(ID), 'GET', `/api/v2/desktop/touch?session=${C_ID}`),
   row('desktop.accessibilityTree', (c) => c.desktop.accessibilityTree(ID), 'GET', `/api/v2/desktop/touch?session=${C_ID}&action=a11y`),
   row('desktop.touchBinaryUrl', (c) => c.desktop.touchBinaryUrl(ID), 'NONE', `/api/v2/desktop/touch?session=${C_ID}&format=binary`),
-  row('desktop.touchGesture', (c) => c.desktop.touchGesture({ session: 's', action: 'tap', x: 10, y: 20 }), 'POST', '/api/v2/desktop/touch', {
-    session: 's',
-    action: 'tap',
-    x: 10,
-    y: 20,
-  }),
+  row(
+    'desktop.touchGesture',
+    (c) => c.desktop.touchGesture({ session: 's', action: 'tap', x: 10, y: 20 }),
+    'POST',
+    '/api/v2/desktop/touch',
+    {
+      session: 's',
+      action: 'tap',
+      x: 10,
+      y: 20,
+    },
+  ),
   row('desktop.previewUrl', (c) => c.desktop.previewUrl(ID, 3000), 'GET', `/api/v2/preview?session=${C_ID}&port=3000`),
   row('desktop.deskControl', (c) => c.desktop.deskControl({ threadId: 't', action: 'take_over' }), 'POST', '/api/v2/desk', {
     threadId: 't',
@@ -210,7 +209,12 @@ const computers: Row[] = [
 ];
 
 const files: Row[] = [
-  row('files.list', (c) => c.files.list({ path: 'docs/q 1', view: 'grid' }), 'GET', '/api/v2/files?path=docs%2Fq+1&workspace=ws+1&view=grid'),
+  row(
+    'files.list',
+    (c) => c.files.list({ path: 'docs/q 1', view: 'grid' }),
+    'GET',
+    '/api/v2/files?path=docs%2Fq+1&workspace=ws+1&view=grid',
+  ),
   row('files.readBody', (c) => c.files.readBody('f1'), 'POST', '/api/v2/files', { id: 'f1' }),
   row('files.mkdir', (c) => c.files.mkdir('docs/new'), 'PUT', '/api/v2/files', { path: 'docs/new', workspace: 'ws 1' }),
   row('files.rename', (c) => c.files.rename('f1', 'b.md'), 'PATCH', '/api/v2/files', { id: 'f1', name: 'b.md' }),
@@ -223,13 +227,11 @@ const files: Row[] = [
 
 const integrations: Row[] = [
   row('schedules.list', (c) => c.schedules.list(), 'GET', '/api/v2/schedules'),
-  row(
-    'schedules.create',
-    (c) => c.schedules.create({ goal: 'Digest', cron: '0 9 * * 1', timezone: 'UTC' }),
-    'POST',
-    '/api/v2/schedules',
-    { goal: 'Digest', cron: '0 9 * * 1', timezone: 'UTC' },
-  ),
+  row('schedules.create', (c) => c.schedules.create({ goal: 'Digest', cron: '0 9 * * 1', timezone: 'UTC' }), 'POST', '/api/v2/schedules', {
+    goal: 'Digest',
+    cron: '0 9 * * 1',
+    timezone: 'UTC',
+  }),
   row('schedules.update', (c) => c.schedules.update(ID, { status: 'paused' }), 'PATCH', `/api/v2/schedules/${C_ID}`, { status: 'paused' }),
   row('schedules.remove', (c) => c.schedules.remove(ID), 'DELETE', `/api/v2/schedules?id=${C_ID}`),
   row('connections.list', (c) => c.connections.list(), 'GET', '/api/v2/connections'),
@@ -261,13 +263,12 @@ const messaging: Row[] = [
     enabled: false,
   }),
   row('mail.messages', (c) => c.mail.messages('all mail', ID), 'GET', `/api/v2/mail/messages?folder=all+mail&handleId=${F_ID}`),
-  row(
-    'mail.send',
-    (c) => c.mail.send({ fromHandleId: 'h', to: 'x@y.z', subject: 'Hi', body: 'Text' }),
-    'POST',
-    '/api/v2/mail/messages',
-    { fromHandleId: 'h', to: 'x@y.z', subject: 'Hi', body: 'Text' },
-  ),
+  row('mail.send', (c) => c.mail.send({ fromHandleId: 'h', to: 'x@y.z', subject: 'Hi', body: 'Text' }), 'POST', '/api/v2/mail/messages', {
+    fromHandleId: 'h',
+    to: 'x@y.z',
+    subject: 'Hi',
+    body: 'Text',
+  }),
   row('memory.list', (c) => c.memory.list(), 'GET', `/api/v2/memory?workspace=${C_WS}`),
   row('memory.update', (c) => c.memory.update({ id: 'm', text: 'Likes tea' }), 'PATCH', '/api/v2/memory', {
     id: 'm',
@@ -306,7 +307,12 @@ const messaging: Row[] = [
       appVersion: '1.0.0',
     },
   ),
-  row('push.unregisterDevice', (c) => c.push.unregisterDevice({ id: ID, token: 't k' }), 'DELETE', `/api/v2/push/devices?id=${F_ID}&token=t+k`),
+  row(
+    'push.unregisterDevice',
+    (c) => c.push.unregisterDevice({ id: ID, token: 't k' }),
+    'DELETE',
+    `/api/v2/push/devices?id=${F_ID}&token=t+k`,
+  ),
 ];
 
 const insights: Row[] = [
@@ -342,18 +348,14 @@ const account: Row[] = [
     { org_name: 'Acme', workspace_name: 'Main' },
   ),
   row('account.outOfOffice', (c) => c.account.outOfOffice(), 'GET', '/api/v2/out-of-office'),
-  row(
-    'account.setOutOfOffice',
-    (c) => c.account.setOutOfOffice({ action: 'complete', windowId: 'w1' }),
-    'POST',
-    '/api/v2/out-of-office',
-    { action: 'complete', windowId: 'w1' },
-  ),
+  row('account.setOutOfOffice', (c) => c.account.setOutOfOffice({ action: 'complete', windowId: 'w1' }), 'POST', '/api/v2/out-of-office', {
+    action: 'complete',
+    windowId: 'w1',
+  }),
   row('settings.get', (c) => c.settings.get(), 'GET', '/api/v2/settings'),
   row(
     'settings.update',
-    (c) =>
-      c.settings.update({ full_autonomy: false, briefing_morning: true, briefing_evening: false, autonomy_contract: null }),
+    (c) => c.settings.update({ full_autonomy: false, briefing_morning: true, briefing_evening: false, autonomy_contract: null }),
     'PATCH',
     '/api/v2/settings',
     { full_autonomy: false, briefing_morning: true, briefing_evening: false, autonomy_contract: null },
@@ -366,9 +368,33 @@ const account: Row[] = [
 
 // Every namespace of the client (the walk below must not wander into `auth`).
 const NAMESPACES = [
-  'context', 'workspaces', 'runs', 'threads', 'rooms', 'missions', 'approvals', 'agents', 'staff', 'desktop',
-  'runtime', 'files', 'schedules', 'connections', 'skills', 'mail', 'memory', 'notifications', 'push',
-  'activity', 'analytics', 'reports', 'billing', 'account', 'settings', 'bridge', 'releases',
+  'context',
+  'workspaces',
+  'runs',
+  'threads',
+  'rooms',
+  'missions',
+  'approvals',
+  'agents',
+  'staff',
+  'desktop',
+  'runtime',
+  'files',
+  'schedules',
+  'connections',
+  'skills',
+  'mail',
+  'memory',
+  'notifications',
+  'push',
+  'activity',
+  'analytics',
+  'reports',
+  'billing',
+  'account',
+  'settings',
+  'bridge',
+  'releases',
 ] as const;
 
 const ROWS: Row[] = [...work, ...collaboration, ...agents, ...computers, ...files, ...integrations, ...messaging, ...insights, ...account];

@@ -9,23 +9,39 @@ const platform = setupPlatform();
 test.each<[string, ApprovalDecision, object]>([
   ['approved is sent as approve', { decision: 'approved' }, { decision: 'approve' }],
   ['rejected is sent as reject', { decision: 'rejected', reason: 'risky' }, { decision: 'reject', reason: 'risky' }],
-  ['rework asks for clarification, with the note as reason', { decision: 'rework', note: 'more data' }, {
-    decision: 'request_clarification',
-    reason: 'more data',
-  }],
+  [
+    'rework asks for clarification, with the note as reason',
+    { decision: 'rework', note: 'more data' },
+    {
+      decision: 'request_clarification',
+      reason: 'more data',
+    },
+  ],
   ['other words go out unchanged', { decision: 'escalate' }, { decision: 'escalate' }],
-  ['a null reason falls back to the note', { decision: 'approved', reason: null, note: 'n' }, {
-    decision: 'approve',
-    reason: 'n',
-  }],
-  ['an empty reason is not replaced by the note and is left out', { decision: 'approved', reason: '', note: 'n' }, {
-    decision: 'approve',
-  }],
+  [
+    'a null reason falls back to the note',
+    { decision: 'approved', reason: null, note: 'n' },
+    {
+      decision: 'approve',
+      reason: 'n',
+    },
+  ],
+  [
+    'an empty reason is not replaced by the note and is left out',
+    { decision: 'approved', reason: '', note: 'n' },
+    {
+      decision: 'approve',
+    },
+  ],
   ['an empty attachment is left out', { decision: 'approved', attachmentArtifactId: '' }, { decision: 'approve' }],
-  ['an attachment is kept', { decision: 'approved', attachmentArtifactId: 'art-1' }, {
-    decision: 'approve',
-    attachmentArtifactId: 'art-1',
-  }],
+  [
+    'an attachment is kept',
+    { decision: 'approved', attachmentArtifactId: 'art-1' },
+    {
+      decision: 'approve',
+      attachmentArtifactId: 'art-1',
+    },
+  ],
 ])('approval decision: %s', (_name, decision, wire) => {
   expect(JSON.parse(JSON.stringify(decisionBody(decision)))).toEqual(wire);
 });
@@ -34,17 +50,25 @@ const R = { id: 'r1', actionClass: 'send_mail', reversibility: 'R1', outcome: 'u
 
 test.each<[string, unknown, object]>([
   ['receipts under data', { data: [R], hasMore: true }, { receipts: [R], nextCursor: null, hasMore: true }],
-  ['receipts under receipts, with a cursor', { receipts: [R], nextCursor: 'c2', hasMore: false }, {
-    receipts: [R],
-    nextCursor: 'c2',
-    hasMore: false,
-  }],
+  [
+    'receipts under receipts, with a cursor',
+    { receipts: [R], nextCursor: 'c2', hasMore: false },
+    {
+      receipts: [R],
+      nextCursor: 'c2',
+      hasMore: false,
+    },
+  ],
   ['an empty reply', {}, { receipts: [], nextCursor: null, hasMore: false }],
-  ['data that is not a list gives way to receipts', { data: { r: 1 }, receipts: [R] }, {
-    receipts: [R],
-    nextCursor: null,
-    hasMore: false,
-  }],
+  [
+    'data that is not a list gives way to receipts',
+    { data: { r: 1 }, receipts: [R] },
+    {
+      receipts: [R],
+      nextCursor: null,
+      hasMore: false,
+    },
+  ],
   ['a reply that is not an object', 'ok', { receipts: [], nextCursor: null, hasMore: false }],
 ])('ledger page from %s', (_name, reply, page) => {
   expect(toLedgerPage(reply)).toEqual(page);
@@ -63,14 +87,25 @@ type Shaped = [string, TestClientOptions, (c: ZarvoClient) => Promise<unknown>, 
 describe.each<Shaped>([
   ['files.list: path then workspace, form-encoded', {}, (c) => c.files.list({ path: 'a b' }), '/api/v2/files?path=a+b&workspace=ws+1'],
   ['files.list: an explicit empty workspace sends none', {}, (c) => c.files.list({ path: 'a', workspace: '' }), '/api/v2/files?path=a'],
-  ['files.list: a null workspace is the client\'s', {}, (c) => c.files.list({ workspace: null }), '/api/v2/files?workspace=ws+1'],
-  ['files.list: an argument wins over the client\'s', {}, (c) => c.files.list({ workspace: 'w2', view: '' }), '/api/v2/files?workspace=w2'],
-  ['files.mkdir: no workspace anywhere sends null', { workspaceId: null }, (c) => c.files.mkdir('docs'), '/api/v2/files', {
-    path: 'docs',
-    workspace: null,
-  }],
+  ["files.list: a null workspace is the client's", {}, (c) => c.files.list({ workspace: null }), '/api/v2/files?workspace=ws+1'],
+  ["files.list: an argument wins over the client's", {}, (c) => c.files.list({ workspace: 'w2', view: '' }), '/api/v2/files?workspace=w2'],
+  [
+    'files.mkdir: no workspace anywhere sends null',
+    { workspaceId: null },
+    (c) => c.files.mkdir('docs'),
+    '/api/v2/files',
+    {
+      path: 'docs',
+      workspace: null,
+    },
+  ],
   ['files.mkdir: an argument wins', {}, (c) => c.files.mkdir('docs', 'w2'), '/api/v2/files', { path: 'docs', workspace: 'w2' }],
-  ['missions.list: limit 0, no attention, no workspace: no query', { workspaceId: null }, (c) => c.missions.list({ limit: 0 }), '/api/v2/missions'],
+  [
+    'missions.list: limit 0, no attention, no workspace: no query',
+    { workspaceId: null },
+    (c) => c.missions.list({ limit: 0 }),
+    '/api/v2/missions',
+  ],
   ['missions.list: an argument wins', {}, (c) => c.missions.list({ workspace: 'w 2' }), '/api/v2/missions?workspace=w+2'],
   ['threads.list: an argument wins', {}, (c) => c.threads.list('w2'), '/api/v2/threads?workspace=w2'],
   ['threads.list: no workspace anywhere, no query', { workspaceId: null }, (c) => c.threads.list(), '/api/v2/threads'],
@@ -85,40 +120,73 @@ describe.each<Shaped>([
   ['push.unregisterDevice: neither, no query', {}, (c) => c.push.unregisterDevice({}), '/api/v2/push/devices'],
   ['mail.messages: a folder alone', {}, (c) => c.mail.messages('all'), '/api/v2/mail/messages?folder=all'],
   ['mail.messages: neither, no query', {}, (c) => c.mail.messages('', ''), '/api/v2/mail/messages'],
-  ['notifications.markRead: recorded when given', {}, (c) => c.notifications.markRead('n1', true), '/api/v2/notifications', {
-    action: 'read',
-    id: 'n1',
-    recorded: true,
-  }],
-  ['workspaces.update: the id from workspaceId', {}, (c) => c.workspaces.update({ workspaceId: 'w2', name: 'X' }), '/api/v2/workspaces', {
-    workspaceId: 'w2',
-    name: 'X',
-    workspace_id: 'w2',
-  }],
-  ['workspaces.update: the id from id', {}, (c) => c.workspaces.update({ id: 'w3', accent: 'sea' }), '/api/v2/workspaces', {
-    id: 'w3',
-    accent: 'sea',
-    workspace_id: 'w3',
-  }],
-  ['runs.startDetached: request fields first, standalone false kept, no team', { teamId: null }, (c) =>
-    c.runs.startDetached({ goal: 'g', thread_id: 't1', mode: 'operator', standalone: false }), '/api/v2/runs', {
-    goal: 'g',
-    thread_id: 't1',
-    mode: 'operator',
-    standalone: false,
-    detached: true,
-    workspace_id: 'ws 1',
-  }],
-  ['runs.startDetached: the request\'s workspace wins; none anywhere leaves it out', { workspaceId: null }, (c) =>
-    c.runs.startDetached({ goal: 'g' }), '/api/v2/runs', { goal: 'g', detached: true, standalone: true, teamId: 'team-1' }],
-  ['runs.startDetached: the request\'s workspace wins over the client\'s', {}, (c) =>
-    c.runs.startDetached({ goal: 'g', workspace_id: 'w2' }), '/api/v2/runs', {
-    goal: 'g',
-    workspace_id: 'w2',
-    detached: true,
-    standalone: true,
-    teamId: 'team-1',
-  }],
+  [
+    'notifications.markRead: recorded when given',
+    {},
+    (c) => c.notifications.markRead('n1', true),
+    '/api/v2/notifications',
+    {
+      action: 'read',
+      id: 'n1',
+      recorded: true,
+    },
+  ],
+  [
+    'workspaces.update: the id from workspaceId',
+    {},
+    (c) => c.workspaces.update({ workspaceId: 'w2', name: 'X' }),
+    '/api/v2/workspaces',
+    {
+      workspaceId: 'w2',
+      name: 'X',
+      workspace_id: 'w2',
+    },
+  ],
+  [
+    'workspaces.update: the id from id',
+    {},
+    (c) => c.workspaces.update({ id: 'w3', accent: 'sea' }),
+    '/api/v2/workspaces',
+    {
+      id: 'w3',
+      accent: 'sea',
+      workspace_id: 'w3',
+    },
+  ],
+  [
+    'runs.startDetached: request fields first, standalone false kept, no team',
+    { teamId: null },
+    (c) => c.runs.startDetached({ goal: 'g', thread_id: 't1', mode: 'operator', standalone: false }),
+    '/api/v2/runs',
+    {
+      goal: 'g',
+      thread_id: 't1',
+      mode: 'operator',
+      standalone: false,
+      detached: true,
+      workspace_id: 'ws 1',
+    },
+  ],
+  [
+    "runs.startDetached: the request's workspace wins; none anywhere leaves it out",
+    { workspaceId: null },
+    (c) => c.runs.startDetached({ goal: 'g' }),
+    '/api/v2/runs',
+    { goal: 'g', detached: true, standalone: true, teamId: 'team-1' },
+  ],
+  [
+    "runs.startDetached: the request's workspace wins over the client's",
+    {},
+    (c) => c.runs.startDetached({ goal: 'g', workspace_id: 'w2' }),
+    '/api/v2/runs',
+    {
+      goal: 'g',
+      workspace_id: 'w2',
+      detached: true,
+      standalone: true,
+      teamId: 'team-1',
+    },
+  ],
 ])('%s', (_name, options, call, url, body) => {
   test('sends the expected query and body', async () => {
     const client = await signedInClient(platform, options);
@@ -146,9 +214,7 @@ describe('values placed raw into a query are checked first', () => {
 
   test.each([0, -1, 65536, 80.5, NaN, Infinity, '80&x=1', '3000', null])('preview port %p is refused', async (port) => {
     const client = await signedInClient(platform);
-    await expect(client.desktop.previewUrl('s', port as number)).rejects.toThrow(
-      /^Preview port must be a whole number from 1 to 65535/,
-    );
+    await expect(client.desktop.previewUrl('s', port as number)).rejects.toThrow(/^Preview port must be a whole number from 1 to 65535/);
     expect(platform.requests).toHaveLength(0);
   });
 

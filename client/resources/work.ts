@@ -28,26 +28,19 @@ export function createContextResource(host: ResourceHost) {
 export function createWorkspacesResource(host: ResourceHost) {
   return {
     list: () => get<WorkspaceList>(host, '/api/v2/workspaces'),
-    create: (name: string, accent: string) =>
-      send<WorkspaceCreateResult>(host, 'POST', '/api/v2/workspaces', { name, accent }),
+    create: (name: string, accent: string) => send<WorkspaceCreateResult>(host, 'POST', '/api/v2/workspaces', { name, accent }),
     update: (patch: WorkspacePatch) =>
       send<unknown>(host, 'PATCH', '/api/v2/workspaces', {
         ...patch,
         workspace_id: patch.workspace_id ?? patch.workspaceId ?? patch.id,
       }),
-    remove: async (id: string) =>
-      send<unknown>(host, 'DELETE', `/api/v2/workspaces${componentQuery([['id', queryId(id, 'id')]])}`),
+    remove: async (id: string) => send<unknown>(host, 'DELETE', `/api/v2/workspaces${componentQuery([['id', queryId(id, 'id')]])}`),
     // Members and environment belong to the workspace the client's header names.
     members: {
       list: () => get<WorkspaceMemberList>(host, '/api/v2/workspaces/members'),
-      add: (email: string, role: WorkspaceRole) =>
-        send<unknown>(host, 'POST', '/api/v2/workspaces/members', { email, role }),
+      add: (email: string, role: WorkspaceRole) => send<unknown>(host, 'POST', '/api/v2/workspaces/members', { email, role }),
       remove: async (memberId: string) =>
-        send<unknown>(
-          host,
-          'DELETE',
-          `/api/v2/workspaces/members${componentQuery([['memberId', queryId(memberId, 'memberId')]])}`,
-        ),
+        send<unknown>(host, 'DELETE', `/api/v2/workspaces/members${componentQuery([['memberId', queryId(memberId, 'memberId')]])}`),
     },
     env: {
       list: () => get<EnvVarList>(host, '/api/v2/workspace-env'),
@@ -86,7 +79,14 @@ export function createRunsResource(host: ResourceHost) {
       send<unknown>(host, 'POST', '/api/v2/runs/steer', request, { idempotencyKey }),
     pause: (request: PauseRequest) => send<unknown>(host, 'POST', '/api/v2/runs/pause', request),
     stop: ({ thread, run }: StopRequest = {}) =>
-      send<unknown>(host, 'DELETE', `/api/v2/runs${formQuery([['thread', given(thread)], ['run', given(run)]])}`),
+      send<unknown>(
+        host,
+        'DELETE',
+        `/api/v2/runs${formQuery([
+          ['thread', given(thread)],
+          ['run', given(run)],
+        ])}`,
+      ),
     undo: async (id: string) => send<unknown>(host, 'POST', `/api/v2/runs/${pathSegment(id)}/undo`),
   };
 }
@@ -95,8 +95,7 @@ export function createThreadsResource(host: ResourceHost) {
   return {
     list: (workspace?: string | null) =>
       get<ThreadList>(host, `/api/v2/threads${componentQuery([['workspace', workspaceOr(host, workspace)]])}`),
-    rename: async (id: string, title: string) =>
-      send<unknown>(host, 'PATCH', `/api/v2/threads/${pathSegment(id)}`, { title }),
+    rename: async (id: string, title: string) => send<unknown>(host, 'PATCH', `/api/v2/threads/${pathSegment(id)}`, { title }),
     remove: async (id: string) => send<unknown>(host, 'DELETE', `/api/v2/threads/${pathSegment(id)}`),
     transcript: async (id: string) => get<Transcript>(host, `/api/v2/threads/${pathSegment(id)}/transcript`),
   };

@@ -28,7 +28,8 @@ async function follow(subscription: Partial<ThreadSubscription> = {}) {
 }
 
 const thought = (text: string, id: string) => sseFrame('thought', { text }, id);
-const texts = (log: unknown[]) => log.map((e) => (typeof e === 'string' ? e : (e as { text?: string; type: string }).text ?? (e as { type: string }).type));
+const texts = (log: unknown[]) =>
+  log.map((e) => (typeof e === 'string' ? e : ((e as { text?: string; type: string }).text ?? (e as { type: string }).type)));
 
 /** Answers the n-th connection (from 0) with `replies[n]`, the last one for every later connection. */
 function connections(replies: ((lastEventId: string | undefined) => Reply)[]) {
@@ -105,7 +106,17 @@ describe('over the event stream', () => {
     // The wait before a new connection runs on the test's clock: once the error
     // is told, none is set, and none goes out however long the clock runs.
     jest.useFakeTimers({
-      doNotFake: ['Date', 'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval'],
+      doNotFake: [
+        'Date',
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+      ],
     });
     try {
       await follow({
@@ -129,7 +140,9 @@ describe('over the event stream', () => {
     connections([
       () => ({ chunks: [sseFrame('inactive', {})] }),
       () => ({ chunks: [sseFrame('inactive', {})] }),
-      () => ({ chunks: [sseFrame('attached', { runId: 'r2' }, 'a'), sseFrame('done', { status: 'failed' }, 'b'), sseFrame('inactive', {})] }),
+      () => ({
+        chunks: [sseFrame('attached', { runId: 'r2' }, 'a'), sseFrame('done', { status: 'failed' }, 'b'), sseFrame('inactive', {})],
+      }),
       () => ({ chunks: [sseFrame('inactive', {})], keepOpen: true }),
     ]);
     const { log } = await follow();
@@ -149,7 +162,17 @@ describe('over the event stream', () => {
     // sockets and Node's fetch keep real time. The window is let pass only once
     // the first event is in, so the silence is the stream's and not a slow read.
     jest.useFakeTimers({
-      doNotFake: ['Date', 'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval'],
+      doNotFake: [
+        'Date',
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+      ],
     });
     try {
       controller.subscribeThread({
@@ -211,14 +234,26 @@ describe('back-off', () => {
   const event = thought('x', '1');
   test.each<[string, Connection[], number[]]>([
     ['failures double the wait up to the longest', ['fails'], [100, 200, 400, 800, 1000, 1000]],
-    ['a "retry: 0" keeps the floor under every wait', [{ text: `retry: 0\n\n${event}`, then: 'ends' }, 'fails'], [100, 100, 200, 400, 800, 1000]],
-    ['a "retry:" above the first wait replaces it', [{ text: `retry: 300\n\n${event}`, then: 'ends' }, 'fails'], [300, 300, 600, 1000, 1000, 1000]],
+    [
+      'a "retry: 0" keeps the floor under every wait',
+      [{ text: `retry: 0\n\n${event}`, then: 'ends' }, 'fails'],
+      [100, 100, 200, 400, 800, 1000],
+    ],
+    [
+      'a "retry:" above the first wait replaces it',
+      [{ text: `retry: 300\n\n${event}`, then: 'ends' }, 'fails'],
+      [300, 300, 600, 1000, 1000, 1000],
+    ],
     [
       'a connection that delivered an event and then dropped resets the back-off',
       ['fails', 'fails', 'fails', { text: event, then: 'drops' }, 'fails'],
       [100, 200, 400, 100, 200, 400],
     ],
-    ['a 2xx reply that is no event stream counts as a failure', [{ text: '<html>Welcome</html>', then: 'ends' }], [100, 200, 400, 800, 1000, 1000]],
+    [
+      'a 2xx reply that is no event stream counts as a failure',
+      [{ text: '<html>Welcome</html>', then: 'ends' }],
+      [100, 200, 400, 800, 1000, 1000],
+    ],
     ['a stream of heartbeats alone that ends counts as a failure', [{ text: ': hi\n\n', then: 'ends' }], [100, 200, 400, 800, 1000, 1000]],
   ])('%s', async (_name, script, expected) => {
     const { host, gaps } = scriptedHost(script);
@@ -310,7 +345,7 @@ describe('preferring polls', () => {
   const agent = { name: 'Ada', phase: 'Working' };
   const other = { runId: 'x', threadId: 'elsewhere' };
 
-  test('attaches to the thread\'s live run, follows its plan, and reports how it ended', async () => {
+  test("attaches to the thread's live run, follows its plan, and reports how it ended", async () => {
     const step = (status: string) => [{ title: 'Build', status }];
     script(
       [
@@ -320,7 +355,12 @@ describe('preferring polls', () => {
         { runs: [{ runId: 'r1', threadId: 't1', planSteps: step('completed') }] },
         { runs: [] },
       ],
-      [[{ goal: 'old', status: 'succeeded' }, { goal: 'Build it', status: 'succeeded', answer: 'Built' }]],
+      [
+        [
+          { goal: 'old', status: 'succeeded' },
+          { goal: 'Build it', status: 'succeeded', answer: 'Built' },
+        ],
+      ],
     );
     const { log } = await follow({ preferPoll: true });
     await waitFor(() => log.length === 5, 'five callbacks');
@@ -350,8 +390,14 @@ describe('preferring polls', () => {
     script(
       [{ runs: [{ runId: 'rA', threadId: 't1' }] }, { runs: [{ runId: 'rB', threadId: 't1' }] }, { runs: [] }],
       [
-        [{ goal: 'A', status: 'succeeded', answer: 'A done' }, { goal: 'B', status: 'running' }],
-        [{ goal: 'A', status: 'succeeded', answer: 'A done' }, { goal: 'B', status: 'failed', answer: 'B broke' }],
+        [
+          { goal: 'A', status: 'succeeded', answer: 'A done' },
+          { goal: 'B', status: 'running' },
+        ],
+        [
+          { goal: 'A', status: 'succeeded', answer: 'A done' },
+          { goal: 'B', status: 'failed', answer: 'B broke' },
+        ],
       ],
     );
     const { log } = await follow({ preferPoll: true });
@@ -368,7 +414,13 @@ describe('preferring polls', () => {
   test('while the transcript shows no end of the old run yet, the new run waits', async () => {
     script(
       [{ runs: [{ runId: 'rA', threadId: 't1' }] }, { runs: [{ runId: 'rB', threadId: 't1' }] }],
-      [[{ goal: 'A', status: 'running' }], [{ goal: 'A', status: 'succeeded', answer: 'A done' }, { goal: 'B', status: 'running' }]],
+      [
+        [{ goal: 'A', status: 'running' }],
+        [
+          { goal: 'A', status: 'succeeded', answer: 'A done' },
+          { goal: 'B', status: 'running' },
+        ],
+      ],
     );
     const { log } = await follow({ preferPoll: true });
     await waitFor(() => log.length === 3, 'three callbacks');
@@ -378,7 +430,11 @@ describe('preferring polls', () => {
 
   test('nothing arrives after stop, also from a poll that was under way', async () => {
     let release: () => void = () => {};
-    platform.on('GET', '/api/v2/runs/live', () => new Promise((resolve) => (release = () => resolve({ json: { runs: [{ runId: 'r1', threadId: 't1' }] } }))));
+    platform.on(
+      'GET',
+      '/api/v2/runs/live',
+      () => new Promise((resolve) => (release = () => resolve({ json: { runs: [{ runId: 'r1', threadId: 't1' }] } }))),
+    );
     const { client, controller, log } = await follow({ preferPoll: true });
     await waitFor(() => platform.requestsTo('/api/v2/runs/live').length === 1, 'the first poll');
     controller.stop();

@@ -3,14 +3,7 @@ import { toRunEvent } from './events';
 import { isRefusal, RunDelivery } from './runDelivery';
 import { pollThread } from './runPolling';
 import type { RunStreamHost, RunStreamOptions } from './runStreamHost';
-import {
-  pause,
-  RECONNECT_INITIAL_MS,
-  RECONNECT_MAX_MS,
-  runsStreamPath,
-  streamEvents,
-  type StreamHost,
-} from './sse';
+import { pause, RECONNECT_INITIAL_MS, RECONNECT_MAX_MS, runsStreamPath, streamEvents, type StreamHost } from './sse';
 
 /** How many event ids are remembered to drop events the platform sends again. */
 const REMEMBERED_IDS = 1024;

@@ -94,7 +94,11 @@ describe('notification events', () => {
 
   test.each([
     ['approval_pending', { item: { id: 'a1', risk_tier: 'high' } }, { type: 'approval_pending', item: { id: 'a1', risk_tier: 'high' } }],
-    ['notification', { item: { id: 'n1', payload: { threadId: 't' } } }, { type: 'notification', item: { id: 'n1', payload: { threadId: 't' } } }],
+    [
+      'notification',
+      { item: { id: 'n1', payload: { threadId: 't' } } },
+      { type: 'notification', item: { id: 'n1', payload: { threadId: 't' } } },
+    ],
     ['approval_pending', { item: 'a1' }, null],
     ['notification', { item: [{ id: 'n1' }] }, null],
     ['notification', {}, null],

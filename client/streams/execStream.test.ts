@@ -48,15 +48,18 @@ test('a stream that ends without "exit" rejects after delivering what came', asy
 });
 
 test.each([
-  ['goes silent', { chunks: [sseFrame('chunk', { text: 'x' })], keepOpen: true }, 'The sandbox stopped answering before the command finished.', 300],
+  [
+    'goes silent',
+    { chunks: [sseFrame('chunk', { text: 'x' })], keepOpen: true },
+    'The sandbox stopped answering before the command finished.',
+    300,
+  ],
   // The refusal must win over the heartbeat however slow the machine: its window outlasts the test.
   ['is refused', { status: 404, json: { error: { message: 'No such sandbox' } } }, 'No such sandbox', 60_000],
 ])('a command whose stream %s rejects with a message the screen can show', async (_name, reply, message, heartbeatMs) => {
   const client = await streamClient(platform);
   platform.on('POST', '/api/v2/runtime/:id/exec', reply);
-  await expect(execSandboxCommandStream(client, 'sb-1', { command: 'top' }, () => {}, { heartbeatMs })).rejects.toThrow(
-    message,
-  );
+  await expect(execSandboxCommandStream(client, 'sb-1', { command: 'top' }, () => {}, { heartbeatMs })).rejects.toThrow(message);
 });
 
 test('an empty session id is refused before anything is sent', async () => {

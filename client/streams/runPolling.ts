@@ -19,8 +19,7 @@ function liveRunOf(runs: unknown, threadId: string, preferred: string | null): L
   return ofThread.find((run) => run.runId === preferred) ?? ofThread[0];
 }
 
-const isLive = (turn: TranscriptTurn | undefined) =>
-  typeof turn?.status === 'string' && LIVE_STATUSES.has(turn.status);
+const isLive = (turn: TranscriptTurn | undefined) => typeof turn?.status === 'string' && LIVE_STATUSES.has(turn.status);
 
 /**
  * How the attached run ended, read from the thread's turns; null while the

@@ -12,9 +12,7 @@ const encode = (text: string) => new TextEncoder().encode(text);
 
 /** A single-line event with characters of two, three and four UTF-8 bytes, then a heartbeat and a two-line event. */
 const FIXTURE =
-  sseFrame('thought', { text: 'naïve € 🚀 done' }, '7') +
-  ': heartbeat\n' +
-  'event: reply\ndata: {"text":\ndata: "two\\nlines"}\n\n';
+  sseFrame('thought', { text: 'naïve € 🚀 done' }, '7') + ': heartbeat\n' + 'event: reply\ndata: {"text":\ndata: "two\\nlines"}\n\n';
 const FIXTURE_FRAMES: StreamFrame[] = [
   { type: 'thought', id: '7', data: { text: 'naïve € 🚀 done' } },
   { type: 'reply', id: undefined, data: { text: 'two\nlines' } },
@@ -56,7 +54,12 @@ describe('framing', () => {
     const mixed = encode(FIXTURE.replace('\n\n', '\r\n\r\n').replace(': heartbeat\n', ': heartbeat\r'));
     await fc.assert(
       fc.asyncProperty(fc.uniqueArray(fc.integer({ min: 1, max: mixed.length - 1 }), { maxLength: 12 }), async (cuts) => {
-        const host = chunkedHost(cutsAt(mixed, [...cuts].sort((a, b) => a - b)));
+        const host = chunkedHost(
+          cutsAt(
+            mixed,
+            [...cuts].sort((a, b) => a - b),
+          ),
+        );
         const { frames } = await collect((onFrame) => streamEvents(host, '/', {}, onFrame));
         expect(frames).toEqual(FIXTURE_FRAMES);
       }),
@@ -82,7 +85,12 @@ describe('framing', () => {
     const text = 'event: chunk\rdata: {"text":"hi"}\r\revent: exit\rdata: {"exitCode":0}\r\r';
     await fc.assert(
       fc.asyncProperty(fc.uniqueArray(fc.integer({ min: 1, max: text.length - 1 }), { maxLength: 6 }), async (cuts) => {
-        const host = chunkedHost(cutsAt(encode(text), [...cuts].sort((a, b) => a - b)));
+        const host = chunkedHost(
+          cutsAt(
+            encode(text),
+            [...cuts].sort((a, b) => a - b),
+          ),
+        );
         const { frames } = await collect((onFrame) => streamEvents(host, '/', {}, onFrame));
         expect(frames.map((f) => f.type)).toEqual(['chunk', 'exit']);
       }),
@@ -162,10 +170,7 @@ describe('the request pipeline', () => {
     const { frames } = await collect((onFrame) => streamEvents(client, '/api/v2/x/stream', {}, onFrame));
     expect(frames.map((f) => f.data)).toEqual([{ ok: true }]);
     expect(platform.requestsTo('/api/auth/v1/token')).toHaveLength(1);
-    expect(platform.requestsTo('/api/v2/x/stream').map((r) => r.headers.authorization)).toEqual([
-      'Bearer access-1',
-      'Bearer access-2',
-    ]);
+    expect(platform.requestsTo('/api/v2/x/stream').map((r) => r.headers.authorization)).toEqual(['Bearer access-1', 'Bearer access-2']);
   });
 
   test('a refused stream rejects with the platform error', async () => {

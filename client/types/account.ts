@@ -28,8 +28,7 @@ export type OutOfOfficeState = { active?: { id: string } };
 
 export type OutOfOfficeAction =
   /** ISO-8601 texts. */
-  | { action: 'schedule'; startsAt: string; endsAt: string }
-  | { action: 'complete'; windowId: string };
+  { action: 'schedule'; startsAt: string; endsAt: string } | { action: 'complete'; windowId: string };
 
 export type AutonomySettings = {
   full_autonomy: boolean;

@@ -25,9 +25,7 @@ export type Agent = {
 
 export type AgentList = { agents: Agent[] };
 
-export type AgentPatch =
-  | { status: 'active' | 'paused' }
-  | { display_name: string; description?: string; hue: number };
+export type AgentPatch = { status: 'active' | 'paused' } | { display_name: string; description?: string; hue: number };
 
 /** Keys beyond these two stay in the record and are sent back unchanged. */
 export type AgentPersonality = {

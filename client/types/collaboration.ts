@@ -33,15 +33,7 @@ export type RoomAction =
 
 export type RoomCreateResult = { room: { id: string } };
 
-export type MissionState =
-  | 'proposed'
-  | 'running'
-  | 'ready'
-  | 'paused'
-  | 'awaiting_acceptance'
-  | 'completed'
-  | 'failed'
-  | 'cancelled';
+export type MissionState = 'proposed' | 'running' | 'ready' | 'paused' | 'awaiting_acceptance' | 'completed' | 'failed' | 'cancelled';
 
 export type Mission = {
   id: string;

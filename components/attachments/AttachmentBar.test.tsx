@@ -99,7 +99,12 @@ function multipartParts(request: RecordedRequest): Part[] {
       const body = rest.join('\r\n\r\n').replace(/\r\n$/, '');
       const disposition = /content-disposition: form-data; name="([^"]*)"(?:; filename="([^"]*)")?/i.exec(head)!;
       const type = /content-type: (.+)/i.exec(head)?.[1];
-      return { name: disposition[1], ...(disposition[2] !== undefined ? { filename: disposition[2] } : {}), ...(type ? { type } : {}), body };
+      return {
+        name: disposition[1],
+        ...(disposition[2] !== undefined ? { filename: disposition[2] } : {}),
+        ...(type ? { type } : {}),
+        body,
+      };
     });
 }
 
@@ -216,7 +221,10 @@ describe('the full form', () => {
   });
 
   test("a failed upload shows the server's message, adds nothing and enables the buttons again", async () => {
-    app.platform.on('POST', '/api/v2/files/upload', { status: 413, json: { error: { code: 'too_large', message: 'File exceeds the 25 MB limit' } } });
+    app.platform.on('POST', '/api/v2/files/upload', {
+      status: 413,
+      json: { error: { code: 'too_large', message: 'File exceeds the 25 MB limit' } },
+    });
     __documentPicker.willPick({ name: 'big.zip', mimeType: 'application/zip', bytes: 'zip' });
     const { added } = await draw();
     await act(async () => fireEvent.press(screen.getByLabelText('File')));

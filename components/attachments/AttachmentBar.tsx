@@ -83,12 +83,13 @@ export function AttachmentBar({ attachments = [], onAdd, onRemove, compact = fal
           accessibilityState={{ disabled: busy, busy }}
           disabled={busy}
           onPress={() => setSheetOpen(true)}
-          style={[
-            styles.square,
-            { minWidth: size, minHeight: size, backgroundColor: palette.inset, borderColor: palette.borderControl },
-          ]}
+          style={[styles.square, { minWidth: size, minHeight: size, backgroundColor: palette.inset, borderColor: palette.borderControl }]}
         >
-          {busy ? <ActivityIndicator size="small" color={palette.accentFill} /> : <PhosphorIcon name="plus" size={18} color={palette.textSecondary} />}
+          {busy ? (
+            <ActivityIndicator size="small" color={palette.accentFill} />
+          ) : (
+            <PhosphorIcon name="plus" size={18} color={palette.textSecondary} />
+          )}
         </Pressable>
         <AppSheet
           visible={sheetOpen}

@@ -35,9 +35,7 @@ export function DesktopBottomBar({ input, keysShown, touchMode, remoteOs }: Prop
               ]}
             >
               <PhosphorIcon name="target" size={14} color={input.rightClickArmed ? palette.accentText : palette.textSecondary} />
-              <Text style={[styles.keyText, { color: input.rightClickArmed ? palette.accentText : palette.textPrimary }]}>
-                R-Click
-              </Text>
+              <Text style={[styles.keyText, { color: input.rightClickArmed ? palette.accentText : palette.textPrimary }]}>R-Click</Text>
             </Pressable>
           ) : null}
           {desktopKeysFor(remoteOs).map((key) => (

@@ -56,7 +56,11 @@ function heldFrames() {
 
 const frame = (image: string, extra: object = {}): Reply => ({ json: { ok: true, image, ...extra } });
 const frameRequests = () => app.platform.requestsTo(TOUCH).filter((r) => r.method === 'GET');
-const gestures = () => app.platform.requestsTo(TOUCH).filter((r) => r.method === 'POST').map((r) => r.json);
+const gestures = () =>
+  app.platform
+    .requestsTo(TOUCH)
+    .filter((r) => r.method === 'POST')
+    .map((r) => r.json);
 const shownFrame = () => screen.queryByTestId('desktop-frame')?.props.source.uri;
 const previousFrame = () => screen.queryByTestId('desktop-frame-previous')?.props.source.uri;
 /** The loop's next pass: once the last fetch has set the loop's wait (the only timer), that wait runs out. */
@@ -85,7 +89,11 @@ async function mountHost(options: typeof host) {
 
 let clock = 10_000;
 /** One finger on the touch surface: down at `from`, optionally through `via`, up at `to`, held `heldMs`. */
-function touch(from: [number, number], to: [number, number] = from, { heldMs = 60, via }: { heldMs?: number; via?: [number, number] } = {}) {
+function touch(
+  from: [number, number],
+  to: [number, number] = from,
+  { heldMs = 60, via }: { heldMs?: number; via?: [number, number] } = {},
+) {
   const surface = screen.getByTestId('touch-surface');
   clock += 1_000;
   const at = ([x, y]: [number, number], timestamp: number) => ({ nativeEvent: { locationX: x, locationY: y, timestamp } });

@@ -121,12 +121,8 @@ export function TouchDesktopModal({ visible, sessionId, threadId, onClose, timer
       <View style={[styles.frame, { backgroundColor: palette.canvas, paddingTop: insets.top, paddingBottom: insets.bottom + 8 }]}>
         <View style={[styles.header, { borderBottomColor: palette.borderSubtle }]}>
           <View style={styles.titles}>
-            <Text style={[styles.title, { color: palette.textPrimary }]}>
-              {desktopTitle(display.remoteOs)}
-            </Text>
-            <Text style={[styles.status, { color: palette.textSecondary }]}>
-              {`${display.status} · ${handOver}`}
-            </Text>
+            <Text style={[styles.title, { color: palette.textPrimary }]}>{desktopTitle(display.remoteOs)}</Text>
+            <Text style={[styles.status, { color: palette.textSecondary }]}>{`${display.status} · ${handOver}`}</Text>
           </View>
           <HeaderButton
             label={keysShown ? 'Hide keyboard toolbar' : 'Show keyboard toolbar'}

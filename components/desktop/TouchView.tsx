@@ -22,12 +22,7 @@ export function TouchView({ display, input }: { display: DesktopDisplay; input: 
     <View style={styles.body} onLayout={(e) => setBodyHeight(e.nativeEvent.layout.height)}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipStrip} contentContainerStyle={styles.chips}>
         {GESTURE_MODES.map(({ mode, label }) => (
-          <Chip
-            key={mode}
-            label={label}
-            selected={input.gestureMode === mode}
-            onPress={() => input.setGestureMode(mode)}
-          />
+          <Chip key={mode} label={label} selected={input.gestureMode === mode} onPress={() => input.setGestureMode(mode)} />
         ))}
         <Chip label="R-Click" selected={input.rightClickArmed} onPress={input.toggleRightClick} />
       </ScrollView>

@@ -11,7 +11,11 @@ test.each([
 });
 
 test.each([
-  [{ ok: true, image: 'data:image/png;base64,AA', width: 1920, height: 1080, os: 'linux' }, 'Desktop · 1920×1080', { width: 1920, height: 1080 }],
+  [
+    { ok: true, image: 'data:image/png;base64,AA', width: 1920, height: 1080, os: 'linux' },
+    'Desktop · 1920×1080',
+    { width: 1920, height: 1080 },
+  ],
   [{ ok: true, image: 'data:x' }, 'Desktop · 1024×768', { width: 1024, height: 768 }],
   [{ ok: true, image: 'data:x', os: 'macos' }, 'macOS · 1280×800', { width: 1280, height: 800 }],
   [{ ok: true, image: 'data:x', os: 'macos', width: 1440 }, 'macOS · 1440×800', { width: 1440, height: 800 }],

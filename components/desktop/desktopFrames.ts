@@ -21,9 +21,7 @@ export function isMacSession(sessionId: string): boolean {
 
 /** What the modal assumes about a computer until the platform says otherwise. */
 export function initialDisplay(sessionId: string): { screen: Size; remoteOs: string } {
-  return isMacSession(sessionId)
-    ? { screen: MAC_SCREEN, remoteOs: 'macos' }
-    : { screen: DEFAULT_SCREEN, remoteOs: 'linux' };
+  return isMacSession(sessionId) ? { screen: MAC_SCREEN, remoteOs: 'macos' } : { screen: DEFAULT_SCREEN, remoteOs: 'linux' };
 }
 
 export function desktopTitle(remoteOs: string): string {
@@ -38,8 +36,7 @@ export function frameDelay(failures: number): number {
 }
 
 export type FrameReading =
-  | { ok: true; image: string; screen: Size; remoteOs: string | undefined; status: string }
-  | { ok: false; status: string };
+  { ok: true; image: string; screen: Size; remoteOs: string | undefined; status: string } | { ok: false; status: string };
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
 const pixels = (value: unknown): number | undefined =>

@@ -12,7 +12,7 @@ test.each([
   ['', null],
   [42, null],
   [undefined, null],
-])('the platform\'s live-view address %j opens as %j', (value, expected) => {
+])("the platform's live-view address %j opens as %j", (value, expected) => {
   expect(acceptWatchUrl(value)).toBe(expected);
 });
 

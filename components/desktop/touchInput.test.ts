@@ -46,8 +46,14 @@ describe('trackpad cursor', () => {
   });
 
   test.each([
-    [{ x: 512, y: 384 }, { left: '50%', top: '50%' }],
-    [{ x: 2048, y: -10 }, { left: '100%', top: '0%' }],
+    [
+      { x: 512, y: 384 },
+      { left: '50%', top: '50%' },
+    ],
+    [
+      { x: 2048, y: -10 },
+      { left: '100%', top: '0%' },
+    ],
   ])('the ring for cursor %j sits at %j of the surface', (cursor, expected) => {
     expect(cursorRingPosition(cursor, XGA)).toEqual(expected);
   });

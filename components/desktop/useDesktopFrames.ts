@@ -94,8 +94,7 @@ export function useDesktopFrames({ client, sessionId, visible, looping, timers =
     if (!session || inFlightRef.current) return false;
     inFlightRef.current = true;
     // A reply for a display nobody looks at any more is dropped, not drawn.
-    const wanted = () =>
-      mountedRef.current && visibleRef.current && foregroundRef.current && sessionRef.current === session;
+    const wanted = () => mountedRef.current && visibleRef.current && foregroundRef.current && sessionRef.current === session;
     try {
       const reading = readFrame(await clientRef.current.desktop.touchScreenshot(session));
       if (!wanted()) return false;

@@ -132,9 +132,7 @@ export function useTouchInput(options: Options) {
         const p = touchPoint(e);
         const start = startRef.current;
         const surface = surfaceRef.current ?? { width: 1, height: 1 };
-        setCursor(
-          trackpadCursor({ x: start.cursorX, y: start.cursorY }, p.x - start.x, p.y - start.y, surface, live.current.screen),
-        );
+        setCursor(trackpadCursor({ x: start.cursorX, y: start.cursorY }, p.x - start.x, p.y - start.y, surface, live.current.screen));
       },
       onResponderRelease: (e: GestureResponderEvent) => {
         const { sessionId, screen, hasFrame } = live.current;

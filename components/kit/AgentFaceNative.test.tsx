@@ -36,8 +36,7 @@ function face(props: AgentFaceNativeProps) {
             : 'none';
   const tip = circles.find((c) => c.cy === 4.5)?.fill;
   const pip = screen.queryByTestId('agent-face-pip');
-  const shapes =
-    circles.length + lines.length + paths.length + view.UNSAFE_getAllByType(Rect).length;
+  const shapes = circles.length + lines.length + paths.length + view.UNSAFE_getAllByType(Rect).length;
   return {
     eyes,
     mouth,

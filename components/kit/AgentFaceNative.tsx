@@ -37,13 +37,7 @@ function lookFor(state: AgentFaceState): Look {
   };
 }
 
-function Face({
-  hue = DEFAULT_FACE_HUE,
-  state = 'idle',
-  size = 36,
-  showStatusPip = false,
-  canvasColor = '#0C0C0F',
-}: AgentFaceNativeProps) {
+function Face({ hue = DEFAULT_FACE_HUE, state = 'idle', size = 36, showStatusPip = false, canvasColor = '#0C0C0F' }: AgentFaceNativeProps) {
   // Hues and states come from platform data; anything unusable draws the default face.
   const h = faceHue(hue);
   const shown: AgentFaceState = isAgentFaceState(state) ? state : 'idle';
@@ -64,16 +58,7 @@ function Face({
         <Rect x={4.5} y={20} width={4.2} height={11} rx={2.1} fill="#1E1E24" stroke={outline} strokeWidth={1.1} />
         <Rect x={39.3} y={20} width={4.2} height={11} rx={2.1} fill="#1E1E24" stroke={outline} strokeWidth={1.1} />
         <Rect x={9} y={11} width={30} height={28} rx={9.5} fill="#15151B" stroke={outline} strokeWidth={1.6} />
-        <Rect
-          x={13}
-          y={16.5}
-          width={22}
-          height={15}
-          rx={5.2}
-          fill="#060608"
-          stroke="rgba(255,255,255,0.08)"
-          strokeWidth={1}
-        />
+        <Rect x={13} y={16.5} width={22} height={15} rx={5.2} fill="#060608" stroke="rgba(255,255,255,0.08)" strokeWidth={1} />
         {look.eyes === 'lines' ? (
           <>
             <Line x1={17} y1={24} x2={21.5} y2={24} stroke={eye} strokeWidth={2.2} strokeLinecap="round" />
@@ -101,15 +86,7 @@ function Face({
             <Line x1={26.5} y1={28.4} x2={28.5} y2={28.4} stroke={line} strokeWidth={2} strokeLinecap="round" />
           </>
         ) : (
-          <Line
-            x1={21.5}
-            y1={28.6}
-            x2={26.5}
-            y2={28.6}
-            stroke="rgba(255,255,255,0.28)"
-            strokeWidth={1.6}
-            strokeLinecap="round"
-          />
+          <Line x1={21.5} y1={28.6} x2={26.5} y2={28.6} stroke="rgba(255,255,255,0.28)" strokeWidth={1.6} strokeLinecap="round" />
         )}
       </Svg>
       {showStatusPip ? (

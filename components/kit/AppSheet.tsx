@@ -50,10 +50,7 @@ export function AppSheet({ visible, onClose, title, subtitle, children, maxHeigh
           style={[StyleSheet.absoluteFill, { backgroundColor: palette.scrim }]}
         />
         <KeyboardAvoidingView testID="app-sheet-holder" behavior="padding" style={[styles.holder, { maxHeight }]}>
-          <View
-            testID="app-sheet"
-            style={[styles.sheet, { paddingBottom: Math.max(insets.bottom + 12, SPACING.s5) }, contentStyle]}
-          >
+          <View testID="app-sheet" style={[styles.sheet, { paddingBottom: Math.max(insets.bottom + 12, SPACING.s5) }, contentStyle]}>
             <View style={[styles.grabber, { backgroundColor: ink.borderControl }]} />
             {title ? (
               <View style={[styles.titleRow, { borderBottomColor: ink.borderSubtle }]}>

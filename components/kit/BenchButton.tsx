@@ -47,9 +47,7 @@ export function BenchButton({
       ]}
     >
       {loading ? <ActivityIndicator size="small" color={look.text} /> : icon}
-      <Text style={[styles.label, { color: look.text }]}>
-        {label}
-      </Text>
+      <Text style={[styles.label, { color: look.text }]}>{label}</Text>
     </Pressable>
   );
 }

@@ -30,11 +30,7 @@ export function BenchInput({ label, rightAccessory, style, onFocus, onBlur, plac
             setFocused(false);
             onBlur?.(event);
           }}
-          style={[
-            styles.input,
-            { borderColor: focused ? KIT.focused : KIT.control, paddingRight: rightAccessory ? 48 : 13 },
-            style,
-          ]}
+          style={[styles.input, { borderColor: focused ? KIT.focused : KIT.control, paddingRight: rightAccessory ? 48 : 13 }, style]}
         />
         {rightAccessory ? <View style={styles.accessory}>{rightAccessory}</View> : null}
       </View>

@@ -16,7 +16,11 @@ export function ErrorBanner({ message, onRetry, palette: surface }: { message: s
   const fixed = useFixedPalette();
   const palette = surface ?? fixed;
   return (
-    <View testID="error-banner" accessibilityLiveRegion="polite" style={[styles.box, { backgroundColor: palette.dangerSoft, borderColor: palette.danger }]}>
+    <View
+      testID="error-banner"
+      accessibilityLiveRegion="polite"
+      style={[styles.box, { backgroundColor: palette.dangerSoft, borderColor: palette.danger }]}
+    >
       <PhosphorIcon name="warning" size={18} color={palette.danger} />
       <Text style={[styles.message, { color: palette.danger }]}>{message}</Text>
       {onRetry ? (

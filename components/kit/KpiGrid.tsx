@@ -45,17 +45,9 @@ function KpiTile({ item }: { item: KpiItem }) {
       }}
       style={({ pressed }) => [styles.tile, onPress && pressed && styles.pressed]}
     >
-      <Text style={styles.label}>
-        {item.label}
-      </Text>
-      <Text style={[styles.value, { color: kpiToneColor(item.tone) }]}>
-        {String(item.value)}
-      </Text>
-      {item.sub ? (
-        <Text style={styles.sub}>
-          {item.sub}
-        </Text>
-      ) : null}
+      <Text style={styles.label}>{item.label}</Text>
+      <Text style={[styles.value, { color: kpiToneColor(item.tone) }]}>{String(item.value)}</Text>
+      {item.sub ? <Text style={styles.sub}>{item.sub}</Text> : null}
     </Pressable>
   );
 }

@@ -58,7 +58,8 @@ test.each([
   {
     case: 'offline with an empty outbox',
     online: false,
-    failedFirst: false, size: 0,
+    failedFirst: false,
+    size: 0,
     message: 'Offline mode — 0 queued item(s) will sync automatically',
     icon: 'wifi-slash',
     buttons: [],
@@ -67,7 +68,8 @@ test.each([
   {
     case: 'offline with 3 entries, 1 failed',
     online: false,
-    failedFirst: true, size: 3,
+    failedFirst: true,
+    size: 3,
     message: 'Offline mode — 3 queued item(s) will sync automatically',
     icon: 'wifi-slash',
     buttons: [],
@@ -76,7 +78,8 @@ test.each([
   {
     case: 'online with 3 entries, 1 failed',
     online: true,
-    failedFirst: true, size: 3,
+    failedFirst: true,
+    size: 3,
     message: '1 queued action(s) failed to sync',
     icon: 'warning',
     buttons: ['Retry queued actions', 'Clear failed actions'],
@@ -85,22 +88,26 @@ test.each([
   {
     case: 'online with 2 entries, none failed',
     online: true,
-    failedFirst: false, size: 2,
+    failedFirst: false,
+    size: 2,
     message: 'Syncing 2 queued item(s)…',
     icon: 'warning',
     buttons: ['Retry queued actions'],
     line: 'borderSubtle',
   },
-] as const)('$case: the banner reads its state and offers $buttons', async ({ online, failedFirst, size, message, icon, buttons, line }) => {
-  const entries = Array.from({ length: size }, (_, i) => decision(i + 1, failedFirst && i === 0 ? 'Request failed (500)' : undefined));
-  await open({ online, entries });
-  expect(await screen.findByText(message)).toBeTruthy();
-  const banner = screen.getByTestId('outbox-banner');
-  expect(banner).toHaveStyle({ borderBottomColor: app.context().palette[line] });
-  expect(screen.UNSAFE_getAllByType(Path).some((path) => path.props.d === PHOSPHOR_PATHS[icon])).toBe(true);
-  expect(screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(buttons);
-  expect(screen.getByText('Screen content')).toBeTruthy();
-});
+] as const)(
+  '$case: the banner reads its state and offers $buttons',
+  async ({ online, failedFirst, size, message, icon, buttons, line }) => {
+    const entries = Array.from({ length: size }, (_, i) => decision(i + 1, failedFirst && i === 0 ? 'Request failed (500)' : undefined));
+    await open({ online, entries });
+    expect(await screen.findByText(message)).toBeTruthy();
+    const banner = screen.getByTestId('outbox-banner');
+    expect(banner).toHaveStyle({ borderBottomColor: app.context().palette[line] });
+    expect(screen.UNSAFE_getAllByType(Path).some((path) => path.props.d === PHOSPHOR_PATHS[icon])).toBe(true);
+    expect(screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(buttons);
+    expect(screen.getByText('Screen content')).toBeTruthy();
+  },
+);
 
 test('the banner counts only the signed-in account’s entries, and none once it signs out', async () => {
   const bobs = { ...decision(2), owner: { userId: 'bob', origin: new URL(app.platform.url).origin } };
@@ -204,27 +211,24 @@ test('the light theme recolours the banner while the frame keeps the dark canvas
   expect(StyleSheet.flatten(screen.UNSAFE_getByType(SafeAreaView).props.style)).toMatchObject({ backgroundColor: '#040406' });
 });
 
-test.each(['dark', 'light'] as const)(
-  'in the %s theme the failed banner reads on a screen that paints its own canvas',
-  async (theme) => {
-    const palette = resolveThemePalette(theme, 'gold');
-    function PaintedScreen() {
-      return (
-        <ScreenContainer style={{ backgroundColor: palette.canvas }}>
-          <Text>Screen content</Text>
-        </ScreenContainer>
-      );
-    }
-    await app.mount({
-      url: '/painted',
-      routes: { painted: PaintedScreen },
-      signedIn: true,
-      config: { themeMode: theme },
-      outbox: [decision(1, 'Request failed (500)')],
-    });
-    await countsSettle(1, 1);
-    const banner = StyleSheet.flatten(screen.getByTestId('outbox-banner').props.style).backgroundColor as string;
-    const ink = StyleSheet.flatten(screen.getByText('1 queued action(s) failed to sync').props.style).color as string;
-    expect(contrastRatio(ink, composite(banner, palette.canvas))).toBeGreaterThanOrEqual(4.5);
-  },
-);
+test.each(['dark', 'light'] as const)('in the %s theme the failed banner reads on a screen that paints its own canvas', async (theme) => {
+  const palette = resolveThemePalette(theme, 'gold');
+  function PaintedScreen() {
+    return (
+      <ScreenContainer style={{ backgroundColor: palette.canvas }}>
+        <Text>Screen content</Text>
+      </ScreenContainer>
+    );
+  }
+  await app.mount({
+    url: '/painted',
+    routes: { painted: PaintedScreen },
+    signedIn: true,
+    config: { themeMode: theme },
+    outbox: [decision(1, 'Request failed (500)')],
+  });
+  await countsSettle(1, 1);
+  const banner = StyleSheet.flatten(screen.getByTestId('outbox-banner').props.style).backgroundColor as string;
+  const ink = StyleSheet.flatten(screen.getByText('1 queued action(s) failed to sync').props.style).color as string;
+  expect(contrastRatio(ink, composite(banner, palette.canvas))).toBeGreaterThanOrEqual(4.5);
+});

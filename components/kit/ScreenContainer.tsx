@@ -56,10 +56,7 @@ function OutboxBanner() {
       testID="outbox-banner"
       // Live: a queued action that fails or a change of connection is told as the banner changes.
       accessibilityLiveRegion="polite"
-      style={[
-        styles.banner,
-        { backgroundColor: background, borderBottomColor: banner.warnLine ? palette.warning : palette.borderSubtle },
-      ]}
+      style={[styles.banner, { backgroundColor: background, borderBottomColor: banner.warnLine ? palette.warning : palette.borderSubtle }]}
     >
       <PhosphorIcon name={offline ? 'wifi-slash' : 'warning'} size={15} color={offline ? '#FFFFFF' : palette.warning} />
       <Text style={[styles.message, { color: ink }]}>{banner.message}</Text>

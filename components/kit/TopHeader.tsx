@@ -62,11 +62,7 @@ export function TopHeader({
             </Pressable>
           ) : null}
         </View>
-        {subtitle ? (
-          <Text style={[styles.subtitle, { color: palette.textMuted }]}>
-            {subtitle}
-          </Text>
-        ) : null}
+        {subtitle ? <Text style={[styles.subtitle, { color: palette.textMuted }]}>{subtitle}</Text> : null}
       </View>
       {right}
     </View>

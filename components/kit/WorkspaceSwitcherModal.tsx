@@ -30,17 +30,8 @@ const CHECK = <PhosphorIcon name="check" size={18} color={KIT.solid} />;
  */
 export function WorkspaceSwitcherModal({ visible, onClose }: WorkspaceSwitcherModalProps) {
   const palette = useFixedPalette();
-  const {
-    teams,
-    activeTeamId,
-    activeWorkspace,
-    workspaces,
-    workspaceMeta,
-    client,
-    switchTeam,
-    switchWorkspace,
-    refreshSessionAndContext,
-  } = useZarvo();
+  const { teams, activeTeamId, activeWorkspace, workspaces, workspaceMeta, client, switchTeam, switchWorkspace, refreshSessionAndContext } =
+    useZarvo();
   const [name, setName] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [creating, setCreating] = useState(false);
@@ -128,9 +119,7 @@ export function WorkspaceSwitcherModal({ visible, onClose }: WorkspaceSwitcherMo
       </ScrollView>
       <View style={[styles.create, { borderTopColor: palette.borderSubtle }]}>
         {!allowed ? (
-          <Text style={[styles.warning, { color: palette.warning }]}>
-            {workspaceLimitWarning(workspaceMeta, workspaces.length)}
-          </Text>
+          <Text style={[styles.warning, { color: palette.warning }]}>{workspaceLimitWarning(workspaceMeta, workspaces.length)}</Text>
         ) : null}
         {error ? <Text style={[styles.error, { color: palette.danger }]}>{error}</Text> : null}
         <BenchInput

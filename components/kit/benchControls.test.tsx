@@ -53,9 +53,7 @@ describe('BenchButton', () => {
     { case: 'disabled and loading', loading: true, disabled: true, opacity: 0.45, spinner: true, takesPress: false },
   ])('$case: opacity $opacity, spinner $spinner, takes a press $takesPress', ({ loading, disabled, opacity, spinner, takesPress }) => {
     const onPress = jest.fn();
-    render(
-      <BenchButton label="Save" onPress={onPress} loading={loading} disabled={disabled} icon={<Text>icon</Text>} />,
-    );
+    render(<BenchButton label="Save" onPress={onPress} loading={loading} disabled={disabled} icon={<Text>icon</Text>} />);
     const button = screen.getByRole('button', { name: 'Save' });
     expect(button).toHaveStyle({ opacity });
     expect(button.props.accessibilityState).toEqual({ disabled: loading || disabled, busy: loading });
@@ -99,12 +97,7 @@ describe('BenchInput', () => {
   test('toolkit properties pass through, and a right accessory keeps the text clear of it', () => {
     const onChangeText = jest.fn();
     render(
-      <BenchInput
-        placeholder="Secret"
-        placeholderTextColor="#123456"
-        onChangeText={onChangeText}
-        rightAccessory={<Text>eye</Text>}
-      />,
+      <BenchInput placeholder="Secret" placeholderTextColor="#123456" onChangeText={onChangeText} rightAccessory={<Text>eye</Text>} />,
     );
     const input = screen.getByPlaceholderText('Secret');
     fireEvent.changeText(input, 'abc');

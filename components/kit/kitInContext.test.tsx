@@ -92,11 +92,51 @@ describe('TopHeader', () => {
 
 describe('ZarvoLogoNative', () => {
   test.each([
-    { case: 'the wordmark by default, dark', variant: undefined, height: undefined, theme: 'dark', onPalette: false, file: 'zarvo-logo.png', box: { width: 73, height: 28 } },
-    { case: 'on the fixed dark look, light keeps the dark artwork', variant: 'wordmark', height: 34, theme: 'light', onPalette: false, file: 'zarvo-logo.png', box: { width: 88, height: 34 } },
-    { case: 'on a palette surface, the wordmark at 34, light', variant: 'wordmark', height: 34, theme: 'light', onPalette: true, file: 'zarvo-logo-light.png', box: { width: 88, height: 34 } },
-    { case: 'any other variant is the icon', variant: 'Wordmark', height: undefined, theme: 'dark', onPalette: true, file: 'zarvo-icon.png', box: { width: 28, height: 28 } },
-    { case: 'the icon on a palette surface, light', variant: 'icon', height: 30, theme: 'light', onPalette: true, file: 'zarvo-icon-light.png', box: { width: 30, height: 30 } },
+    {
+      case: 'the wordmark by default, dark',
+      variant: undefined,
+      height: undefined,
+      theme: 'dark',
+      onPalette: false,
+      file: 'zarvo-logo.png',
+      box: { width: 73, height: 28 },
+    },
+    {
+      case: 'on the fixed dark look, light keeps the dark artwork',
+      variant: 'wordmark',
+      height: 34,
+      theme: 'light',
+      onPalette: false,
+      file: 'zarvo-logo.png',
+      box: { width: 88, height: 34 },
+    },
+    {
+      case: 'on a palette surface, the wordmark at 34, light',
+      variant: 'wordmark',
+      height: 34,
+      theme: 'light',
+      onPalette: true,
+      file: 'zarvo-logo-light.png',
+      box: { width: 88, height: 34 },
+    },
+    {
+      case: 'any other variant is the icon',
+      variant: 'Wordmark',
+      height: undefined,
+      theme: 'dark',
+      onPalette: true,
+      file: 'zarvo-icon.png',
+      box: { width: 28, height: 28 },
+    },
+    {
+      case: 'the icon on a palette surface, light',
+      variant: 'icon',
+      height: 30,
+      theme: 'light',
+      onPalette: true,
+      file: 'zarvo-icon-light.png',
+      box: { width: 30, height: 30 },
+    },
   ] as const)('$case', async ({ variant, height, theme, onPalette, file, box }) => {
     await show(() => <ZarvoLogoNative variant={variant} height={height} onPalette={onPalette} />, { config: { themeMode: theme } });
     const logo = screen.getByLabelText('Zarvo');
@@ -146,13 +186,18 @@ describe('AppSheet', () => {
     expect(await screen.findByText('sheet closed')).toBeTruthy();
   });
 
-  test.each(['dark', 'light'] as const)('in the %s theme the surface stays dark, the backdrop follows the palette and the title row reads on the surface', async (theme) => {
-    await show(() => <SheetScreen title="Attach" />, { config: { themeMode: theme } });
-    expect(screen.getByTestId('app-sheet')).toHaveStyle({ backgroundColor: SHEET });
-    expect(screen.getByRole('button', { name: 'Close sheet' })).toHaveStyle({ backgroundColor: resolveThemePalette(theme, 'gold').scrim });
-    expect(ratioOn('Attach', SHEET)).toBeGreaterThanOrEqual(4.5);
-    expect(ratioOn('Pick one', SHEET)).toBeGreaterThanOrEqual(4.5);
-  });
+  test.each(['dark', 'light'] as const)(
+    'in the %s theme the surface stays dark, the backdrop follows the palette and the title row reads on the surface',
+    async (theme) => {
+      await show(() => <SheetScreen title="Attach" />, { config: { themeMode: theme } });
+      expect(screen.getByTestId('app-sheet')).toHaveStyle({ backgroundColor: SHEET });
+      expect(screen.getByRole('button', { name: 'Close sheet' })).toHaveStyle({
+        backgroundColor: resolveThemePalette(theme, 'gold').scrim,
+      });
+      expect(ratioOn('Attach', SHEET)).toBeGreaterThanOrEqual(4.5);
+      expect(ratioOn('Pick one', SHEET)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   test('with the keyboard open the sheet gives up the keyboard’s height', async () => {
     await show(() => <SheetScreen title="Attach" />);
@@ -177,25 +222,28 @@ describe('EmptyState and ErrorBanner', () => {
     expect(act).toHaveBeenCalledTimes(1);
   });
 
-  test.each(['dark', 'light'] as const)('in the %s theme the texts read on the fixed canvas they lie on, and the icon box stays dark', async (theme) => {
-    const retry = jest.fn();
-    await show(
-      () => (
-        <>
-          <EmptyState icon={<Text>i</Text>} title="No files" description="Nothing yet" />
-          <ErrorBanner message="Could not load files" onRetry={retry} />
-        </>
-      ),
-      { config: { themeMode: theme } },
-    );
-    expect(ratioOn('No files', CANVAS)).toBeGreaterThanOrEqual(4.5);
-    expect(ratioOn('Nothing yet', CANVAS)).toBeGreaterThanOrEqual(4.5);
-    expect(screen.getByTestId('empty-state-icon')).toHaveStyle({ backgroundColor: '#0C0C0F' });
-    const banner = StyleSheet.flatten(screen.getByTestId('error-banner').props.style).backgroundColor as string;
-    expect(ratioOn('Could not load files', composite(banner, CANVAS))).toBeGreaterThanOrEqual(4.5);
-    fireEvent.press(screen.getByRole('button', { name: 'Retry request' }));
-    expect(retry).toHaveBeenCalledTimes(1);
-  });
+  test.each(['dark', 'light'] as const)(
+    'in the %s theme the texts read on the fixed canvas they lie on, and the icon box stays dark',
+    async (theme) => {
+      const retry = jest.fn();
+      await show(
+        () => (
+          <>
+            <EmptyState icon={<Text>i</Text>} title="No files" description="Nothing yet" />
+            <ErrorBanner message="Could not load files" onRetry={retry} />
+          </>
+        ),
+        { config: { themeMode: theme } },
+      );
+      expect(ratioOn('No files', CANVAS)).toBeGreaterThanOrEqual(4.5);
+      expect(ratioOn('Nothing yet', CANVAS)).toBeGreaterThanOrEqual(4.5);
+      expect(screen.getByTestId('empty-state-icon')).toHaveStyle({ backgroundColor: '#0C0C0F' });
+      const banner = StyleSheet.flatten(screen.getByTestId('error-banner').props.style).backgroundColor as string;
+      expect(ratioOn('Could not load files', composite(banner, CANVAS))).toBeGreaterThanOrEqual(4.5);
+      fireEvent.press(screen.getByRole('button', { name: 'Retry request' }));
+      expect(retry).toHaveBeenCalledTimes(1);
+    },
+  );
   test.each(['dark', 'light'] as const)('in the %s theme a banner on a palette surface, given its palette, reads on it', async (theme) => {
     function OnCanvas() {
       const { palette } = useZarvo();

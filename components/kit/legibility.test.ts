@@ -26,7 +26,11 @@ const pairs: Pair[] = [
   // What lies on a fixed dark surface takes the fixed palette's inks, whatever the theme.
   ...palettes.flatMap((palette) =>
     INK_ROLES.flatMap((role) =>
-      Object.entries(FIXED_SURFACES).map(([surface, color]): Pair => [`${named(palette)}: fixed ${role} on the fixed ${surface}`, fixedSurfacePalette(palette)[role], color]),
+      Object.entries(FIXED_SURFACES).map(([surface, color]): Pair => [
+        `${named(palette)}: fixed ${role} on the fixed ${surface}`,
+        fixedSurfacePalette(palette)[role],
+        color,
+      ]),
     ),
   ),
   // What lies on a palette surface takes the palette's inks.
@@ -53,11 +57,31 @@ const pairs: Pair[] = [
   ]),
   // The fixed looks, the same in both themes.
   ...Object.entries(FIXED_SURFACES).flatMap(([surface, color]): Pair[] => [
-    ...(['textPrimary', 'textSecondary', 'textMuted', 'placeholder'] as const).map((role): Pair => [`KIT.${role} on the fixed ${surface}`, KIT[role], color]),
-    ...TONES.map((tone): Pair => [`the fixed ${tone} pill on the fixed ${surface}`, STATUS_TONE_LOOKS[tone].text, toHexOver(STATUS_TONE_LOOKS[tone].surface, color)]),
-    ...Object.entries(ZV_PILL_LOOKS).map(([tone, look]): Pair => [`the Zv ${tone} pill on the fixed ${surface}`, look.text, toHexOver(look.fill, color)]),
-    ...Object.entries(BENCH_BUTTON_LOOKS).map(([variant, look]): Pair => [`the ${variant} button on the fixed ${surface}`, look.text, toHexOver(look.surface, color)]),
-    ...Object.entries(ZV_BUTTON_LOOKS).map(([variant, look]): Pair => [`the Zv ${variant} button on the fixed ${surface}`, look.ink, toHexOver(look.fill, color)]),
+    ...(['textPrimary', 'textSecondary', 'textMuted', 'placeholder'] as const).map((role): Pair => [
+      `KIT.${role} on the fixed ${surface}`,
+      KIT[role],
+      color,
+    ]),
+    ...TONES.map((tone): Pair => [
+      `the fixed ${tone} pill on the fixed ${surface}`,
+      STATUS_TONE_LOOKS[tone].text,
+      toHexOver(STATUS_TONE_LOOKS[tone].surface, color),
+    ]),
+    ...Object.entries(ZV_PILL_LOOKS).map(([tone, look]): Pair => [
+      `the Zv ${tone} pill on the fixed ${surface}`,
+      look.text,
+      toHexOver(look.fill, color),
+    ]),
+    ...Object.entries(BENCH_BUTTON_LOOKS).map(([variant, look]): Pair => [
+      `the ${variant} button on the fixed ${surface}`,
+      look.text,
+      toHexOver(look.surface, color),
+    ]),
+    ...Object.entries(ZV_BUTTON_LOOKS).map(([variant, look]): Pair => [
+      `the Zv ${variant} button on the fixed ${surface}`,
+      look.ink,
+      toHexOver(look.fill, color),
+    ]),
   ]),
 ];
 

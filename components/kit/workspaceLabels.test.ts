@@ -40,7 +40,12 @@ test.each([
 
 test.each([
   { case: 'the active workspace, trimmed', ws: workspace('w1', '  Lab  '), teams: [team('t1', 'Research')], label: 'Lab' },
-  { case: 'a blank workspace name falls back to the team', ws: workspace('w1', '   '), teams: [team('t1', ' Research ')], label: 'Research' },
+  {
+    case: 'a blank workspace name falls back to the team',
+    ws: workspace('w1', '   '),
+    teams: [team('t1', ' Research ')],
+    label: 'Research',
+  },
   { case: 'a blank team name falls back to the default', ws: null, teams: [team('t1', ' ')], label: 'Default workspace' },
   { case: 'no team with the active id', ws: null, teams: [team('t2', 'Other')], label: 'Default workspace' },
 ])('top bar label: $case', ({ ws, teams, label }) => {
@@ -69,8 +74,22 @@ test.each([
 });
 
 test.each([
-  { case: 'no allowance record', meta: null, count: 0, allowed: true, warning: '(0/1 used)', refusal: 'Your Free plan includes 1 workspace.' },
-  { case: 'limit null, owned 1', meta: meta({ canCreate: false }), count: 4, allowed: false, warning: '(1/1 used)', refusal: 'Your Free plan includes 1 workspace.' },
+  {
+    case: 'no allowance record',
+    meta: null,
+    count: 0,
+    allowed: true,
+    warning: '(0/1 used)',
+    refusal: 'Your Free plan includes 1 workspace.',
+  },
+  {
+    case: 'limit null, owned 1',
+    meta: meta({ canCreate: false }),
+    count: 4,
+    allowed: false,
+    warning: '(1/1 used)',
+    refusal: 'Your Free plan includes 1 workspace.',
+  },
   {
     case: 'limit 3 and owned 3 on Team',
     meta: meta({ canCreate: false, limit: 3, owned: 3, tier: 'Team' }),

@@ -26,13 +26,7 @@ function openLink(url: string): void {
  * The spans of one block as plain strings and styled texts, in source order,
  * for a parent text that carries the block's own style.
  */
-export function renderInlineNodes(
-  text: string,
-  palette: ThemePalette,
-  keyPrefix: string,
-  color: string,
-  size = 14,
-): ReactNode[] {
+export function renderInlineNodes(text: string, palette: ThemePalette, keyPrefix: string, color: string, size = 14): ReactNode[] {
   return scanInline(text).map((span, index) => {
     const key = `${keyPrefix}-${index}`;
     switch (span.type) {
@@ -51,10 +45,7 @@ export function renderInlineNodes(
         );
       case 'code':
         return (
-          <Text
-            key={key}
-            style={{ fontFamily: FONTS.mono, fontSize: Math.max(11.5, size - 1.5), color, backgroundColor: palette.sunken }}
-          >
+          <Text key={key} style={{ fontFamily: FONTS.mono, fontSize: Math.max(11.5, size - 1.5), color, backgroundColor: palette.sunken }}>
             {` ${span.text} `}
           </Text>
         );
@@ -90,7 +81,13 @@ function Block({ block, index, m }: { block: MarkdownBlock; index: number; m: Me
         <Text
           selectable
           accessibilityRole="header"
-          style={{ color: palette.textPrimary, fontFamily: FONTS.sansSemi, fontSize: fontSize + 1, lineHeight: lineHeight + 2, marginTop: 6 }}
+          style={{
+            color: palette.textPrimary,
+            fontFamily: FONTS.sansSemi,
+            fontSize: fontSize + 1,
+            lineHeight: lineHeight + 2,
+            marginTop: 6,
+          }}
         >
           {renderInlineNodes(block.text, palette, key, palette.textPrimary, fontSize + 1)}
         </Text>
@@ -100,7 +97,13 @@ function Block({ block, index, m }: { block: MarkdownBlock; index: number; m: Me
         <Text
           selectable
           accessibilityRole="header"
-          style={{ color: palette.textPrimary, fontFamily: FONTS.display, fontSize: fontSize + 3, lineHeight: lineHeight + 4, marginTop: 8 }}
+          style={{
+            color: palette.textPrimary,
+            fontFamily: FONTS.display,
+            fontSize: fontSize + 3,
+            lineHeight: lineHeight + 4,
+            marginTop: 8,
+          }}
         >
           {renderInlineNodes(block.text, palette, key, palette.textPrimary, fontSize + 3)}
         </Text>

@@ -19,10 +19,25 @@ describe('blocks of a text', () => {
       [p('Intro'), spacer, { type: 'code', lang: 'ts', code: 'const a = 1;\n' }, spacer, p('Outro')],
     ],
     ['a fence with no label', '```\nx\n```', [{ type: 'code', lang: '', code: 'x\n' }]],
-    ['a fence opened mid-line and closed mid-line', 'see ```sh\nls```done', [p('see'), { type: 'code', lang: 'sh', code: 'ls' }, p('done')]],
+    [
+      'a fence opened mid-line and closed mid-line',
+      'see ```sh\nls```done',
+      [p('see'), { type: 'code', lang: 'sh', code: 'ls' }, p('done')],
+    ],
     ['a fence that is never closed draws its lines', 'a\n```js\nx = 1', [p('a'), p('```js'), p('x = 1')]],
-    ['fenced blocks do not nest: the first closing run ends the body', '```\na\n```\nb\n```', [{ type: 'code', lang: '', code: 'a\n' }, spacer, p('b'), p('```')]],
-    ['a blank segment between two fences adds nothing', '```\na\n```  \n  ```\nb\n```', [{ type: 'code', lang: '', code: 'a\n' }, { type: 'code', lang: '', code: 'b\n' }]],
+    [
+      'fenced blocks do not nest: the first closing run ends the body',
+      '```\na\n```\nb\n```',
+      [{ type: 'code', lang: '', code: 'a\n' }, spacer, p('b'), p('```')],
+    ],
+    [
+      'a blank segment between two fences adds nothing',
+      '```\na\n```  \n  ```\nb\n```',
+      [
+        { type: 'code', lang: '', code: 'a\n' },
+        { type: 'code', lang: '', code: 'b\n' },
+      ],
+    ],
     ['three backticks with no line feed after them open nothing', 'x ``` y ```', [p('x ``` y ```')]],
   ])('%s', (_name, text, blocks) => {
     expect(scanMarkdown(text)).toEqual(blocks);
@@ -99,11 +114,7 @@ describe('spans of a block', () => {
     ['another scheme is not a link', '[x](javascript:alert(1))', [{ type: 'text', text: '[x](javascript:alert(1))' }]],
     ['an empty label is not a link', '[](https://h)', [{ type: 'text', text: '[](https://h)' }]],
     ['an empty address is not a link', '[x](https://)', [{ type: 'text', text: '[x](https://)' }]],
-    [
-      'a label may hold "[": the leftmost span wins',
-      '[[a](https://h)',
-      [{ type: 'link', label: '[a', url: 'https://h' }],
-    ],
+    ['a label may hold "[": the leftmost span wins', '[[a](https://h)', [{ type: 'link', label: '[a', url: 'https://h' }]],
     [
       'inline code',
       'run `npm test` here',
@@ -133,11 +144,7 @@ describe('spans of a block', () => {
       ],
     ],
     ['italic stops at a line feed', '*a\nb*', [{ type: 'text', text: '*a\nb*' }]],
-    [
-      'markers inside a span show as written',
-      '**a `b` [c](https://d)**',
-      [{ type: 'bold', text: 'a `b` [c](https://d)' }],
-    ],
+    ['markers inside a span show as written', '**a `b` [c](https://d)**', [{ type: 'bold', text: 'a `b` [c](https://d)' }]],
     [
       'code hides the stars inside it',
       '`*x*` *y*',

@@ -133,7 +133,11 @@ describe('each kind of preview', () => {
     await show({ id: '1', name: 'Dashboard', url: 'https://example.com/d' });
     const web = __webView.current();
     expect(web.loads).toEqual(['https://example.com/d']);
-    expect(web.props).toMatchObject({ allowFileAccess: false, allowFileAccessFromFileURLs: false, allowUniversalAccessFromFileURLs: false });
+    expect(web.props).toMatchObject({
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+    });
     expect(web.props.mediaCapturePermissionGrantType).toBe('deny');
     expect(web.props.onMessage).toBeUndefined();
     expect(web.props.injectedJavaScript).toBeUndefined();
@@ -335,7 +339,10 @@ describe('Share', () => {
     await show({ id: '1', name: 'weekly report', kind: 'markdown', content: report });
     await act(async () => fireEvent.press(screen.getByLabelText('Share deliverable')));
     await waitFor(() => expect(__sharing.state.shared).toHaveLength(1));
-    expect(__sharing.state.shared[0]).toEqual({ url: cacheFile('weekly_report.txt').uri, options: { dialogTitle: 'weekly report', mimeType: 'text/plain' } });
+    expect(__sharing.state.shared[0]).toEqual({
+      url: cacheFile('weekly_report.txt').uri,
+      options: { dialogTitle: 'weekly report', mimeType: 'text/plain' },
+    });
     expect(cacheFile('weekly_report.txt').textSync()).toBe(report);
     expect(messages).toEqual([]);
   });

@@ -9,14 +9,7 @@ import { useFixedPalette } from '../kit/fixedPalette';
 import { FONTS, touchSlop } from '../kit/kitStyle';
 import { PhosphorIcon } from '../kit/PhosphorIcon';
 import { MarkdownRenderer } from '../markdown/MarkdownRenderer';
-import {
-  inferKind,
-  isHttpUrl,
-  metaLine,
-  previewMode,
-  resolveAbsoluteUrl,
-  type DeliverableItem,
-} from './deliverable';
+import { inferKind, isHttpUrl, metaLine, previewMode, resolveAbsoluteUrl, type DeliverableItem } from './deliverable';
 import { handleDownload, handleSaveToIndex, handleShare } from './viewerActions';
 
 export type DeliverableViewerModalProps = {
@@ -96,16 +89,18 @@ export function DeliverableViewerModal({ item, visible, onClose, onIndexed }: De
       <GestureHandlerRootView style={styles.fill}>
         <View style={[styles.root, { paddingTop: Math.max(12, insets.top), paddingBottom: Math.max(12, insets.bottom) }]}>
           <View style={styles.header}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close preview" onPress={onClose} style={styles.circle} hitSlop={CIRCLE_SLOP}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close preview"
+              onPress={onClose}
+              style={styles.circle}
+              hitSlop={CIRCLE_SLOP}
+            >
               <PhosphorIcon name="x" size={18} color={ICON} />
             </Pressable>
             <View style={styles.titleBlock}>
-              <Text style={styles.title}>
-                {item.name}
-              </Text>
-              <Text style={styles.meta}>
-                {metaLine(item, kind)}
-              </Text>
+              <Text style={styles.title}>{item.name}</Text>
+              <Text style={styles.meta}>{metaLine(item, kind)}</Text>
             </View>
             <Pressable
               accessibilityRole="button"
@@ -287,7 +282,16 @@ const styles = StyleSheet.create({
   stageContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   image: { width: '100%', height: '100%', minHeight: 340 },
   hint: { color: 'rgba(244, 244, 245, 0.55)', fontFamily: FONTS.sans, fontSize: 12, textAlign: 'center', paddingTop: 8 },
-  loading: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
+  loading: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#000000',
+  },
   textArea: { padding: 16 },
   plain: { fontFamily: 'monospace', fontSize: 12.5, lineHeight: 19, color: '#E4E4E7' },
   cardWrap: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

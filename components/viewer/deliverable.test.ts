@@ -96,10 +96,34 @@ describe('the save record', () => {
   });
 
   test.each<[string, Partial<DeliverableItem>, string | null, string | null, object]>([
-    ['missing values are left out', { name: 'n.txt' }, null, null, { kind: 'file', path: 'deliverables/n.txt', description: 'Saved deliverable' }],
-    ['the address describes an item without a summary', { name: 'n', url: 'https://h/n' }, 'https://h/n', null, { kind: 'file', path: 'deliverables/n', description: 'https://h/n', url: 'https://h/n' }],
-    ['a null size and MIME type are left out', { name: 'n', sizeBytes: null, mime: null }, null, 'w', { kind: 'file', path: 'deliverables/n', description: 'Saved deliverable', workspace: 'w' }],
-    ['a name that climbs out of its folder stays inside it', { name: '../../secrets' }, null, null, { kind: 'file', path: 'deliverables/.._.._secrets', description: 'Saved deliverable' }],
+    [
+      'missing values are left out',
+      { name: 'n.txt' },
+      null,
+      null,
+      { kind: 'file', path: 'deliverables/n.txt', description: 'Saved deliverable' },
+    ],
+    [
+      'the address describes an item without a summary',
+      { name: 'n', url: 'https://h/n' },
+      'https://h/n',
+      null,
+      { kind: 'file', path: 'deliverables/n', description: 'https://h/n', url: 'https://h/n' },
+    ],
+    [
+      'a null size and MIME type are left out',
+      { name: 'n', sizeBytes: null, mime: null },
+      null,
+      'w',
+      { kind: 'file', path: 'deliverables/n', description: 'Saved deliverable', workspace: 'w' },
+    ],
+    [
+      'a name that climbs out of its folder stays inside it',
+      { name: '../../secrets' },
+      null,
+      null,
+      { kind: 'file', path: 'deliverables/.._.._secrets', description: 'Saved deliverable' },
+    ],
   ])('%s', (_name, fields, absolute, workspace, record) => {
     expect(fileIndexRecord(item(fields), absolute, workspace)).toEqual(record);
   });

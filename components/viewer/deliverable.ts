@@ -111,7 +111,11 @@ export function safeFileName(name: string | null | undefined): string {
 }
 
 /** The body of the save to the workspace index; missing values are left out. */
-export function fileIndexRecord(item: DeliverableItem, absoluteUrl: string | null, workspaceId: string | null | undefined): FileIndexRecord {
+export function fileIndexRecord(
+  item: DeliverableItem,
+  absoluteUrl: string | null,
+  workspaceId: string | null | undefined,
+): FileIndexRecord {
   const record: FileIndexRecord = {
     kind: 'file',
     path: item.path ? item.path : `deliverables/${safeFileName(item.name)}`,

@@ -19,7 +19,14 @@ describe('the activity screen', () => {
     await openActivity({
       json: {
         activity: [
-          { id: 'e1', kind: 'tool_run', taskTitle: 'Ship v2', text: long, createdAt: '2026-12-30T09:00:00Z', created_at: '2020-01-01T00:00:00Z' },
+          {
+            id: 'e1',
+            kind: 'tool_run',
+            taskTitle: 'Ship v2',
+            text: long,
+            createdAt: '2026-12-30T09:00:00Z',
+            created_at: '2020-01-01T00:00:00Z',
+          },
           { id: 'e2', kind: 'mission_completed', missionTitle: 'Quarterly report', created_at: '2026-12-30T11:00:00Z' },
           { id: 'e3', kind: 'note' },
         ],
@@ -41,5 +48,4 @@ describe('the activity screen', () => {
     expect(await screen.findByText('No recent activity')).toBeTruthy();
     expect(screen.getByText('Mission events, tool runs, and completions appear here chronologically.')).toBeTruthy();
   });
-
 });

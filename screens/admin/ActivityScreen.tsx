@@ -19,14 +19,27 @@ type ActivityEventRecord = Record<string, unknown>;
 const NO_EVENTS: ActivityEventRecord[] = [];
 
 const ActivityRow = memo(function ActivityRow({ event }: { event: ActivityEventRecord }) {
-  return <BenchRow title={activityTitle(event)} subtitle={activitySubtitle(event)} trailing={<StatusPill label={activityKind(event)} tone="neutral" />} />;
+  return (
+    <BenchRow
+      title={activityTitle(event)}
+      subtitle={activitySubtitle(event)}
+      trailing={<StatusPill label={activityKind(event)} tone="neutral" />}
+    />
+  );
 });
 
 /** Live Activity: the organisation's recent events in the order the platform sends them. Read only. */
 export function ActivityScreen() {
   const { client, palette } = useZarvo();
   const load = useCallback(async () => activityEvents(await client.activity.list()), [client]);
-  const { data: events, error, succeeded, refreshing, reload, refresh } = useWorkspaceLoad(load, {
+  const {
+    data: events,
+    error,
+    succeeded,
+    refreshing,
+    reload,
+    refresh,
+  } = useWorkspaceLoad(load, {
     initial: NO_EVENTS,
     failureText: 'Could not load activity.',
   });

@@ -69,7 +69,10 @@ const agentReads = () => app.platform.requestsTo('/api/v2/agents').filter((r) =>
 const agentsReadIn = (workspace: string) => app.platform.requestsTo('/api/v2/agents').some((r) => workspaceOf(r) === workspace);
 
 const patchesTo = (path: string) =>
-  app.platform.requestsTo(path).filter((r) => r.method === 'PATCH').map((r) => r.json);
+  app.platform
+    .requestsTo(path)
+    .filter((r) => r.method === 'PATCH')
+    .map((r) => r.json);
 
 describe('the agents list', () => {
   test('splits built-in and own specialists and shows their track records', async () => {
@@ -110,7 +113,8 @@ describe('the agents list', () => {
     ['Ask Zarvo to build one', () => BUILD_GOAL],
     [
       'Improve',
-      () => "Review Oskar Brenn's recent track record (steady hand) and sharpen its prompt, skills, or tool routing so it performs better next time.",
+      () =>
+        "Review Oskar Brenn's recent track record (steady hand) and sharpen its prompt, skills, or tool routing so it performs better next time.",
     ],
   ])('%s hands its goal to the composer', async (button, goal) => {
     serve();
@@ -133,10 +137,7 @@ describe('the agents list', () => {
 
   test('fields of the wrong type in the replies are left out; the screen still draws every entry', async () => {
     serve({
-      agents: [
-        { id: 'odd', name: { first: 'Ada' }, display_name: ['Ada'], role: { title: 'Engineer' }, status: 7 },
-        ...AGENTS,
-      ],
+      agents: [{ id: 'odd', name: { first: 'Ada' }, display_name: ['Ada'], role: { title: 'Engineer' }, status: 7 }, ...AGENTS],
       staff: { colleagues: [{ id: 'st/9', displayName: 'Wren', status: { on: true }, presenceState: { busy: 1 }, level: ['Lead'] }] },
       packs: { rolePacks: [{ id: 'pk', name: 'Research pack', summary: { text: 'x' } }] },
     });
@@ -332,7 +333,10 @@ describe('the profile sheet', () => {
   test('link chips wire a connected integration to the agent', async () => {
     serve({
       connections: {
-        connections: [{ id: 'c1', connector_id: 'github' }, { id: 'c2', connector_id: '', provider: 'linear' }],
+        connections: [
+          { id: 'c1', connector_id: 'github' },
+          { id: 'c2', connector_id: '', provider: 'linear' },
+        ],
         catalog: [{ id: 'github', name: 'GitHub', category: 'Dev', status: 'live' }],
       },
     });
@@ -401,9 +405,12 @@ describe('digital staff and role packs', () => {
     await waitFor(() => expect(app.platform.requestsTo('/api/staff').filter((r) => r.method === 'POST')).toHaveLength(1));
     answer();
     expect(await answered('Hired')).toMatchObject({ message: 'Technical Writer added to your crew.' });
-    expect(app.platform.requestsTo('/api/staff').filter((r) => r.method === 'POST').map((r) => r.json)).toEqual([
-      { displayName: 'Technical Writer', rolePackId: 'writer-pack' },
-    ]);
+    expect(
+      app.platform
+        .requestsTo('/api/staff')
+        .filter((r) => r.method === 'POST')
+        .map((r) => r.json),
+    ).toEqual([{ displayName: 'Technical Writer', rolePackId: 'writer-pack' }]);
     await waitFor(() => expect(agentReads()).toHaveLength(2));
   });
 

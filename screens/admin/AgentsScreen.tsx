@@ -157,7 +157,9 @@ export function renderAgentEntry(agent: Agent, isFirst: boolean, handlers: Entry
     >
       <View style={styles.entryActions}>
         <TextButton label="Edit profile" item={shownAgentName(agent)} onPress={() => handlers.onEdit(agent)} />
-        {trackLine(agent) !== null ? <TextButton label="Improve" item={shownAgentName(agent)} onPress={() => handlers.onImprove(agent)} /> : null}
+        {trackLine(agent) !== null ? (
+          <TextButton label="Improve" item={shownAgentName(agent)} onPress={() => handlers.onImprove(agent)} />
+        ) : null}
       </View>
     </ZvEntry>
   );
@@ -168,7 +170,15 @@ const AgentEntry = memo(function AgentEntry({ agent, isFirst, ...handlers }: Ent
   return renderAgentEntry(agent, isFirst, handlers);
 });
 
-const StaffEntry = memo(function StaffEntry({ member, isFirst, onOpen }: { member: StaffMember; isFirst: boolean; onOpen: (member: StaffMember) => void }) {
+const StaffEntry = memo(function StaffEntry({
+  member,
+  isFirst,
+  onOpen,
+}: {
+  member: StaffMember;
+  isFirst: boolean;
+  onOpen: (member: StaffMember) => void;
+}) {
   const pill = staffPill(member);
   return (
     <ZvEntry
@@ -418,15 +428,20 @@ export function AgentsScreen() {
             ) : (
               <View style={styles.build}>
                 <Text style={styles.text}>
-                  Describe the domain, tools, and style you want. Zarvo drafts the specialist and wires it into your workspace
-                  crew.
+                  Describe the domain, tools, and style you want. Zarvo drafts the specialist and wires it into your workspace crew.
                 </Text>
                 <ZvButton label="Ask Zarvo to build one" onPress={() => push(composerWithGoal(BUILD_GOAL))} />
               </View>
             )}
           </ZvRegionPiece>
         )}
-        ListHeaderComponent={error ? <View style={styles.banner}><ErrorBanner message={error} onRetry={() => void reload()} /></View> : null}
+        ListHeaderComponent={
+          error ? (
+            <View style={styles.banner}>
+              <ErrorBanner message={error} onRetry={() => void reload()} />
+            </View>
+          ) : null
+        }
         ListFooterComponent={
           <RolePackRegion rolePacks={data.rolePacks} isHiring={(id) => busy.isBusy(`hire:${id}`)} onHire={hire} style={styles.regionGap} />
         }

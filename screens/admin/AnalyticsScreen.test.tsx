@@ -80,5 +80,4 @@ describe('the analytics screen', () => {
     expect(tileValues()).toEqual(['—', '—', '—', '0']);
     expectNothingBroken();
   });
-
 });

@@ -26,7 +26,10 @@ export function AnalyticsScreen() {
     const [analytics, usage] = await Promise.all([client.analytics.get(), client.analytics.usage()]);
     return { record: analyticsRecord(analytics), records: usageRecords(usage) };
   }, [client]);
-  const { data, dataLoad, error, refreshing, reload, refresh } = useWorkspaceLoad(load, { initial: EMPTY, failureText: 'Could not load analytics.' });
+  const { data, dataLoad, error, refreshing, reload, refresh } = useWorkspaceLoad(load, {
+    initial: EMPTY,
+    failureText: 'Could not load analytics.',
+  });
   const hazards = hazardRows(data.record);
 
   return (

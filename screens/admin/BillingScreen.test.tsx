@@ -27,8 +27,7 @@ const SUMMARY = {
   ],
 };
 
-const bars = () =>
-  screen.getAllByRole('progressbar').map((bar) => [bar.props.accessibilityLabel, bar.props.accessibilityValue.now]);
+const bars = () => screen.getAllByRole('progressbar').map((bar) => [bar.props.accessibilityLabel, bar.props.accessibilityValue.now]);
 
 async function openBilling(summary: unknown = SUMMARY) {
   app.platform.on('GET', '/api/v2/billing', { json: summary });

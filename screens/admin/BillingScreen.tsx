@@ -47,7 +47,15 @@ export async function handleCheckout(client: ZarvoClient, tier: CheckoutRequest[
 export function BillingScreen() {
   const { client, palette, contextData } = useZarvo();
   const load = useCallback(async (): Promise<BillingSummary> => asRecord(await client.billing.summary()), [client]);
-  const { data: summary, dataLoad, error, loaded, refreshing, reload, refresh } = useWorkspaceLoad(load, {
+  const {
+    data: summary,
+    dataLoad,
+    error,
+    loaded,
+    refreshing,
+    reload,
+    refresh,
+  } = useWorkspaceLoad(load, {
     initial: {},
     failureText: 'Could not load plan and usage windows.',
   });
@@ -125,19 +133,10 @@ function UsageWindowCard({ card, palette }: { card: WindowCard; palette: ThemePa
   const strong = card.blocked ? palette.warning : palette.accentText;
   const fill = card.blocked ? palette.warning : palette.accentFill;
   return (
-    <View
-      style={[
-        styles.card,
-        { backgroundColor: palette.raised, borderColor: card.blocked ? palette.warning : palette.borderSubtle },
-      ]}
-    >
+    <View style={[styles.card, { backgroundColor: palette.raised, borderColor: card.blocked ? palette.warning : palette.borderSubtle }]}>
       <View style={styles.windowHead}>
-        <Text style={[styles.windowTitle, { color: palette.textPrimary }]}>
-          {card.title}
-        </Text>
-        <Text style={[styles.windowHeadline, { color: strong }]}>
-          {card.headline}
-        </Text>
+        <Text style={[styles.windowTitle, { color: palette.textPrimary }]}>{card.title}</Text>
+        <Text style={[styles.windowHeadline, { color: strong }]}>{card.headline}</Text>
       </View>
       <View
         accessible

@@ -14,12 +14,22 @@ afterEach(() => {
 });
 
 const CATALOG = [
-  { id: 'slack', name: 'Slack', category: 'Chat', status: 'live', authHint: 'Bot token from api.slack.com', setupUrl: 'https://api.slack.example/apps' },
+  {
+    id: 'slack',
+    name: 'Slack',
+    category: 'Chat',
+    status: 'live',
+    authHint: 'Bot token from api.slack.com',
+    setupUrl: 'https://api.slack.example/apps',
+  },
   { id: 'linear', name: 'Linear', category: 'Dev', status: 'live' },
   { id: 'salesforce', name: 'Salesforce', category: 'CRM', status: 'oauth' },
   { id: 'web', name: 'Web Search', category: 'Built-in', status: 'live' },
 ];
-const AGENTS = [{ id: 'engineer', name: 'Teodor Vale' }, { id: 'scribe', name: 'scribe', display_name: 'Scribe' }];
+const AGENTS = [
+  { id: 'engineer', name: 'Teodor Vale' },
+  { id: 'scribe', name: 'scribe', display_name: 'Scribe' },
+];
 
 function serve(connections: unknown[] = [], catalog: unknown[] = CATALOG) {
   app.platform
@@ -43,9 +53,15 @@ async function answered(title: string) {
 }
 
 const connects = () =>
-  app.platform.requestsTo('/api/v2/connections').filter((r) => r.method === 'POST').map((r) => r.json);
+  app.platform
+    .requestsTo('/api/v2/connections')
+    .filter((r) => r.method === 'POST')
+    .map((r) => r.json);
 const links = () =>
-  app.platform.requestsTo('/api/v2/agents/personality').filter((r) => r.method === 'PATCH').map((r) => r.json);
+  app.platform
+    .requestsTo('/api/v2/agents/personality')
+    .filter((r) => r.method === 'PATCH')
+    .map((r) => r.json);
 // Reads for the signed-in workspace; the one sent before start-up's refresh named it is not counted.
 const connectionReads = () =>
   app.platform.requestsTo('/api/v2/connections').filter((r) => r.method === 'GET' && workspaceOf(r) === 'ws-1').length;
@@ -128,7 +144,10 @@ describe('the connections screen', () => {
   });
 
   test('connected one-tap services show as on; GitHub Linked connects again and opens no page', async () => {
-    serve([{ id: 'c-web', connector_id: 'web' }, { id: 'c-gh', connector_id: 'github' }]);
+    serve([
+      { id: 'c-web', connector_id: 'web' },
+      { id: 'c-gh', connector_id: 'github' },
+    ]);
     await openConnections();
     expect(screen.getByLabelText('Web Search On')).toBeDisabled();
     fireEvent.press(screen.getByText('GitHub Linked'));

@@ -100,7 +100,6 @@ describe('browsing', () => {
     expect(screen.getByText('Upload files or run a task to populate this directory.')).toBeTruthy();
   });
 
-
   test('a workspace change goes back to the root of the new workspace and drops a late reply for the old one', async () => {
     await openFiles();
     await screen.findByText('Report.PDF');
@@ -261,21 +260,21 @@ describe('opening and downloading', () => {
     expect(__intentLauncher.started()).toEqual([]);
   });
 
-  test.each([['the download button', 'Download plan.bin'], ['the row', 'plan.bin']])(
-    'a double tap on %s starts one download',
-    async (_n, target) => {
-      app.platform.on('POST', '/api/v2/files', { json: {} });
-      app.platform.on('GET', '/api/v2/files/:id/download', { text: 'bytes of the file' });
-      await openFiles({ '': { files: [{ id: 'f9', name: 'plan.bin', path: 'plan.bin' }] } });
-      await screen.findByText('plan.bin');
-      const pressed = target.startsWith('Download') ? screen.getByLabelText(target) : screen.getByText(target);
-      fireEvent.press(pressed);
-      fireEvent.press(pressed);
-      await waitFor(() => expect(__intentLauncher.started()).toHaveLength(1));
-      await app.roundTrip();
-      expect(app.platform.requests.filter((r) => r.path.endsWith('/download'))).toHaveLength(1);
-    },
-  );
+  test.each([
+    ['the download button', 'Download plan.bin'],
+    ['the row', 'plan.bin'],
+  ])('a double tap on %s starts one download', async (_n, target) => {
+    app.platform.on('POST', '/api/v2/files', { json: {} });
+    app.platform.on('GET', '/api/v2/files/:id/download', { text: 'bytes of the file' });
+    await openFiles({ '': { files: [{ id: 'f9', name: 'plan.bin', path: 'plan.bin' }] } });
+    await screen.findByText('plan.bin');
+    const pressed = target.startsWith('Download') ? screen.getByLabelText(target) : screen.getByText(target);
+    fireEvent.press(pressed);
+    fireEvent.press(pressed);
+    await waitFor(() => expect(__intentLauncher.started()).toHaveLength(1));
+    await app.roundTrip();
+    expect(app.platform.requests.filter((r) => r.path.endsWith('/download'))).toHaveLength(1);
+  });
 
   test.each([
     ['a name outside the viewer’s list, without text', 'plan.bin', { json: {} }, 'plan.bin'],

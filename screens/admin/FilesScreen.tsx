@@ -93,13 +93,18 @@ export function FilesScreen() {
   const [viewerItem, setViewerItem] = useScopedState<DeliverableItem | null>(null);
   const busy = useBusyActions();
 
-  const load = useCallback(
-    () => client.files.list({ path, workspace: workspaceId }).then(readListing),
-    [client, path, workspaceId],
-  );
+  const load = useCallback(() => client.files.list({ path, workspace: workspaceId }).then(readListing), [client, path, workspaceId]);
   // The path is part of the scope: a reply for the folder just left never
   // lands on the one now shown.
-  const { data: listing, error, succeeded, refreshing, reload, refresh, holdScope } = useWorkspaceLoad(load, {
+  const {
+    data: listing,
+    error,
+    succeeded,
+    refreshing,
+    reload,
+    refresh,
+    holdScope,
+  } = useWorkspaceLoad(load, {
     initial: EMPTY_LISTING,
     scope: path,
     failureText: 'Could not load files.',
@@ -159,12 +164,7 @@ export function FilesScreen() {
         subtitle={textOr(activeWorkspace?.name, 'Indexed files & exports')}
         onRefresh={() => void reload()}
         right={
-          <IconButton
-            icon="folder-plus"
-            label="New folder"
-            color={ink.accentText}
-            onPress={() => setFolderRowShown((shown) => !shown)}
-          />
+          <IconButton icon="folder-plus" label="New folder" color={ink.accentText} onPress={() => setFolderRowShown((shown) => !shown)} />
         }
       />
       <View style={styles.fixed}>
@@ -174,11 +174,23 @@ export function FilesScreen() {
             <AccentChip key={crumb.path} mono label={crumb.name} selected={crumb.path === path} onPress={() => setPath(crumb.path)} />
           ))}
         </ChipStrip>
-        <BenchInput accessibilityLabel="Filter current folder" placeholder="Filter current folder…" value={filter} onChangeText={setFilter} autoCapitalize="none" />
+        <BenchInput
+          accessibilityLabel="Filter current folder"
+          placeholder="Filter current folder…"
+          value={filter}
+          onChangeText={setFilter}
+          autoCapitalize="none"
+        />
         {folderRowShown ? (
           <View style={styles.folderRow}>
             <View style={styles.folderInput}>
-              <BenchInput accessibilityLabel="Folder name" placeholder="Folder name" value={folderName} onChangeText={setFolderName} autoCapitalize="none" />
+              <BenchInput
+                accessibilityLabel="Folder name"
+                placeholder="Folder name"
+                value={folderName}
+                onChangeText={setFolderName}
+                autoCapitalize="none"
+              />
             </View>
             <BenchButton label="Create" disabled={folderName.trim() === ''} onPress={() => void createFolder()} />
           </View>

@@ -78,7 +78,12 @@ export function MailPanel(props: MailPanelProps) {
         </Text>
         <ChipStrip>
           {props.owners.map((owner) => (
-            <AccentChip key={owner.key} label={owner.name} selected={owner.key === props.ownerKey} onPress={() => props.onOwner(owner.key)} />
+            <AccentChip
+              key={owner.key}
+              label={owner.name}
+              selected={owner.key === props.ownerKey}
+              onPress={() => props.onOwner(owner.key)}
+            />
           ))}
         </ChipStrip>
         <BenchInput
@@ -102,18 +107,10 @@ export function MailPanel(props: MailPanelProps) {
       <SectionHeader title={countedTitle('Your Handles', props.handleCount)} />
       {handles.map((handle) => (
         <View key={handle.id} style={[...card, styles.handleRow]}>
-          <AgentFaceNative
-            size={28}
-            hue={handle.ownerType === 'user' ? USER_HUE : AGENT_HUE}
-            state={handle.enabled ? 'idle' : 'error'}
-          />
+          <AgentFaceNative size={28} hue={handle.ownerType === 'user' ? USER_HUE : AGENT_HUE} state={handle.enabled ? 'idle' : 'error'} />
           <View style={styles.handleText}>
-            <Text style={[styles.address, { color: palette.textPrimary }]}>
-              {handle.address}
-            </Text>
-            <Text style={[styles.text, { color: palette.textMuted }]}>
-              {handle.displayName || handle.ownerType}
-            </Text>
+            <Text style={[styles.address, { color: palette.textPrimary }]}>{handle.address}</Text>
+            <Text style={[styles.text, { color: palette.textMuted }]}>{handle.displayName || handle.ownerType}</Text>
           </View>
           <StatusPill label={handle.enabled ? 'active' : 'paused'} tone={handle.enabled ? 'success' : 'neutral'} palette={palette} />
         </View>
@@ -143,7 +140,12 @@ export function MailPanel(props: MailPanelProps) {
             value={draft.to}
             onChangeText={(to) => props.onDraft({ to })}
           />
-          <BenchInput accessibilityLabel="Subject" placeholder="Subject" value={draft.subject} onChangeText={(subject) => props.onDraft({ subject })} />
+          <BenchInput
+            accessibilityLabel="Subject"
+            placeholder="Subject"
+            value={draft.subject}
+            onChangeText={(subject) => props.onDraft({ subject })}
+          />
           <BenchInput
             accessibilityLabel="Message"
             placeholder="Write your message…"

@@ -60,7 +60,6 @@ describe('the memory list', () => {
     expect(screen.getByLabelText('All (6)')).toBeTruthy();
   });
 
-
   test('a workspace change empties the list at once and loads the new workspace’s memory', async () => {
     await openMemory();
     let answer!: () => void;

@@ -118,7 +118,16 @@ export function MemoryScreen() {
   const [correction, setCorrection] = useState('');
 
   const load = useCallback(() => client.memory.list(workspaceId).then(readMemoryItems), [client, workspaceId]);
-  const { data: items, dataLoad, error, succeeded, refreshing, reload, refresh, holdScope } = useWorkspaceLoad(load, {
+  const {
+    data: items,
+    dataLoad,
+    error,
+    succeeded,
+    refreshing,
+    reload,
+    refresh,
+    holdScope,
+  } = useWorkspaceLoad(load, {
     initial: NO_ITEMS,
     failureText: 'Could not load memories.',
   });

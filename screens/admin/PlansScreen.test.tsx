@@ -82,7 +82,17 @@ describe('the plans screen', () => {
     // Only the runs with a thread offer it.
     expect(screen.getAllByText('Open thread')).toHaveLength(2);
 
-    expect(rows()).toEqual(['Ship v2', 'Plan launch', 'Quiet week', 'Accept me', 'Finished', 'Broke', 'Mission', 'Called off', 'Stateless']);
+    expect(rows()).toEqual([
+      'Ship v2',
+      'Plan launch',
+      'Quiet week',
+      'Accept me',
+      'Finished',
+      'Broke',
+      'Mission',
+      'Called off',
+      'Stateless',
+    ]);
     expect(screen.getByRole('button', { name: `Ship v2. Updated ${new Date('2026-03-01T10:00:00Z').toLocaleString()}` })).toBeTruthy();
     expect(screen.getByRole('button', { name: `Plan launch. Updated ${new Date('2026-03-02T11:30:00Z').toLocaleString()}` })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Quiet week. m-pause' })).toBeTruthy();
@@ -105,7 +115,11 @@ describe('the plans screen', () => {
   });
 
   test.each([
-    ['All', '?limit=50&workspace=ws-1', ['Ship v2', 'Plan launch', 'Quiet week', 'Accept me', 'Finished', 'Broke', 'Mission', 'Called off', 'Stateless']],
+    [
+      'All',
+      '?limit=50&workspace=ws-1',
+      ['Ship v2', 'Plan launch', 'Quiet week', 'Accept me', 'Finished', 'Broke', 'Mission', 'Called off', 'Stateless'],
+    ],
     ['Attention', '?attention=1&limit=50&workspace=ws-1', ['Accept me', 'Plan launch']],
     ['Active', '?limit=50&workspace=ws-1', ['Ship v2', 'Plan launch', 'Quiet week', 'Mission']],
     ['Completed', '?limit=50&workspace=ws-1', ['Finished', 'Broke', 'Called off']],
@@ -133,7 +147,6 @@ describe('the plans screen', () => {
     if (empty) expect(screen.getByText('Start a goal from Home to spin up a tracked mission plan.')).toBeTruthy();
     else expect(screen.getByText('Live plan — Nova')).toBeTruthy();
   });
-
 
   test.each([
     ['Plan launch', 'proposed', ['Approve Plan', 'Open Thread']],

@@ -54,11 +54,7 @@ export async function openDetail(client: ZarvoClient, mission: Loose): Promise<L
 }
 
 /** Sends a mission action; true when the platform took it, else the failure is alerted. */
-export async function actOnMission(
-  client: ZarvoClient,
-  missionId: string,
-  action: MissionAction['action'],
-): Promise<boolean> {
+export async function actOnMission(client: ZarvoClient, missionId: string, action: MissionAction['action']): Promise<boolean> {
   try {
     await client.missions.act(missionId, { action });
     return true;
@@ -149,9 +145,7 @@ export function PlansScreen() {
                 },
               ]}
             >
-              <Text style={[styles.tabText, { color: selected ? palette.accentText : palette.textSecondary }]}>
-                {filterLabel(name)}
-              </Text>
+              <Text style={[styles.tabText, { color: selected ? palette.accentText : palette.textSecondary }]}>{filterLabel(name)}</Text>
             </Pressable>
           );
         })}
@@ -232,9 +226,7 @@ function LivePlanCard({
   return (
     <View style={[styles.card, { backgroundColor: palette.raised, borderColor: palette.borderSubtle }]}>
       <View style={styles.cardHead}>
-        <Text style={[styles.cardTitle, { color: palette.accentText }]}>
-          {card.header}
-        </Text>
+        <Text style={[styles.cardTitle, { color: palette.accentText }]}>{card.header}</Text>
         {threadId ? (
           <Pressable accessibilityRole="button" hitSlop={LINK_SLOP} onPress={() => onOpenThread(threadId)}>
             <Text style={[styles.cardLink, { color: palette.textSecondary }]}>Open thread</Text>

@@ -26,8 +26,22 @@ const HANDLES = {
 };
 const MESSAGES = {
   messages: [
-    { id: 'm1', subject: 'Welcome', direction: 'inbound', from_address: 'team@x.test', to_addresses: ['ada@mail.zarvo.test'], body_text: 'Hi Ada' },
-    { id: 'm2', subject: 'Report', direction: 'outbound', from_address: 'ada@mail.zarvo.test', to_addresses: ['a@x.test', 'b@x.test'], body_text: 'Attached' },
+    {
+      id: 'm1',
+      subject: 'Welcome',
+      direction: 'inbound',
+      from_address: 'team@x.test',
+      to_addresses: ['ada@mail.zarvo.test'],
+      body_text: 'Hi Ada',
+    },
+    {
+      id: 'm2',
+      subject: 'Report',
+      direction: 'outbound',
+      from_address: 'ada@mail.zarvo.test',
+      to_addresses: ['a@x.test', 'b@x.test'],
+      body_text: 'Attached',
+    },
     { id: 'm3', subject: 'No list', direction: 'inbound', from_address: 'c@x.test', body_text: '' },
   ],
 };
@@ -167,7 +181,6 @@ describe('the mail tab', () => {
     expect(screen.getByText('Send or receive emails using your @mail.zarvo.test handle above.')).toBeTruthy();
     expect(screen.getByText('Mailbox (1)')).toBeTruthy();
   });
-
 });
 
 describe('claiming a handle', () => {

@@ -210,6 +210,8 @@ describe('the reports screen', () => {
     // Mark Reviewed names the mission the user saw.
     app.platform.on('POST', '/api/v2/missions/:id', { json: { ok: true } });
     fireEvent.press(screen.getByText('Mark Reviewed'));
-    await waitFor(() => expect(app.platform.requests.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual(['/api/v2/missions/new']));
+    await waitFor(() =>
+      expect(app.platform.requests.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual(['/api/v2/missions/new']),
+    );
   });
 });

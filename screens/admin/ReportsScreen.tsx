@@ -70,7 +70,13 @@ const ReportRow = memo(function ReportRow({ report, palette, onPreview, onMarkRe
       leading={<PhosphorIcon name="file-text" size={20} color={review ? palette.warning : palette.accentText} />}
       trailing={
         <View style={styles.trailing}>
-          <BenchButton label="Preview" accessibilityLabel={`Preview: ${title}`} variant="secondary" style={styles.compact} onPress={() => onPreview(report)} />
+          <BenchButton
+            label="Preview"
+            accessibilityLabel={`Preview: ${title}`}
+            variant="secondary"
+            style={styles.compact}
+            onPress={() => onPreview(report)}
+          />
           {review ? (
             <BenchButton
               label="Mark Reviewed"

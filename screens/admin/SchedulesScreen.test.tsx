@@ -96,7 +96,6 @@ describe('the schedule list', () => {
     const deletes = app.platform.requestsTo('/api/v2/schedules').filter((r) => r.method === 'DELETE');
     expect(deletes.map((r) => r.query.get('id'))).toEqual(['s2']);
   });
-
 });
 
 describe('creating', () => {

@@ -112,16 +112,13 @@ export function SchedulesScreen() {
   });
   const edit = (patch: Partial<Omit<AutomationForm, 'agentId'>>) => setForm((current) => ({ ...current, ...patch }));
 
-  const load = useCallback(
-    async (): Promise<Lists> => {
-      const [schedules, agents] = await Promise.all([
-        client.schedules.list().then(readSchedules),
-        client.agents.list().then(readAgentChoices),
-      ]);
-      return { schedules, agents };
-    },
-    [client],
-  );
+  const load = useCallback(async (): Promise<Lists> => {
+    const [schedules, agents] = await Promise.all([
+      client.schedules.list().then(readSchedules),
+      client.agents.list().then(readAgentChoices),
+    ]);
+    return { schedules, agents };
+  }, [client]);
   const { data, error, succeeded, refreshing, reload, refresh, holdScope } = useWorkspaceLoad(load, {
     initial: EMPTY,
     failureText: 'Could not load schedules.',

@@ -42,13 +42,7 @@ export function SettingsAdvanced({ palette, contract, onContract, field, setFiel
       </Pressable>
       {open ? (
         <View style={styles.body}>
-          <BenchInput
-            label="Custom Guardrail Text"
-            value={contract}
-            onChangeText={onContract}
-            placeholder={BASE_SENTENCE}
-            multiline
-          />
+          <BenchInput label="Custom Guardrail Text" value={contract} onChangeText={onContract} placeholder={BASE_SENTENCE} multiline />
           <BenchInput label="Alert server URL" value={field.alertServer} onChangeText={setField('alertServer')} autoCapitalize="none" />
           <BenchInput label="Alert channel ID" value={field.channel} onChangeText={setField('channel')} autoCapitalize="none" />
           {devices.map((device) => (

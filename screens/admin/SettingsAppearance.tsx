@@ -60,9 +60,7 @@ export function SettingsAppearance() {
               ]}
             >
               <View style={[styles.dot, { backgroundColor: row.fillDark || row.fill }]} />
-              <Text style={[styles.chipLabel, { color: chosen ? palette.accentText : palette.textSecondary }]}>
-                {row.label}
-              </Text>
+              <Text style={[styles.chipLabel, { color: chosen ? palette.accentText : palette.textSecondary }]}>{row.label}</Text>
             </Pressable>
           );
         })}

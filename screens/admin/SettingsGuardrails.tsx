@@ -28,10 +28,7 @@ export function SettingsGuardrails({ palette, contract, onContract }: Props) {
             accessibilityState={{ checked: on }}
             hitSlop={ROW_SLOP}
             onPress={() => onContract((held) => toggleGuardrail(guardrail.id, held))}
-            style={[
-              styles.guardrail,
-              { backgroundColor: palette.raised, borderColor: on ? palette.accentFill : palette.borderSubtle },
-            ]}
+            style={[styles.guardrail, { backgroundColor: palette.raised, borderColor: on ? palette.accentFill : palette.borderSubtle }]}
           >
             <Text style={[styles.guardrailLabel, { color: palette.textPrimary }]}>{guardrail.label}</Text>
             <StatusPill label={on ? 'On' : 'Off'} tone={on ? 'success' : 'neutral'} />

@@ -72,9 +72,12 @@ describe('the settings screen', () => {
     fireEvent.press(screen.getByText('Save Identity'));
     expect(await answered('Saved')).toMatchObject({ message: 'Updated identity and organization profile.' });
     // A one-letter organisation name is not sent.
-    expect(app.platform.requestsTo('/api/v2/account').filter((r) => r.method === 'PATCH').map((r) => r.json)).toEqual([
-      { name: 'Ada King' },
-    ]);
+    expect(
+      app.platform
+        .requestsTo('/api/v2/account')
+        .filter((r) => r.method === 'PATCH')
+        .map((r) => r.json),
+    ).toEqual([{ name: 'Ada King' }]);
     expect(app.platform.requestsTo('/api/v2/context').length).toBeGreaterThanOrEqual(contextReads);
     dialog.press('OK');
   });
@@ -116,9 +119,12 @@ describe('the settings screen', () => {
     expect(screen.queryByText('Settings store offline')).toBeNull();
     fireEvent.press(screen.getByText('Save Preferences'));
     await answered('Updated');
-    expect(app.platform.requestsTo('/api/v2/settings').filter((r) => r.method === 'PATCH').map((r) => r.json)).toEqual([
-      { full_autonomy: false, briefing_morning: true, briefing_evening: false, autonomy_contract: null },
-    ]);
+    expect(
+      app.platform
+        .requestsTo('/api/v2/settings')
+        .filter((r) => r.method === 'PATCH')
+        .map((r) => r.json),
+    ).toEqual([{ full_autonomy: false, briefing_morning: true, briefing_evening: false, autonomy_contract: null }]);
   });
 
   test('guardrail rows edit the contract text, and Save Preferences sends it with the switches', async () => {
@@ -142,7 +148,12 @@ describe('the settings screen', () => {
     fireEvent.changeText(screen.getByDisplayValue(`${BASE_SENTENCE} Prefer small changes.`), '   ');
     fireEvent.press(screen.getByText('Save Preferences'));
     await answered('Updated');
-    expect(app.platform.requestsTo('/api/v2/settings').filter((r) => r.method === 'PATCH').map((r) => r.json)).toEqual([
+    expect(
+      app.platform
+        .requestsTo('/api/v2/settings')
+        .filter((r) => r.method === 'PATCH')
+        .map((r) => r.json),
+    ).toEqual([
       {
         full_autonomy: false,
         briefing_morning: true,
@@ -214,10 +225,25 @@ describe('the update check', () => {
   });
 
   test.each([
-    ['no published package', { version: '9.0.0', android: { available: false } }, 'No APK binary published yet', 'Latest manifest reports v9.0.0.'],
-    ['the same build', release({ versionCode: CURRENT_VERSION_CODE }, CURRENT_VERSION), 'Up to date', `Zarvo Android ${CURRENT_VERSION} is already current.`],
+    [
+      'no published package',
+      { version: '9.0.0', android: { available: false } },
+      'No APK binary published yet',
+      'Latest manifest reports v9.0.0.',
+    ],
+    [
+      'the same build',
+      release({ versionCode: CURRENT_VERSION_CODE }, CURRENT_VERSION),
+      'Up to date',
+      `Zarvo Android ${CURRENT_VERSION} is already current.`,
+    ],
     // A newer name on an older build code would be a downgrade: no install is offered.
-    ['a newer name on an older build', release({ versionCode: CURRENT_VERSION_CODE - 1 }), 'Up to date', `Zarvo Android ${CURRENT_VERSION} is already current.`],
+    [
+      'a newer name on an older build',
+      release({ versionCode: CURRENT_VERSION_CODE - 1 }),
+      'Up to date',
+      `Zarvo Android ${CURRENT_VERSION} is already current.`,
+    ],
   ])('%s offers nothing', async (_name, manifest, title, message) => {
     await openSettings();
     app.platform.on('GET', '/api/releases/latest', { json: manifest });
@@ -295,9 +321,16 @@ describe('push alerts, devices, the server endpoint and sign-out', () => {
 
     listed = [];
     fireEvent.press(screen.getByLabelText('Remove Pixel 9'));
-    await waitFor(() => expect(app.platform.requestsTo('/api/v2/push/devices').map((r) => r.method)).toEqual(['GET', 'GET', 'POST', 'GET', 'DELETE', 'GET']));
+    await waitFor(() =>
+      expect(app.platform.requestsTo('/api/v2/push/devices').map((r) => r.method)).toEqual(['GET', 'GET', 'POST', 'GET', 'DELETE', 'GET']),
+    );
     await waitFor(() => expect(screen.queryByText('Pixel 9')).not.toBeOnTheScreen());
-    expect(app.platform.requestsTo('/api/v2/push/devices').find((r) => r.method === 'DELETE')?.query.get('id')).toBe('d1');
+    expect(
+      app.platform
+        .requestsTo('/api/v2/push/devices')
+        .find((r) => r.method === 'DELETE')
+        ?.query.get('id'),
+    ).toBe('d1');
   });
 
   test('an empty channel registers no topic and says in-app alerts remain', async () => {
@@ -306,7 +339,9 @@ describe('push alerts, devices, the server endpoint and sign-out', () => {
     fireEvent.changeText(screen.getByLabelText('Alert channel ID'), '');
     fireEvent.press(screen.getByText('Enable Instant Push Alerts'));
     expect(await answered('Push Alerts Updated')).toMatchObject({ message: 'Saved. Live in-app alerts remain active.' });
-    expect(app.platform.requestsTo('/api/v2/push/devices').filter((r) => (r.json as { provider?: string })?.provider === 'ntfy')).toEqual([]);
+    expect(app.platform.requestsTo('/api/v2/push/devices').filter((r) => (r.json as { provider?: string })?.provider === 'ntfy')).toEqual(
+      [],
+    );
   });
 
   test('a new server origin signs the user out, and the Updated alert says to sign in again there', async () => {

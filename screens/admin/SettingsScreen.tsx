@@ -90,8 +90,7 @@ export function SettingsScreen() {
     });
   }
   const field: AppFields = fields ?? { alertServer: '', channel: '', server: '', key: '' };
-  const setField = (name: keyof AppFields) => (text: string) =>
-    setFields((held) => ({ ...(held ?? field), [name]: text }));
+  const setField = (name: keyof AppFields) => (text: string) => setFields((held) => ({ ...(held ?? field), [name]: text }));
 
   const saveProfile = () => void handleSaveProfile(client, name, orgName, zarvo.refreshSessionAndContext);
   const saveAutonomy = () => void handleSaveAutonomy(client, { fullAutonomy, morning, evening, contract });
@@ -161,16 +160,10 @@ export function SettingsScreen() {
         <BenchInput label="Organization Name" value={orgName} onChangeText={setOrgName} />
         <BenchButton label="Save Identity" variant="secondary" disabled={!read} onPress={saveProfile} />
 
-        <SectionHeader
-          title="Appearance & Accent"
-          right={<PhosphorIcon name="sliders-horizontal" size={16} color={palette.textMuted} />}
-        />
+        <SectionHeader title="Appearance & Accent" right={<PhosphorIcon name="sliders-horizontal" size={16} color={palette.textMuted} />} />
         <SettingsAppearance />
 
-        <SectionHeader
-          title="Guardrails & Briefings"
-          right={<PhosphorIcon name="shield-check" size={16} color={palette.textMuted} />}
-        />
+        <SectionHeader title="Guardrails & Briefings" right={<PhosphorIcon name="shield-check" size={16} color={palette.textMuted} />} />
         <AppSwitch
           title="Supervised vs Full Autonomy"
           subtitle="Allow reversible execution without stopping at every step"
@@ -178,12 +171,7 @@ export function SettingsScreen() {
           onValueChange={setFullAutonomy}
         />
         <AppSwitch title="Morning Briefing" subtitle="Daily summary when day starts" value={morning} onValueChange={setMorning} />
-        <AppSwitch
-          title="Evening Summary"
-          subtitle="End-of-day wrap-up across missions"
-          value={evening}
-          onValueChange={setEvening}
-        />
+        <AppSwitch title="Evening Summary" subtitle="End-of-day wrap-up across missions" value={evening} onValueChange={setEvening} />
         <BenchRow
           title={`Agent Mail (@${MAIL_DOMAIN})`}
           subtitle="Manage handles, send & receive emails"
@@ -211,16 +199,9 @@ export function SettingsScreen() {
           />
         </View>
 
-        <SectionHeader
-          title="Updates & Alerts"
-          right={<PhosphorIcon name="download-simple" size={16} color={palette.textMuted} />}
-        />
+        <SectionHeader title="Updates & Alerts" right={<PhosphorIcon name="download-simple" size={16} color={palette.textMuted} />} />
         <BenchButton
-          label={
-            progress === null
-              ? `Check for App Update (v${CURRENT_VERSION})`
-              : `Downloading v${CURRENT_VERSION}… ${progress}%`
-          }
+          label={progress === null ? `Check for App Update (v${CURRENT_VERSION})` : `Downloading v${CURRENT_VERSION}… ${progress}%`}
           variant="secondary"
           disabled={progress !== null}
           icon={<PhosphorIcon name="download-simple" size={16} color={palette.textPrimary} />}

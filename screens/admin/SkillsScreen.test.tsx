@@ -65,14 +65,17 @@ describe('the skills and playbooks screen', () => {
       ['Workflow Playbook', 'Reusable workflow'],
       ['', ''],
     ]);
-    const catalogRow = (name: string) => screen.UNSAFE_getAllByType(BenchRow).filter((row) => row.props.title === name).at(-1)!;
+    const catalogRow = (name: string) =>
+      screen
+        .UNSAFE_getAllByType(BenchRow)
+        .filter((row) => row.props.title === name)
+        .at(-1)!;
     expect(within(catalogRow('Deep research')).UNSAFE_getByType(StatusPill).props).toEqual({ label: 'Installed', tone: 'success' });
     expect(within(catalogRow('Deep research')).queryByText('Install')).toBeNull();
     expect(within(catalogRow('Slides')).getByRole('button', { name: 'Install Slides' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Remove Deep research' })).toBeTruthy();
     expect(screen.queryByText('No catalog skills installed yet. Choose from the catalog below.')).toBeNull();
   });
-
 
   test('Install sends the catalog id, once for a double tap, and the reload shows it installed', async () => {
     serveSkills();

@@ -43,10 +43,7 @@ const INSTALL_HEIGHT = 34;
 /** Skills & Playbooks: the installed skills, the catalog to install from, and the learned playbooks. */
 export function SkillsScreen() {
   const { client, palette } = useZarvo();
-  const load = useCallback(
-    (): Promise<[unknown, unknown]> => Promise.all([client.skills.list(), client.skills.playbooks()]),
-    [client],
-  );
+  const load = useCallback((): Promise<[unknown, unknown]> => Promise.all([client.skills.list(), client.skills.playbooks()]), [client]);
   const { data, dataLoad, error, succeeded, refreshing, reload, refresh, holdScope } = useWorkspaceLoad(load, {
     initial: EMPTY,
     failureText: 'Could not load skills.',
@@ -69,15 +66,16 @@ export function SkillsScreen() {
   );
 
   // One install per skill at a time: a double tap would install it twice.
-  const install = useStableHandler((skill: CatalogRow) =>
-    void busy.run(
-      `install:${skill.id}`,
-      async () => {
-        await installSkill(client, skill.id);
-        await reload();
-      },
-      { title: 'Could not install skill', fallback: 'Retry in a moment.' },
-    ),
+  const install = useStableHandler(
+    (skill: CatalogRow) =>
+      void busy.run(
+        `install:${skill.id}`,
+        async () => {
+          await installSkill(client, skill.id);
+          await reload();
+        },
+        { title: 'Could not install skill', fallback: 'Retry in a moment.' },
+      ),
   );
 
   const remove = useStableHandler(async (rowId: string, name: string) => {
@@ -90,7 +88,11 @@ export function SkillsScreen() {
 
   return (
     <ScreenContainer>
-      <StackHeader title="Skills & Playbooks" subtitle={installedCount === null ? undefined : `${installedCount} active capabilities`} onRefresh={() => void reload()} />
+      <StackHeader
+        title="Skills & Playbooks"
+        subtitle={installedCount === null ? undefined : `${installedCount} active capabilities`}
+        onRefresh={() => void reload()}
+      />
       <SectionList<SkillsRow, SkillsSection>
         testID="skills-list"
         style={styles.scroll}
@@ -105,7 +107,9 @@ export function SkillsScreen() {
         )}
         renderSectionFooter={({ section }) =>
           section.data.length > 0 || !succeeded ? null : section.kind === 'installed' ? (
-            <Text style={[styles.muted, { color: palette.textMuted }]}>No catalog skills installed yet. Choose from the catalog below.</Text>
+            <Text style={[styles.muted, { color: palette.textMuted }]}>
+              No catalog skills installed yet. Choose from the catalog below.
+            </Text>
           ) : section.kind === 'playbooks' ? (
             <EmptyState
               icon={<PhosphorIcon name="scroll" size={22} color={palette.textSecondary} />}

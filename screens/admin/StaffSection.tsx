@@ -18,13 +18,7 @@ import type { ScopeCheck } from '../../context/useScopeHold';
 import { alertFailure, confirmDestructive } from './adminAlerts';
 import { MAIL_DOMAIN } from './platformAddresses';
 import { ChipRow, FieldLabel, HueChoices, Segments } from './sheetControls';
-import {
-  SHOWN_ROLE_PACKS,
-  STAFF_LEVELS,
-  SUPERVISION_CHOICES,
-  staffPatch,
-  type ColleagueForm,
-} from './staffRules';
+import { SHOWN_ROLE_PACKS, STAFF_LEVELS, SUPERVISION_CHOICES, staffPatch, type ColleagueForm } from './staffRules';
 
 const LEVEL_CHOICES = STAFF_LEVELS.map((level) => ({ id: level, label: level }));
 
@@ -52,11 +46,7 @@ export async function saveColleagueProfile(client: ZarvoClient, member: StaffMem
 }
 
 /** Asks, then dismisses the colleague; true when it is gone. */
-export async function removeColleague(
-  client: ZarvoClient,
-  member: StaffMember,
-  stillShown: ScopeCheck,
-): Promise<boolean> {
+export async function removeColleague(client: ZarvoClient, member: StaffMember, stillShown: ScopeCheck): Promise<boolean> {
   const confirmed = await confirmDestructive({
     title: 'Remove digital staff',
     message: `Dismiss ${member.displayName} from your crew?`,
@@ -93,7 +83,15 @@ export function RolePackRegion({ rolePacks, isHiring, onHire, style }: RolePackR
           isFirst={index === 0}
           title={pack.name}
           meta={pack.summary}
-          trail={<ZvButton label="Hire" accessibilityLabel={`Hire: ${pack.name}`} size="sm" loading={isHiring(pack.id)} onPress={() => onHire(pack)} />}
+          trail={
+            <ZvButton
+              label="Hire"
+              accessibilityLabel={`Hire: ${pack.name}`}
+              size="sm"
+              loading={isHiring(pack.id)}
+              onPress={() => onHire(pack)}
+            />
+          }
         />
       ))}
     </ZvRegion>
@@ -145,9 +143,7 @@ export function ColleagueSheet({ member, form, onChange, saving, onSave, onOpenM
           <AppSwitch
             title={`Active status (${form.status})`}
             value={form.status === 'active'}
-            onValueChange={(on) =>
-              onChange({ ...form, status: on ? 'active' : 'paused', touched: { ...form.touched, status: true } })
-            }
+            onValueChange={(on) => onChange({ ...form, status: on ? 'active' : 'paused', touched: { ...form.touched, status: true } })}
           />
           <BenchButton label="Save Staff Profile" loading={saving} onPress={onSave} />
           <BenchButton

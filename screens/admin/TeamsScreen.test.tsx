@@ -191,29 +191,59 @@ describe('the teams and workspace screen', () => {
   });
 
   test.each([
-    ['a member known by user_id', 'Remove alan@example.com', 'Remove member?', 'Remove alan@example.com from this workspace?', 'Remove', 'DELETE', '/api/v2/workspaces/members', '?memberId=u2'],
-    ['a member without an e-mail', 'Remove u3', 'Remove member?', 'Remove u3 from this workspace?', 'Remove', 'DELETE', '/api/v2/workspaces/members', '?memberId=u3'],
-    ['a variable', 'Delete STRIPE_SECRET', 'Delete variable?', 'Remove STRIPE_SECRET from workspace environment?', 'Delete', 'DELETE', '/api/v2/workspace-env', '?key_name=STRIPE_SECRET'],
-  ])('removing %s asks first; Cancel sends nothing, the verb sends the removal and reloads', async (_name, trash, title, message, verb, method, path, search) => {
-    serveLists();
-    app.platform.on(method, path, { json: { ok: true } });
-    await openTeams();
-    await screen.findByText('Workspace Members (5)');
-    fireEvent.press(screen.getByRole('button', { name: trash }));
-    expect(dialog.only()).toEqual({ title, message, buttons: ['Cancel', verb], styles: ['cancel', 'destructive'] });
-    dialog.press('Cancel');
-    fireEvent.press(screen.getByRole('button', { name: trash }));
-    dialog.dismiss();
-    await act(async () => undefined);
-    expect(sent(method, path)).toEqual([]);
+    [
+      'a member known by user_id',
+      'Remove alan@example.com',
+      'Remove member?',
+      'Remove alan@example.com from this workspace?',
+      'Remove',
+      'DELETE',
+      '/api/v2/workspaces/members',
+      '?memberId=u2',
+    ],
+    [
+      'a member without an e-mail',
+      'Remove u3',
+      'Remove member?',
+      'Remove u3 from this workspace?',
+      'Remove',
+      'DELETE',
+      '/api/v2/workspaces/members',
+      '?memberId=u3',
+    ],
+    [
+      'a variable',
+      'Delete STRIPE_SECRET',
+      'Delete variable?',
+      'Remove STRIPE_SECRET from workspace environment?',
+      'Delete',
+      'DELETE',
+      '/api/v2/workspace-env',
+      '?key_name=STRIPE_SECRET',
+    ],
+  ])(
+    'removing %s asks first; Cancel sends nothing, the verb sends the removal and reloads',
+    async (_name, trash, title, message, verb, method, path, search) => {
+      serveLists();
+      app.platform.on(method, path, { json: { ok: true } });
+      await openTeams();
+      await screen.findByText('Workspace Members (5)');
+      fireEvent.press(screen.getByRole('button', { name: trash }));
+      expect(dialog.only()).toEqual({ title, message, buttons: ['Cancel', verb], styles: ['cancel', 'destructive'] });
+      dialog.press('Cancel');
+      fireEvent.press(screen.getByRole('button', { name: trash }));
+      dialog.dismiss();
+      await act(async () => undefined);
+      expect(sent(method, path)).toEqual([]);
 
-    const reads = memberReads().length;
-    fireEvent.press(screen.getByRole('button', { name: trash }));
-    dialog.press(verb);
-    await waitFor(() => expect(sent(method, path).map((r) => r.search)).toEqual([search]));
-    expect(sent(method, path)[0].headers['idempotency-key']).toBeTruthy();
-    await waitFor(() => expect(memberReads().length).toBe(reads + 1));
-  });
+      const reads = memberReads().length;
+      fireEvent.press(screen.getByRole('button', { name: trash }));
+      dialog.press(verb);
+      await waitFor(() => expect(sent(method, path).map((r) => r.search)).toEqual([search]));
+      expect(sent(method, path)[0].headers['idempotency-key']).toBeTruthy();
+      await waitFor(() => expect(memberReads().length).toBe(reads + 1));
+    },
+  );
 
   test('a failed removal shows nothing and reloads the list as the server has it', async () => {
     serveLists();

@@ -208,9 +208,7 @@ export function TeamsScreen() {
                     },
                   ]}
                 >
-                  <Text style={[styles.segmentText, { color: chosen ? palette.accentInk : palette.textSecondary }]}>
-                    {role.label}
-                  </Text>
+                  <Text style={[styles.segmentText, { color: chosen ? palette.accentInk : palette.textSecondary }]}>{role.label}</Text>
                 </Pressable>
               );
             })}
@@ -236,7 +234,12 @@ export function TeamsScreen() {
           />
         ))}
         <View style={styles.form}>
-          <BenchInput accessibilityLabel="New agent team name" placeholder="New agent team name" value={teamName} onChangeText={setTeamName} />
+          <BenchInput
+            accessibilityLabel="New agent team name"
+            placeholder="New agent team name"
+            value={teamName}
+            onChangeText={setTeamName}
+          />
           <BenchButton
             label="Form Team"
             variant="secondary"
@@ -266,7 +269,15 @@ export function TeamsScreen() {
             value={envName}
             onChangeText={setEnvName}
           />
-          <BenchInput accessibilityLabel="Secret value" placeholder="Value" secureTextEntry autoCapitalize="none" autoCorrect={false} value={envValue} onChangeText={setEnvValue} />
+          <BenchInput
+            accessibilityLabel="Secret value"
+            placeholder="Value"
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            value={envValue}
+            onChangeText={setEnvValue}
+          />
           <BenchButton
             label="Save Environment Variable"
             variant="secondary"

@@ -12,17 +12,7 @@ import { LAYOUT, RADII, type IconName } from '../../design';
 const TAP = LAYOUT.minTapTarget;
 
 /** An icon-only button; `label` is what a screen reader says. */
-export function IconButton({
-  icon,
-  label,
-  color,
-  onPress,
-}: {
-  icon: IconName;
-  label: string;
-  color: string;
-  onPress: () => void;
-}) {
+export function IconButton({ icon, label, color, onPress }: { icon: IconName; label: string; color: string; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -119,11 +109,7 @@ export function AccentSegments<K extends string>({
           >
             <Text
               numberOfLines={1}
-              style={[
-                styles.segmentText,
-                upperCase && styles.upper,
-                { color: selected ? palette.accentInk : palette.textSecondary },
-              ]}
+              style={[styles.segmentText, upperCase && styles.upper, { color: selected ? palette.accentInk : palette.textSecondary }]}
             >
               {option.label}
             </Text>

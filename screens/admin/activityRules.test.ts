@@ -43,7 +43,13 @@ describe('activitySubtitle', () => {
 
 describe('activityEvents', () => {
   test('keeps the server’s order, whatever the times', () => {
-    const reply = { activity: [{ kind: 'b', createdAt: '2026-01-02' }, { kind: 'a', createdAt: '2026-01-03' }, { kind: 'c', createdAt: '2025-01-01' }] };
+    const reply = {
+      activity: [
+        { kind: 'b', createdAt: '2026-01-02' },
+        { kind: 'a', createdAt: '2026-01-03' },
+        { kind: 'c', createdAt: '2025-01-01' },
+      ],
+    };
     expect(activityEvents(reply).map((e) => e.kind)).toEqual(['b', 'a', 'c']);
   });
 

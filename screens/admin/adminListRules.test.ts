@@ -3,7 +3,14 @@ import { needsReview, reportFileName, reportsOf, reportTone } from './reportsRul
 import { catalogRows, installedRows, playbookRows } from './skillsRules';
 import { agentTeamRows, canSaveEnv, envVarNames, memberRows, roleLabel } from './teamsRules';
 
-const GARBAGE: unknown[] = [null, undefined, 'text', 42, [], { missions: 'x', runs: {}, reports: 5, members: null, teams: 'x', vars: {}, installed: 1, catalog: 'x', playbooks: true }];
+const GARBAGE: unknown[] = [
+  null,
+  undefined,
+  'text',
+  42,
+  [],
+  { missions: 'x', runs: {}, reports: 5, members: null, teams: 'x', vars: {}, installed: 1, catalog: 'x', playbooks: true },
+];
 
 describe('list replies of the wrong shape read as empty lists', () => {
   test.each(GARBAGE.map((reply) => [JSON.stringify(reply) ?? 'undefined', reply]))('%s', (_name, reply) => {

@@ -5,7 +5,11 @@ const values = (reply: unknown, usageCount = 0) => analyticsKpis(analyticsRecord
 describe('analyticsKpis', () => {
   test.each([
     ['a flat reply', { totalMissions: 12, completed: 9, completionRate: 75 }, [12, 9, '75%', 0]],
-    ['a reply with a summary reads only the summary', { summary: { totalMissions: 3 }, totalMissions: 99, completed: 98 }, [3, '—', '—', 0]],
+    [
+      'a reply with a summary reads only the summary',
+      { summary: { totalMissions: 3 }, totalMissions: 99, completed: 98 },
+      [3, '—', '—', 0],
+    ],
     ['total and succeeded in place of the others', { total: 7, succeeded: 5 }, [7, 5, '—', 0]],
     ['a fractional rate as received', { completionRate: 87.5 }, ['—', '—', '87.5%', 0]],
     ['zeros are shown, not dashes', { totalMissions: 0, completed: 0, completionRate: 0 }, [0, 0, '0%', 0]],
@@ -24,7 +28,10 @@ describe('analyticsKpis', () => {
 
 describe('hazardRows', () => {
   test.each([
-    [{ signature: 'Timeout on deploy', count: 4 }, { title: 'Timeout on deploy', subtitle: '4 occurrence(s)' }],
+    [
+      { signature: 'Timeout on deploy', count: 4 },
+      { title: 'Timeout on deploy', subtitle: '4 occurrence(s)' },
+    ],
     [{ cause: 'Rate limit' }, { title: 'Rate limit', subtitle: '1 occurrence(s)' }],
     [{}, { title: 'Hazard', subtitle: '1 occurrence(s)' }],
     [null, { title: 'Hazard', subtitle: '1 occurrence(s)' }],
@@ -48,7 +55,12 @@ describe('usage records', () => {
   });
 
   test.each([
-    [{ dimension: 'compute_seconds', quantity: 12, occurred_at: '2026-12-30T10:00:00Z' }, 'compute_seconds', '12', new Date('2026-12-30T10:00:00Z').toLocaleString()],
+    [
+      { dimension: 'compute_seconds', quantity: 12, occurred_at: '2026-12-30T10:00:00Z' },
+      'compute_seconds',
+      '12',
+      new Date('2026-12-30T10:00:00Z').toLocaleString(),
+    ],
     [{}, 'tokens', '0', ''],
     [{ dimension: '', quantity: null, occurred_at: '' }, 'tokens', '0', ''],
   ])('%j: title %p, quantity %p, subtitle %p', (record, title, quantity, subtitle) => {

@@ -135,17 +135,41 @@ describe('windowCards', () => {
   });
 
   test.each([
-    ['cooldown with a reset time', { cooldown_active: true, resets_5h_at: '2026-12-30T17:05:00Z', usage_time: { five_h: { detail: 'platform' } } }, '2-hour cooldown active · resets T17:05'],
-    ['cooldown without a reset time: the platform detail', { cooldown_active: true, usage_time: { five_h: { detail: 'platform' } } }, 'platform'],
-    ['cooldown without either: the fixed sentence', { cooldown_active: true }, 'Resets automatically after a 2-hour cooldown once depleted.'],
-    ['a reset time without cooldown is not shown', { resets_5h_at: '2026-12-30T17:05:00Z' }, 'Resets automatically after a 2-hour cooldown once depleted.'],
-    ['an unreadable reset time falls through', { cooldown_active: true, resets_5h_at: 'soon' }, 'Resets automatically after a 2-hour cooldown once depleted.'],
+    [
+      'cooldown with a reset time',
+      { cooldown_active: true, resets_5h_at: '2026-12-30T17:05:00Z', usage_time: { five_h: { detail: 'platform' } } },
+      '2-hour cooldown active · resets T17:05',
+    ],
+    [
+      'cooldown without a reset time: the platform detail',
+      { cooldown_active: true, usage_time: { five_h: { detail: 'platform' } } },
+      'platform',
+    ],
+    [
+      'cooldown without either: the fixed sentence',
+      { cooldown_active: true },
+      'Resets automatically after a 2-hour cooldown once depleted.',
+    ],
+    [
+      'a reset time without cooldown is not shown',
+      { resets_5h_at: '2026-12-30T17:05:00Z' },
+      'Resets automatically after a 2-hour cooldown once depleted.',
+    ],
+    [
+      'an unreadable reset time falls through',
+      { cooldown_active: true, resets_5h_at: 'soon' },
+      'Resets automatically after a 2-hour cooldown once depleted.',
+    ],
   ])('5-hour detail, %s', (_name, windows, detail) => {
     expect(windowCards({ windows } as BillingSummary, FORMATS)[0].detail).toBe(detail);
   });
 
   test.each([
-    ['with a reset date', { resets_week_at: '2027-01-04T00:00:00Z', usage_time: { week: { detail: 'platform' } } }, 'Rolling 7-day allowance · resets D2027-01-04'],
+    [
+      'with a reset date',
+      { resets_week_at: '2027-01-04T00:00:00Z', usage_time: { week: { detail: 'platform' } } },
+      'Rolling 7-day allowance · resets D2027-01-04',
+    ],
     ['without one: the platform detail', { usage_time: { week: { detail: 'platform' } } }, 'platform'],
     ['without either: the fixed sentence', {}, 'Rolling 7-day plan allowance.'],
   ])('weekly detail, %s', (_name, windows, detail) => {
@@ -163,9 +187,18 @@ describe('windowCards', () => {
 
 describe('allocationRows', () => {
   test.each([
-    [{ scope_type: 'Team', cap_micro_usd: 100, spent_micro_usd: 85 }, { title: 'Team allocation', subtitle: '85% of configured capacity used', pill: '85%', tone: 'neutral' }],
-    [{ cap_micro_usd: 100, spent_micro_usd: 86 }, { title: 'Workspace allocation', subtitle: '86% of configured capacity used', pill: '86%', tone: 'warning' }],
-    [{ scope_type: '', cap_micro_usd: 0 }, { title: 'Workspace allocation', subtitle: '0% of configured capacity used', pill: '0%', tone: 'neutral' }],
+    [
+      { scope_type: 'Team', cap_micro_usd: 100, spent_micro_usd: 85 },
+      { title: 'Team allocation', subtitle: '85% of configured capacity used', pill: '85%', tone: 'neutral' },
+    ],
+    [
+      { cap_micro_usd: 100, spent_micro_usd: 86 },
+      { title: 'Workspace allocation', subtitle: '86% of configured capacity used', pill: '86%', tone: 'warning' },
+    ],
+    [
+      { scope_type: '', cap_micro_usd: 0 },
+      { title: 'Workspace allocation', subtitle: '0% of configured capacity used', pill: '0%', tone: 'neutral' },
+    ],
   ])('%j draws %j', (allocation, row) => {
     expect(allocationRows({ budgets: [allocation] })).toEqual([row]);
   });

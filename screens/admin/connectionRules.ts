@@ -25,7 +25,13 @@ export function filterCatalog(catalog: readonly ConnectorCatalogEntry[], search:
   const needle = search.trim().toLowerCase();
   if (needle === '') return [...catalog];
   return catalog.filter(
-    (entry) => String(entry.name ?? '').toLowerCase().includes(needle) || String(entry.category ?? '').toLowerCase().includes(needle),
+    (entry) =>
+      String(entry.name ?? '')
+        .toLowerCase()
+        .includes(needle) ||
+      String(entry.category ?? '')
+        .toLowerCase()
+        .includes(needle),
   );
 }
 

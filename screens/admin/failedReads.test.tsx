@@ -27,7 +27,13 @@ const SCREENS: [string, Case][] = [
   ['activity', { url: '/activity', reads: { '/api/v2/activity': {} }, failing: '/api/v2/activity', emptyWords: 'No recent activity' }],
   [
     'analytics',
-    { url: '/analytics', reads: { '/api/v2/analytics': {}, '/api/v2/usage': {} }, failing: '/api/v2/usage', emptyWords: null, counts: ['0'] },
+    {
+      url: '/analytics',
+      reads: { '/api/v2/analytics': {}, '/api/v2/usage': {} },
+      failing: '/api/v2/usage',
+      emptyWords: null,
+      counts: ['0'],
+    },
   ],
   [
     'plans',
@@ -59,7 +65,10 @@ const SCREENS: [string, Case][] = [
       counts: ['0 active capabilities', 'Installed (0)', 'Catalog (0)', 'Playbooks (0)'],
     },
   ],
-  ['memory', { url: '/memory', reads: { '/api/v2/memory': {} }, failing: '/api/v2/memory', emptyWords: 'No memories visible', counts: ['All (0)'] }],
+  [
+    'memory',
+    { url: '/memory', reads: { '/api/v2/memory': {} }, failing: '/api/v2/memory', emptyWords: 'No memories visible', counts: ['All (0)'] },
+  ],
   [
     'schedules',
     {

@@ -10,9 +10,24 @@ const session = (email?: string): Session => ({
 
 describe('accountCard', () => {
   test.each([
-    ['name and e-mail', { user: { name: 'ada lovelace' } }, session('ada@example.com'), { letter: 'A', title: 'ada lovelace', subtitle: 'ada@example.com' }],
-    ['e-mail only: it is title and subtitle', {}, session('grace@example.com'), { letter: 'G', title: 'grace@example.com', subtitle: 'grace@example.com' }],
-    ['a blank name counts as none', { user: { name: '   ' } }, session('grace@example.com'), { letter: 'G', title: 'grace@example.com', subtitle: 'grace@example.com' }],
+    [
+      'name and e-mail',
+      { user: { name: 'ada lovelace' } },
+      session('ada@example.com'),
+      { letter: 'A', title: 'ada lovelace', subtitle: 'ada@example.com' },
+    ],
+    [
+      'e-mail only: it is title and subtitle',
+      {},
+      session('grace@example.com'),
+      { letter: 'G', title: 'grace@example.com', subtitle: 'grace@example.com' },
+    ],
+    [
+      'a blank name counts as none',
+      { user: { name: '   ' } },
+      session('grace@example.com'),
+      { letter: 'G', title: 'grace@example.com', subtitle: 'grace@example.com' },
+    ],
     ['neither', null, null, { letter: 'Z', title: 'Zarvo Account', subtitle: 'Profile, teams & mail' }],
     ['a name but no session', { user: { name: 'Édith' } }, null, { letter: 'É', title: 'Édith', subtitle: 'Profile, teams & mail' }],
   ] as [string, ContextData | null, Session | null, object][])('%s', (_name, context, s, card) => {

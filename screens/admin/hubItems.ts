@@ -60,11 +60,7 @@ export function hubTierLabel(contextData: ContextData | null): string {
 export type VersionPill = { label: string; tone: 'warning' | 'neutral' };
 
 /** The account card's pill: the offered update, else the installed version. */
-export function versionPill(
-  updateAvailable: boolean,
-  manifest: ReleaseManifest | null,
-  currentVersion: string,
-): VersionPill {
+export function versionPill(updateAvailable: boolean, manifest: ReleaseManifest | null, currentVersion: string): VersionPill {
   if (updateAvailable) return { label: `Update v${manifest?.version || currentVersion}`, tone: 'warning' };
   return { label: `v${currentVersion}`, tone: 'neutral' };
 }

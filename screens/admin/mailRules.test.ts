@@ -1,12 +1,4 @@
-import {
-  checkResult,
-  claimRequest,
-  normaliseHandle,
-  ownerChoices,
-  readColleagueOwners,
-  readHandles,
-  sendRequest,
-} from './mailRules';
+import { checkResult, claimRequest, normaliseHandle, ownerChoices, readColleagueOwners, readHandles, sendRequest } from './mailRules';
 import { MAIL_DOMAIN } from './platformAddresses';
 
 test.each([
@@ -20,9 +12,18 @@ test.each([
 });
 
 test.each([
-  [{ available: true, address: 'ada@m.test' }, { ok: true, msg: 'ada@m.test is available' }],
-  [{ available: false, reason: 'Reserved' }, { ok: false, msg: 'Reserved' }],
-  [{ available: false, reason: '  ' }, { ok: false, msg: 'Already taken' }],
+  [
+    { available: true, address: 'ada@m.test' },
+    { ok: true, msg: 'ada@m.test is available' },
+  ],
+  [
+    { available: false, reason: 'Reserved' },
+    { ok: false, msg: 'Reserved' },
+  ],
+  [
+    { available: false, reason: '  ' },
+    { ok: false, msg: 'Already taken' },
+  ],
   [{ available: 'yes' }, { ok: false, msg: 'Already taken' }],
   [null, { ok: false, msg: 'Already taken' }],
 ])('checkResult(%j) is %j', (answer, result) => {

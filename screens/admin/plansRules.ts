@@ -130,10 +130,7 @@ export function sheetStateLabel(detail: Loose): string {
 }
 
 export function sheetText(detail: Loose): string {
-  return (
-    firstShown(asRecord(detail.room).nowLine, detail.summary) ??
-    'Review mission controls below or open its live conversation thread.'
-  );
+  return firstShown(asRecord(detail.room).nowLine, detail.summary) ?? 'Review mission controls below or open its live conversation thread.';
 }
 
 export type SheetButton = {

@@ -53,11 +53,8 @@ export function reportFileName(report: Loose): string {
 
 export function reportMarkdown(report: Loose): string {
   const updated = localDateTime(firstShown(report.created_at)) ?? 'Recent';
-  const summary =
-    textOf(report.summary) || 'Open the source thread to inspect full execution deliverables and transcript timeline.';
-  return [`# ${reportTitle(report)}`, '', `- **Status:** ${reportState(report)}`, `- **Updated:** ${updated}`, '', summary].join(
-    '\n',
-  );
+  const summary = textOf(report.summary) || 'Open the source thread to inspect full execution deliverables and transcript timeline.';
+  return [`# ${reportTitle(report)}`, '', `- **Status:** ${reportState(report)}`, `- **Updated:** ${updated}`, '', summary].join('\n');
 }
 
 /** The report as a markdown deliverable for the viewer. */

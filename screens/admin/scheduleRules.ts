@@ -30,17 +30,7 @@ export type AutomationForm = {
   agentId: string;
 };
 
-const TEXT_FIELDS = [
-  'kind',
-  'status',
-  'state',
-  'plan_template_ref',
-  'goal',
-  'cron_expression',
-  'cron',
-  'timezone',
-  'agentName',
-] as const;
+const TEXT_FIELDS = ['kind', 'status', 'state', 'plan_template_ref', 'goal', 'cron_expression', 'cron', 'timezone', 'agentName'] as const;
 
 export function readSchedules(reply: unknown): ShownSchedule[] {
   const schedules: ShownSchedule[] = [];

@@ -7,13 +7,7 @@ import { CURRENT_VERSION } from '../../services/appVersion';
 import { PUBLIC_NTFY_SERVER_URL } from '../../services/config';
 import { registerHybridPush } from '../../services/pushRegistration';
 import { alertFailure } from './adminAlerts';
-import {
-  identityPatch,
-  outOfOfficeWindow,
-  readDevices,
-  type AutonomyForm,
-  type ShownDevice,
-} from './settingsRules';
+import { identityPatch, outOfOfficeWindow, readDevices, type AutonomyForm, type ShownDevice } from './settingsRules';
 /**
  * Loads the four platform-side parts of the page; any failure fails the load,
  * so the page never takes a failed read for stored values.
@@ -90,10 +84,7 @@ export async function handleSaveAutonomy(client: ZarvoClient, form: AutonomyForm
  * Starts a 24-hour window, or ends the running one. True when the screen
  * should load again: after a change, and for a window it cannot name.
  */
-export async function handleToggleOoo(
-  client: ZarvoClient,
-  ooo: { active: boolean; windowId: string | null },
-): Promise<boolean> {
+export async function handleToggleOoo(client: ZarvoClient, ooo: { active: boolean; windowId: string | null }): Promise<boolean> {
   try {
     if (!ooo.active) {
       await client.account.setOutOfOffice(outOfOfficeWindow(Date.now()));
@@ -123,7 +114,13 @@ export async function handleRegisterPush(
   } catch {
     // The context already uses the values; only keeping them failed.
   }
-  const result = await registerHybridPush({ client, appVersion: CURRENT_VERSION, ntfyServerUrl: serverUrl, ntfyTopic: topic, enableNtfy: true });
+  const result = await registerHybridPush({
+    client,
+    appVersion: CURRENT_VERSION,
+    ntfyServerUrl: serverUrl,
+    ntfyTopic: topic,
+    enableNtfy: true,
+  });
   Alert.alert(
     'Push Alerts Updated',
     result.ntfyRegistered ? 'Instant push alerts are active on this device.' : 'Saved. Live in-app alerts remain active.',

@@ -23,7 +23,12 @@ describe('the guardrail contract', () => {
       'comms',
       `${BASE_SENTENCE} ${clause('comms')} ${clause('staging')} ${CUSTOM}`,
     ],
-    ['switching off keeps the base and the user’s sentence', `${BASE_SENTENCE} ${clause('staging')} ${CUSTOM}`, 'staging', `${BASE_SENTENCE} ${CUSTOM}`],
+    [
+      'switching off keeps the base and the user’s sentence',
+      `${BASE_SENTENCE} ${clause('staging')} ${CUSTOM}`,
+      'staging',
+      `${BASE_SENTENCE} ${CUSTOM}`,
+    ],
     [
       'a clause in another letter case counts as on and is rewritten in the table’s wording',
       `${clause('spend').toUpperCase()} ${CUSTOM}`,
@@ -36,7 +41,12 @@ describe('the guardrail contract', () => {
       'staging',
       `${BASE_SENTENCE} ${clause('staging')} ${BASE_SENTENCE.toLowerCase()}`,
     ],
-    ['sentences ending in ! and ? are cut like any other', `Be bold!  Why not?\n${clause('comms')}`, 'comms', `${BASE_SENTENCE} Be bold! Why not?`],
+    [
+      'sentences ending in ! and ? are cut like any other',
+      `Be bold!  Why not?\n${clause('comms')}`,
+      'comms',
+      `${BASE_SENTENCE} Be bold! Why not?`,
+    ],
     [
       'white space inside a sentence does not cut it',
       `Keep notes\nin the wiki. ${clause('db')}`,

@@ -91,7 +91,15 @@ export function Segments({
       {choices.map((choice) => {
         const chosen = choice.id === value;
         return (
-          <ChoiceButton key={choice.id} choice={choice} chosen={chosen} onChange={onChange} shape={styles.segment} slop={SEGMENT_SLOP} group={group} />
+          <ChoiceButton
+            key={choice.id}
+            choice={choice}
+            chosen={chosen}
+            onChange={onChange}
+            shape={styles.segment}
+            slop={SEGMENT_SLOP}
+            group={group}
+          />
         );
       })}
     </View>
@@ -113,7 +121,14 @@ export function ChipRow({
       {choices.map((choice, index) => {
         const chosen = choice.id === value;
         return (
-          <ChoiceButton key={`${choice.id}:${index}`} choice={choice} chosen={chosen} onChange={onChange} shape={styles.chip} slop={CHIP_SLOP} />
+          <ChoiceButton
+            key={`${choice.id}:${index}`}
+            choice={choice}
+            chosen={chosen}
+            onChange={onChange}
+            shape={styles.chip}
+            slop={CHIP_SLOP}
+          />
         );
       })}
     </ScrollView>

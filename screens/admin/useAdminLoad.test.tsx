@@ -60,10 +60,9 @@ describe('useAdminLoad', () => {
   test('a new loader (the API client replaced) reloads and clears the banner; the old loader’s reply is dropped', async () => {
     const first = scriptedLoader<string>();
     const second = scriptedLoader<string>();
-    const { result, rerender } = renderHook(
-      ({ load }: { load: () => Promise<string> }) => useAdminLoad(load, { initial: 'none' }),
-      { initialProps: { load: first.load } },
-    );
+    const { result, rerender } = renderHook(({ load }: { load: () => Promise<string> }) => useAdminLoad(load, { initial: 'none' }), {
+      initialProps: { load: first.load },
+    });
     await act(async () => first.calls[0].reject(new Error('old client down')));
     expect(result.current.error).toBe('old client down');
     await act(async () => void result.current.reload());
@@ -157,10 +156,9 @@ describe('useAdminLoad', () => {
 
   test('a held scope stays current until the scope changes, even back again, or the screen closes', async () => {
     const { load } = scriptedLoader<string>();
-    const { result, rerender, unmount } = renderHook(
-      ({ scope }: { scope: string }) => useAdminLoad(load, { initial: 'none', scope }),
-      { initialProps: { scope: 'ws-1' } },
-    );
+    const { result, rerender, unmount } = renderHook(({ scope }: { scope: string }) => useAdminLoad(load, { initial: 'none', scope }), {
+      initialProps: { scope: 'ws-1' },
+    });
     const heldBefore = result.current.holdScope();
     rerender({ scope: 'ws-1' });
     expect(heldBefore()).toBe(true);

@@ -64,7 +64,13 @@ const SHEETS: [string, Case][] = [
     'the specialist profile sheet',
     {
       url: '/agents',
-      reads: { '/api/v2/agents': AGENTS, '/api/staff': {}, '/api/role-packs': {}, '/api/v2/connections': {}, '/api/v2/agents/personality': {} },
+      reads: {
+        '/api/v2/agents': AGENTS,
+        '/api/staff': {},
+        '/api/role-packs': {},
+        '/api/v2/connections': {},
+        '/api/v2/agents/personality': {},
+      },
       open: { text: 'Edit profile' },
       shown: { text: 'Personality, face accent, and linked tools' },
     },
@@ -128,7 +134,10 @@ const REMOVALS: [string, Removal][] = [
     'a skill',
     {
       url: '/skills',
-      reads: { '/api/v2/skills': { installed: [{ rowId: 'r1', id: 'sk-1', name: 'Deep research', version: '1' }], catalog: [] }, '/api/v2/playbooks': {} },
+      reads: {
+        '/api/v2/skills': { installed: [{ rowId: 'r1', id: 'sk-1', name: 'Deep research', version: '1' }], catalog: [] },
+        '/api/v2/playbooks': {},
+      },
       ask: [{ label: 'Remove Deep research' }],
       confirm: 'Remove',
       refused: 'Not removed',
@@ -139,7 +148,11 @@ const REMOVALS: [string, Removal][] = [
     'a workspace member',
     {
       url: '/teams',
-      reads: { '/api/v2/workspaces/members': { members: [{ id: 'u1', email: 'grace@example.com' }] }, '/api/v2/teams': {}, '/api/v2/workspace-env': {} },
+      reads: {
+        '/api/v2/workspaces/members': { members: [{ id: 'u1', email: 'grace@example.com' }] },
+        '/api/v2/teams': {},
+        '/api/v2/workspace-env': {},
+      },
       ask: [{ label: 'Remove grace@example.com' }],
       confirm: 'Remove',
       refused: 'Not removed',

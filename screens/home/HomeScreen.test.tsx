@@ -16,12 +16,7 @@ afterAll(() => dialog.restore());
 const loads = () => app.platform.requestsTo('/api/v2/mobile-approvals');
 const missionReads = () => app.platform.requestsTo('/api/v2/missions');
 
-function serveOverview({
-  runs = [] as unknown[],
-  missions = [] as unknown[],
-  items = [] as unknown[],
-  billing = {} as unknown,
-} = {}) {
+function serveOverview({ runs = [] as unknown[], missions = [] as unknown[], items = [] as unknown[], billing = {} as unknown } = {}) {
   app.platform
     .on('GET', '/api/v2/runs/live', { json: { runs, live: runs.length } })
     .on('GET', '/api/v2/missions', { json: { missions } })
@@ -209,15 +204,23 @@ describe('a workspace switch', () => {
     serveOverview();
     const research = held();
     app.platform
-      .on('GET', '/api/v2/mobile-approvals', perWorkspace({
-        'ws-2': { reply: { json: { items: [{ id: 'b1' }] } }, until: research.promise },
-        other: { json: { items: [{ id: 'a1' }, { id: 'a2' }] } },
-      }))
+      .on(
+        'GET',
+        '/api/v2/mobile-approvals',
+        perWorkspace({
+          'ws-2': { reply: { json: { items: [{ id: 'b1' }] } }, until: research.promise },
+          other: { json: { items: [{ id: 'a1' }, { id: 'a2' }] } },
+        }),
+      )
       .on('GET', '/api/v2/missions', perWorkspace({ 'ws-2': { json: { missions: [] } }, other: { json: { missions: [{ id: 'm1' }] } } }))
-      .on('GET', '/api/v2/billing', perWorkspace({
-        'ws-2': { json: { tier: 'Team' } },
-        other: { json: { tier: 'Team', windows: { pct5h: 0.42, usage_time: { five_h: { headline: '2h 10m left' } } } } },
-      }));
+      .on(
+        'GET',
+        '/api/v2/billing',
+        perWorkspace({
+          'ws-2': { json: { tier: 'Team' } },
+          other: { json: { tier: 'Team', windows: { pct5h: 0.42, usage_time: { five_h: { headline: '2h 10m left' } } } } },
+        }),
+      );
     await openOverview();
     expect(await screen.findByText('3 waiting')).toBeTruthy();
     expect(screen.getByText('42% used')).toBeTruthy();

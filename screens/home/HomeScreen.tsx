@@ -101,18 +101,8 @@ export async function handleInstallApkUpdate({
 /** The overview tab: greeting, live counts, the update offer, the crew, usage pace and the needs-you queue. */
 export function HomeScreen() {
   const router = useRouter();
-  const {
-    ready,
-    client,
-    baseUrl,
-    session,
-    contextData,
-    activeWorkspace,
-    unreadCount,
-    liveRunCount,
-    updateAvailable,
-    updateManifest,
-  } = useZarvo();
+  const { ready, client, baseUrl, session, contextData, activeWorkspace, unreadCount, liveRunCount, updateAvailable, updateManifest } =
+    useZarvo();
   const [switcherOpen, setSwitcherOpen] = useState(false);
   const [progress, setProgressState] = useState<number | null>(null);
   // The press handler reads the progress of the moment, not of its render, so a
@@ -178,9 +168,7 @@ export function HomeScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityState={{ busy: progress !== null }}
-            onPress={() =>
-              void handleInstallApkUpdate({ manifest: release, baseUrl, progress: progressRef.current, setProgress })
-            }
+            onPress={() => void handleInstallApkUpdate({ manifest: release, baseUrl, progress: progressRef.current, setProgress })}
             style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
           >
             {progress === null ? (

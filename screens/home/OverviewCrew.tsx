@@ -25,15 +25,9 @@ export function OverviewCrew({ busy, onPick }: OverviewCrewProps) {
             style={({ pressed }) => [styles.card, pressed && styles.pressed]}
           >
             <AgentFaceNative hue={member.hue} size={26} state={working ? 'working' : 'idle'} />
-            <Text style={styles.name}>
-              {member.name}
-            </Text>
-            <Text style={styles.role}>
-              {member.role}
-            </Text>
-            <Text style={[styles.status, working && styles.working]}>
-              {working ? 'Working now' : 'Ready to assist'}
-            </Text>
+            <Text style={styles.name}>{member.name}</Text>
+            <Text style={styles.role}>{member.role}</Text>
+            <Text style={[styles.status, working && styles.working]}>{working ? 'Working now' : 'Ready to assist'}</Text>
           </Pressable>
         );
       })}

@@ -1,14 +1,6 @@
 import type { ContextData, ReleaseManifest, Session } from '../../client';
 import { CURRENT_VERSION_CODE } from '../../services/appVersion';
-import {
-  busyCrewNames,
-  greetingForHour,
-  needsCard,
-  offeredRelease,
-  overviewFirstName,
-  paceCard,
-  usageFromBilling,
-} from './overviewRules';
+import { busyCrewNames, greetingForHour, needsCard, offeredRelease, overviewFirstName, paceCard, usageFromBilling } from './overviewRules';
 import { handleInstallApkUpdate } from './HomeScreen';
 
 test.each([

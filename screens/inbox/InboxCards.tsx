@@ -78,9 +78,7 @@ export function QuestionCard({ question, reply, busy, onReplyChange, onAnswer, o
   return (
     <View style={[styles.card, { borderColor: ZV.pillWarnBorder }]}>
       <View style={styles.firstLine}>
-        <Text style={[styles.lead, styles.amber]}>
-          {shown.agent}
-        </Text>
+        <Text style={[styles.lead, styles.amber]}>{shown.agent}</Text>
         <View style={styles.links}>
           {threadId ? <LinkText label="Open thread" item={shown.text} onPress={() => onOpenThread(threadId)} /> : null}
           <LinkText label="Dismiss" item={shown.text} onPress={onDismiss} />
@@ -90,7 +88,9 @@ export function QuestionCard({ question, reply, busy, onReplyChange, onAnswer, o
       <View
         accessible
         accessibilityRole="text"
-        accessibilityLabel={[`${shown.agent}: ${question.title ?? ''}`.replace(/: $/, ''), shown.text, shown.because].filter(Boolean).join('. ')}
+        accessibilityLabel={[`${shown.agent}: ${question.title ?? ''}`.replace(/: $/, ''), shown.text, shown.because]
+          .filter(Boolean)
+          .join('. ')}
         style={styles.summary}
       >
         {question.title ? <Text style={styles.title}>{question.title}</Text> : null}
@@ -126,7 +126,13 @@ export function QuestionCard({ question, reply, busy, onReplyChange, onAnswer, o
             accessibilityLabel="Reply to continue this task"
             multiline
           />
-          <BenchButton label="Reply & Resume" accessibilityLabel={`Reply & Resume: ${shown.text}`} disabled={reply.trim() === ''} loading={busy} onPress={() => onAnswer(reply)} />
+          <BenchButton
+            label="Reply & Resume"
+            accessibilityLabel={`Reply & Resume: ${shown.text}`}
+            disabled={reply.trim() === ''}
+            loading={busy}
+            onPress={() => onAnswer(reply)}
+          />
         </View>
       ) : null}
     </View>
@@ -146,7 +152,9 @@ export function ConcernCard({ concern, busy, onResolve }: ConcernCardProps) {
       <View
         accessible
         accessibilityRole="text"
-        accessibilityLabel={['Concern raised', concernText(concern), concern.suggestion ? `Safer alternative: ${concern.suggestion}` : ''].filter(Boolean).join('. ')}
+        accessibilityLabel={['Concern raised', concernText(concern), concern.suggestion ? `Safer alternative: ${concern.suggestion}` : '']
+          .filter(Boolean)
+          .join('. ')}
         style={styles.summary}
       >
         <Text style={[styles.lead, styles.amber]}>Concern raised</Text>

@@ -21,9 +21,30 @@ afterEach(() => {
   for (let open = dialog.open(); open.length > 0; open = dialog.open()) dialog.press(open[open.length - 1].buttons[0]);
 });
 
-const DEPLOY = { id: 'a1', title: 'Deploy billing fix', colleagueName: 'Teodor', riskClass: 'high', reversibility: 'R1', requiresBiometric: false };
-const MAIL = { id: 'a2', title: 'Email the client list', colleagueName: 'Esmee', riskClass: 'medium', reversibility: 'R3', requiresBiometric: true };
-const ARCHIVE = { id: 'a3', title: 'Archive old logs', colleagueName: 'Oskar', riskClass: 'low', reversibility: 'R0', requiresBiometric: false };
+const DEPLOY = {
+  id: 'a1',
+  title: 'Deploy billing fix',
+  colleagueName: 'Teodor',
+  riskClass: 'high',
+  reversibility: 'R1',
+  requiresBiometric: false,
+};
+const MAIL = {
+  id: 'a2',
+  title: 'Email the client list',
+  colleagueName: 'Esmee',
+  riskClass: 'medium',
+  reversibility: 'R3',
+  requiresBiometric: true,
+};
+const ARCHIVE = {
+  id: 'a3',
+  title: 'Archive old logs',
+  colleagueName: 'Oskar',
+  riskClass: 'low',
+  reversibility: 'R0',
+  requiresBiometric: false,
+};
 
 const REGION_QUESTION = [
   '```json',
@@ -38,8 +59,20 @@ const REGION_QUESTION = [
   '```',
 ].join('\n');
 
-const REGION = { id: 'q1', kind: 'question', mission_id: 'm1', thread_id: 't 1', agent: 'Mirela', title: 'Before the launch', reason: REGION_QUESTION };
-const LOOSE = { id: 'q2', kind: 'question', reason: JSON.stringify({ question: 'Keep going?', options: [{ label: 'Yes', instruction: 'Continue' }] }) };
+const REGION = {
+  id: 'q1',
+  kind: 'question',
+  mission_id: 'm1',
+  thread_id: 't 1',
+  agent: 'Mirela',
+  title: 'Before the launch',
+  reason: REGION_QUESTION,
+};
+const LOOSE = {
+  id: 'q2',
+  kind: 'question',
+  reason: JSON.stringify({ question: 'Keep going?', options: [{ label: 'Yes', instruction: 'Continue' }] }),
+};
 
 type Lists = {
   items?: unknown[];
@@ -261,7 +294,11 @@ describe('a workspace switch', () => {
   test('drops the old lists and counts at once, shows the new workspace’s, and decides under its headers', async () => {
     const research = held();
     app.platform
-      .on('GET', '/api/v2/mobile-approvals', perWorkspace({ 'ws-2': { reply: { json: { items: [ARCHIVE] } }, until: research.promise }, other: { json: { items: [DEPLOY] } } }))
+      .on(
+        'GET',
+        '/api/v2/mobile-approvals',
+        perWorkspace({ 'ws-2': { reply: { json: { items: [ARCHIVE] } }, until: research.promise }, other: { json: { items: [DEPLOY] } } }),
+      )
       .on('GET', '/api/v2/approvals', perWorkspace({ 'ws-2': { json: { approvals: [] } }, other: { json: { approvals: [REGION] } } }))
       .on('GET', '/api/v2/disagreements', { json: { concerns: [] } })
       .on('GET', '/api/ledger', { json: { data: [] } })
@@ -381,7 +418,10 @@ describe('deciding an approval', () => {
     app.platform.on('POST', '/api/v2/mobile-approvals', { json: { ok: true } });
     await act(async () => void (await app.context().flushOfflineOutbox()));
     await act(async () => void (await app.context().flushOfflineOutbox()));
-    expect(decisions().map((r) => r.headers['idempotency-key'])).toEqual([failed.headers['idempotency-key'], failed.headers['idempotency-key']]);
+    expect(decisions().map((r) => r.headers['idempotency-key'])).toEqual([
+      failed.headers['idempotency-key'],
+      failed.headers['idempotency-key'],
+    ]);
     expect(await app.context().outbox.list()).toEqual([]);
   });
 
@@ -414,22 +454,25 @@ describe('deciding an approval', () => {
   test.each([
     ['a full disk', 'database or disk is full', STORAGE_FULL_MESSAGE],
     ['another fault', 'disk I/O error', NOT_QUEUED_MESSAGE],
-  ])('when the queue cannot store the decision (%s), the item stays, the user is told why, and nothing is replayed later', async (_fault, cause, message) => {
-    await openInbox();
-    app.platform.on('POST', '/api/v2/mobile-approvals', noReply);
-    const storage = app.context().outbox.storage;
-    const save = jest.spyOn(storage, 'save').mockRejectedValueOnce(new Error(cause));
-    fireEvent.press(card('a1').getByRole('button', { name: 'Approve' }));
-    await waitFor(() => expect(dialog.open()).toHaveLength(1));
-    expect(dialog.only()).toMatchObject({ title: NOT_QUEUED_TITLE, message });
-    dialog.press('OK');
-    save.mockRestore();
-    expect(screen.getByTestId('approval-a1')).toBeTruthy();
-    expect(await app.context().outbox.list()).toEqual([]);
-    app.platform.on('POST', '/api/v2/mobile-approvals', { json: { ok: true } });
-    await act(async () => void (await app.context().flushOfflineOutbox()));
-    expect(decisions()).toHaveLength(1);
-  });
+  ])(
+    'when the queue cannot store the decision (%s), the item stays, the user is told why, and nothing is replayed later',
+    async (_fault, cause, message) => {
+      await openInbox();
+      app.platform.on('POST', '/api/v2/mobile-approvals', noReply);
+      const storage = app.context().outbox.storage;
+      const save = jest.spyOn(storage, 'save').mockRejectedValueOnce(new Error(cause));
+      fireEvent.press(card('a1').getByRole('button', { name: 'Approve' }));
+      await waitFor(() => expect(dialog.open()).toHaveLength(1));
+      expect(dialog.only()).toMatchObject({ title: NOT_QUEUED_TITLE, message });
+      dialog.press('OK');
+      save.mockRestore();
+      expect(screen.getByTestId('approval-a1')).toBeTruthy();
+      expect(await app.context().outbox.list()).toEqual([]);
+      app.platform.on('POST', '/api/v2/mobile-approvals', { json: { ok: true } });
+      await act(async () => void (await app.context().flushOfflineOutbox()));
+      expect(decisions()).toHaveLength(1);
+    },
+  );
 
   test('two quick presses, or a press and a swipe, on one item send one decision; another item stays usable', async () => {
     await openInbox({ ...FULL, items: [DEPLOY, ARCHIVE] });
@@ -457,21 +500,30 @@ describe('deciding an approval', () => {
 
   const refreshAgain = () => fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
   test.each([
-    ['approved', (lists: Lists) => {
-      app.platform.on('POST', '/api/v2/mobile-approvals', () => {
+    [
+      'approved',
+      (lists: Lists) => {
+        app.platform.on('POST', '/api/v2/mobile-approvals', () => {
+          lists.items = [MAIL, ARCHIVE];
+          return { json: { ok: true } };
+        });
+        fireEvent.press(card('a1').getByRole('button', { name: 'Approve' }));
+      },
+    ],
+    [
+      'queued offline',
+      () => {
+        app.platform.on('POST', '/api/v2/mobile-approvals', { status: 503, json: {} });
+        fireEvent.press(card('a1').getByRole('button', { name: 'Decline' }));
+      },
+    ],
+    [
+      'gone on reload',
+      (lists: Lists) => {
         lists.items = [MAIL, ARCHIVE];
-        return { json: { ok: true } };
-      });
-      fireEvent.press(card('a1').getByRole('button', { name: 'Approve' }));
-    }],
-    ['queued offline', () => {
-      app.platform.on('POST', '/api/v2/mobile-approvals', { status: 503, json: {} });
-      fireEvent.press(card('a1').getByRole('button', { name: 'Decline' }));
-    }],
-    ['gone on reload', (lists: Lists) => {
-      lists.items = [MAIL, ARCHIVE];
-      refreshAgain();
-    }],
+        refreshAgain();
+      },
+    ],
   ])('a card that stays is the same mounted card after the one above it leaves (%s)', async (_name, leave) => {
     const lists = await openInbox({ ...FULL, items: [DEPLOY, MAIL, ARCHIVE] });
     // Host instances are the renderer's own per mounted element: a card drawn
@@ -479,7 +531,9 @@ describe('deciding an approval', () => {
     const kept = ['a2', 'a3'].map((id) => [screen.getByTestId(`approval-${id}`), screen.getByTestId(`approval-${id}-card`)]);
     leave(lists);
     await waitFor(() => expect(screen.queryByTestId('approval-a1') === null).toBe(true));
-    const same = ['a2', 'a3'].every((id, i) => screen.getByTestId(`approval-${id}`) === kept[i][0] && screen.getByTestId(`approval-${id}-card`) === kept[i][1]);
+    const same = ['a2', 'a3'].every(
+      (id, i) => screen.getByTestId(`approval-${id}`) === kept[i][0] && screen.getByTestId(`approval-${id}-card`) === kept[i][1],
+    );
     expect(same).toBe(true);
   });
 });
@@ -519,11 +573,15 @@ describe('questions', () => {
   test('an answer whose reply outlives the time limit stays busy, goes again under its key, and resumes the task once', async () => {
     const reply = held();
     const goals: string[] = [];
-    app.platform.on('POST', '/api/v2/runs', keyed(async (req) => {
-      goals.push((req.json as { goal: string }).goal);
-      await reply.promise;
-      return { json: { threadId: 't 1', runId: 'run-1' } };
-    }));
+    app.platform.on(
+      'POST',
+      '/api/v2/runs',
+      keyed(async (req) => {
+        goals.push((req.json as { goal: string }).goal);
+        await reply.promise;
+        return { json: { threadId: 't 1', runId: 'run-1' } };
+      }),
+    );
     await openInbox();
     tab('Questions (2)');
     app.context().client.setRequestTimeout(250);
@@ -563,7 +621,9 @@ describe('questions', () => {
     expect(screen.getByRole('tab', { name: 'Questions (1)' })).toBeTruthy();
     await waitFor(() => expect(app.platform.requestsTo('/api/v2/approvals/q1')).toHaveLength(1));
     expect(app.platform.requestsTo('/api/v2/missions/m1').map((r) => r.json)).toEqual([{ action: 'dismiss' }]);
-    expect(app.platform.requestsTo('/api/v2/approvals/q1').map((r) => r.json)).toEqual([{ decision: 'reject', reason: 'Dismissed by user' }]);
+    expect(app.platform.requestsTo('/api/v2/approvals/q1').map((r) => r.json)).toEqual([
+      { decision: 'reject', reason: 'Dismissed by user' },
+    ]);
     expect(dialog.open()).toEqual([]);
     expect(loads()).toBe(1);
   });
@@ -579,7 +639,12 @@ describe('concerns, history and alerts', () => {
     tab('Concerns (2)');
     fireEvent.press(screen.getAllByRole('button', { name: button })[index]);
     await loadsBecome(2);
-    expect(app.platform.requestsTo('/api/v2/disagreements').filter((r) => r.method === 'POST').map((r) => r.json)).toEqual([body]);
+    expect(
+      app.platform
+        .requestsTo('/api/v2/disagreements')
+        .filter((r) => r.method === 'POST')
+        .map((r) => r.json),
+    ).toEqual([body]);
   });
 
   test('a failed resolution says so and reloads nothing', async () => {
@@ -605,12 +670,19 @@ describe('concerns, history and alerts', () => {
     expect(dialog.only()).toMatchObject({ title, message });
     dialog.press('OK');
     await loadsBecome(loadCount);
-    expect(app.platform.requestsTo('/api/ledger').filter((r) => r.method === 'POST').map((r) => r.json)).toEqual([
-      { action: 'rewind', ledgerEntryId: 'r1', receiptId: 'r1' },
-    ]);
+    expect(
+      app.platform
+        .requestsTo('/api/ledger')
+        .filter((r) => r.method === 'POST')
+        .map((r) => r.json),
+    ).toEqual([{ action: 'rewind', ledgerEntryId: 'r1', receiptId: 'r1' }]);
   });
 
-  const markings = () => app.platform.requestsTo('/api/v2/notifications').filter((r) => r.method === 'POST').map((r) => r.json);
+  const markings = () =>
+    app.platform
+      .requestsTo('/api/v2/notifications')
+      .filter((r) => r.method === 'POST')
+      .map((r) => r.json);
 
   test('an alert without a thread is marked read and the list reloads, even when marking fails', async () => {
     app.platform.on('POST', '/api/v2/notifications', { status: 500, json: {} });

@@ -1,5 +1,13 @@
 import { memo, useMemo, useState } from 'react';
-import { Pressable, ScrollView as StripScrollView, StyleSheet, Text, View, type ListRenderItem, type ListRenderItemInfo } from 'react-native';
+import {
+  Pressable,
+  ScrollView as StripScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type ListRenderItemInfo,
+} from 'react-native';
 // The gesture library's list, so a swipe on a card and the list's own scrolling take turns.
 import { FlatList } from 'react-native-gesture-handler';
 
@@ -159,7 +167,19 @@ function useTabList(tab: InboxTab, inbox: Inbox): TabList {
           return <AlertRow notification={item as Notification} onOpen={openAlert} />;
         };
     }
-  }, [tab, isBusy, replies, handleDecide, setReply, handleAnswerQuestion, handleDismissQuestion, openThread, handleResolveConcern, handleRewind, openAlert]);
+  }, [
+    tab,
+    isBusy,
+    replies,
+    handleDecide,
+    setReply,
+    handleAnswerQuestion,
+    handleDismissQuestion,
+    openThread,
+    handleResolveConcern,
+    handleRewind,
+    openAlert,
+  ]);
   const data = tab === 'updates' ? lists.notifications : lists[tab];
   return {
     data,
@@ -204,7 +224,15 @@ type QuestionRowProps = {
   onOpenThread: (threadId: string) => void;
 };
 
-const QuestionRow = memo(function QuestionRow({ question, reply, busy, onReplyChange, onAnswer, onDismiss, onOpenThread }: QuestionRowProps) {
+const QuestionRow = memo(function QuestionRow({
+  question,
+  reply,
+  busy,
+  onReplyChange,
+  onAnswer,
+  onDismiss,
+  onOpenThread,
+}: QuestionRowProps) {
   const id = idText(question.id);
   return (
     <QuestionCard
@@ -268,11 +296,19 @@ function TabEmpty({ tab }: { tab: InboxTab }) {
       return <Empty icon="shield-check" title="All clear" description="No specialist is currently waiting on your confirmation." />;
     case 'questions':
       return (
-        <Empty icon="shield-check" title="No pending questions" description="Questions you tap Later on during a task await here in Reviews." />
+        <Empty
+          icon="shield-check"
+          title="No pending questions"
+          description="Questions you tap Later on during a task await here in Reviews."
+        />
       );
     case 'concerns':
       return (
-        <Empty icon="warning" title="No active concerns" description="Specialists flag potential risks here before making sensitive changes." />
+        <Empty
+          icon="warning"
+          title="No active concerns"
+          description="Specialists flag potential risks here before making sensitive changes."
+        />
       );
     case 'receipts':
       return (

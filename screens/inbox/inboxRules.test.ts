@@ -52,7 +52,10 @@ describe('a question card', () => {
     ['JSON without a question', '{"because":"x"}', { text: '{"because":"x"}', because: '', options: [] }],
     ['no reason at all', undefined, { text: 'Choice needed to continue.', because: '', options: [] }],
   ])('from %s', (_name, reason, expected) => {
-    expect(questionCardText({ id: 'q', kind: 'question', reason } as Approval)).toEqual({ agent: 'Zarvo — Needs your answer', ...expected });
+    expect(questionCardText({ id: 'q', kind: 'question', reason } as Approval)).toEqual({
+      agent: 'Zarvo — Needs your answer',
+      ...expected,
+    });
   });
 });
 

@@ -78,9 +78,12 @@ export function useInbox() {
 
   // Typed answers are to the questions of the workspace they were typed in.
   const [replies, setReplies] = useScopedState<Record<string, string>>({});
-  const setReply = useCallback((questionId: string, text: string) => {
-    setReplies((prev) => ({ ...prev, [questionId]: text }));
-  }, [setReplies]);
+  const setReply = useCallback(
+    (questionId: string, text: string) => {
+      setReplies((prev) => ({ ...prev, [questionId]: text }));
+    },
+    [setReplies],
+  );
 
   const [pulling, setPulling] = useState(false);
   const refresh = useCallback(async () => {

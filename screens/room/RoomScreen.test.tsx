@@ -68,7 +68,14 @@ function serveRoom({ detail = DETAIL as object, turns = TURNS as unknown[], titl
     .on('GET', '/api/v2/rooms', (req: RecordedRequest) =>
       req.query.get('thread') === ROOM
         ? { json: detail }
-        : { json: { rooms: [{ id: 'other', title: 'Other', visibility: 'team' }, { id: ROOM, title, visibility }] } },
+        : {
+            json: {
+              rooms: [
+                { id: 'other', title: 'Other', visibility: 'team' },
+                { id: ROOM, title, visibility },
+              ],
+            },
+          },
     )
     .on('GET', `/api/v2/threads/${ROOM}/transcript`, { json: { turns } })
     .on('POST', '/api/v2/rooms', { json: { ok: true } });
@@ -126,9 +133,7 @@ describe('the team room', () => {
 
   test('a room missing from the list keeps "Team Room"; no turns show the invitation to mention', async () => {
     serveRoom({ turns: [], detail: {} });
-    app.platform.on('GET', '/api/v2/rooms', (req: RecordedRequest) =>
-      req.query.get('thread') ? { json: {} } : { json: { rooms: [] } },
-    );
+    app.platform.on('GET', '/api/v2/rooms', (req: RecordedRequest) => (req.query.get('thread') ? { json: {} } : { json: { rooms: [] } }));
     await mountRoom();
     await waitFor(() => expect(transcriptReads().length).toBeGreaterThan(0));
     expect(await screen.findByText('Mention a specialist with @ to collaborate in this room.')).toBeTruthy();
@@ -146,7 +151,9 @@ describe('the team room', () => {
     app.platform
       .on('GET', '/api/v2/rooms', (req: RecordedRequest) => {
         if (down && failing(req)) return { status: 503, json: { error: { message: 'Room is resting' } } };
-        return req.query.get('thread') === ROOM ? { json: DETAIL } : { json: { rooms: [{ id: ROOM, title: 'Release Ops', visibility: 'team' }] } };
+        return req.query.get('thread') === ROOM
+          ? { json: DETAIL }
+          : { json: { rooms: [{ id: ROOM, title: 'Release Ops', visibility: 'team' }] } };
       })
       .on('GET', `/api/v2/threads/${ROOM}/transcript`, (req: RecordedRequest) =>
         down && failing(req) ? { status: 503, json: { error: { message: 'Room is resting' } } } : { json: { turns: [] } },
@@ -220,11 +227,15 @@ describe('the team room', () => {
     await openRoom();
     const reply = held();
     const posted: string[] = [];
-    app.platform.on('POST', '/api/v2/runs', keyed(async (req) => {
-      posted.push((req.json as { goal: string }).goal);
-      await reply.promise;
-      return { json: { runId: 'r1' } };
-    }));
+    app.platform.on(
+      'POST',
+      '/api/v2/runs',
+      keyed(async (req) => {
+        posted.push((req.json as { goal: string }).goal);
+        await reply.promise;
+        return { json: { runId: 'r1' } };
+      }),
+    );
     app.context().client.setRequestTimeout(250);
     await type('Hello team');
     fireEvent.press(screen.getByLabelText('Send room message'));
@@ -273,9 +284,7 @@ describe('the team room', () => {
     fireEvent.press(screen.getByLabelText('@teodor'));
     await waitFor(() => expect(screen.getByPlaceholderText('Team or Enterprise required to post').props.value).toBe('@teodor '));
     fireEvent.press(screen.getByLabelText('@teodor'));
-    await waitFor(() =>
-      expect(screen.getByPlaceholderText('Team or Enterprise required to post').props.value).toBe('@teodor @teodor '),
-    );
+    await waitFor(() => expect(screen.getByPlaceholderText('Team or Enterprise required to post').props.value).toBe('@teodor @teodor '));
     expect(screen.getByLabelText('Send room message')).toBeDisabled();
   });
 

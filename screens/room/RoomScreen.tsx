@@ -128,11 +128,7 @@ export function RoomScreen({ timers = REAL_TIMERS }: { timers?: Timers }) {
           onPress={() => setManageOpen((open) => !open)}
           style={[styles.iconButton, manageOpen && { backgroundColor: palette.accentFill, borderRadius: 10 }]}
         >
-          <PhosphorIcon
-            name="sliders-horizontal"
-            size={18}
-            color={manageOpen ? palette.accentInk : palette.textSecondary}
-          />
+          <PhosphorIcon name="sliders-horizontal" size={18} color={manageOpen ? palette.accentInk : palette.textSecondary} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -156,9 +152,7 @@ export function RoomScreen({ timers = REAL_TIMERS }: { timers?: Timers }) {
                   accessibilityLabel={label}
                   accessibilityState={{ selected: current }}
                   hitSlop={CHIP_SLOP}
-                  onPress={() =>
-                    act({ action: 'set_visibility', threadId, visibility: value }, 'Could not update visibility')
-                  }
+                  onPress={() => act({ action: 'set_visibility', threadId, visibility: value }, 'Could not update visibility')}
                   style={[
                     styles.chip,
                     { borderColor: palette.borderControl },
@@ -186,9 +180,7 @@ export function RoomScreen({ timers = REAL_TIMERS }: { timers?: Timers }) {
                       accessibilityRole="button"
                       accessibilityLabel={`Remove ${memberLabel(member)}`}
                       hitSlop={REMOVE_MEMBER_SLOP}
-                      onPress={() =>
-                        act({ action: 'remove_member', threadId, userId: member.userId }, 'Could not remove member')
-                      }
+                      onPress={() => act({ action: 'remove_member', threadId, userId: member.userId }, 'Could not remove member')}
                     >
                       <PhosphorIcon name="x" size={12} color={palette.textSecondary} />
                     </Pressable>
@@ -225,9 +217,7 @@ export function RoomScreen({ timers = REAL_TIMERS }: { timers?: Timers }) {
                 accessibilityLabel={`Remove @${agent.slug}`}
                 hitSlop={REMOVE_AGENT_SLOP}
                 style={styles.removeAgent}
-                onPress={() =>
-                  act({ action: 'remove_agent', threadId, agentSlug: agent.slug }, 'Could not remove colleague')
-                }
+                onPress={() => act({ action: 'remove_agent', threadId, agentSlug: agent.slug }, 'Could not remove colleague')}
               >
                 <PhosphorIcon name="x" size={12} color={palette.textSecondary} />
               </Pressable>
@@ -287,10 +277,7 @@ export function RoomScreen({ timers = REAL_TIMERS }: { timers?: Timers }) {
             accessibilityLabel="Message"
             placeholder={canPost ? 'Message teammates and @agents…' : 'Team or Enterprise required to post'}
             placeholderTextColor={palette.textMuted}
-            style={[
-              styles.input,
-              { color: palette.textPrimary, backgroundColor: palette.inset, borderColor: palette.borderControl },
-            ]}
+            style={[styles.input, { color: palette.textPrimary, backgroundColor: palette.inset, borderColor: palette.borderControl }]}
           />
           <Pressable
             accessibilityRole="button"
@@ -363,7 +350,16 @@ const styles = StyleSheet.create({
   emptyText: { fontFamily: FONTS.sans, fontSize: 13.5, textAlign: 'center' },
   composer: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 10, borderTopWidth: StyleSheet.hairlineWidth },
   // No width of its own beyond what the row leaves: the field gives way, never Send, however large the text.
-  input: { flex: 1, minWidth: 0, minHeight: LAYOUT.minTapTarget, paddingHorizontal: 12, borderRadius: 12, borderWidth: 1, fontFamily: FONTS.sans, fontSize: 14 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: LAYOUT.minTapTarget,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    fontFamily: FONTS.sans,
+    fontSize: 14,
+  },
   send: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
   faded: { opacity: 0.45 },
 });

@@ -47,9 +47,7 @@ export const RoomTurn = memo(function RoomTurn({ turn, displayName }: RoomTurnPr
               {note.role ? `${note.agent} · ${note.role}` : note.agent}
             </Text>
             <MarkdownRenderer text={note.text} color={palette.textSecondary} fontSize={13.5} lineHeight={19} />
-            {note.detail !== undefined ? (
-              <Text style={[styles.detail, { color: palette.textMuted }]}>{note.detail}</Text>
-            ) : null}
+            {note.detail !== undefined ? <Text style={[styles.detail, { color: palette.textMuted }]}>{note.detail}</Text> : null}
           </View>
         </View>
       ))}

@@ -10,10 +10,9 @@ import { orEmpty } from '../admin/useAdminLoad';
 
 export type RoomReplies = { detail: RoomDetail; rooms: RoomSummary[]; turns: TranscriptTurn[] };
 
-const isRecord = (value: unknown): value is object =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+const isRecord = (value: unknown): value is object => value !== null && typeof value === 'object' && !Array.isArray(value);
 // Every list the room draws holds records; a stray null or text in a reply would break its row.
-const listOf = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : []);
+const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : []);
 
 function recordOf(value: unknown): RoomDetail {
   if (!isRecord(value)) return {};

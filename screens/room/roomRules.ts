@@ -24,9 +24,7 @@ export function roomDisplayName(contextData: ContextData | null, session: Sessio
   const meta = session?.user?.user_metadata;
   const email = typeof session?.user?.email === 'string' ? session.user.email : '';
   const local = email.includes('@') ? email.slice(0, email.indexOf('@')) : email;
-  return (
-    trimmedText(contextData?.user?.name) || trimmedText(meta?.full_name) || trimmedText(meta?.name) || local || 'You'
-  );
+  return trimmedText(contextData?.user?.name) || trimmedText(meta?.full_name) || trimmedText(meta?.name) || local || 'You';
 }
 
 export function roomFaceState(turns: readonly TranscriptTurn[]): AgentFaceState {
@@ -77,7 +75,6 @@ export function roomHeading(previous: RoomHeading, rooms: readonly RoomSummary[]
   const summary = rooms.find((room) => room?.id === threadId);
   if (!summary) return previous;
   const title = typeof summary.title === 'string' && summary.title !== '' ? summary.title : previous.title;
-  const visibility =
-    summary.visibility === 'team' || summary.visibility === 'private' ? summary.visibility : previous.visibility;
+  const visibility = summary.visibility === 'team' || summary.visibility === 'private' ? summary.visibility : previous.visibility;
   return { title, visibility };
 }

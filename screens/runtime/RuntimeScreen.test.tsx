@@ -44,8 +44,7 @@ const LINUX: RuntimeInstance = {
 };
 
 // The reads made once the workspace is known (before that, one goes out without it).
-const runtimeGets = () =>
-  app.platform.requestsTo('/api/v2/runtime').filter((r) => r.method === 'GET' && workspaceOf(r) !== 'none');
+const runtimeGets = () => app.platform.requestsTo('/api/v2/runtime').filter((r) => r.method === 'GET' && workspaceOf(r) !== 'none');
 
 function serveList(list: unknown) {
   app.platform.on('GET', '/api/v2/runtime', { json: list });
@@ -53,9 +52,7 @@ function serveList(list: unknown) {
 
 // The remote desktop that a launch or a row opens: a display that keeps connecting.
 function serveQuietDesktop() {
-  app.platform
-    .on('GET', '/api/v2/desktop/touch', { json: { ok: false } })
-    .on('GET', '/api/v2/desktop', { json: {} });
+  app.platform.on('GET', '/api/v2/desktop/touch', { json: { ok: false } }).on('GET', '/api/v2/desktop', { json: {} });
 }
 
 async function openRuntime() {
@@ -298,7 +295,11 @@ describe('the shell', () => {
 
   test.each([
     ['refused', { status: 404, json: { error: { message: 'No such sandbox' } } }, 'No such sandbox'],
-    ['cut off before its exit', { chunks: [sseFrame('error', { message: 'Sandbox lost' })] }, 'The command output ended before the command finished.'],
+    [
+      'cut off before its exit',
+      { chunks: [sseFrame('error', { message: 'Sandbox lost' })] },
+      'The command output ended before the command finished.',
+    ],
   ])('a command whose stream is %s ends with a line saying so', async (_name, reply, line) => {
     serveList({ runtime_instances: [MAC] });
     app.platform.on('POST', '/api/v2/runtime/:id/exec', reply);
@@ -317,9 +318,7 @@ describe('the shell', () => {
     const first = heldStream();
     const second = heldStream();
     let calls = 0;
-    app.platform.on('POST', '/api/v2/runtime/:id/exec', (req, res, raw) =>
-      (calls++ === 0 ? first : second).handler(req, res, raw),
-    );
+    app.platform.on('POST', '/api/v2/runtime/:id/exec', (req, res, raw) => (calls++ === 0 ? first : second).handler(req, res, raw));
     await openRuntime();
     let sheet = await openShell();
     fireEvent.changeText(sheet.getByDisplayValue('ls -la'), 'tail -f log');

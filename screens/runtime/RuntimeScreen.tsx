@@ -53,10 +53,13 @@ export function RuntimeScreen() {
   // The computers are the active team's and workspace's: a switch empties the
   // list and reads it again, and a reply for the one left behind is dropped. A
   // failed read keeps the rows shown: the computers are most likely still there.
-  const list = useWorkspaceLoad(useCallback(() => client.runtime.list().then(readListed), [client]), {
-    initial: NOTHING_LISTED,
-    failureText: 'Could not load sandbox computers.',
-  });
+  const list = useWorkspaceLoad(
+    useCallback(() => client.runtime.list().then(readListed), [client]),
+    {
+      initial: NOTHING_LISTED,
+      failureText: 'Could not load sandbox computers.',
+    },
+  );
   const { instances } = list.data;
   // A reply that says nothing about capabilities keeps the last known ones.
   const [capabilities, setCapabilities] = useScopedState<Capabilities>(null);
@@ -137,11 +140,7 @@ export function RuntimeScreen() {
 
   return (
     <ScreenContainer>
-      <StackHeader
-        title="Sandboxes & Computers"
-        subtitle="Linux, Windows & Daytona macOS desktops"
-        onRefresh={() => void reload()}
-      />
+      <StackHeader title="Sandboxes & Computers" subtitle="Linux, Windows & Daytona macOS desktops" onRefresh={() => void reload()} />
       <FlatList
         contentContainerStyle={styles.content}
         data={instances}
@@ -183,9 +182,7 @@ export function RuntimeScreen() {
         refreshControl={<AppRefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} />}
       />
 
-      {desktopSession ? (
-        <TouchDesktopModal visible sessionId={desktopSession} onClose={() => setDesktopSession(null)} />
-      ) : null}
+      {desktopSession ? <TouchDesktopModal visible sessionId={desktopSession} onClose={() => setDesktopSession(null)} /> : null}
       <ShellSheet shell={shell} />
     </ScreenContainer>
   );
@@ -211,8 +208,18 @@ const InstanceRow = memo(function InstanceRow({ instance, palette, onShell, onDe
       trailing={
         <View style={styles.trailing}>
           <StatusPill label={String(instance.state ?? '')} tone={stateTone(instance.state)} />
-          <RowIcon label={`Open terminal: ${title}`} icon="terminal-window" color={palette.textSecondary} onPress={() => onShell(sandboxSessionId(instance))} />
-          <RowIcon label={`Open screen control: ${title}`} icon="monitor" color={palette.accentText} onPress={() => onDesktop(sandboxSessionId(instance))} />
+          <RowIcon
+            label={`Open terminal: ${title}`}
+            icon="terminal-window"
+            color={palette.textSecondary}
+            onPress={() => onShell(sandboxSessionId(instance))}
+          />
+          <RowIcon
+            label={`Open screen control: ${title}`}
+            icon="monitor"
+            color={palette.accentText}
+            onPress={() => onDesktop(sandboxSessionId(instance))}
+          />
           <RowIcon label={`Terminate sandbox: ${title}`} icon="trash" color={palette.danger} onPress={() => onTerminate(instance)} />
         </View>
       }
@@ -242,9 +249,7 @@ function LaunchButton({ os, launching, onPress }: { os: RuntimeOs; launching: Ru
       ]}
     >
       <PhosphorIcon name={LAUNCH_ICONS[os]} size={20} color={os === 'macos' ? palette.accentText : palette.textPrimary} />
-      <Text style={[styles.launchText, { color: palette.textPrimary }]}>
-        {mine ? 'Starting…' : label}
-      </Text>
+      <Text style={[styles.launchText, { color: palette.textPrimary }]}>{mine ? 'Starting…' : label}</Text>
     </Pressable>
   );
 }

@@ -26,11 +26,7 @@ export function ShellSheet({ shell }: { shell: ReturnType<typeof useSandboxShell
         onContentSizeChange={() => output.current?.scrollToEnd({ animated: false })}
       >
         {shell.lines.map((line, index) => (
-          <Text
-            key={index}
-            selectable
-            style={[styles.line, { color: line.startsWith('$') ? palette.accentText : palette.textPrimary }]}
-          >
+          <Text key={index} selectable style={[styles.line, { color: line.startsWith('$') ? palette.accentText : palette.textPrimary }]}>
             {line}
           </Text>
         ))}

@@ -19,8 +19,7 @@ const TOKEN_REPLY = {
 };
 const PASSWORD = ' correct horse battery ';
 
-const tokenRequests = (grant: string) =>
-  app.platform.requestsTo('/api/auth/v1/token').filter((r) => r.query.get('grant_type') === grant);
+const tokenRequests = (grant: string) => app.platform.requestsTo('/api/auth/v1/token').filter((r) => r.query.get('grant_type') === grant);
 const errorBox = () => screen.queryByRole('alert');
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
@@ -61,7 +60,11 @@ describe('password sign-in', () => {
   });
 
   test.each([
-    ["the server's message", { status: 400, json: { error: 'invalid_grant', error_description: 'Invalid login credentials' } }, 'Invalid login credentials'],
+    [
+      "the server's message",
+      { status: 400, json: { error: 'invalid_grant', error_description: 'Invalid login credentials' } },
+      'Invalid login credentials',
+    ],
     ["the auth client's own text", { status: 500, json: {} }, 'Sign-in failed (500)'],
     ['the fallback when the message quotes the password', { status: 400, json: { msg: `Bad password${PASSWORD}` } }, 'Could not sign in.'],
   ])('a refusal shows %s and the password reaches nothing but the sign-in request', async (_name, reply, shown) => {
@@ -214,9 +217,17 @@ describe('Google and GitHub', () => {
   });
 
   test.each([
-    ['the redirect error description', { type: 'success', url: 'zarvo://auth/callback?error=access_denied&error_description=You+declined' }, 'You declined'],
+    [
+      'the redirect error description',
+      { type: 'success', url: 'zarvo://auth/callback?error=access_denied&error_description=You+declined' },
+      'You declined',
+    ],
     ['the redirect error code', { type: 'success', url: 'zarvo://auth/callback#error=server_error' }, 'server_error'],
-    ['the missing code', { type: 'success', url: 'zarvo://auth/callback?state=abc' }, 'Sign-in window closed before completing authorization.'],
+    [
+      'the missing code',
+      { type: 'success', url: 'zarvo://auth/callback?state=abc' },
+      'Sign-in window closed before completing authorization.',
+    ],
     ['the fallback naming the provider', new Error(''), 'Could not complete github sign-in.'],
   ])('a failed GitHub session shows %s and keeps the verifier', async (_name, end, shown) => {
     __webBrowser.endNextSession(end as never);

@@ -111,7 +111,11 @@ describe('a code with the pending verifier', () => {
 
 describe('refused callbacks', () => {
   test.each([
-    ['the error description before the error', '/auth/callback?code=c&error=access_denied&error_description=The%20user%20declined', 'The user declined'],
+    [
+      'the error description before the error',
+      '/auth/callback?code=c&error=access_denied&error_description=The%20user%20declined',
+      'The user declined',
+    ],
     ['the error alone', '/auth/callback?error=access_denied', 'access_denied'],
     ['a next of two slashes', '/auth/callback?code=c&next=%2F%2Fevil.example.com', 'Invalid redirect target in sign-in callback.'],
     ['a next with a backslash', '/auth/callback?code=c&next=%2Fhome%5Cx', 'Invalid redirect target in sign-in callback.'],
@@ -127,8 +131,16 @@ describe('refused callbacks', () => {
   });
 
   test.each([
-    ['tokens in the fragment', 'zarvo://auth/callback#access_token=tok-secret-1&refresh_token=tok-secret-2', 'Implicit token callbacks are not permitted. Please sign in again.'],
-    ['a refresh token in the query', 'zarvo://auth/callback?refresh_token=tok-secret-2', 'Implicit token callbacks are not permitted. Please sign in again.'],
+    [
+      'tokens in the fragment',
+      'zarvo://auth/callback#access_token=tok-secret-1&refresh_token=tok-secret-2',
+      'Implicit token callbacks are not permitted. Please sign in again.',
+    ],
+    [
+      'a refresh token in the query',
+      'zarvo://auth/callback?refresh_token=tok-secret-2',
+      'Implicit token callbacks are not permitted. Please sign in again.',
+    ],
     ['an error', 'zarvo://auth/callback?error=server_error', 'server_error'],
   ])('a launch link with %s is refused', async (_name, launch, shown) => {
     serveSignIn();

@@ -60,9 +60,7 @@ export function MobileAuthCallbackScreen() {
             <>
               <ActivityIndicator color={palette.accentFill} />
               <Text style={[styles.title, { color: palette.textPrimary }]}>Completing sign-in…</Text>
-              <Text style={[styles.body, { color: palette.textMuted }]}>
-                Connecting your Zarvo workspace across your devices.
-              </Text>
+              <Text style={[styles.body, { color: palette.textMuted }]}>Connecting your Zarvo workspace across your devices.</Text>
             </>
           ) : (
             <>

@@ -22,7 +22,10 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function servePlan(tier: string | undefined, { completion = { json: { ok: true } }, crew = { json: { ok: true } } }: { completion?: Reply; crew?: Reply } = {}) {
+function servePlan(
+  tier: string | undefined,
+  { completion = { json: { ok: true } }, crew = { json: { ok: true } } }: { completion?: Reply; crew?: Reply } = {},
+) {
   app.platform
     .on('GET', '/api/v2/context', { json: { ...FIXTURES.context, tier } })
     .on('POST', '/api/v2/onboarding', completion)

@@ -17,13 +17,7 @@ import { useZarvo } from '../../context/ZarvoContext';
 import { ACCENT_PALETTES, CORE_CREW, resolveThemePalette, type ThemePalette } from '../../design';
 import { readOnboardingPreview, type RouteParam } from '../routeParams';
 import { handleComplete, type OnboardingHost } from './onboardingCompletion';
-import {
-  defaultOrganisationName,
-  FREE_PLAN_CREW_SIZE,
-  isFreePlan,
-  THEME_TILES,
-  toggleCrewMember,
-} from './onboardingRules';
+import { defaultOrganisationName, FREE_PLAN_CREW_SIZE, isFreePlan, THEME_TILES, toggleCrewMember } from './onboardingRules';
 import { useSingleFlight } from './useSingleFlight';
 
 export function OnboardingScreen() {
@@ -117,10 +111,7 @@ export function OnboardingScreen() {
                     accessibilityState={{ selected }}
                     hitSlop={CHIP_SLOP}
                     onPress={() => void zarvo.setAccentId(row.id)}
-                    style={[
-                      styles.chip,
-                      { borderColor: selected ? ink.accentFill : ink.borderControl, borderWidth: selected ? 1.5 : 1 },
-                    ]}
+                    style={[styles.chip, { borderColor: selected ? ink.accentFill : ink.borderControl, borderWidth: selected ? 1.5 : 1 }]}
                   >
                     <View style={[styles.dot, { backgroundColor: row.fillDark || row.fill }]} />
                     <Text style={[styles.chipLabel, { color: ink.textPrimary }]}>{row.label}</Text>
@@ -142,9 +133,7 @@ export function OnboardingScreen() {
           <View style={styles.body}>
             <View style={styles.crewHead}>
               <Text style={[styles.kicker, { color: ink.accentText }]}>Choose your crew</Text>
-              {freePlan ? (
-                <Text style={[styles.stepLabel, { color: ink.textMuted }]}>{`${picked.length} / 2 selected`}</Text>
-              ) : null}
+              {freePlan ? <Text style={[styles.stepLabel, { color: ink.textMuted }]}>{`${picked.length} / 2 selected`}</Text> : null}
             </View>
             <Text style={[styles.title, { color: ink.textPrimary }]} accessibilityRole="header">
               {freePlan ? 'Pick 2 crew members.' : 'Your specialist crew is ready.'}

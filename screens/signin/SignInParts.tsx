@@ -44,11 +44,7 @@ export function SignInColumn({ title, subtitle, children }: { title: string; sub
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
       <KeyboardAvoidingView style={styles.fill} behavior="height">
-        <ScrollView
-          contentContainerStyle={styles.scroll}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
-        >
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
           <View style={styles.column}>
             <ZarvoLogoNative variant="wordmark" height={28} />
             <Text style={styles.title} accessibilityRole="header">

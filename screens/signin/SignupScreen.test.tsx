@@ -135,7 +135,11 @@ test('a tap on any action while the sign-up runs changes nothing', async () => {
 
 describe('Google and GitHub', () => {
   test.each([
-    ['the sign-up text for a missing code', { type: 'success', url: 'zarvo://auth/callback' }, 'Sign-up window closed before completing authorization.'],
+    [
+      'the sign-up text for a missing code',
+      { type: 'success', url: 'zarvo://auth/callback' },
+      'Sign-up window closed before completing authorization.',
+    ],
     ['the fallback naming the provider', new Error(''), 'Could not complete google sign-up.'],
   ])('a failed session shows %s', async (_name, end, shown) => {
     __webBrowser.endNextSession(end as never);

@@ -2,16 +2,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { useState } from 'react';
 
 import { handleOAuth, handleSignUp, SIGNUP_OAUTH_TEXTS } from './signInActions';
-import {
-  FieldLabel,
-  Footer,
-  MessageBoxes,
-  OrDivider,
-  PrimaryButton,
-  ProviderButtons,
-  SignInColumn,
-  SignInField,
-} from './SignInParts';
+import { FieldLabel, Footer, MessageBoxes, OrDivider, PrimaryButton, ProviderButtons, SignInColumn, SignInField } from './SignInParts';
 import { useSignInHost } from './useSignInHost';
 
 // Finishes an authentication session that an earlier instance of the app left waiting.

@@ -29,7 +29,12 @@ describe('judgePendingRecord', () => {
     ['the matching state', record({ state: 'abc', startedAt: NOW - 1000 }), 'abc', 'match'],
     ['a record exactly at the age limit', record({ state: 'abc', startedAt: NOW - PENDING_OAUTH_MAX_AGE_MS }), 'abc', 'match'],
     ['a record one millisecond older', record({ state: 'abc', startedAt: NOW - PENDING_OAUTH_MAX_AGE_MS - 1 }), 'abc', 'refused'],
-    ['a record started a year after now (the clock was set back)', record({ state: 'abc', startedAt: NOW + 365 * 86_400_000 }), 'abc', 'refused'],
+    [
+      'a record started a year after now (the clock was set back)',
+      record({ state: 'abc', startedAt: NOW + 365 * 86_400_000 }),
+      'abc',
+      'refused',
+    ],
     ['a record started one millisecond after now', record({ state: 'abc', startedAt: NOW + 1 }), 'abc', 'refused'],
     ['a record without startedAt', record({ state: 'abc' }), 'abc', 'match'],
     ['a startedAt that is no number', record({ state: 'abc', startedAt: '0' }), 'abc', 'match'],

@@ -168,7 +168,11 @@ describe('exchangeOAuthCodeOnce', () => {
   });
 
   test.each([
-    ['the server description', { status: 400, json: { error: 'invalid_grant', error_description: 'Code already used' } }, 'Code already used'],
+    [
+      'the server description',
+      { status: 400, json: { error: 'invalid_grant', error_description: 'Code already used' } },
+      'Code already used',
+    ],
     ['its own text and the status', { status: 502, json: {} }, 'OAuth code exchange failed (502)'],
   ])('a refused exchange fails with %s, keeps the verifier and can be tried again', async (_name, reply, message) => {
     platform.on('POST', '/api/auth/v1/token', reply);

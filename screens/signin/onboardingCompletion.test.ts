@@ -8,7 +8,13 @@ import { handleComplete, type OnboardingHost } from './onboardingCompletion';
 const platform = setupPlatform();
 
 function host() {
-  const auth = new ZarvoAuthClient({ baseUrl: platform.url, supabaseAnonKey: '', platform: 'android', storage: new MemoryTokenStorage(), fetchImpl: sdkFetch });
+  const auth = new ZarvoAuthClient({
+    baseUrl: platform.url,
+    supabaseAnonKey: '',
+    platform: 'android',
+    storage: new MemoryTokenStorage(),
+    fetchImpl: sdkFetch,
+  });
   const seen = { alerts: [] as [string, string][], steps: [] as number[], left: 0, replaced: [] as string[] };
   let busy = false;
   const h: OnboardingHost = {

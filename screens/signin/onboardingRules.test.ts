@@ -1,10 +1,4 @@
-import {
-  completionBlock,
-  defaultOrganisationName,
-  isFreePlan,
-  onboardingRequest,
-  toggleCrewMember,
-} from './onboardingRules';
+import { completionBlock, defaultOrganisationName, isFreePlan, onboardingRequest, toggleCrewMember } from './onboardingRules';
 
 test.each([
   ['Free', true],

@@ -7,12 +7,7 @@ import * as WebBrowser from 'expo-web-browser';
 import type { ZarvoAuthClient } from '../../client/auth';
 import { generatePkcePair } from '../../client/pkce';
 import type { Session } from '../../client/session';
-import {
-  exchangeOAuthCodeOnce,
-  extractOAuthCallbackParams,
-  NATIVE_OAUTH_REDIRECT,
-  savePendingPkceVerifier,
-} from './oauthSignIn';
+import { exchangeOAuthCodeOnce, extractOAuthCallbackParams, NATIVE_OAUTH_REDIRECT, savePendingPkceVerifier } from './oauthSignIn';
 import { shownFailure, type OAuthProvider } from './signInRules';
 
 export type ProviderSignInTexts = {
@@ -30,11 +25,7 @@ type ProviderAuth = Pick<ZarvoAuthClient, 'buildOAuthUrl' | 'exchangePkceCode' |
  * finished the sign-in), or null when there is none: the user gave up and no
  * message is due. A failure rejects with a text fit to show.
  */
-export async function runProviderSignIn(
-  auth: ProviderAuth,
-  provider: OAuthProvider,
-  texts: ProviderSignInTexts,
-): Promise<Session | null> {
+export async function runProviderSignIn(auth: ProviderAuth, provider: OAuthProvider, texts: ProviderSignInTexts): Promise<Session | null> {
   const secrets: string[] = [];
   try {
     const { verifier, challenge } = await generatePkcePair({ getRandomBytes: Crypto.getRandomBytes });

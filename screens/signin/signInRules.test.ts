@@ -1,10 +1,4 @@
-import {
-  loginInputError,
-  resetInputError,
-  shownFailure,
-  signupInputError,
-  signupRequest,
-} from './signInRules';
+import { loginInputError, resetInputError, shownFailure, signupInputError, signupRequest } from './signInRules';
 
 describe('the login checks', () => {
   test.each([

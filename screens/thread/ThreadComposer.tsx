@@ -5,14 +5,7 @@ import { AttachmentChip } from '../../components/attachments/AttachmentChip';
 import { AgentFaceNative, FONTS, PhosphorIcon, selectionTick, touchSlop, type Timers } from '../../components/kit';
 import { CORE_CREW, LAYOUT, RADII, type ThemePalette } from '../../design';
 import type { Attachment } from './threadState';
-import {
-  COMMAND_TOKENS,
-  appendTrayToken,
-  applyMention,
-  mentionChipLabel,
-  mentionSuggestions,
-  runControls,
-} from './threadDisplay';
+import { COMMAND_TOKENS, appendTrayToken, applyMention, mentionChipLabel, mentionSuggestions, runControls } from './threadDisplay';
 
 export type ThreadComposerProps = {
   palette: ThemePalette;
@@ -162,11 +155,7 @@ export function ThreadComposer({
               disabled={blank}
               hitSlop={ACTION_SLOP}
               onPress={onQueue}
-              style={[
-                styles.action,
-                { backgroundColor: palette.inset, borderColor: palette.borderControl },
-                blank && styles.dimmed,
-              ]}
+              style={[styles.action, { backgroundColor: palette.inset, borderColor: palette.borderControl }, blank && styles.dimmed]}
             >
               <PhosphorIcon name="list-plus" size={16} color={palette.textSecondary} />
               <Text style={[styles.actionText, { color: palette.textSecondary }]}>Queue</Text>
@@ -187,9 +176,7 @@ export function ThreadComposer({
             ]}
           >
             <PhosphorIcon name="arrow-up" size={16} color={palette.accentInk} />
-            {controls.sendCaption ? (
-              <Text style={[styles.actionText, { color: palette.accentInk }]}>{controls.sendCaption}</Text>
-            ) : null}
+            {controls.sendCaption ? <Text style={[styles.actionText, { color: palette.accentInk }]}>{controls.sendCaption}</Text> : null}
           </Pressable>
         </View>
       </View>

@@ -19,10 +19,7 @@ export function ThreadFollowUps({ palette, prompts, onRemove }: ThreadFollowUpsP
   return (
     <View testID="follow-up-queue" style={styles.list}>
       {prompts.map((prompt, index) => (
-        <View
-          key={`${index}-${prompt}`}
-          style={[styles.row, { backgroundColor: palette.inset, borderColor: palette.borderControl }]}
-        >
+        <View key={`${index}-${prompt}`} style={[styles.row, { backgroundColor: palette.inset, borderColor: palette.borderControl }]}>
           <PhosphorIcon name="list-plus" size={14} color={palette.textMuted} />
           <Text numberOfLines={1} style={[styles.text, { color: palette.textSecondary }]}>
             {prompt}

@@ -192,7 +192,14 @@ describe('header', () => {
     expect(screen.queryByLabelText('Open live mission plan')).toBeNull();
 
     fireEvent.press(screen.getByLabelText('Thread controls'));
-    expect(sheetRows()).toEqual(['Remote Screen Control', 'View Mission Plan', 'Open Web Preview', 'Pause execution', 'Stop run', 'Share thread']);
+    expect(sheetRows()).toEqual([
+      'Remote Screen Control',
+      'View Mission Plan',
+      'Open Web Preview',
+      'Pause execution',
+      'Stop run',
+      'Share thread',
+    ]);
     screen.getByText('1/4 steps complete');
     fireEvent.press(screen.getByText('View Mission Plan'));
     expect(screen.queryByText('Thread controls')).toBeNull();
@@ -228,7 +235,11 @@ function serveIdle() {
 
 describe('composer', () => {
   test.each([
-    ['a bare @ after a blank', 'ask @', ['@engineer · Teodor', '@designer · Odile', '@analyst · Oskar', '@researcher · Mirela', '@writer · Esmee', '@zarvo · Zarvo']],
+    [
+      'a bare @ after a blank',
+      'ask @',
+      ['@engineer · Teodor', '@designer · Odile', '@analyst · Oskar', '@researcher · Mirela', '@writer · Esmee', '@zarvo · Zarvo'],
+    ],
     ['a part of an id or a name', 'ask @es', ['@writer · Esmee']],
     ['an @ inside a word', 'mail@e', []],
     ['letters nobody has', 'ask @qq', []],
@@ -251,16 +262,11 @@ describe('composer', () => {
     const at = screen.getByLabelText('Mention specialist or insert command');
     fireEvent.press(at);
     expect(at.props.accessibilityState).toMatchObject({ selected: true });
-    expect(within(screen.getByTestId('command-tray')).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-      '@engineer',
-      '@designer',
-      '@analyst',
-      '@researcher',
-      '@writer',
-      '/plan',
-      '/verify',
-      '/status',
-    ]);
+    expect(
+      within(screen.getByTestId('command-tray'))
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(['@engineer', '@designer', '@analyst', '@researcher', '@writer', '/plan', '/verify', '/status']);
     type('deploy');
     fireEvent.press(screen.getByLabelText('/plan'));
     expect(composer().props.value).toBe('deploy /plan ');
@@ -339,8 +345,18 @@ describe('controls', () => {
 
   test.each([
     ['a web address opens in the browser', 'https://preview.example/app', ['https://preview.example/app'], []],
-    ['a script address is never opened', 'javascript:alert(1)', [], [['No live preview', 'Start a dev server in the sandbox first or open Remote Control.']]],
-    ['an app link is never opened', 'intent://scan#Intent;end', [], [['No live preview', 'Start a dev server in the sandbox first or open Remote Control.']]],
+    [
+      'a script address is never opened',
+      'javascript:alert(1)',
+      [],
+      [['No live preview', 'Start a dev server in the sandbox first or open Remote Control.']],
+    ],
+    [
+      'an app link is never opened',
+      'intent://scan#Intent;end',
+      [],
+      [['No live preview', 'Start a dev server in the sandbox first or open Remote Control.']],
+    ],
   ])('web preview: %s', async (_name, previewUrl, opened, shownAlerts) => {
     const { stream } = await openThread('/thread/t1?runId=r1');
     act(() => stream.send('action_result', { name: 'dev', output: '', readWrite: 'read', ok: true, data: { previewUrl }, runId: 'r1' }));
@@ -367,7 +383,9 @@ describe('controls', () => {
     await waitFor(() => expect(alerts).toEqual([['No live preview', 'Start a dev server in the sandbox first or open Remote Control.']]));
     expect(platform.requestsTo('/api/v2/preview').map((r) => r.search)).toEqual(['?session=sb-1&port=3000']);
 
-    act(() => stream.send('action_result', { name: 'dev', output: '', readWrite: 'read', ok: true, data: { previewUrl: 'https://p.example/app' } }));
+    act(() =>
+      stream.send('action_result', { name: 'dev', output: '', readWrite: 'read', ok: true, data: { previewUrl: 'https://p.example/app' } }),
+    );
     await screen.findByText('2 tool actions — dev');
     fromSheet('Open Web Preview');
     await waitFor(() => expect(__webBrowser.state.opened).toEqual(['https://p.example/app']));

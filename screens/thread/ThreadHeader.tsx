@@ -17,7 +17,13 @@ function IconButton({ icon, label, color, onPress }: { icon: IconName; label: st
   );
 }
 
-function HeaderPill({ icon, label, children, palette, onPress }: {
+function HeaderPill({
+  icon,
+  label,
+  children,
+  palette,
+  onPress,
+}: {
   icon: IconName;
   label: string;
   children: ReactNode;
@@ -64,9 +70,7 @@ export function ThreadHeader(props: ThreadHeaderProps) {
           {props.title || 'Conversation'}
         </Text>
         {props.busyLooking ? <View testID="live-dot" style={[styles.dot, { backgroundColor: palette.success }]} /> : null}
-        {props.queued > 0 ? (
-          <Text style={[styles.queued, { color: palette.textMuted }]}>{`+${props.queued}`}</Text>
-        ) : null}
+        {props.queued > 0 ? <Text style={[styles.queued, { color: palette.textMuted }]}>{`+${props.queued}`}</Text> : null}
       </View>
       <View style={styles.actions}>
         {props.hasSandbox ? (
@@ -99,12 +103,8 @@ export function LiveBanner({ palette, agent, onPause, onStop }: LiveBannerProps)
     <View testID="live-banner" style={[styles.banner, { backgroundColor: palette.raised, borderBottomColor: palette.borderSubtle }]}>
       <AgentFaceNative hue={agent?.hue ?? 210} state="working" size={26} />
       <View style={styles.bannerText}>
-        <Text style={[styles.agent, { color: palette.textPrimary }]}>
-          {agent?.role ? `${name} (${agent.role})` : name}
-        </Text>
-        <Text style={[styles.phase, { color: palette.textMuted }]}>
-          {agent?.phase || 'Working…'}
-        </Text>
+        <Text style={[styles.agent, { color: palette.textPrimary }]}>{agent?.role ? `${name} (${agent.role})` : name}</Text>
+        <Text style={[styles.phase, { color: palette.textMuted }]}>{agent?.phase || 'Working…'}</Text>
       </View>
       <IconButton icon="pause" label="Pause run" color={palette.warning} onPress={onPause} />
       <IconButton icon="square" label="Stop run" color={palette.danger} onPress={onStop} />

@@ -66,10 +66,7 @@ function PromptBubble({
         if (event.nativeEvent.actionName === 'longpress') share(text);
       }}
       onLongPress={() => share(text)}
-      style={[
-        styles.bubble,
-        { backgroundColor: palette.overlay, borderColor: outlined ? palette.accentBorder : 'transparent' },
-      ]}
+      style={[styles.bubble, { backgroundColor: palette.overlay, borderColor: outlined ? palette.accentBorder : 'transparent' }]}
     >
       <Text style={[styles.caption, { color: palette.textMuted }]}>{caption}</Text>
       <Text selectable style={[styles.bubbleText, { color: palette.textPrimary }]}>
@@ -179,7 +176,12 @@ function TurnRow({ row, palette, canvas, expanded, actions }: ThreadRowProps & {
           <View style={styles.answerBody}>
             {handoff.length >= 2 ? <CrewHandoffPillNative agents={handoff} /> : null}
             {/* One stop for the screen reader: the sender and the whole message, not a stop per paragraph and bullet. */}
-            <View accessible accessibilityRole="text" accessibilityLabel={spokenMessage(crew.name, question.isStructured ? question.question : answer)} style={styles.message}>
+            <View
+              accessible
+              accessibilityRole="text"
+              accessibilityLabel={spokenMessage(crew.name, question.isStructured ? question.question : answer)}
+              style={styles.message}
+            >
               <Text style={[styles.speaker, { color: palette.textPrimary }]}>{crew.name}</Text>
               <MarkdownRenderer text={question.isStructured ? question.question : answer} color={palette.textPrimary} />
             </View>
@@ -226,7 +228,17 @@ function ClarifyCard({ item, palette, actions }: { item: FeedItem; palette: Them
   );
 }
 
-function FeedRow({ item, palette, runState, actions }: { item: FeedItem; palette: ThemePalette; runState: RunStatus; actions: RowActions }) {
+function FeedRow({
+  item,
+  palette,
+  runState,
+  actions,
+}: {
+  item: FeedItem;
+  palette: ThemePalette;
+  runState: RunStatus;
+  actions: RowActions;
+}) {
   const face = feedFaceState(runState);
   switch (item.kind) {
     case 'goal':
@@ -283,9 +295,7 @@ function FeedRow({ item, palette, runState, actions }: { item: FeedItem; palette
       return (
         <View style={[styles.card, { backgroundColor: palette.raised }]}>
           {item.title ? <Text style={[styles.heading, { color: palette.accentText }]}>{item.title}</Text> : null}
-          <Text style={[styles.body, { color: item.kind === 'error' ? palette.danger : palette.textSecondary }]}>
-            {item.text}
-          </Text>
+          <Text style={[styles.body, { color: item.kind === 'error' ? palette.danger : palette.textSecondary }]}>{item.text}</Text>
         </View>
       );
   }
@@ -326,9 +336,7 @@ function ToolGroupRow({
                   {action.title ?? ''}
                 </Text>
                 {action.meta ? (
-                  <Text style={[styles.meta, { color: action.ok === false ? palette.danger : palette.textMuted }]}>
-                    {action.meta}
-                  </Text>
+                  <Text style={[styles.meta, { color: action.ok === false ? palette.danger : palette.textMuted }]}>{action.meta}</Text>
                 ) : null}
               </View>
               {action.text !== '' ? (

@@ -50,7 +50,12 @@ function listTexts(): string[] {
   return screen
     .getByTestId('thread-list')
     .findAll((node) => (node.type as unknown) === 'Text')
-    .map((node) => [node.props.children].flat().filter((part) => typeof part === 'string').join(''));
+    .map((node) =>
+      [node.props.children]
+        .flat()
+        .filter((part) => typeof part === 'string')
+        .join(''),
+    );
 }
 
 /** Where each text first shows in the list; -1 when it does not. */
@@ -61,9 +66,7 @@ const isAscending = (list: number[]) => list.every((at, i) => at >= 0 && (i === 
 // The memo wrapper's own component is what the rendered tree holds.
 const FACE = (AgentFaceNative as unknown as { type: unknown }).type;
 const faces = () =>
-  screen.UNSAFE_root
-    .findAll((node) => node.type === FACE)
-    .map(({ props }) => ({ hue: props.hue, state: props.state, size: props.size }));
+  screen.UNSAFE_root.findAll((node) => node.type === FACE).map(({ props }) => ({ hue: props.hue, state: props.state, size: props.size }));
 
 const popup = () => screen.queryByTestId('question-popup');
 
@@ -112,7 +115,12 @@ describe('rows', () => {
     await screen.findByText('Teodor Vale (Senior Software Engineer)');
     act(() => {
       stream.send('crew', { agent: 'Odile Marsh', role: 'Cloud Engineer', text: 'Deploying **now**', hue: 160, phase: 'Deploy' });
-      stream.send('plan', { steps: [{ title: 'Build', status: 'completed' }, { title: 'Ship', status: 'in_progress' }] });
+      stream.send('plan', {
+        steps: [
+          { title: 'Build', status: 'completed' },
+          { title: 'Ship', status: 'in_progress' },
+        ],
+      });
       stream.send('action_proposed', { name: 'shell', args: { cmd: 'ls' } });
       stream.send('action_result', { name: 'shell', output: 'ok', readWrite: 'read', ok: true });
       stream.send('progress', { text: 'half way' });
@@ -159,7 +167,9 @@ describe('rows', () => {
 
   test('each message is one stop for the screen reader, read whole with its sender', async () => {
     const stream = await openThread('/thread/t1', {
-      turns: [{ id: 'u1', goal: 'Plan the launch', status: 'succeeded', answer: 'The plan is **ready**: three parts.\n\n- Hero\n- Pricing' }],
+      turns: [
+        { id: 'u1', goal: 'Plan the launch', status: 'succeeded', answer: 'The plan is **ready**: three parts.\n\n- Hero\n- Pricing' },
+      ],
       live: [{ runId: 'r1', threadId: 't1' }],
     });
     await screen.findByText('Pricing');
@@ -184,7 +194,14 @@ describe('rows', () => {
 
   test.each([
     ['one entry reads as one step', [{ kind: 'note', text: 'only' }], '1 step recorded'],
-    ['an entry without kind shows its text alone', [{ kind: '', text: 'bare' }, { kind: 'x', text: 'y' }], '2 steps recorded'],
+    [
+      'an entry without kind shows its text alone',
+      [
+        { kind: '', text: 'bare' },
+        { kind: 'x', text: 'y' },
+      ],
+      '2 steps recorded',
+    ],
   ])('timeline: %s', async (_name, timeline, label) => {
     await openThread('/thread/t1', { turns: [{ goal: 'g', answer: 'a', timeline }] });
     fireEvent.press(await screen.findByText(label));
@@ -193,10 +210,7 @@ describe('rows', () => {
 
   test('a turn without goal shows the answer alone, from the lead agent; an error turn shows the error face', async () => {
     await openThread('/thread/t1', {
-      turns: [
-        { answer: 'Plain words here' },
-        { goal: '@oskar count rows', answer: 'It broke', status: 'error' },
-      ],
+      turns: [{ answer: 'Plain words here' }, { goal: '@oskar count rows', answer: 'It broke', status: 'error' }],
     });
     await screen.findByText('Plain words here');
     expect(screen.getAllByText('You')).toHaveLength(1);
@@ -210,8 +224,11 @@ describe('rows', () => {
 
   test("a turn's structured answer shows the cleaned question and option buttons that send their instruction", async () => {
     platform.on('POST', '/api/v2/runs', { json: { runId: 'r2' } });
-    const question = '```json\n{"question":"Pick **one**","options":[{"label":"Fast","instruction":"Go fast"},{"label":"Safe","instruction":"Go safe"}]}\n```';
-    await openThread('/thread/t1', { turns: [{ id: 'u1', goal: 'choose', answer: question, status: 'succeeded' }, { answer: 'No **buttons** here' }] });
+    const question =
+      '```json\n{"question":"Pick **one**","options":[{"label":"Fast","instruction":"Go fast"},{"label":"Safe","instruction":"Go safe"}]}\n```';
+    await openThread('/thread/t1', {
+      turns: [{ id: 'u1', goal: 'choose', answer: question, status: 'succeeded' }, { answer: 'No **buttons** here' }],
+    });
     await screen.findByText('Pick one');
     expect(screen.getAllByRole('button', { name: /^(Fast|Safe)$/ })).toHaveLength(2);
     screen.getByText('buttons');
@@ -267,10 +284,14 @@ describe('rows', () => {
   test('a prompt whose start timed out is captioned as not confirmed until the platform answers', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    platform.on('POST', '/api/v2/runs', keyed(async () => {
-      await held;
-      return { json: { runId: 'r7' } };
-    }));
+    platform.on(
+      'POST',
+      '/api/v2/runs',
+      keyed(async () => {
+        await held;
+        return { json: { runId: 'r7' } };
+      }),
+    );
     await openThread('/thread/t1');
     app.context().client.setRequestTimeout(250);
     fireEvent.changeText(screen.getByTestId('thread-composer'), 'count rows');
@@ -413,10 +434,12 @@ describe('question popup', () => {
     await waitFor(() => expect(started()).toEqual(['Deploy to us-east']));
   });
 
-  describe('when the run stops to wait and the reload brings the transcript\'s copy of the question', () => {
+  describe("when the run stops to wait and the reload brings the transcript's copy of the question", () => {
     async function reloadWithTurnCopy(stream: RunStream) {
       const answer = '```json\n' + JSON.stringify({ question: CLARIFY.question, options: CLARIFY.options }) + '\n```';
-      platform.on('GET', '/api/v2/threads/:id/transcript', { json: { turns: [{ id: 'u9', goal: 'deploy', answer, status: 'awaiting_input' }] } });
+      platform.on('GET', '/api/v2/threads/:id/transcript', {
+        json: { turns: [{ id: 'u9', goal: 'deploy', answer, status: 'awaiting_input' }] },
+      });
       act(() => stream.send('terminal', { status: 'awaiting_input', runId: 'r1' }));
       await screen.findByText('deploy');
     }
@@ -436,7 +459,10 @@ describe('question popup', () => {
           fireEvent.changeText(screen.getByTestId('thread-composer'), 'try again');
           fireEvent.press(screen.getByLabelText('Send message'));
           await waitFor(() => expect(started()).toEqual(['try again']));
-          const turns = [{ id: 'u8', goal: 'in between', answer: 'noted' }, { id: 'u10', goal: 'try again', answer, status: 'awaiting_input' }];
+          const turns = [
+            { id: 'u8', goal: 'in between', answer: 'noted' },
+            { id: 'u10', goal: 'try again', answer, status: 'awaiting_input' },
+          ];
           platform.on('GET', '/api/v2/threads/:id/transcript', { json: { turns } });
           act(() => stream.send('terminal', { status: 'awaiting_input', answer, runId: 'r2' }));
         },
@@ -496,7 +522,7 @@ describe('question popup', () => {
 
   test.each<[string, () => Promise<unknown>]>([
     [
-      "on a transcript turn",
+      'on a transcript turn',
       () => openThread('/thread/t1', { turns: [{ id: 'u1', goal: 'choose', status: 'succeeded', answer: JSON.stringify(CLARIFY) }] }),
     ],
     [

@@ -77,10 +77,7 @@ export function ThreadScreen({ timers }: { timers?: Timers }) {
   );
 
   const { feed, turns, runState, answeredQuestions } = state;
-  const pending = useMemo(
-    () => pendingQuestion({ feed, turns, runState, answeredQuestions }),
-    [feed, turns, runState, answeredQuestions],
-  );
+  const pending = useMemo(() => pendingQuestion({ feed, turns, runState, answeredQuestions }), [feed, turns, runState, answeredQuestions]);
   const question = answering ?? pending;
   const answerQuestion = async (text: string): Promise<boolean> => {
     if (!question || answeringNow.current) return false;

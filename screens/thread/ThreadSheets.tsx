@@ -102,12 +102,7 @@ export type PlanSheetProps = {
 
 export function MissionPlanSheet({ visible, palette, steps, completed, onClose }: PlanSheetProps) {
   return (
-    <AppSheet
-      visible={visible}
-      onClose={onClose}
-      title="Mission plan"
-      subtitle={`${completed} of ${steps.length} steps finished`}
-    >
+    <AppSheet visible={visible} onClose={onClose} title="Mission plan" subtitle={`${completed} of ${steps.length} steps finished`}>
       <ScrollView style={styles.plan} contentContainerStyle={styles.planContent}>
         {steps.map((step, index) => {
           const pill = planStepPill(step.status);

@@ -12,8 +12,7 @@ function escapeRegExp(text: string): string {
 }
 
 // A mention counts only at the start or after white space, and only as a whole word.
-const mentionPattern = (words: string[]) =>
-  new RegExp(`(?:^|\\s)@(?:${words.map(escapeRegExp).join('|')})\\b`, 'i');
+const mentionPattern = (words: string[]) => new RegExp(`(?:^|\\s)@(?:${words.map(escapeRegExp).join('|')})\\b`, 'i');
 
 const MEMBER_PATTERNS = CORE_CREW.map((member) => ({
   member,

@@ -4,16 +4,7 @@ import { cutUnits } from '../../client/encoding';
 import type { MobileQuestionOption } from '../../client/types/streams';
 import type { TranscriptTurn } from '../../client/types/work';
 
-export type FeedItemKind =
-  | 'goal'
-  | 'steer'
-  | 'action'
-  | 'crew'
-  | 'progress'
-  | 'reply'
-  | 'clarify'
-  | 'terminal'
-  | 'error';
+export type FeedItemKind = 'goal' | 'steer' | 'action' | 'crew' | 'progress' | 'reply' | 'clarify' | 'terminal' | 'error';
 
 export type FeedItem = {
   id: string;
@@ -94,14 +85,11 @@ function turnRows(turns: readonly TranscriptTurn[], previous: ThreadListRows | n
   if (previous && previous.turns === turns) return previous.turnRows;
   return turns.map((turn, index) => {
     const before = previous?.turnRows[index];
-    return before?.type === 'turn' && before.turn === turn
-      ? before
-      : { type: 'turn', key: `hist-${index}`, index, turn };
+    return before?.type === 'turn' && before.turn === turn ? before : { type: 'turn', key: `hist-${index}`, index, turn };
   });
 }
 
-const sameItems = (a: readonly FeedItem[], b: readonly FeedItem[]) =>
-  a.length === b.length && a.every((item, i) => item === b[i]);
+const sameItems = (a: readonly FeedItem[], b: readonly FeedItem[]) => a.length === b.length && a.every((item, i) => item === b[i]);
 
 function feedRows(feed: readonly FeedItem[], previous: ThreadListRows | null): readonly ThreadListRow[] {
   if (previous && previous.feed === feed) return previous.feedRows;

@@ -62,7 +62,11 @@ describe('a run from start to end', () => {
       [{ type: 'run_started', goal: '' }],
       { runId: null, runState: 'running', activeAgent: { name: 'Zarvo', role: 'Lead Agent', phase: 'Planning', hue: 210 } },
     ],
-    ['a plan without steps empties the plan', [{ type: 'plan', steps: [{ title: 'A', status: 'x' }] }, { type: 'plan' }], { planSteps: [] }],
+    [
+      'a plan without steps empties the plan',
+      [{ type: 'plan', steps: [{ title: 'A', status: 'x' }] }, { type: 'plan' }],
+      { planSteps: [] },
+    ],
     [
       'a thought without an agent: Zarvo reasoning, no role',
       [{ type: 'thought', text: 'hm' }],
@@ -70,22 +74,42 @@ describe('a run from start to end', () => {
     ],
     [
       'a proposed action names the phase after the tool',
-      [{ type: 'crew', agent: 'Ada', role: 'R', text: 'x' }, { type: 'action_proposed', name: 'browser', args: null }],
+      [
+        { type: 'crew', agent: 'Ada', role: 'R', text: 'x' },
+        { type: 'action_proposed', name: 'browser', args: null },
+      ],
       { activeAgent: { name: 'Ada', role: 'R', phase: 'browser', hue: 210 } },
     ],
     [
       'an action result with a session and a preview',
-      [{ type: 'action_result', name: 'x', output: '', readWrite: 'write', ok: true, data: { sessionId: 'sb-1', previewUrl: 'https://p' } }],
+      [
+        {
+          type: 'action_result',
+          name: 'x',
+          output: '',
+          readWrite: 'write',
+          ok: true,
+          data: { sessionId: 'sb-1', previewUrl: 'https://p' },
+        },
+      ],
       { sandboxSessionId: 'sb-1', previewUrl: 'https://p' },
     ],
     [
       'done: its status, nothing live, no thoughts',
-      [{ type: 'attached', runId: 'r1' }, { type: 'thought', text: 'a' }, { type: 'done', status: 'failed' }],
+      [
+        { type: 'attached', runId: 'r1' },
+        { type: 'thought', text: 'a' },
+        { type: 'done', status: 'failed' },
+      ],
       { runId: null, runState: 'failed', activeAgent: null, thoughts: [] },
     ],
     [
       'an error clears the agent and the thoughts, not the run',
-      [{ type: 'attached', runId: 'r1' }, { type: 'thought', text: 'a' }, { type: 'error', message: 'Stream broke' }],
+      [
+        { type: 'attached', runId: 'r1' },
+        { type: 'thought', text: 'a' },
+        { type: 'error', message: 'Stream broke' },
+      ],
       { runId: 'r1', runState: 'running', activeAgent: null, thoughts: [] },
     ],
   ])('%s', (_case, events, expected) => {
@@ -97,15 +121,41 @@ describe('goals', () => {
   const prompts = (state: ThreadState) => state.feed.filter((i) => i.kind === 'goal').map((i) => i.text);
 
   test.each<[string, RunStreamEvent[], Partial<ThreadState>, string[]]>([
-    ['a goal equal to any earlier goal adds nothing', [{ type: 'goal', text: 'a' }, { type: 'goal', text: 'b' }, { type: 'goal', text: ' a ' }], {}, ['a', 'b']],
+    [
+      'a goal equal to any earlier goal adds nothing',
+      [
+        { type: 'goal', text: 'a' },
+        { type: 'goal', text: 'b' },
+        { type: 'goal', text: ' a ' },
+      ],
+      {},
+      ['a', 'b'],
+    ],
     [
       'run_started equal to an older goal but not the latest adds one',
-      [{ type: 'goal', text: 'a' }, { type: 'goal', text: 'b' }, { type: 'run_started', goal: 'a' }],
+      [
+        { type: 'goal', text: 'a' },
+        { type: 'goal', text: 'b' },
+        { type: 'run_started', goal: 'a' },
+      ],
       {},
       ['a', 'b', 'a'],
     ],
-    ['run_started equal to the latest goal adds nothing', [{ type: 'goal', text: 'a' }, { type: 'run_started', goal: 'a ' }], {}, ['a']],
-    ['a goal equal to the last turn adds nothing, even with an empty feed', [{ type: 'goal', text: 'done' }], { turns: [{ goal: ' done ' }] }, []],
+    [
+      'run_started equal to the latest goal adds nothing',
+      [
+        { type: 'goal', text: 'a' },
+        { type: 'run_started', goal: 'a ' },
+      ],
+      {},
+      ['a'],
+    ],
+    [
+      'a goal equal to the last turn adds nothing, even with an empty feed',
+      [{ type: 'goal', text: 'done' }],
+      { turns: [{ goal: ' done ' }] },
+      [],
+    ],
     ['run_started equal to the last turn adds nothing', [{ type: 'run_started', goal: 'done' }], { turns: [{ goal: 'done' }] }, []],
     ['a blank goal adds nothing', [{ type: 'goal', text: '  ' }], {}, []],
   ])('%s', (_case, events, start, expected) => {
@@ -137,10 +187,22 @@ describe('tool calls', () => {
       { type: 'action_proposed', name: 'x', args: 'q'.repeat(498) },
       { text: `"${'q'.repeat(179)}` },
     ],
-    ['proposed with a reason: the reason, uncut', { type: 'action_proposed', name: 'x', reason: 'r'.repeat(300), args: {} }, { text: 'r'.repeat(300) }],
-    ['a result: the first 260 characters of output', { type: 'action_result', name: 'x', output: 'o'.repeat(1000), readWrite: 'read', ok: true }, { text: 'o'.repeat(260), meta: 'Read · OK' }],
+    [
+      'proposed with a reason: the reason, uncut',
+      { type: 'action_proposed', name: 'x', reason: 'r'.repeat(300), args: {} },
+      { text: 'r'.repeat(300) },
+    ],
+    [
+      'a result: the first 260 characters of output',
+      { type: 'action_result', name: 'x', output: 'o'.repeat(1000), readWrite: 'read', ok: true },
+      { text: 'o'.repeat(260), meta: 'Read · OK' },
+    ],
     ['a failed read', { type: 'action_result', name: 'x', output: '', readWrite: 'READ', ok: false }, { meta: 'Read · Failed', ok: false }],
-    ['a successful write', { type: 'action_result', name: 'x', output: '', readWrite: 'write', ok: true }, { meta: 'Write · OK', ok: true }],
+    [
+      'a successful write',
+      { type: 'action_result', name: 'x', output: '', readWrite: 'write', ok: true },
+      { meta: 'Write · OK', ok: true },
+    ],
   ])('%s', (_case, event, expected) => {
     expect(feedOf(play([event]))[0]).toMatchObject(expected);
   });
@@ -173,7 +235,10 @@ describe('questions', () => {
   ];
 
   test('a question with options travels as JSON that the question parser reads back', () => {
-    const state = play([{ type: 'crew', agent: 'Ada', text: 'x' }, { type: 'clarify', question: 'Deploy?', because: 'Tests pass', options }]);
+    const state = play([
+      { type: 'crew', agent: 'Ada', text: 'x' },
+      { type: 'clarify', question: 'Deploy?', because: 'Tests pass', options },
+    ]);
     const [, item] = state.feed;
     expect(item).toMatchObject({ kind: 'clarify', title: 'Question for you', meta: 'Tests pass', options });
     expect(parseMobileQuestion(item.text)).toEqual({ question: 'Deploy?', because: 'Tests pass', options, isStructured: true });
@@ -199,7 +264,10 @@ describe('the end of a run', () => {
   test.each<[string, RunStreamEvent[], object[]]>([
     [
       'awaiting input right after a question adds nothing',
-      [{ type: 'clarify', question: 'Q?' }, { type: 'terminal', status: 'awaiting_input', answer: 'Q?' }],
+      [
+        { type: 'clarify', question: 'Q?' },
+        { type: 'terminal', status: 'awaiting_input', answer: 'Q?' },
+      ],
       [{ kind: 'clarify', title: 'Question for you', text: 'Q?' }],
     ],
     [
@@ -209,7 +277,10 @@ describe('the end of a run', () => {
     ],
     [
       'an answer equal to the last crew note adds nothing',
-      [{ type: 'crew', agent: 'Ada', text: ' Done. ' }, { type: 'terminal', status: 'succeeded', answer: 'Done.' }],
+      [
+        { type: 'crew', agent: 'Ada', text: ' Done. ' },
+        { type: 'terminal', status: 'succeeded', answer: 'Done.' },
+      ],
       [{ kind: 'crew', title: 'Ada', text: ' Done. ', hue: 210 }],
     ],
     [
@@ -217,10 +288,17 @@ describe('the end of a run', () => {
       [{ type: 'terminal', status: 'failed', answer: '', detail: 'Out of budget' }],
       [{ kind: 'terminal', title: 'Zarvo', hue: 210, text: 'Out of budget' }],
     ],
-    ['neither answer nor detail: an item without text', [{ type: 'terminal', status: 'cancelled' }], [{ kind: 'terminal', title: 'Zarvo', hue: 210, text: '' }]],
+    [
+      'neither answer nor detail: an item without text',
+      [{ type: 'terminal', status: 'cancelled' }],
+      [{ kind: 'terminal', title: 'Zarvo', hue: 210, text: '' }],
+    ],
     [
       'neither after a crew note with empty text adds nothing',
-      [{ type: 'crew', agent: 'Ada', text: '' }, { type: 'terminal', status: 'succeeded' }],
+      [
+        { type: 'crew', agent: 'Ada', text: '' },
+        { type: 'terminal', status: 'succeeded' },
+      ],
       [{ kind: 'crew', title: 'Ada', text: '', hue: 210 }],
     ],
   ])('%s', (_case, events, expected) => {

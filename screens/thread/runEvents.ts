@@ -65,11 +65,7 @@ function isForAnotherRun(state: ThreadState, event: RunStreamEvent): boolean {
   return Boolean(event.runId && state.runId && event.runId !== state.runId);
 }
 
-export function applyRunEvent(
-  state: ThreadState,
-  event: RunStreamEvent,
-  makeId: () => string = newFeedItemId,
-): ThreadState {
+export function applyRunEvent(state: ThreadState, event: RunStreamEvent, makeId: () => string = newFeedItemId): ThreadState {
   if (event.eventId && state.seenEventIds.includes(event.eventId)) return state;
   if (isForAnotherRun(state, event)) return state;
   const next = reduceEvent(state, event, makeId);
@@ -85,19 +81,28 @@ function reduceEvent(state: ThreadState, event: RunStreamEvent, makeId: () => st
         ...state,
         runId: event.runId,
         runState: 'running',
-        activeAgent: agentFrom(event.activeAgent, 'Connected') ?? state.activeAgent ?? {
-          name: 'Zarvo',
-          role: 'Lead Agent',
-          phase: 'Connected',
-          hue: 210,
-        },
+        activeAgent: agentFrom(event.activeAgent, 'Connected') ??
+          state.activeAgent ?? {
+            name: 'Zarvo',
+            role: 'Lead Agent',
+            phase: 'Connected',
+            hue: 210,
+          },
       };
       if (event.planSteps && event.planSteps.length > 0) next.planSteps = event.planSteps;
       return next;
     }
     case 'goal': {
       const text = event.text.trim();
-      if (!text || goalShown(state, text, state.feed.filter((item) => item.kind === 'goal'))) return state;
+      if (
+        !text ||
+        goalShown(
+          state,
+          text,
+          state.feed.filter((item) => item.kind === 'goal'),
+        )
+      )
+        return state;
       return { ...state, feed: append({ kind: 'goal', text }) };
     }
     case 'run_started': {

@@ -27,4 +27,3 @@ export function shouldQueueInOutbox(error: unknown): boolean {
   if (!(error instanceof ZarvoApiError)) return true;
   return RETRYABLE_STATUSES.has(error.status) || error.status >= 500;
 }
-

@@ -115,10 +115,22 @@ describe('pendingQuestion', () => {
 
   test.each([
     ['no question anywhere', {}, null],
-    ["the feed's latest clarify", { feed: [clarify('c1', 'old'), { id: 'p', kind: 'progress', text: 'x' }, clarify('c2', 'new')] }, { id: 'c2', text: 'new' }],
-    ['an answered clarify gives way to the turn', { feed: [clarify('c1', 'q')], turns: [waitingTurn], answeredQuestions: { c1: true } }, { id: 'turn:u7', text: 'Ship it?' }],
+    [
+      "the feed's latest clarify",
+      { feed: [clarify('c1', 'old'), { id: 'p', kind: 'progress', text: 'x' }, clarify('c2', 'new')] },
+      { id: 'c2', text: 'new' },
+    ],
+    [
+      'an answered clarify gives way to the turn',
+      { feed: [clarify('c1', 'q')], turns: [waitingTurn], answeredQuestions: { c1: true } },
+      { id: 'turn:u7', text: 'Ship it?' },
+    ],
     ['a feed question wins over the turn', { feed: [clarify('c1', 'q')], turns: [waitingTurn] }, { id: 'c1', text: 'q' }],
-    ['a blocked turn without id is named by the count', { turns: [{ goal: 'a' }, { answer: 'Why?', status: 'blocked' }] }, { id: 'turn:2', text: 'Why?' }],
+    [
+      'a blocked turn without id is named by the count',
+      { turns: [{ goal: 'a' }, { answer: 'Why?', status: 'blocked' }] },
+      { id: 'turn:2', text: 'Why?' },
+    ],
     ['a turn question while running', { turns: [waitingTurn], runState: 'running' }, null],
     ['a turn question while reconnecting', { turns: [waitingTurn], runState: 'reconnecting' }, null],
     ['a turn question answered', { turns: [waitingTurn], answeredQuestions: { 'turn:u7': true } }, null],
@@ -127,7 +139,10 @@ describe('pendingQuestion', () => {
     ['only an earlier turn waits', { turns: [waitingTurn, { answer: 'done', status: 'succeeded' }] }, null],
     [
       "the turn's copy of a question put off in the feed",
-      { turns: [{ ...waitingTurn, answer: '```json\n{"question":"Ship **it**?"}\n```' }], answeredQuestions: { [questionKey('Ship it?')]: true } },
+      {
+        turns: [{ ...waitingTurn, answer: '```json\n{"question":"Ship **it**?"}\n```' }],
+        answeredQuestions: { [questionKey('Ship it?')]: true },
+      },
       null,
     ],
   ])('%s', (_name, sources, expected) => {

@@ -63,10 +63,7 @@ export function toolGroupHead(actions: readonly FeedItem[], runState: RunStatus)
   const last = actions[actions.length - 1];
   // A proposed call whose result never came shows Done once the run is over.
   const running = last?.meta === 'Running' && runState === 'running';
-  const title =
-    actions.length === 1
-      ? last?.title || 'Tool call'
-      : `${actions.length} tool actions — ${last?.title || 'working'}`;
+  const title = actions.length === 1 ? last?.title || 'Tool call' : `${actions.length} tool actions — ${last?.title || 'working'}`;
   const pill: ToolGroupHead['pill'] = failed
     ? { label: 'Failed', tone: 'danger' }
     : running
@@ -91,9 +88,7 @@ export function mentionSuggestions(text: string): MentionCandidate[] {
   const match = TRAILING_MENTION.exec(text);
   if (!match) return [];
   const typed = match[1].toLowerCase();
-  return MENTION_CANDIDATES.filter(
-    (candidate) => candidate.id.startsWith(typed) || candidate.name.toLowerCase().includes(typed),
-  );
+  return MENTION_CANDIDATES.filter((candidate) => candidate.id.startsWith(typed) || candidate.name.toLowerCase().includes(typed));
 }
 
 export function mentionChipLabel(candidate: MentionCandidate): string {

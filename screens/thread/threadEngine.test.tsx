@@ -73,7 +73,11 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const posted = (path: string) => platform.requestsTo(path).filter((r) => r.method === 'POST').map((r) => r.json);
+const posted = (path: string) =>
+  platform
+    .requestsTo(path)
+    .filter((r) => r.method === 'POST')
+    .map((r) => r.json);
 
 function idleThread(turns: unknown[] = []) {
   platform
@@ -292,12 +296,23 @@ describe('a run start whose reply outlives the time limit', () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     const calls: string[] = [];
-    platform.on('POST', '/api/v2/runs', keyed(async (req) => {
-      calls.push((req.json as { goal: string }).goal);
-      if (calls.length === 1) await held;
-      return reply();
-    }));
-    const keys = () => [...new Set(platform.requestsTo('/api/v2/runs').filter((r) => r.method === 'POST').map((r) => r.headers['idempotency-key']))];
+    platform.on(
+      'POST',
+      '/api/v2/runs',
+      keyed(async (req) => {
+        calls.push((req.json as { goal: string }).goal);
+        if (calls.length === 1) await held;
+        return reply();
+      }),
+    );
+    const keys = () => [
+      ...new Set(
+        platform
+          .requestsTo('/api/v2/runs')
+          .filter((r) => r.method === 'POST')
+          .map((r) => r.headers['idempotency-key']),
+      ),
+    ];
     return { release, calls, keys };
   }
 
@@ -401,9 +416,12 @@ test.each([
   await waitFor(() => expect(stream.opened).toHaveLength(1));
   fireEvent.press(screen.getByText(label));
   await screen.findByText(shown);
-  expect(platform.requestsTo(path).filter((r) => r.method === method).map((r) => r.json ?? r.search)).toEqual([
-    method === 'POST' ? { thread: 't1', run: 'r1' } : '?thread=t1&run=r1',
-  ]);
+  expect(
+    platform
+      .requestsTo(path)
+      .filter((r) => r.method === method)
+      .map((r) => r.json ?? r.search),
+  ).toEqual([method === 'POST' ? { thread: 't1', run: 'r1' } : '?thread=t1&run=r1']);
   expect(alerts()).toEqual([]);
 });
 

@@ -45,5 +45,4 @@ export function readCachedTurns(cached: unknown): TranscriptTurn[] | null {
 }
 
 /** A transcript refused with 403 or 404: the thread is gone, or no longer this user's. */
-export const isTranscriptGone = (error: unknown) =>
-  error instanceof ZarvoApiError && (error.status === 403 || error.status === 404);
+export const isTranscriptGone = (error: unknown) => error instanceof ZarvoApiError && (error.status === 403 || error.status === 404);

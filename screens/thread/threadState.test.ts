@@ -11,7 +11,16 @@ const base = (over: Partial<ThreadState> = {}): ThreadState => ({
 const reduce = (state: ThreadState, ...actions: ThreadAction[]) => actions.reduce(threadReducer, state);
 const load = (over: Partial<ThreadLoad> = {}): ThreadAction => ({
   type: 'loaded',
-  load: { cacheHadTurns: false, transcriptGone: false, runStartedSince: false, turns: [], threads: [], liveRuns: [], sandboxes: [], ...over },
+  load: {
+    cacheHadTurns: false,
+    transcriptGone: false,
+    runStartedSince: false,
+    turns: [],
+    threads: [],
+    liveRuns: [],
+    sandboxes: [],
+    ...over,
+  },
 });
 const goalItem = (text: string, id = text): FeedItem => ({ id, kind: 'goal', text });
 const cached: TranscriptTurn[] = [{ id: 'c1', goal: 'cached', answer: 'yes' }];
@@ -53,7 +62,16 @@ describe('opening', () => {
       openDeliverable: { id: 'd', name: 'Report' },
     });
     const after = reduce(before, { type: 'opened', params: { threadId: 't2', runId: null, goal: null } });
-    expect(after).toMatchObject({ threadId: 't2', turns: [], feed: [], thoughts: [], timelinesExpanded: {}, runState: 'idle', followUps: [], answeredQuestions: {} });
+    expect(after).toMatchObject({
+      threadId: 't2',
+      turns: [],
+      feed: [],
+      thoughts: [],
+      timelinesExpanded: {},
+      runState: 'idle',
+      followUps: [],
+      answeredQuestions: {},
+    });
     expect(after).toMatchObject({
       title: 'Kept',
       composerText: 'draft',
@@ -69,15 +87,28 @@ describe('loading the transcript', () => {
   test.each<[string, TranscriptTurn[], ThreadAction[], TranscriptTurn[]]>([
     ['cached turns show while none are on screen', [], [{ type: 'cachedTurnsRead', turns: cached }], cached],
     ['a late cache read never replaces turns on screen', server, [{ type: 'cachedTurnsRead', turns: cached }], server],
-    ['an empty server transcript keeps the cached turns', [], [{ type: 'cachedTurnsRead', turns: cached }, load({ cacheHadTurns: true })], cached],
+    [
+      'an empty server transcript keeps the cached turns',
+      [],
+      [{ type: 'cachedTurnsRead', turns: cached }, load({ cacheHadTurns: true })],
+      cached,
+    ],
     ['an empty server transcript without a cache empties the turns', server, [load()], []],
-    ['a server transcript replaces the cached turns', [], [{ type: 'cachedTurnsRead', turns: cached }, load({ cacheHadTurns: true, turns: server })], server],
+    [
+      'a server transcript replaces the cached turns',
+      [],
+      [{ type: 'cachedTurnsRead', turns: cached }, load({ cacheHadTurns: true, turns: server })],
+      server,
+    ],
   ])('%s', (_case, turns, actions, expected) => {
     expect(reduce(base({ turns }), ...actions).turns).toEqual(expected);
   });
 
   test('the title comes from the thread list entry of this thread, when it has one', () => {
-    const threads = [{ id: 'other', title: 'No' }, { id: 't1', title: 'Launch' }];
+    const threads = [
+      { id: 'other', title: 'No' },
+      { id: 't1', title: 'Launch' },
+    ];
     expect(reduce(base(), load({ threads })).title).toBe('Launch');
     expect(reduce(base({ title: 'Old' }), load({ threads: [{ id: 't1', title: '' }] })).title).toBe('Old');
   });
@@ -87,9 +118,19 @@ describe('loading the transcript', () => {
       'a live run with an agent and a plan',
       [
         { runId: 'other', threadId: 'x' },
-        { runId: 'r9', threadId: 't1', activeAgent: { name: 'Ada', role: 'R', hue: 30 }, planSteps: [{ title: 'S', status: 'in_progress' }] },
+        {
+          runId: 'r9',
+          threadId: 't1',
+          activeAgent: { name: 'Ada', role: 'R', hue: 30 },
+          planSteps: [{ title: 'S', status: 'in_progress' }],
+        },
       ],
-      { runId: 'r9', runState: 'running', activeAgent: { name: 'Ada', role: 'R', phase: 'Working…', hue: 30 }, planSteps: [{ title: 'S', status: 'in_progress' }] },
+      {
+        runId: 'r9',
+        runState: 'running',
+        activeAgent: { name: 'Ada', role: 'R', phase: 'Working…', hue: 30 },
+        planSteps: [{ title: 'S', status: 'in_progress' }],
+      },
     ],
     [
       'a live run without an agent: the lead agent working; an empty plan keeps the steps',
@@ -111,7 +152,12 @@ describe('loading the transcript', () => {
   });
 
   test.each<[string, FeedItem[], TranscriptTurn, boolean]>([
-    ["the last turn answered the feed's latest goal", [goalItem('old'), goalItem(' fix it ', 'g2')], { goal: 'fix it ', answer: 'done' }, true],
+    [
+      "the last turn answered the feed's latest goal",
+      [goalItem('old'), goalItem(' fix it ', 'g2')],
+      { goal: 'fix it ', answer: 'done' },
+      true,
+    ],
     ['the last turn answered another goal', [goalItem('fix it')], { goal: 'other', answer: 'done' }, false],
     ['the last turn is still running without an answer', [{ id: 'p', kind: 'progress', text: 'x' }], { status: 'running' }, false],
     ['the last turn ended with a status, no answer', [goalItem('fix it')], { goal: 'fix it', status: 'failed' }, true],
@@ -135,7 +181,9 @@ describe('loading the transcript', () => {
 
   test('replies of the wrong shape read as empty', () => {
     const facts = { cacheHadTurns: true, transcriptGone: false, runStartedSince: false };
-    expect(readThreadLoad({ transcript: { turns: 'x' }, threads: null, live: { runs: [null, 1, { runId: 'r' }] }, runtime: [] }, facts)).toEqual({
+    expect(
+      readThreadLoad({ transcript: { turns: 'x' }, threads: null, live: { runs: [null, 1, { runId: 'r' }] }, runtime: [] }, facts),
+    ).toEqual({
       ...facts,
       turns: [],
       threads: [],
@@ -188,11 +236,20 @@ describe('sending', () => {
   });
 
   test('a failed start falls to idle and keeps the prompt in the feed', () => {
-    expect(reduce(started, { type: 'startFailed' })).toMatchObject({ runState: 'idle', activeAgent: null, feed: [goalItem('Fix it', 'g')] });
+    expect(reduce(started, { type: 'startFailed' })).toMatchObject({
+      runState: 'idle',
+      activeAgent: null,
+      feed: [goalItem('Fix it', 'g')],
+    });
   });
 
   test('a refused steer takes its bubble back', () => {
-    const state = reduce(base(), { type: 'steerSent', text: 'a', id: 's1' }, { type: 'steerSent', text: 'b', id: 's2' }, { type: 'steerRefused', id: 's1' });
+    const state = reduce(
+      base(),
+      { type: 'steerSent', text: 'a', id: 's1' },
+      { type: 'steerSent', text: 'b', id: 's2' },
+      { type: 'steerRefused', id: 's1' },
+    );
     expect(state.feed).toEqual([{ id: 's2', kind: 'steer', text: 'b' }]);
   });
 
@@ -236,22 +293,40 @@ describe('follow-ups and run controls', () => {
     ['stop without a run', base(), { type: 'stopped', runId: null }, { runState: 'cancelled' }],
     ['stop of a run that ended meanwhile', base({ runState: 'failed' }), { type: 'stopped', runId: 'r1' }, { runState: 'failed' }],
     ['nothing live while running', live, { type: 'inactive' }, { runId: null, runState: 'idle', activeAgent: null }],
-    ['nothing live while awaiting input', base({ runState: 'awaiting_input', runId: 'r1' }), { type: 'inactive' }, { runId: null, runState: 'awaiting_input' }],
+    [
+      'nothing live while awaiting input',
+      base({ runState: 'awaiting_input', runId: 'r1' }),
+      { type: 'inactive' },
+      { runId: null, runState: 'awaiting_input' },
+    ],
   ])('%s', (_case, state, action, expected) => {
     expect(threadReducer(state, action)).toMatchObject(expected);
   });
 });
 
 test('tool groups start collapsed and timelines closed; a toggle flips each', () => {
-  const state = reduce(base(), { type: 'toolGroupToggled', key: 'tg-1' }, { type: 'timelineToggled', index: 2 }, { type: 'questionAnswered', id: 'q', text: 'Why?' });
-  expect(state).toMatchObject({ toolGroupsCollapsed: { 'tg-1': false }, timelinesExpanded: { 2: true }, answeredQuestions: { q: true, 'q:Why?': true } });
+  const state = reduce(
+    base(),
+    { type: 'toolGroupToggled', key: 'tg-1' },
+    { type: 'timelineToggled', index: 2 },
+    { type: 'questionAnswered', id: 'q', text: 'Why?' },
+  );
+  expect(state).toMatchObject({
+    toolGroupsCollapsed: { 'tg-1': false },
+    timelinesExpanded: { 2: true },
+    answeredQuestions: { q: true, 'q:Why?': true },
+  });
 });
 
 describe('a question answered by its words', () => {
   const answered = reduce(base(), { type: 'questionAnswered', id: 'c1', text: 'Which region?' });
   const crew = { ...LEAD_AGENT };
   test.each<[string, ThreadAction, Record<string, true>]>([
-    ['a reload of the same run keeps it answered', load({ turns: [{ id: 'u1', status: 'awaiting_input', answer: 'Which region?' }] }), { c1: true, 'q:Which region?': true }],
+    [
+      'a reload of the same run keeps it answered',
+      load({ turns: [{ id: 'u1', status: 'awaiting_input', answer: 'Which region?' }] }),
+      { c1: true, 'q:Which region?': true },
+    ],
     ['a new prompt lets the words be asked again', { type: 'promptStarted', text: 'go', crew, id: 'g1' }, { c1: true }],
     ['a queued prompt started lets the words be asked again', { type: 'queuedRunStarted', runId: 'r2' }, { c1: true }],
   ])('%s', (_case, action, expected) => {
@@ -263,7 +338,12 @@ test('an upload that ends after a send joins the emptied composer, and a removal
   const a = { id: 'a', name: 'a.txt', path: 'uploads/a.txt' };
   const b = { id: 'b', name: 'b.txt', path: 'uploads/b.txt' };
   const c = { id: 'c', name: 'c.txt', path: 'uploads/c.txt' };
-  const sent = reduce(base(), { type: 'attachmentAdded', attachment: a }, { type: 'composerCleared' }, { type: 'attachmentAdded', attachment: b });
+  const sent = reduce(
+    base(),
+    { type: 'attachmentAdded', attachment: a },
+    { type: 'composerCleared' },
+    { type: 'attachmentAdded', attachment: b },
+  );
   expect(sent.attachments).toEqual([b]);
   const kept = reduce(sent, { type: 'attachmentAdded', attachment: c }, { type: 'attachmentRemoved', id: 'b' });
   expect(kept.attachments).toEqual([c]);

@@ -136,8 +136,7 @@ export function shouldClearFeed(feed: readonly FeedItem[], lastTurn: TranscriptT
   return goal !== '' && displayText(goal) === latestGoal.text.trim();
 }
 
-export const finiteHue = (hue: unknown): number | undefined =>
-  typeof hue === 'number' && Number.isFinite(hue) ? hue : undefined;
+export const finiteHue = (hue: unknown): number | undefined => (typeof hue === 'number' && Number.isFinite(hue) ? hue : undefined);
 
 /** The agent of a live run or a start's reply: its name and role, the given phase as fallback, hue 210. */
 export function agentFrom(agent: ActiveAgent | undefined, fallbackPhase: string): ThreadAgent | null {

@@ -140,10 +140,7 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
     dispatch({ type: 'loaded', load });
   }, [dispatch]);
 
-  const appendFeedItem = useCallback(
-    (item: NewFeedItem) => dispatch({ type: 'feedItemAppended', item, id: newFeedItemId() }),
-    [dispatch],
-  );
+  const appendFeedItem = useCallback((item: NewFeedItem) => dispatch({ type: 'feedItemAppended', item, id: newFeedItemId() }), [dispatch]);
 
   const subscribeRunsRef = useRef<(runId?: string | null) => void>(() => undefined);
 
@@ -199,9 +196,11 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
       const next = new RunStreamController(live.current.client);
       controller.current = next;
       // A controller replaced since makes no more changes, even if a callback was already on its way.
-      const mine = <A extends unknown[]>(handler: (...args: A) => void) => (...args: A) => {
-        if (controller.current === next) handler(...args);
-      };
+      const mine =
+        <A extends unknown[]>(handler: (...args: A) => void) =>
+        (...args: A) => {
+          if (controller.current === next) handler(...args);
+        };
       next.subscribeThread({
         threadId: thread,
         runId: runId || undefined,
@@ -460,8 +459,7 @@ export function useThreadEngine(params: ThreadParams, options: ThreadEngineOptio
       toggleToolGroup: (key: string) => dispatch({ type: 'toolGroupToggled', key }),
       markQuestionAnswered: (id: string, text: string) => dispatch({ type: 'questionAnswered', id, text }),
       setPanels: (panels: Partial<ThreadPanels>) => dispatch({ type: 'panelsChanged', panels }),
-      setListPosition: (atBottom: boolean, followLatest: boolean) =>
-        dispatch({ type: 'listPositionChanged', atBottom, followLatest }),
+      setListPosition: (atBottom: boolean, followLatest: boolean) => dispatch({ type: 'listPositionChanged', atBottom, followLatest }),
     }),
     [
       appendFeedItem,

@@ -9,10 +9,7 @@ const app = setupNativeHarness();
 const dialog = installAlertDialog();
 afterAll(() => dialog.restore());
 
-const THREADS = [
-  { id: 'thread-one-id', title: 'Ship it @engineer', updated_at: '2026-03-04T05:06:07Z' },
-  { id: 'abcdefghijkl' },
-];
+const THREADS = [{ id: 'thread-one-id', title: 'Ship it @engineer', updated_at: '2026-03-04T05:06:07Z' }, { id: 'abcdefghijkl' }];
 const ROOMS = [
   { id: 'room/1', title: 'Release Ops', visibility: 'team', unreadCount: 4 },
   { id: 'room-2', title: 'Design crit', visibility: 'private', unreadCount: 0 },
@@ -22,9 +19,7 @@ const threadReads = () => app.platform.requestsTo('/api/v2/threads');
 const roomPosts = () => app.platform.requestsTo('/api/v2/rooms').filter((r) => r.method === 'POST');
 
 function serveLists(threads: unknown[] = THREADS, rooms: unknown[] = ROOMS) {
-  app.platform
-    .on('GET', '/api/v2/threads', { json: { threads } })
-    .on('GET', '/api/v2/rooms', { json: { rooms } });
+  app.platform.on('GET', '/api/v2/threads', { json: { threads } }).on('GET', '/api/v2/rooms', { json: { rooms } });
 }
 
 async function openSheet() {
@@ -188,14 +183,20 @@ describe('the conversations sheet', () => {
 
 describe('a delete confirmed after a switch', () => {
   test.each([
-    ['a workspace switch, even with a switch back', async () => {
-      await act(() => app.context().switchWorkspace('ws-2'));
-      await act(() => app.context().switchWorkspace('ws-1'));
-    }],
-    ['a team switch', async () => {
-      await act(() => app.context().switchTeam('team-2'));
-      await waitFor(() => expect(app.context().activeTeamId).toBe('team-2'));
-    }],
+    [
+      'a workspace switch, even with a switch back',
+      async () => {
+        await act(() => app.context().switchWorkspace('ws-2'));
+        await act(() => app.context().switchWorkspace('ws-1'));
+      },
+    ],
+    [
+      'a team switch',
+      async () => {
+        await act(() => app.context().switchTeam('team-2'));
+        await waitFor(() => expect(app.context().activeTeamId).toBe('team-2'));
+      },
+    ],
   ])('after %s sends nothing and says so', async (_case, move) => {
     serveLists();
     serveTwoTeams(app.platform);

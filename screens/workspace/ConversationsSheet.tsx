@@ -43,12 +43,7 @@ export function ConversationsSheet({ state, workspaceLabel }: ConversationsSheet
 
   return (
     <>
-      <AppSheet
-        visible={state.sheetOpen}
-        onClose={() => state.setSheetOpen(false)}
-        title="Conversations"
-        subtitle={workspaceLabel}
-      >
+      <AppSheet visible={state.sheetOpen} onClose={() => state.setSheetOpen(false)} title="Conversations" subtitle={workspaceLabel}>
         <View style={styles.segments}>
           <SegmentButton
             label={countedTitle('Direct', state.read ? state.threads.length : null)}
@@ -57,7 +52,9 @@ export function ConversationsSheet({ state, workspaceLabel }: ConversationsSheet
           />
           <SegmentButton
             label={countedTitle('Rooms', state.read ? state.rooms.length : null)}
-            selected={rooms} onPress={() => state.setSegment('rooms')} />
+            selected={rooms}
+            onPress={() => state.setSegment('rooms')}
+          />
           {rooms ? (
             <Pressable
               accessibilityRole="button"

@@ -55,9 +55,7 @@ describe('the composer', () => {
   test('greets the user, and sends nothing while the draft is empty or blank', async () => {
     await openComposer();
     expect(screen.getByText('Hi Ada')).toBeTruthy();
-    expect(
-      screen.getByText("I'm Zarvo. I'll help you plan, run, and verify tasks across Launch. Let me know what you need."),
-    ).toBeTruthy();
+    expect(screen.getByText("I'm Zarvo. I'll help you plan, run, and verify tasks across Launch. Let me know what you need.")).toBeTruthy();
     expect(screen.getByLabelText('Send message')).toBeDisabled();
     await type('   ');
     expect(screen.getByLabelText('Send message')).toBeDisabled();
@@ -86,11 +84,15 @@ describe('the composer', () => {
   test('a launch whose reply outlives the time limit stays busy, goes again under its key, and starts one run', async () => {
     const reply = held();
     const goals: string[] = [];
-    app.platform.on('POST', '/api/v2/runs', keyed(async (req) => {
-      goals.push((req.json as { goal: string }).goal);
-      await reply.promise;
-      return { json: { threadId: 't-9', runId: 'r-9' } };
-    }));
+    app.platform.on(
+      'POST',
+      '/api/v2/runs',
+      keyed(async (req) => {
+        goals.push((req.json as { goal: string }).goal);
+        await reply.promise;
+        return { json: { threadId: 't-9', runId: 'r-9' } };
+      }),
+    );
     const view = await openComposer();
     app.context().client.setRequestTimeout(250);
     await type('Fix the release');

@@ -62,8 +62,7 @@ test.each([
 });
 
 describe('route parameters', () => {
-  const apply = (previous: WorkspaceParams | null, next: WorkspaceParams, text = '') =>
-    applyRouteParams(previous, next, text);
+  const apply = (previous: WorkspaceParams | null, next: WorkspaceParams, text = '') => applyRouteParams(previous, next, text);
 
   test.each([
     ['a goal with a mention: the trimmed goal, no mention', null, { goal: '  Plan Q3  ', mention: 'Teodor' }, '', 'Plan Q3', false],

@@ -6,10 +6,9 @@ import { alertFailure, confirmDestructive } from '../admin/adminAlerts';
 
 export type ConversationLists = { threads: ThreadSummary[]; rooms: RoomSummary[] };
 
-const isRecord = (value: unknown): value is object =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+const isRecord = (value: unknown): value is object => value !== null && typeof value === 'object' && !Array.isArray(value);
 // The sheet's rows read fields of every entry; a stray null or text in a reply would break the list.
-const listOf = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : []);
+const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : []);
 
 /**
  * Both lists; rejects when either read fails, so the sheet keeps what it

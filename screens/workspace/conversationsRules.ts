@@ -42,7 +42,6 @@ export const threadTitle = (thread: ThreadSummary) =>
 /** The specialist and the local time of the last update, or the id's first 8 characters without one. */
 export function threadSubtitle(thread: ThreadSummary, specialist: Specialist): string {
   const updated = typeof thread.updated_at === 'string' && thread.updated_at !== '' ? new Date(thread.updated_at) : null;
-  const time =
-    updated && !Number.isNaN(updated.getTime()) ? updated.toLocaleString() : String(thread.id ?? '').slice(0, 8);
+  const time = updated && !Number.isNaN(updated.getTime()) ? updated.toLocaleString() : String(thread.id ?? '').slice(0, 8);
   return `${specialist.name} · ${time}`;
 }

@@ -23,8 +23,7 @@ export type LaunchSteps = {
 };
 
 /** Whether there is anything to launch: a non-blank text or an attachment. */
-export const canLaunch = (text: string, attachments: readonly Attachment[]) =>
-  text.trim() !== '' || attachments.length > 0;
+export const canLaunch = (text: string, attachments: readonly Attachment[]) => text.trim() !== '' || attachments.length > 0;
 
 /**
  * Starts a detached run with the text and the attachment lines, under one

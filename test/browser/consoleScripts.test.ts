@@ -53,17 +53,22 @@ describe('app-to-page scripts in a real page', () => {
     await run(pendingReplyScript('__zarvoNativeAudioPending', 'a', { ok: true }));
     const got = await page.evaluate(() => (window as unknown as { __got: { error: string }[] }).__got.map((g) => g.error));
     expect(got).toEqual(HOSTILE);
-    expect(await page.evaluate(() => Object.keys((window as unknown as { __zarvoNativeAudioPending: object }).__zarvoNativeAudioPending))).toEqual([]);
+    expect(
+      await page.evaluate(() => Object.keys((window as unknown as { __zarvoNativeAudioPending: object }).__zarvoNativeAudioPending)),
+    ).toEqual([]);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   });
 
   test('navigate with and without the page router', async () => {
     const { page, run } = await browser.open();
     await page.evaluate(() => {
-      (window as unknown as Record<string, unknown>).__zarvoNavigate = (p: string) => ((window as unknown as Record<string, unknown>).__navigated = p);
+      (window as unknown as Record<string, unknown>).__zarvoNavigate = (p: string) =>
+        ((window as unknown as Record<string, unknown>).__navigated = p);
     });
     await run(navigateScript('/zarvo/reviews?app=android&x="</script>'));
-    expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).__navigated)).toBe('/zarvo/reviews?app=android&x="</script>');
+    expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).__navigated)).toBe(
+      '/zarvo/reviews?app=android&x="</script>',
+    );
 
     const other = await browser.open();
     const origin = new URL(other.page.url()).origin;

@@ -16,7 +16,13 @@ test('each record is posted to the page origin with its cookies, and a failing o
   const { page, run } = await browser.open();
   await page.evaluate(() => (document.cookie = 'session=abc; Path=/'));
   const records = [
-    { platform: 'android', provider: 'ntfy', token: 'zarvo-123', topicUrl: 'https://ntfy.example/zarvo-123', deviceName: 'Pixel "8" </script>' },
+    {
+      platform: 'android',
+      provider: 'ntfy',
+      token: 'zarvo-123',
+      topicUrl: 'https://ntfy.example/zarvo-123',
+      deviceName: 'Pixel "8" </script>',
+    },
     { platform: 'android', provider: 'fcm', token: 'fcm:token', deviceName: 'Pixel', appVersion: '1.0.0' },
   ];
   await run(pushDevicesScript(records));

@@ -24,9 +24,7 @@ const NODE_ALGORITHM: Record<string, string> = {
 
 function assertByteCount(count: unknown, name: string): asserts count is number {
   if (typeof count !== 'number' || Number.isNaN(count) || Math.floor(count) < 0 || Math.floor(count) > 1024) {
-    throw new TypeError(
-      `expo-crypto: ${name}: Invalid byteCount: expected a number between 0 and 1024, but got ${String(count)}`,
-    );
+    throw new TypeError(`expo-crypto: ${name}: Invalid byteCount: expected a number between 0 and 1024, but got ${String(count)}`);
   }
 }
 

@@ -239,7 +239,8 @@ export class File {
       [CACHE, 'cached_expo_files'],
       [FILES, 'expo_files'],
     ]) {
-      if (path.startsWith(`${root}/`)) return `content://${PACKAGE}.FileSystemFileProvider/${name}/${encodeURI(path.slice(root.length + 1))}`;
+      if (path.startsWith(`${root}/`))
+        return `content://${PACKAGE}.FileSystemFileProvider/${name}/${encodeURI(path.slice(root.length + 1))}`;
     }
     throw new Error(`java.lang.IllegalArgumentException: Failed to find configured root that contains ${path}`);
   }
@@ -478,10 +479,7 @@ export class Directory {
     const path = this.path;
     if (!dirs.has(path)) throw notFound(path);
     const children = (keys: Iterable<string>) => [...keys].filter((k) => k !== path && parentOf(k) === path).sort();
-    return [
-      ...children(dirs).map((k) => new Directory(fileUri(k, true))),
-      ...children(files.keys()).map((k) => new File(fileUri(k))),
-    ];
+    return [...children(dirs).map((k) => new Directory(fileUri(k, true))), ...children(files.keys()).map((k) => new File(fileUri(k)))];
   }
 
   createFile(name: string, _mimeType: string | null): File {

@@ -3,12 +3,7 @@
 // dialog), the camera and the library hand back copies of the chosen image in
 // the app's cache, and a dismissed picker resolves as canceled with no assets.
 // A test says what the user will do next with `__imagePicker`.
-import type {
-  CameraPermissionResponse,
-  ImagePickerAsset,
-  ImagePickerOptions,
-  ImagePickerResult,
-} from 'expo-image-picker';
+import type { CameraPermissionResponse, ImagePickerAsset, ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
 
 import { File, Paths } from './expo-file-system';
 
@@ -20,9 +15,7 @@ export enum PermissionStatus {
 
 /** What the user does in the next picker: choose an image, dismiss it, or the picker fails. */
 export type NextPick =
-  | { fileName?: string | null; mimeType?: string; bytes?: Uint8Array | string; width?: number; height?: number }
-  | 'cancel'
-  | Error;
+  { fileName?: string | null; mimeType?: string; bytes?: Uint8Array | string; width?: number; height?: number } | 'cancel' | Error;
 
 type Launch = { source: 'camera' | 'library'; options: ImagePickerOptions };
 

@@ -121,10 +121,7 @@ function subscription<T>(set: Set<Listener<T>>, listener: Listener<T>) {
 
 // ----- channels and categories -----
 
-export async function setNotificationChannelAsync(
-  channelId: string,
-  input: NotificationChannelInput,
-): Promise<NotificationChannel | null> {
+export async function setNotificationChannelAsync(channelId: string, input: NotificationChannelInput): Promise<NotificationChannel | null> {
   const vibrationPattern = input.vibrationPattern ?? null;
   const channel: NotificationChannel = {
     id: channelId,

@@ -17,11 +17,7 @@ let defaultDirectory: string | undefined;
 const opened: BetterSqliteDatabase[] = [];
 let diskFull = false;
 
-export async function openDatabaseAsync(
-  databaseName: string,
-  _options?: unknown,
-  directory?: string,
-): Promise<BetterSqliteDatabase> {
+export async function openDatabaseAsync(databaseName: string, _options?: unknown, directory?: string): Promise<BetterSqliteDatabase> {
   if (databaseName === ':memory:') return openBetterSqliteDatabase(':memory:');
   if (defaultDirectory === undefined) {
     defaultDirectory = mkdtempSync(join(tmpdir(), 'expo-sqlite-'));
@@ -58,7 +54,8 @@ export const __sqlite = {
       return;
     }
     const raw = new Database(path, { readonly: true });
-    const root = (raw.prepare('SELECT rootpage FROM sqlite_master WHERE name = ?').get(how.malformedTable) as { rootpage: number }).rootpage;
+    const root = (raw.prepare('SELECT rootpage FROM sqlite_master WHERE name = ?').get(how.malformedTable) as { rootpage: number })
+      .rootpage;
     const pageSize = Number(raw.pragma('page_size', { simple: true }));
     raw.close();
     const fd = openSync(path, 'r+');

@@ -12,9 +12,7 @@ export type WebBrowserRedirectResult = { type: 'success'; url: string };
 export type WebBrowserAuthSessionResult = WebBrowserRedirectResult | WebBrowserResult;
 
 type SessionEnd =
-  | WebBrowserAuthSessionResult
-  | Error
-  | ((url: string) => WebBrowserAuthSessionResult | Promise<WebBrowserAuthSessionResult>);
+  WebBrowserAuthSessionResult | Error | ((url: string) => WebBrowserAuthSessionResult | Promise<WebBrowserAuthSessionResult>);
 
 const state = {
   opened: [] as string[],

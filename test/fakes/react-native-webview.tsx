@@ -40,7 +40,15 @@ export class FakeWebView {
 
   private event(extra: NativeEvent = {}): { nativeEvent: NativeEvent } {
     return {
-      nativeEvent: { url: this.url, loading: false, title: '', canGoBack: this.canGoBack, canGoForward: false, lockIdentifier: 0, ...extra },
+      nativeEvent: {
+        url: this.url,
+        loading: false,
+        title: '',
+        canGoBack: this.canGoBack,
+        canGoForward: false,
+        lockIdentifier: 0,
+        ...extra,
+      },
     };
   }
 

@@ -19,13 +19,61 @@ import { pageStandIn } from '../pageStandIn';
 import { SEED, caseCount, report } from './size';
 
 const TYPES = [
-  'console_ready', 'logout', 'haptic', 'request_mic_permission', 'native_audio_start', 'native_audio_stop',
-  'kelm_call_started', 'kelm_call_ended', 'request_pin_kelm_widget', 'biometric_confirm', 'share', 'notify',
-  'native_back_result', 'authenticated_file_download', 'offline_snapshot', 'oauth_start',
+  'console_ready',
+  'logout',
+  'haptic',
+  'request_mic_permission',
+  'native_audio_start',
+  'native_audio_stop',
+  'kelm_call_started',
+  'kelm_call_ended',
+  'request_pin_kelm_widget',
+  'biometric_confirm',
+  'share',
+  'notify',
+  'native_back_result',
+  'authenticated_file_download',
+  'offline_snapshot',
+  'oauth_start',
 ];
-const FIELDS = ['requestId', 'prompt', 'style', 'title', 'text', 'url', 'body', 'urgent', 'threadId', 'href', 'kind', 'result', 'filename', 'mimeType', 'base64', 'threads', 'activeTitle', 'activeTurns', 'next', 'plan'];
+const FIELDS = [
+  'requestId',
+  'prompt',
+  'style',
+  'title',
+  'text',
+  'url',
+  'body',
+  'urgent',
+  'threadId',
+  'href',
+  'kind',
+  'result',
+  'filename',
+  'mimeType',
+  'base64',
+  'threads',
+  'activeTitle',
+  'activeTurns',
+  'next',
+  'plan',
+];
 
-const hostile = fc.constantFrom('"', "'", '</script><script>window.__pwned=1</script>', 'a\u2028b\u2029c', '\\', '${x}', '\u0000', '😀', 'x'.repeat(100_000), `https://${ENDPOINTS.consoleHost}/api/auth/oauth`, 'QUJD', 'consumed', 'at_root');
+const hostile = fc.constantFrom(
+  '"',
+  "'",
+  '</script><script>window.__pwned=1</script>',
+  'a\u2028b\u2029c',
+  '\\',
+  '${x}',
+  '\u0000',
+  '😀',
+  'x'.repeat(100_000),
+  `https://${ENDPOINTS.consoleHost}/api/auth/oauth`,
+  'QUJD',
+  'consumed',
+  'at_root',
+);
 const value: fc.Arbitrary<unknown> = fc.letrec((tie) => ({
   value: fc.oneof(
     { arbitrary: hostile, weight: 4 },
@@ -42,9 +90,19 @@ const wellFormed = fc.oneof(
   fc.record({ type: fc.constantFrom('request_mic_permission', 'native_audio_start', 'native_audio_stop'), requestId }),
   fc.record({ type: fc.constant('biometric_confirm'), requestId, prompt: text }),
   fc.record({ type: fc.constant('notify'), title: text, body: text, urgent: fc.boolean(), href: text, threadId: text }),
-  fc.record({ type: fc.constant('authenticated_file_download'), filename: text, mimeType: text, base64: fc.constantFrom('QUJD', 'not base64', '') }),
+  fc.record({
+    type: fc.constant('authenticated_file_download'),
+    filename: text,
+    mimeType: text,
+    base64: fc.constantFrom('QUJD', 'not base64', ''),
+  }),
   fc.record({ type: fc.constant('offline_snapshot'), threads: fc.array(value, { maxLength: 3 }), activeTitle: text }),
-  fc.record({ type: fc.constant('oauth_start'), url: fc.constantFrom(`https://${ENDPOINTS.consoleHost}/oauth`, 'https://evil.example/oauth'), next: text, plan: text }),
+  fc.record({
+    type: fc.constant('oauth_start'),
+    url: fc.constantFrom(`https://${ENDPOINTS.consoleHost}/oauth`, 'https://evil.example/oauth'),
+    next: text,
+    plan: text,
+  }),
   fc.record({ type: fc.constant('native_back_result'), result: fc.oneof(text, fc.constantFrom('consumed', 'navigate_back', 'at_root')) }),
 );
 const message = fc.oneof(
@@ -52,7 +110,10 @@ const message = fc.oneof(
   {
     arbitrary: fc
       .record({
-        type: fc.oneof({ arbitrary: fc.constantFrom(...TYPES), weight: 9 }, { arbitrary: fc.constantFrom('eval', 'constructor', '__proto__', ''), weight: 1 }),
+        type: fc.oneof(
+          { arbitrary: fc.constantFrom(...TYPES), weight: 9 },
+          { arbitrary: fc.constantFrom('eval', 'constructor', '__proto__', ''), weight: 1 },
+        ),
         fields: fc.dictionary(fc.constantFrom(...FIELDS), value, { maxKeys: 5 }),
       })
       .map((m) => ({ ...m.fields, type: m.type })),
@@ -68,8 +129,15 @@ const CONSOLE_PAGE = `${ENDPOINTS.consoleOrigin}/zarvo/home?app=android`;
 const origin = fc.oneof(
   { arbitrary: fc.constant(CONSOLE_PAGE), weight: 5 },
   fc.constantFrom(
-    `${ENDPOINTS.platformOrigin}/`, `https://${ENDPOINTS.wwwHost}/`, `https://${ENDPOINTS.apiHost}/`, 'https://evil.example/',
-    `http://${ENDPOINTS.consoleHost}/zarvo`, `${ENDPOINTS.consoleOrigin}:8443/zarvo`, `https://${ENDPOINTS.consoleHost}.evil.example/`, '', undefined,
+    `${ENDPOINTS.platformOrigin}/`,
+    `https://${ENDPOINTS.wwwHost}/`,
+    `https://${ENDPOINTS.apiHost}/`,
+    'https://evil.example/',
+    `http://${ENDPOINTS.consoleHost}/zarvo`,
+    `${ENDPOINTS.consoleOrigin}:8443/zarvo`,
+    `https://${ENDPOINTS.consoleHost}.evil.example/`,
+    '',
+    undefined,
   ),
 );
 
@@ -99,7 +167,11 @@ test('nothing throws; only the console origin has any effect; every script parse
   const shares = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' } as never);
   const injected: string[] = [];
   const host = new ConsoleHost();
-  host.setWebView({ injectJavaScript: (s: string) => injected.push(s), goBack: () => undefined, reload: () => undefined } as unknown as WebView);
+  host.setWebView({
+    injectJavaScript: (s: string) => injected.push(s),
+    goBack: () => undefined,
+    reload: () => undefined,
+  } as unknown as WebView);
   __notifications.setPermission('granted');
 
   const cases = fc.sample(fc.tuple(data, origin), { numRuns: caseCount(600, 10_000), seed: SEED });
@@ -127,7 +199,8 @@ test('nothing throws; only the console origin has any effect; every script parse
     }
     await settle();
     if (from !== CONSOLE_PAGE) {
-      if (observe(host, injected, exits, shares) !== before) violations.push(`effect from ${String(from)}: ${String(payload).slice(0, 80)}`);
+      if (observe(host, injected, exits, shares) !== before)
+        violations.push(`effect from ${String(from)}: ${String(payload).slice(0, 80)}`);
       continue;
     }
     trusted += 1;
@@ -144,7 +217,8 @@ test('nothing throws; only the console origin has any effect; every script parse
       page.inject(script);
       const sent = typeof payload === 'string' ? (JSON.parse(payload) as { requestId?: unknown }) : {};
       for (const reply of page.replies) {
-        if (reply.id !== String(sent.requestId)) violations.push(`reply under ${reply.id.slice(0, 20)} for ${String(sent.requestId).slice(0, 20)}`);
+        if (reply.id !== String(sent.requestId))
+          violations.push(`reply under ${reply.id.slice(0, 20)} for ${String(sent.requestId).slice(0, 20)}`);
       }
       if ((page.window as { __pwned?: unknown }).__pwned !== undefined) violations.push('a script ran page-supplied code');
     }
@@ -153,6 +227,11 @@ test('nothing throws; only the console origin has any effect; every script parse
   await host.audio.dispose();
   exits.mockRestore();
   shares.mockRestore();
-  report({ suite: 'bridge dispatcher', cases: cases.length, violations: violations.length, notes: `${trusted} from the console origin, ${scripts} scripts checked` });
+  report({
+    suite: 'bridge dispatcher',
+    cases: cases.length,
+    violations: violations.length,
+    notes: `${trusted} from the console origin, ${scripts} scripts checked`,
+  });
   expect(violations.slice(0, 5)).toEqual([]);
 }, 300_000);

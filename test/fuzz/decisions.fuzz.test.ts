@@ -39,7 +39,10 @@ type Step = { faults: Fault[]; slow: boolean } & (
   | { op: 'restart' }
 );
 
-const faults = fc.oneof({ arbitrary: fc.constant([] as Fault[]), weight: 2 }, { arbitrary: fc.array(fc.constantFrom(...FAULTS), { minLength: 1, maxLength: 2 }), weight: 3 });
+const faults = fc.oneof(
+  { arbitrary: fc.constant([] as Fault[]), weight: 2 },
+  { arbitrary: fc.array(fc.constantFrom(...FAULTS), { minLength: 1, maxLength: 2 }), weight: 3 },
+);
 const step: fc.Arbitrary<Step> = fc
   .tuple(
     fc.oneof(
@@ -244,14 +247,27 @@ class World {
   }
 
   private serverChanged(): void {
-    this.auth = new ZarvoAuthClient({ baseUrl: this.baseUrl, supabaseAnonKey: '', platform: 'android', storage: this.tokenStorage, fetchImpl: nodeFetch });
+    this.auth = new ZarvoAuthClient({
+      baseUrl: this.baseUrl,
+      supabaseAnonKey: '',
+      platform: 'android',
+      storage: this.tokenStorage,
+      fetchImpl: nodeFetch,
+    });
     this.client = new ZarvoClient({ baseUrl: this.baseUrl, platform: 'android', auth: this.auth, fetchImpl: nodeFetch });
   }
 
   /** A decision or steer reached a stand-in: whose was it, and whose token and server does it carry? */
-  arrived(server: StandIn, kind: 'decision' | 'steer', key: string, token: string, body: { itemId?: string; decision?: string; text?: string }) {
+  arrived(
+    server: StandIn,
+    kind: 'decision' | 'steer',
+    key: string,
+    token: string,
+    body: { itemId?: string; decision?: string; text?: string },
+  ) {
     if (!this.keyOwner.has(key)) {
-      const same = (w: Write) => w.kind === kind && (kind === 'steer' ? w.text === body.text : w.item === body.itemId && w.decision === body.decision);
+      const same = (w: Write) =>
+        w.kind === kind && (kind === 'steer' ? w.text === body.text : w.item === body.itemId && w.decision === body.decision);
       const write = this.writes.find((w) => !w.settled && w.key === undefined && same(w));
       // No write of this content is on its way: the request is one already made, sent again under a new key.
       const resent = write ? undefined : this.writes.findLast((w) => w.key !== undefined && same(w));
@@ -272,7 +288,8 @@ class World {
     const holder = this.servers.map((s) => s.issuedTo.get(token)).find((u) => u !== undefined);
     const issuer = this.servers.find((s) => s.issuedTo.has(token));
     if (token && holder !== owner.userId) this.violations.push(`${owner.userId}'s ${kind} carried ${holder ?? 'an unknown'}'s token`);
-    else if (issuer && issuer !== server) this.violations.push(`${owner.userId}'s ${kind} carried a token of ${issuer.origin} to ${server.origin}`);
+    else if (issuer && issuer !== server)
+      this.violations.push(`${owner.userId}'s ${kind} carried a token of ${issuer.origin} to ${server.origin}`);
   }
 
   /** Holds the first write of a slow step until the step after it has run. */
@@ -395,10 +412,20 @@ class World {
     const since = __notifications.presented().length;
     const notification = {
       date: Date.now(),
-      request: { identifier: `n-${this.writes.length}`, content: { data: { kind: 'approval_needed', approvalId: ITEMS[item] } }, trigger: null },
+      request: {
+        identifier: `n-${this.writes.length}`,
+        content: { data: { kind: 'approval_needed', approvalId: ITEMS[item] } },
+        trigger: null,
+      },
     } as unknown as Notification;
     const response = { notification, actionIdentifier: decision === 'approved' ? 'approve' : 'reject' } as NotificationResponse;
-    const deps = { client: this.client, outbox: this.outbox, refresh: async () => undefined, push: () => undefined, confirmation: { open: false } };
+    const deps = {
+      client: this.client,
+      outbox: this.outbox,
+      refresh: async () => undefined,
+      push: () => undefined,
+      confirmation: { open: false },
+    };
     await handleNotificationResponse(deps, response);
     // The handler says nothing back: a refusal is told in a notification, and
     // what was neither accepted nor refused went to the outbox.
@@ -417,8 +444,11 @@ class World {
     } catch {
       return;
     }
-    const waiting = (await this.outbox.listOwned()).filter((e) => e.kind === 'mobile_approval').map((e) => (e.payload as { itemId: string }).itemId);
-    for (const id of shown) if (waiting.includes(id)) this.violations.push(`the inbox offers ${id} again while its decision waits in the outbox`);
+    const waiting = (await this.outbox.listOwned())
+      .filter((e) => e.kind === 'mobile_approval')
+      .map((e) => (e.payload as { itemId: string }).itemId);
+    for (const id of shown)
+      if (waiting.includes(id)) this.violations.push(`the inbox offers ${id} again while its decision waits in the outbox`);
     const id = shown[item % Math.max(shown.length, 1)];
     if (id === undefined) return;
     const body = { itemId: id, decision, biometricVerified: false };
@@ -468,12 +498,15 @@ class World {
         continue;
       }
       if (!sameOwner(write.owner, e.owner)) {
-        this.violations.push(`after ${label}: ${write.owner?.userId ?? 'nobody'}'s write is queued for ${e.owner?.userId ?? 'any account'}`);
+        this.violations.push(
+          `after ${label}: ${write.owner?.userId ?? 'nobody'}'s write is queued for ${e.owner?.userId ?? 'any account'}`,
+        );
       }
     }
     const keys = entries.map((e) => e.idempotencyKey);
     const order = this.writes.filter((w) => w.key !== undefined && keys.includes(w.key)).sort((a, b) => a.settledAt! - b.settledAt!);
-    if (order.map((w) => w.key).join() !== keys.join()) this.violations.push(`after ${label}: the queue is out of the order its writes were queued in`);
+    if (order.map((w) => w.key).join() !== keys.join())
+      this.violations.push(`after ${label}: the queue is out of the order its writes were queued in`);
     const owner = this.owner();
     const counts = await outboxCounts(this.outbox);
     const own = this.writes.filter((w) => this.waiting(w) && sameOwner(w.owner, owner)).length;
@@ -508,7 +541,9 @@ class World {
       const dropReported = w.key !== undefined && reported.has(w.key);
       if (applied || w.shown || waiting || dropReported) continue;
       const dropped = this.dropped.some((d) => d.key === w.key) ? ' (dropped unreported)' : '';
-      this.violations.push(`${w.owner?.userId ?? 'nobody'}'s ${w.kind} ${w.item ?? w.text ?? ''} ${w.decision ?? ''} is silently gone${dropped}`);
+      this.violations.push(
+        `${w.owner?.userId ?? 'nobody'}'s ${w.kind} ${w.item ?? w.text ?? ''} ${w.decision ?? ''} is silently gone${dropped}`,
+      );
     }
     // A write sent again under a new key after it was applied: only this
     // stand-in's ledger refused it, a platform going by keys applies it again.
@@ -516,7 +551,8 @@ class World {
       for (const c of s.conflicts) {
         const write = this.writes.find((w) => w.resentAs.includes(c.key));
         const appliedKey = s.decided.get(c.target)?.key;
-        if (write && (appliedKey === write.key || write.resentAs.includes(appliedKey!))) this.violations.push(`${c.target} applied twice at ${s.origin}`);
+        if (write && (appliedKey === write.key || write.resentAs.includes(appliedKey!)))
+          this.violations.push(`${c.target} applied twice at ${s.origin}`);
       }
     }
   }
@@ -558,8 +594,7 @@ async function runCase(steps: Step[]): Promise<string[]> {
           continue;
         }
         holding.release();
-      }
-      else await world.perform(s).catch((error) => void world.violations.push(`${label} threw ${String(error)}`));
+      } else await world.perform(s).catch((error) => void world.violations.push(`${label} threw ${String(error)}`));
       await settleBackground();
       world.faults = [];
       await world.check(label);
@@ -585,14 +620,31 @@ const FIXED_CASES: [string, Step[]][] = [
   ['another account signs in while a replay is slow', [ada, queuedApproval(0), queuedApproval(1), at({ op: 'flush', slow: true }), bob]],
   [
     'the server changes, with a sign-in there, while a replay is slow',
-    [ada, queuedApproval(0), toOtherServerAs(0), queuedApproval(1), toOtherServerAs(0), at({ op: 'flush', slow: true }), toOtherServerAs(0)],
+    [
+      ada,
+      queuedApproval(0),
+      toOtherServerAs(0),
+      queuedApproval(1),
+      toOtherServerAs(0),
+      at({ op: 'flush', slow: true }),
+      toOtherServerAs(0),
+    ],
   ],
   ['a notification decision fails after a sign-out', [ada, { ...queuedApproval(), slow: true }, at({ op: 'signOut' })]],
   ['a notification button is pressed while signed out', [at({ op: 'decide', via: 'notification', item: 0, decision: 'rejected' })]],
   ['another account signs in with a decision queued', [ada, queuedApproval(), bob]],
-  ['the inbox is opened with a decision queued', [ada, queuedApproval(), at({ op: 'decide', via: 'inbox', item: 0, decision: 'rejected' })]],
-  ['a queued decision is refused on two replays', [ada, queuedApproval(), at({ op: 'flush', faults: [403] }), at({ op: 'flush', faults: [403] })]],
-  ['a replay’s token runs out while another account signs in', [ada, queuedApproval(), at({ op: 'flush', faults: [401], slow: true }), bob]],
+  [
+    'the inbox is opened with a decision queued',
+    [ada, queuedApproval(), at({ op: 'decide', via: 'inbox', item: 0, decision: 'rejected' })],
+  ],
+  [
+    'a queued decision is refused on two replays',
+    [ada, queuedApproval(), at({ op: 'flush', faults: [403] }), at({ op: 'flush', faults: [403] })],
+  ],
+  [
+    'a replay’s token runs out while another account signs in',
+    [ada, queuedApproval(), at({ op: 'flush', faults: [401], slow: true }), bob],
+  ],
 ];
 
 test.each(FIXED_CASES)('fixed case: %s', async (_name, steps) => {
@@ -610,6 +662,11 @@ test('no decision is lost, applied twice or sent under another account', async (
     steps += c.length;
     if (found.length) violations.push(`case ${n}: ${found[0]}`);
   }
-  report({ suite: 'decisions under faults and account changes', cases: cases.length, violations: violations.length, notes: `${steps} steps` });
+  report({
+    suite: 'decisions under faults and account changes',
+    cases: cases.length,
+    violations: violations.length,
+    notes: `${steps} steps`,
+  });
   expect(violations.slice(0, 5)).toEqual([]);
 }, 600_000);

@@ -18,27 +18,152 @@ import { SEED, caseCount, report } from './size';
 
 const { consoleHost, apexDomain, wwwHost, apiHost, consoleOrigin } = ENDPOINTS;
 
-const scheme = fc.oneof({ arbitrary: fc.constant('https://'), weight: 6 }, { arbitrary: fc.constant('zarvo://'), weight: 3 }, fc.constantFrom('https://', 'http://', 'HTTPS://', 'HtTpS://', 'zarvo://', 'ZARVO://', 'javascript:', 'intent://', 'data:', 'mailto:', 'file://', '//', '', 'https:', 'https:/', 'https:\\\\'));
+const scheme = fc.oneof(
+  { arbitrary: fc.constant('https://'), weight: 6 },
+  { arbitrary: fc.constant('zarvo://'), weight: 3 },
+  fc.constantFrom(
+    'https://',
+    'http://',
+    'HTTPS://',
+    'HtTpS://',
+    'zarvo://',
+    'ZARVO://',
+    'javascript:',
+    'intent://',
+    'data:',
+    'mailto:',
+    'file://',
+    '//',
+    '',
+    'https:',
+    'https:/',
+    'https:\\\\',
+  ),
+);
 const host = fc.oneof(
   { arbitrary: fc.constant(consoleHost), weight: 4 },
-  fc.constantFrom(consoleHost, apexDomain, wwwHost, apiHost, 'evil.example', `${consoleHost}.evil.example`, `evil${consoleHost}`, `${consoleHost}.`, consoleHost.toUpperCase(), 'accounts.google.com', 'github.com', 'checkout.stripe.com', 'x.supabase.co', `status.${apexDomain}`, `docs.${apexDomain}`, '127.0.0.1', '[::1]', 'share', 'voice', 'call', 'open', 'auth', ''),
+  fc.constantFrom(
+    consoleHost,
+    apexDomain,
+    wwwHost,
+    apiHost,
+    'evil.example',
+    `${consoleHost}.evil.example`,
+    `evil${consoleHost}`,
+    `${consoleHost}.`,
+    consoleHost.toUpperCase(),
+    'accounts.google.com',
+    'github.com',
+    'checkout.stripe.com',
+    'x.supabase.co',
+    `status.${apexDomain}`,
+    `docs.${apexDomain}`,
+    '127.0.0.1',
+    '[::1]',
+    'share',
+    'voice',
+    'call',
+    'open',
+    'auth',
+    '',
+  ),
   fc.string({ maxLength: 12 }),
 );
 const userInfo = fc.constantFrom('', '', '', '', 'user@', 'user:pw@', `${consoleHost}@`, '@', `evil.example\\@`);
 const port = fc.constantFrom('', '', '', '', ':443', ':8443', ':80', ':0', ':99999', ':', ':x');
 const segment = fc.oneof(
-  fc.constantFrom('zarvo', 'home', 'docs', 'developer', 'api', 'v2', 'files', 'artifacts', 'download', 'share', 'callback', '..', '.', '%2e%2e', '%2E', '%2f', '%zz', '%', '%E0%A4%A', '\\', '\t', '\n', '\u0000', ' ', '\u2028', '😀', '\uD800'),
+  fc.constantFrom(
+    'zarvo',
+    'home',
+    'docs',
+    'developer',
+    'api',
+    'v2',
+    'files',
+    'artifacts',
+    'download',
+    'share',
+    'callback',
+    '..',
+    '.',
+    '%2e%2e',
+    '%2E',
+    '%2f',
+    '%zz',
+    '%',
+    '%E0%A4%A',
+    '\\',
+    '\t',
+    '\n',
+    '\u0000',
+    ' ',
+    '\u2028',
+    '😀',
+    '\uD800',
+  ),
   fc.string({ maxLength: 8 }),
 );
 const path = fc.oneof(
-  { arbitrary: fc.constantFrom('/api/v2/files/f_1/download', '/API/V2/ARTIFACTS/a', '/api/v2/artifacts', '/api/v2/files//download', '/api/v2/files/a/b/download', '/zarvo/home', '/docs/x', '/developer'), weight: 1 },
-  { arbitrary: fc
-  .tuple(fc.array(segment, { maxLength: 5 }), fc.constantFrom('/', '\\', '//'), fc.constantFrom('/', '\\'))
-  .map(([segs, lead, sep]) => (segs.length ? lead + segs.join(sep) : '')), weight: 3 },
+  {
+    arbitrary: fc.constantFrom(
+      '/api/v2/files/f_1/download',
+      '/API/V2/ARTIFACTS/a',
+      '/api/v2/artifacts',
+      '/api/v2/files//download',
+      '/api/v2/files/a/b/download',
+      '/zarvo/home',
+      '/docs/x',
+      '/developer',
+    ),
+    weight: 1,
+  },
+  {
+    arbitrary: fc
+      .tuple(fc.array(segment, { maxLength: 5 }), fc.constantFrom('/', '\\', '//'), fc.constantFrom('/', '\\'))
+      .map(([segs, lead, sep]) => (segs.length ? lead + segs.join(sep) : '')),
+    weight: 3,
+  },
 );
-const queryKey = fc.constantFrom('thread', 'goal', 'text', 'sharedText', 'stream', 'voice', 'action', 'new', 'tab', 'code', 'state', 'app', 'next', 'x');
-const queryValue = fc.oneof(fc.constantFrom('1', 'call', 'voice', 'new', 'Inbox', 'crew', ' ', '', 'thr_1', 'a'.repeat(130), '%zz', '%E0%A4', '//evil.example', '../..', 'javascript:alert(1)', '😀'), fc.string({ maxLength: 20 }));
-const query = fc.array(fc.tuple(queryKey, queryValue), { maxLength: 4 }).map((pairs) => (pairs.length ? `?${pairs.map(([k, v]) => `${k}=${v}`).join('&')}` : ''));
+const queryKey = fc.constantFrom(
+  'thread',
+  'goal',
+  'text',
+  'sharedText',
+  'stream',
+  'voice',
+  'action',
+  'new',
+  'tab',
+  'code',
+  'state',
+  'app',
+  'next',
+  'x',
+);
+const queryValue = fc.oneof(
+  fc.constantFrom(
+    '1',
+    'call',
+    'voice',
+    'new',
+    'Inbox',
+    'crew',
+    ' ',
+    '',
+    'thr_1',
+    'a'.repeat(130),
+    '%zz',
+    '%E0%A4',
+    '//evil.example',
+    '../..',
+    'javascript:alert(1)',
+    '😀',
+  ),
+  fc.string({ maxLength: 20 }),
+);
+const query = fc
+  .array(fc.tuple(queryKey, queryValue), { maxLength: 4 })
+  .map((pairs) => (pairs.length ? `?${pairs.map(([k, v]) => `${k}=${v}`).join('&')}` : ''));
 const fragment = fc.constantFrom('', '#', '#x', '#access_token=t');
 
 const url = fc.tuple(scheme, userInfo, host, port, path, query, fragment).map((parts) => parts.join(''));
@@ -79,7 +204,11 @@ test('URL functions never throw and keep their invariants', () => {
         seen.deepLink += 1;
         const mapped = new URL(path, consoleOrigin);
         check(mapped.origin === consoleOrigin && mapped.pathname.startsWith('/zarvo/'), 'deep link leaves /zarvo/', input);
-        check(mapped.searchParams.getAll('app').includes('android') && path.includes('?app=android'), 'deep link without app=android', input);
+        check(
+          mapped.searchParams.getAll('app').includes('android') && path.includes('?app=android'),
+          'deep link without app=android',
+          input,
+        );
       }
       routeIncomingLink(input);
     } catch (error) {

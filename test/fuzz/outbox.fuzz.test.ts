@@ -207,7 +207,10 @@ test('no queued entry is lost, reordered or replayed under another key', async (
     fc.record({
       steps: fc.array(step, { minLength: 10, maxLength: caseCount(20, 50) }),
       // About one save in seven fails.
-      saveFailures: fc.array(fc.integer({ min: 0, max: 6 }).map((n) => n === 0), { minLength: 1, maxLength: 20 }),
+      saveFailures: fc.array(
+        fc.integer({ min: 0, max: 6 }).map((n) => n === 0),
+        { minLength: 1, maxLength: 20 },
+      ),
     }),
     { numRuns: caseCount(25, 1000), seed: SEED },
   );

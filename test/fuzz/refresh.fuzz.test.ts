@@ -23,7 +23,12 @@ function sessionReply(generation: number) {
 }
 
 function stored(generation: number): Session {
-  return { accessToken: `access-${generation}`, refreshToken: `refresh-${generation}`, expiresAt: (2_000_000_000 + generation) * 1000, user: { id: 'u' } };
+  return {
+    accessToken: `access-${generation}`,
+    refreshToken: `refresh-${generation}`,
+    expiresAt: (2_000_000_000 + generation) * 1000,
+    user: { id: 'u' },
+  };
 }
 
 /** A platform whose refresh tokens are good once: the newest one only. */
