@@ -1,3 +1,4 @@
+import { fakeTimeoutsOnly } from '../test/fakeTimeouts';
 import { setupPlatform, nodeFetch } from '../test/platform';
 import { ZarvoApiError } from './errors';
 import { MemoryOutboxStorage, ZarvoOfflineOutbox, type OutboxEntry, type OutboxSender } from './outbox';
@@ -253,19 +254,7 @@ describe('flush', () => {
     });
     const silent = clientAt(platform.url);
     silent.setRequestTimeout(100);
-    jest.useFakeTimers({
-      doNotFake: [
-        'Date',
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-      ],
-    });
+    fakeTimeoutsOnly();
     try {
       const flushing = outbox.flush(sendWith(silent));
       await arrived.promise;

@@ -1,3 +1,4 @@
+import { fakeTimeoutsOnly } from '../../test/fakeTimeouts';
 import { setupPlatform, type Reply } from '../../test/platform';
 import { refreshReply, sseFrame, streamClient, waitFor } from '../../test/sse';
 import type { FetchResponse } from '../fetchTypes';
@@ -105,19 +106,7 @@ describe('over the event stream', () => {
     const error = new Promise<void>((resolve) => (told = resolve));
     // The wait before a new connection runs on the test's clock: once the error
     // is told, none is set, and none goes out however long the clock runs.
-    jest.useFakeTimers({
-      doNotFake: [
-        'Date',
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-      ],
-    });
+    fakeTimeoutsOnly();
     try {
       await follow({
         onEvent: (e) => {
@@ -161,19 +150,7 @@ describe('over the event stream', () => {
     // Only the stream's timeouts run on the test's clock; the stand-in, the
     // sockets and Node's fetch keep real time. The window is let pass only once
     // the first event is in, so the silence is the stream's and not a slow read.
-    jest.useFakeTimers({
-      doNotFake: [
-        'Date',
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-      ],
-    });
+    fakeTimeoutsOnly();
     try {
       controller.subscribeThread({
         threadId: 't1',
