@@ -8,7 +8,7 @@ import { __sqlite } from '../test/fakes/expo-sqlite';
 import { STORAGE_FULL_MESSAGE } from '../client/failureMessage';
 import { SecureStoreTokenStorage } from '../services/SecureStoreTokenStorage';
 import { TEST_SESSION, setupNativeHarness } from '../test/nativeHarness';
-import { keyed } from '../test/platform';
+import { holdRunStarts } from '../test/platform';
 import { threadOpened as openedOn } from '../test/threadScreen';
 import { sseFrame } from '../test/sse';
 import { ACCOUNT_CHANGED_MESSAGE, REPLY_NOT_SENT_TITLE, SIGN_IN_FIRST_MESSAGE } from './notificationActions';
@@ -134,25 +134,14 @@ describe('taps and action buttons', () => {
   });
 
   test('a typed reply whose start outlives the time limit goes again under its key and starts one run, told as no failure', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const goals: string[] = [];
-    app.platform.on(
-      'POST',
-      '/api/v2/runs',
-      keyed(async (req) => {
-        goals.push((req.json as { goal: string }).goal);
-        await held;
-        return { json: { threadId: 'thr-new', runId: 'r1' } };
-      }),
-    );
+    const starts = holdRunStarts(app.platform, () => ({ json: { threadId: 'thr-new', runId: 'r1' } }));
     await app.mount({ signedIn: true });
     app.context().client.setRequestTimeout(250);
     respond({ threadId: 'thr-old' }, 'reply', 'ship it');
     await waitFor(() => expect(app.platform.requestsTo('/api/v2/runs').length).toBeGreaterThan(1));
-    release();
+    starts.release();
     expect(await threadOpened('thr-new')).toBe(true);
-    expect(goals).toEqual(['ship it']);
+    expect(starts.goals).toEqual(['ship it']);
     expect(new Set(app.platform.requestsTo('/api/v2/runs').map((r) => r.headers['idempotency-key'])).size).toBe(1);
     expect(__notifications.presented().map((n) => n.content.title)).toEqual([]);
   });

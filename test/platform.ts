@@ -195,6 +195,28 @@ export function keyed(handler: Handler): Handler {
 }
 
 /**
+ * Run starts ("POST /api/v2/runs") honouring their keys, the first held until
+ * `release()`: a test lets the client's time limit pass on it. `goals` lists
+ * the goal of every start the platform ran, so a re-send under the same key
+ * adds nothing.
+ */
+export function holdRunStarts(platform: Platform, reply: () => Reply) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const goals: string[] = [];
+  platform.on(
+    'POST',
+    '/api/v2/runs',
+    keyed(async (req) => {
+      goals.push((req.json as { goal: string }).goal);
+      if (goals.length === 1) await held;
+      return reply();
+    }),
+  );
+  return { goals, release };
+}
+
+/**
  * One platform stand-in per test file: started before the first test, reset
  * after each, closed after the last.
  */

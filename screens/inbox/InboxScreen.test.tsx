@@ -9,7 +9,7 @@ import { held, perWorkspace, switchWorkspaceTo, workspaceOf } from '../../test/a
 import { installAlertDialog } from '../../test/alertDialog';
 import { __localAuth } from '../../test/fakes/expo-local-authentication';
 import { setupNativeHarness } from '../../test/nativeHarness';
-import { keyed, type RecordedRequest } from '../../test/platform';
+import { holdRunStarts, type RecordedRequest } from '../../test/platform';
 import { STORAGE_FULL_MESSAGE } from '../../client/failureMessage';
 import { NOT_QUEUED_MESSAGE, NOT_QUEUED_TITLE, QUEUED_MESSAGE, QUEUED_TITLE } from './useInbox';
 
@@ -571,17 +571,7 @@ describe('questions', () => {
   });
 
   test('an answer whose reply outlives the time limit stays busy, goes again under its key, and resumes the task once', async () => {
-    const reply = held();
-    const goals: string[] = [];
-    app.platform.on(
-      'POST',
-      '/api/v2/runs',
-      keyed(async (req) => {
-        goals.push((req.json as { goal: string }).goal);
-        await reply.promise;
-        return { json: { threadId: 't 1', runId: 'run-1' } };
-      }),
-    );
+    const starts = holdRunStarts(app.platform, () => ({ json: { threadId: 't 1', runId: 'run-1' } }));
     await openInbox();
     tab('Questions (2)');
     app.context().client.setRequestTimeout(250);
@@ -590,9 +580,9 @@ describe('questions', () => {
     await waitFor(() => expect(app.platform.requestsTo('/api/v2/runs').length).toBeGreaterThan(1));
     expect(dialog.open()).toHaveLength(0);
     expect(screen.getByRole('button', { name: 'Reply & Resume' }).props.accessibilityState).toMatchObject({ busy: true });
-    reply.release();
+    starts.release();
     expect(await screen.findByText('thread t 1')).toBeTruthy();
-    expect(goals).toEqual(['Go with EU']);
+    expect(starts.goals).toEqual(['Go with EU']);
     expect(new Set(app.platform.requestsTo('/api/v2/runs').map((r) => r.headers['idempotency-key'])).size).toBe(1);
     expect(dialog.open()).toHaveLength(0);
   });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 
 import { held, serveTwoTeams, teamOf } from '../../test/adminScreens';
 import { drawnText } from '../../test/drawnTree';
-import { keyed, type RecordedRequest } from '../../test/platform';
+import { holdRunStarts, type RecordedRequest } from '../../test/platform';
 import { installAlertDialog } from '../../test/alertDialog';
 import { ManualTimers } from '../../test/manualTimers';
 import { setupNativeHarness } from '../../test/nativeHarness';
@@ -225,17 +225,7 @@ describe('the team room', () => {
   test('a post whose reply outlives the time limit is shown as not confirmed, sent again under its key, and posted once', async () => {
     serveRoom();
     await openRoom();
-    const reply = held();
-    const posted: string[] = [];
-    app.platform.on(
-      'POST',
-      '/api/v2/runs',
-      keyed(async (req) => {
-        posted.push((req.json as { goal: string }).goal);
-        await reply.promise;
-        return { json: { runId: 'r1' } };
-      }),
-    );
+    const starts = holdRunStarts(app.platform, () => ({ json: { runId: 'r1' } }));
     app.context().client.setRequestTimeout(250);
     await type('Hello team');
     fireEvent.press(screen.getByLabelText('Send room message'));
@@ -244,13 +234,13 @@ describe('the team room', () => {
     app.platform.on('GET', `/api/v2/threads/${ROOM}/transcript`, {
       json: { turns: [...TURNS, { id: 'turn-3', goal: 'Hello team', status: 'running' }] },
     });
-    reply.release();
+    starts.release();
     // Once the post is answered, the read after it.
     await waitFor(() => expect(timers.active).toBe(2));
     await timers.advance(RELOAD_AFTER_POST_MS);
     expect(await screen.findByText('Hello team')).toBeTruthy();
     expect(screen.queryByText(/^Not confirmed yet/)).toBeNull();
-    expect(posted).toEqual(['Hello team']);
+    expect(starts.goals).toEqual(['Hello team']);
     expect(new Set(app.platform.requestsTo('/api/v2/runs').map((r) => r.headers['idempotency-key'])).size).toBe(1);
     expect(dialog.open()).toHaveLength(0);
     expect(screen.getByPlaceholderText('Message teammates and @agents…').props.value).toBe('');

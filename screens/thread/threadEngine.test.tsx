@@ -9,7 +9,7 @@ import { readThreadParams } from '../routeParams';
 import { ZarvoSqliteStore } from '../../services/ZarvoSqliteStore';
 import { __netInfo } from '../../test/fakes/@react-native-community__netinfo';
 import { FIXTURES, setupNativeHarness } from '../../test/nativeHarness';
-import { keyed } from '../../test/platform';
+import { holdRunStarts, type Reply } from '../../test/platform';
 import { RunStream } from '../../test/runStream';
 import { transcriptCacheKey } from '../../context/mobileConfig';
 import { threadRowAt, threadRowCount } from './feed';
@@ -291,20 +291,9 @@ describe('a run start whose reply outlives the time limit', () => {
   // The client's limit, set for the test: the held reply stays out past it.
   const LIMIT = 250;
 
-  /** The run start, held until the test lets it go; the platform starts one run per call of the handler. */
-  function heldStart(reply: () => { status?: number; json: unknown }) {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const calls: string[] = [];
-    platform.on(
-      'POST',
-      '/api/v2/runs',
-      keyed(async (req) => {
-        calls.push((req.json as { goal: string }).goal);
-        if (calls.length === 1) await held;
-        return reply();
-      }),
-    );
+  /** The run start, held until the test lets it go, and the keys it was sent under. */
+  function heldStart(reply: () => Reply) {
+    const start = holdRunStarts(platform, reply);
     const keys = () => [
       ...new Set(
         platform
@@ -313,7 +302,7 @@ describe('a run start whose reply outlives the time limit', () => {
           .map((r) => r.headers['idempotency-key']),
       ),
     ];
-    return { release, calls, keys };
+    return { ...start, keys };
   }
 
   test.each([
@@ -348,7 +337,7 @@ describe('a run start whose reply outlives the time limit', () => {
 
     start.release();
     await screen.findByText('run: running r7');
-    expect(start.calls).toEqual(['count rows']);
+    expect(start.goals).toEqual(['count rows']);
     expect(start.keys()).toHaveLength(1);
     expect(screen.queryAllByText(/Not confirmed yet/).length).toBe(0);
     expect(alerts()).toEqual([]);

@@ -6,7 +6,7 @@ import { held } from '../../test/adminScreens';
 import { __documentPicker } from '../../test/fakes/expo-document-picker';
 import { installAlertDialog } from '../../test/alertDialog';
 import { setupNativeHarness } from '../../test/nativeHarness';
-import { keyed } from '../../test/platform';
+import { holdRunStarts } from '../../test/platform';
 import { ManualTimers } from '../../test/manualTimers';
 import { installReactNativeFormData } from '../../test/reactNativeFormData';
 import { WorkspaceScreen } from './WorkspaceScreen';
@@ -82,17 +82,7 @@ describe('the composer', () => {
   });
 
   test('a launch whose reply outlives the time limit stays busy, goes again under its key, and starts one run', async () => {
-    const reply = held();
-    const goals: string[] = [];
-    app.platform.on(
-      'POST',
-      '/api/v2/runs',
-      keyed(async (req) => {
-        goals.push((req.json as { goal: string }).goal);
-        await reply.promise;
-        return { json: { threadId: 't-9', runId: 'r-9' } };
-      }),
-    );
+    const starts = holdRunStarts(app.platform, () => ({ json: { threadId: 't-9', runId: 'r-9' } }));
     const view = await openComposer();
     app.context().client.setRequestTimeout(250);
     await type('Fix the release');
@@ -101,9 +91,9 @@ describe('the composer', () => {
     expect(dialog.open()).toHaveLength(0);
     expect(screen.getByLabelText('Send message')).toBeDisabled();
     expect(input().props.value).toBe('Fix the release');
-    reply.release();
+    starts.release();
     await waitFor(() => expect(view.getPathname()).toBe('/thread/t-9'));
-    expect(goals).toEqual(['Fix the release']);
+    expect(starts.goals).toEqual(['Fix the release']);
     expect(new Set(runStarts().map((r) => r.headers['idempotency-key'])).size).toBe(1);
     expect(dialog.open()).toHaveLength(0);
   });
